@@ -1,0 +1,26 @@
+const path = require('path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// No icon font: paper's components ask for the Material Community icon package, which we answer
+// with our SVG icon component; every other icon package resolves to nothing.
+const iconShim = path.resolve(__dirname, 'src/core/ui/vectorIconShim.tsx');
+const materialCommunity = new Set([
+  '@react-native-vector-icons/material-design-icons',
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const iconPackage = /^(@expo\/vector-icons|react-native-vector-icons|@react-native-vector-icons)(\/|$)/;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (materialCommunity.has(moduleName)) return { type: 'sourceFile', filePath: iconShim };
+  if (iconPackage.test(moduleName)) return { type: 'empty' };
+  return context.resolveRequest(context, moduleName, platform);
+};
+
+config.transformer.getTransformOptions = async () => ({
+  transform: { experimentalImportSupport: true, inlineRequires: true },
+});
+
+module.exports = config;

@@ -1,0 +1,85 @@
+import { Image } from 'expo-image';
+import { memo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
+
+import { Icon } from './Icon';
+
+interface ProductImageProps {
+  imageUrl: string | null | undefined;
+  hasGenuineImage: boolean;
+  width?: number;
+  height: number;
+  radius: number;
+}
+
+/** The genuine picture is used only when the server vouches for it and the address is a real one. */
+export function usesGenuineImage(imageUrl: string | null | undefined, hasGenuineImage: boolean): imageUrl is string {
+  return hasGenuineImage && !!imageUrl && !imageUrl.includes('placeholder');
+}
+
+export function placeholderLayout(height: number): { iconSize: number; caption: boolean } {
+  return { iconSize: height < 80 ? 22 : 32, caption: height >= 90 };
+}
+
+export const ProductImageWidget = memo(function ProductImageWidget({
+  imageUrl,
+  hasGenuineImage,
+  width,
+  height,
+  radius,
+}: ProductImageProps) {
+  const [failed, setFailed] = useState(false);
+  const [progress, setProgress] = useState<number | null>(null);
+  const [loaded, setLoaded] = useState(false);
+  const box = { width: width ?? '100%', height, borderRadius: radius } as const;
+
+  if (!usesGenuineImage(imageUrl, hasGenuineImage) || failed) {
+    const { iconSize, caption } = placeholderLayout(height);
+    return (
+      <View style={[styles.placeholder, box]} testID="product-image-placeholder">
+        <Icon name="medication" size={iconSize} color="#475569" testID={`placeholder-icon-${iconSize}`} />
+        {caption && <Text style={styles.caption}>Quorvanta®</Text>}
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.frame, box]} testID="product-image">
+      <Image
+        source={{ uri: imageUrl }}
+        contentFit="contain"
+        style={StyleSheet.absoluteFill}
+        onProgress={({ loaded: done, total }) => setProgress(total > 0 ? done / total : null)}
+        onLoad={() => setLoaded(true)}
+        onError={() => setFailed(true)}
+        accessibilityIgnoresInvertColors
+      />
+      {!loaded && (
+        <View style={styles.loading}>
+          {progress === null ? (
+            <ActivityIndicator size={24} />
+          ) : (
+            <View style={styles.progress}>
+              <ProgressBar progress={progress} />
+            </View>
+          )}
+        </View>
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  placeholder: {
+    backgroundColor: '#F1F5F9',
+    borderColor: '#CBD5E1',
+    borderWidth: 1.2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  caption: { fontSize: 11, color: '#475569', fontWeight: 'bold' },
+  frame: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  loading: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F8FAFC' },
+  progress: { width: 24 },
+});

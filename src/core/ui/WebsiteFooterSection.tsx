@@ -1,0 +1,75 @@
+import { StyleSheet, View } from 'react-native';
+import { Chip, Text } from 'react-native-paper';
+
+import { AppConfig } from '../config/appConfig';
+import { useNavigator } from '../routing/NavigatorContext';
+
+import { BrandLogo } from './brand';
+
+export const footerLegalLinks = [
+  { slug: 'about', label: 'About Us (38 Yrs Pharma Heritage)' },
+  { slug: 'how-it-works', label: 'How Quorvanta® Works' },
+  { slug: 'privacy', label: 'Privacy Policy' },
+  { slug: 'terms', label: 'Terms & Conditions' },
+  { slug: 'disclaimer', label: 'Statutory & Legal Disclaimer' },
+  { slug: 'refund-policy', label: 'Refund, Return & Cancellation Policy' },
+  { slug: 'shipping-policy', label: 'Shipping, Delivery & Escrow Policy' },
+  { slug: 'compliance', label: 'Regulatory Compliance (D&C Act)' },
+  { slug: 'grievance-policy', label: 'Grievance Redressal Policy' },
+  { slug: 'account-deletion', label: 'Account & Data Deletion' },
+] as const;
+
+export function WebsiteFooterSection({ compact }: { compact: boolean }) {
+  const navigator = useNavigator();
+  const promoter = AppConfig.promoter;
+  return (
+    <View style={styles.box} testID="website-footer">
+      <View style={styles.brandRow}>
+        <BrandLogo size={24} fallbackColor="#A5B4FC" />
+        <Text style={styles.brand}>Quorvanta® · B2B Pharmaceutical Exchange</Text>
+      </View>
+      <Text style={styles.body}>
+        {`Founded with 38 years of experience in the pharmaceutical business, Quorvanta® (promoted by ${promoter}) is a registered B2B pharmaceutical trade platform connecting licensed pharmacies, wholesale distributors, and pharma manufacturers across India.`}
+      </Text>
+      <Text style={styles.heading}>ABOUT US, POLICIES & STATUTORY DISCLOSURES</Text>
+      <View style={styles.links}>
+        {footerLegalLinks.map((link) => (
+          <Chip
+            key={link.slug}
+            compact
+            style={styles.chip}
+            textStyle={styles.chipText}
+            onPress={() => navigator.open(`/legal/${link.slug}`)}
+            testID={`footer-link-${link.slug}`}
+          >
+            {link.label}
+          </Chip>
+        ))}
+      </View>
+      {!compact && (
+        <View style={styles.notice}>
+          <Text style={styles.noticeText}>
+            {`STATUTORY & REGULATORY DISCLAIMER: Quorvanta® (promoted by ${promoter}) operates strictly as a Business-to-Business (B2B) technology intermediary platform connecting licensed pharmaceutical retailers, pharmacies, hospitals, wholesale distributors, and manufacturers across India in compliance with the Drugs and Cosmetics Act, 1940 and Rules, 1945. Consumer or direct-to-patient (B2C) retail sale of medicines is strictly prohibited. All transactions involving Schedule H, H1, and X drugs are restricted exclusively to verified Drug Licence holders.`}
+          </Text>
+        </View>
+      )}
+      <Text style={styles.closing}>
+        {`${AppConfig.rightsNotice} Promoted by ${promoter} · ${AppConfig.supportEmail}`}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#020617', borderRadius: 16, padding: 16, gap: 10, marginTop: 16 },
+  brandRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  brand: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14, flexShrink: 1 },
+  body: { color: '#CBD5E1', fontSize: 12, lineHeight: 18 },
+  heading: { color: '#A5B4FC', fontWeight: 'bold', fontSize: 11, letterSpacing: 0.6, marginTop: 4 },
+  links: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: { backgroundColor: '#1E293B' },
+  chipText: { color: '#E2E8F0', fontSize: 11, marginVertical: 2 },
+  notice: { borderWidth: 1, borderColor: '#334155', borderRadius: 10, padding: 10 },
+  noticeText: { color: '#94A3B8', fontSize: 11, lineHeight: 16 },
+  closing: { color: '#64748B', fontSize: 11, textAlign: 'center' },
+});

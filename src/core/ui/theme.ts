@@ -1,0 +1,35 @@
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+export const colors = {
+  primary: '#4F46E5',
+  secondary: '#312E81',
+  error: '#B91C1C',
+  pageBackground: '#020617',
+  titleText: '#111827',
+  surfaceTint: '#EEF2FF',
+  slate: '#64748B',
+  green: '#10B981',
+  gradient: ['#312E81', '#0F172A', '#020617'] as const,
+};
+
+export const theme: MD3Theme = {
+  ...MD3LightTheme,
+  dark: false,
+  roundness: 3,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: colors.primary,
+    onPrimary: '#FFFFFF',
+    primaryContainer: '#E0E7FF',
+    onPrimaryContainer: colors.secondary,
+    secondary: colors.secondary,
+    onSecondary: '#FFFFFF',
+    error: colors.error,
+    onError: '#FFFFFF',
+    background: colors.pageBackground,
+    surface: '#FFFFFF',
+    onSurface: colors.titleText,
+    surfaceVariant: '#FFFFFF',
+    outline: '#CBD5E1',
+  },
+};

@@ -1,0 +1,151 @@
+import { useLocalSearchParams } from 'expo-router';
+import { memo, useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Chip, Divider, Text } from 'react-native-paper';
+
+import { AppConfig, websiteHost } from '@/core/config/appConfig';
+import { useController } from '@/core/controller/useController';
+import { systemLinks, websiteAddress } from '@/core/platform/links';
+import { useNavigator } from '@/core/routing/NavigatorContext';
+import { BrandAppBarTitle, BrandGradient, WebsiteContentSurface } from '@/core/ui/brand';
+import { IconAction, TitleBar } from '@/core/ui/TitleBar';
+import { useUi } from '@/core/ui/UiHost';
+import { WebsiteFooterSection } from '@/core/ui/WebsiteFooterSection';
+
+import { LegalController } from '../domain/legalController';
+import { chipLabel, legalPages, type LegalPolicySection } from '../domain/legalPages';
+
+const webBase = AppConfig.websiteUrl.replace(/\/+$/, '');
+
+export default function LegalPolicyScreen() {
+  const { slug } = useLocalSearchParams<{ slug?: string }>();
+  const navigator = useNavigator();
+  const ui = useUi();
+  const host = websiteHost();
+  const pages = useMemo(
+    () => legalPages({ promoter: AppConfig.promoter, supportEmail: AppConfig.supportEmail, websiteHost: host }),
+    [host],
+  );
+  const [{ page }, controller] = useController(
+    () => new LegalController({ pages, navigator, links: systemLinks, ui, webBase, address: websiteAddress }, slug),
+  );
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar
+        title={<BrandAppBarTitle />}
+        actions={
+          <IconAction icon="open-in-new" label={`Open on ${host}`} onPress={() => void controller.openWebVersion()} />
+        }
+      />
+      <WebsiteContentSurface margin={10}>
+        <ScrollView contentContainerStyle={styles.list}>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            {pages.map((item) => {
+              const selected = item.slug === page.slug;
+              return (
+                <Chip
+                  key={item.slug}
+                  selected={selected}
+                  showSelectedCheck={false}
+                  onPress={() => controller.choosePage(item.slug)}
+                  style={selected ? styles.chipSelected : styles.chip}
+                  textStyle={selected ? styles.chipSelectedText : styles.chipText}
+                  testID={`legal-chip-${item.slug}`}
+                >
+                  {chipLabel(item.title)}
+                </Chip>
+              );
+            })}
+          </ScrollView>
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{page.badge}</Text>
+          </View>
+          <Text style={styles.title} accessibilityRole="header">
+            {page.title}
+          </Text>
+          <Text style={styles.subtitle}>{page.subtitle}</Text>
+          <Divider style={styles.divider} />
+          {page.sections.map((section) => (
+            <SectionCard key={section.heading} section={section} />
+          ))}
+          <Button
+            mode="outlined"
+            icon="web"
+            onPress={() => void controller.openWebVersion()}
+            style={styles.webButton}
+            testID="legal-web-button"
+          >
+            {`View Official Web Page (${host}${page.webPath})`}
+          </Button>
+          <WebsiteFooterSection compact={false} />
+        </ScrollView>
+      </WebsiteContentSurface>
+    </View>
+  );
+}
+
+const SectionCard = memo(function SectionCard({ section }: { section: LegalPolicySection }) {
+  const body = (
+    <>
+      <Text style={[styles.heading, section.highlighted && styles.lightHeading]}>{section.heading}</Text>
+      {section.paragraphs.length > 0 && (
+        <View style={styles.gap}>
+          {section.paragraphs.map((paragraph) => (
+            <Text key={paragraph} style={[styles.paragraph, section.highlighted && styles.lightText]}>
+              {paragraph}
+            </Text>
+          ))}
+        </View>
+      )}
+      {section.bullets.length > 0 && (
+        <View style={styles.gap}>
+          {section.bullets.map((bullet) => (
+            <Text key={bullet} style={[styles.paragraph, section.highlighted && styles.lightText]}>
+              <Text style={section.highlighted ? styles.greenMark : styles.indigoMark}>• </Text>
+              {bullet}
+            </Text>
+          ))}
+        </View>
+      )}
+    </>
+  );
+  return section.highlighted ? (
+    <BrandGradient style={[styles.card, styles.highlighted]}>{body}</BrandGradient>
+  ) : (
+    <View style={[styles.card, styles.plain]}>{body}</View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#020617' },
+  list: { padding: 16 },
+  chips: { gap: 8, paddingBottom: 14 },
+  chip: { backgroundColor: '#FFFFFF', borderColor: '#E2E8F0', borderWidth: 1 },
+  chipText: { color: '#1E293B' },
+  chipSelected: { backgroundColor: '#4F46E5' },
+  chipSelectedText: { color: '#FFFFFF', fontWeight: 'bold' },
+  badge: {
+    alignSelf: 'flex-start',
+    backgroundColor: '#D1FAE5',
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    marginBottom: 10,
+  },
+  badgeText: { color: '#047857', fontWeight: 'bold', fontSize: 12 },
+  title: { fontSize: 22, fontWeight: '900', color: '#0F172A' },
+  subtitle: { fontSize: 14, color: '#475569', marginTop: 6, lineHeight: 20 },
+  divider: { marginVertical: 16 },
+  card: { borderRadius: 14, padding: 14, marginBottom: 12, borderWidth: 1, overflow: 'hidden' },
+  plain: { backgroundColor: '#FFFFFF', borderColor: '#E2E8F0' },
+  highlighted: { borderColor: '#10B981' },
+  heading: { fontSize: 15, fontWeight: '800', color: '#0F172A' },
+  lightHeading: { color: '#FFFFFF' },
+  gap: { marginTop: 8, gap: 8 },
+  paragraph: { fontSize: 14, lineHeight: 21, color: '#334155' },
+  lightText: { color: '#E2E8F0' },
+  greenMark: { color: '#34D399', fontWeight: 'bold' },
+  indigoMark: { color: '#4F46E5', fontWeight: 'bold' },
+  webButton: { marginTop: 4 },
+});

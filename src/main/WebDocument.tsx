@@ -1,0 +1,20 @@
+import { ScrollViewStyleReset } from 'expo-router/html';
+import { type PropsWithChildren } from 'react';
+
+// The HTML shell of every pre-rendered web page.
+export default function WebDocument({ children }: PropsWithChildren) {
+  return (
+    <html lang="en">
+      <head>
+        <meta charSet="utf-8" />
+        <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
+        <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
+        <meta name="theme-color" content="#020617" />
+        <meta name="description" content="Quorvanta® — India's B2B pharmaceutical marketplace for licensed pharmacies, distributors and manufacturers." />
+        <ScrollViewStyleReset />
+        <style dangerouslySetInnerHTML={{ __html: 'html,body{background-color:#020617;}' }} />
+      </head>
+      <body>{children}</body>
+    </html>
+  );
+}
