@@ -13,6 +13,8 @@ const names = [
   'menu-up', 'minus', 'minus-box', 'open-in-new', 'play-circle-outline', 'plus', 'shield-check',
   'shield-lock', 'storefront', 'tag-multiple', 'truck-delivery', 'web', 'cash-multiple',
   'clipboard-check-outline', 'map-marker-radius', 'receipt-text-check',
+  'arrow-down', 'arrow-right', 'account-check', 'account-plus', 'clock-alert-outline', 'earth', 'factory',
+  'login', 'package-variant-closed', 'pill', 'sale', 'store-check', 'truck-fast', 'warehouse',
 ];
 
 const camel = (name) => 'mdi' + name.replace(/(^|-)([a-z0-9])/g, (_, __, c) => c.toUpperCase());

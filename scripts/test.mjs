@@ -18,7 +18,7 @@ step('unit, controller and view tests');
 run('node', ['scripts/make-test-cert.mjs']);
 run('npx', ['jest', '--ci'], { env: { ...process.env, NODE_EXTRA_CA_CERTS: `${root}.test-cert/cert.pem` } });
 step('local marketplace tests');
-run('node', ['--import', 'tsx', '--test', 'local-marketplace/test/']);
+run('node', ['--import', 'tsx', 'local-marketplace/test/run.ts']);
 step('end-to-end journeys');
 const chromium = findChromium();
 for (const build of e2eBuilds) exportWeb(build.webRoot, build.settings);

@@ -1,1 +1,1 @@
-export { default } from '@/features/legal/presentation/LegalPolicyScreen';
+export { default, generateStaticParams } from '@/features/legal/presentation/LegalPolicyScreen';

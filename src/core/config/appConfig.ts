@@ -25,6 +25,9 @@ function firebaseOptions(): FirebaseOptions | null {
 /** True exactly for an https URI with a host whose normalised path ends with "/api". */
 export function isConfiguredBaseUrl(value: string | undefined): boolean {
   if (!value) return false;
+  // Any text after "/api" fails, a query or fragment included. The URL parser would also drop white
+  // space and control characters and read a backslash as "/"; a strict URI parser refuses them.
+  if (/[\s?#\\]/.test(value) || [...value].some((c) => c < ' ' || c === '\x7f')) return false;
   let url: URL;
   try {
     url = new URL(value);

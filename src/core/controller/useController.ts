@@ -2,12 +2,14 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { type Controller } from './controller';
 
+type StateOf<C> = C extends Controller<infer S> ? S : never;
+
 /** Creates the screen's controller once, renders its state, disposes it when the screen closes. */
-export function useController<S extends object, C extends Controller<S>>(create: () => C): [S, C] {
+export function useController<C extends Controller<object>>(create: () => C): [StateOf<C>, C] {
   const ref = useRef<C | null>(null);
   if (ref.current === null || ref.current.disposed) ref.current = create();
   const controller = ref.current;
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
   useEffect(() => () => controller.dispose(), [controller]);
-  return [state, controller];
+  return [state as StateOf<C>, controller];
 }

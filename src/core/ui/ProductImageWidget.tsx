@@ -80,6 +80,6 @@ const styles = StyleSheet.create({
   },
   caption: { fontSize: 11, color: '#475569', fontWeight: 'bold' },
   frame: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  loading: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F8FAFC' },
+  loading: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F8FAFC' },
   progress: { width: 24 },
 });

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { type ReactNode, useState } from 'react';
-import { Image, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Icon } from './Icon';
@@ -8,7 +8,7 @@ import { colors } from './theme';
 
 const logo = require('../../../assets/branding/quorvanta_logo.png');
 
-export function BrandGradient({ style, children }: { style?: ViewStyle; children?: ReactNode }) {
+export function BrandGradient({ style, children }: { style?: StyleProp<ViewStyle>; children?: ReactNode }) {
   return (
     <LinearGradient colors={colors.gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={style}>
       {children}

@@ -149,3 +149,10 @@ const styles = StyleSheet.create({
   indigoMark: { color: '#4F46E5', fontWeight: 'bold' },
   webButton: { marginTop: 4 },
 });
+
+/** Each page is pre-rendered for the web, so a deep link paints its own text before hydration. */
+export function generateStaticParams(): { slug: string }[] {
+  return legalPages({ promoter: AppConfig.promoter, supportEmail: AppConfig.supportEmail, websiteHost: websiteHost() }).map(
+    ({ slug }) => ({ slug }),
+  );
+}

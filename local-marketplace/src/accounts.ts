@@ -1,0 +1,104 @@
+import { type Db } from './db';
+
+export const ROLES = ['retailer', 'distributor_wholesaler', 'vendor_seller'] as const;
+export type Role = (typeof ROLES)[number];
+
+/** What a role may do on the marketplace; never stored, so it cannot drift from the role. */
+export function capabilities(role: Role): { canBuy: boolean; canSell: boolean } {
+  return {
+    canBuy: role === 'retailer' || role === 'distributor_wholesaler',
+    canSell: role === 'vendor_seller' || role === 'distributor_wholesaler',
+  };
+}
+
+export interface UserRow {
+  id: number;
+  login_id: string;
+  email: string;
+  phone: string;
+  password_hash: string;
+  business_name: string;
+  business_type: Role;
+  contact_person: string;
+  kyc_status: string;
+  status: 'approved' | 'pending';
+  marketplace_access: 0 | 1;
+  address_line1: string | null;
+  city: string | null;
+  state: string | null;
+  pincode: string | null;
+}
+
+interface KycDocumentRow {
+  id: number;
+  document_type: string;
+  document_number: string;
+  status: string;
+  admin_notes: string | null;
+  reviewed_at: string | null;
+}
+
+export function findUserById(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+/** Indian mobile numbers are stored as 10 digits; accept +91, 91 and 0 prefixes and separators. */
+export function normalisePhone(input: string): string | null {
+  if (!/^[+\d\s()-]+$/.test(input)) return null;
+  const digits = input.replace(/\D/g, '');
+  if (digits.length === 10) return digits;
+  if (digits.length === 12 && digits.startsWith('91')) return digits.slice(2);
+  if (digits.length === 11 && digits.startsWith('0')) return digits.slice(1);
+  return null;
+}
+
+/** The identifier of a login is a login id, an e-mail or a phone number, tried in that order. */
+export function findUserByIdentifier(db: Db, identifier: string): UserRow | undefined {
+  const phone = normalisePhone(identifier);
+  return db
+    .prepare(
+      `SELECT * FROM users
+       WHERE login_id = :identifier OR email = :identifier OR (:phone IS NOT NULL AND phone = :phone)
+       ORDER BY CASE WHEN login_id = :identifier THEN 0 WHEN email = :identifier THEN 1 ELSE 2 END
+       LIMIT 1`,
+    )
+    .get({ identifier, phone }) as UserRow | undefined;
+}
+
+export function loginUser(user: UserRow) {
+  return {
+    id: user.id,
+    user_id: user.login_id,
+    business_name: user.business_name,
+    business_type: user.business_type,
+    kyc_status: user.kyc_status,
+    email: user.email,
+    phone: user.phone,
+  };
+}
+
+export function profile(db: Db, user: UserRow) {
+  const { canBuy, canSell } = capabilities(user.business_type);
+  const verifications = db
+    .prepare(
+      `SELECT id, document_type, document_number, status, admin_notes, reviewed_at
+       FROM kyc_documents WHERE user_id = ? ORDER BY id`,
+    )
+    .all(user.id) as KycDocumentRow[];
+  return {
+    ...loginUser(user),
+    contact_person: user.contact_person,
+    can_buy: canBuy,
+    can_sell: canSell,
+    marketplace_access: user.marketplace_access === 1,
+    status: user.status,
+    verifications,
+    // No deals or orders exist yet; these become counts of those tables when they arrive.
+    active_deals_count: 0,
+    pending_orders_count: 0,
+    address_line1: user.address_line1,
+    city: user.city,
+    state: user.state,
+    pincode: user.pincode,
+  };
+}

@@ -1,0 +1,134 @@
+import {
+  createHash,
+  randomBytes,
+  scrypt as scryptCallback,
+  type ScryptOptions,
+  timingSafeEqual,
+} from 'node:crypto';
+
+import { type FastifyRequest } from 'fastify';
+
+import { findUserById, type UserRow } from './accounts';
+import { type Db } from './db';
+import { ApiError } from './envelope';
+import './fastifyTypes';
+
+const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64, saltLength: 16 };
+const TOKEN_LIFETIME_DAYS = 30;
+
+function scrypt(password: string, salt: Buffer, keyLength: number, options: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    scryptCallback(password, salt, keyLength, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+/** Stored as scrypt$N$r$p$salt$hash so the cost can be raised later without breaking old hashes. */
+export async function hashPassword(password: string): Promise<string> {
+  const salt = randomBytes(SCRYPT.saltLength);
+  const { N, r, p, keyLength } = SCRYPT;
+  const key = await scrypt(password, salt, keyLength, { N, r, p, maxmem: 64 * 1024 * 1024 });
+  return ['scrypt', N, r, p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+  const [scheme, n, r, p, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const key = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+    maxmem: 64 * 1024 * 1024,
+  });
+  return timingSafeEqual(key, expected);
+}
+
+let decoyHash: Promise<string> | undefined;
+/** Checked against when no account matches, so a wrong login id costs as long as a wrong password. */
+export function decoyPasswordHash(): Promise<string> {
+  decoyHash ??= hashPassword(randomBytes(16).toString('hex'));
+  return decoyHash;
+}
+
+const hashToken = (token: string): string => createHash('sha256').update(token).digest('hex');
+
+/** Answers the bearer token to hand out once; only its SHA-256 is kept. */
+export function issueToken(db: Db, userId: number): string {
+  const token = randomBytes(32).toString('base64url');
+  const expires = new Date(Date.now() + TOKEN_LIFETIME_DAYS * 24 * 60 * 60 * 1000).toISOString();
+  db.prepare('INSERT INTO tokens (user_id, token_hash, expires_at) VALUES (?, ?, ?)').run(
+    userId,
+    hashToken(token),
+    expires,
+  );
+  return token;
+}
+
+export function revokeToken(db: Db, tokenId: number): void {
+  db.prepare(
+    "UPDATE tokens SET revoked_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ? AND revoked_at IS NULL",
+  ).run(tokenId);
+}
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer +([A-Za-z0-9_-]{43})$/i.exec(header.trim());
+  return match?.[1] ?? null;
+}
+
+export interface Authenticated {
+  user: UserRow;
+  tokenId: number;
+}
+
+const unauthenticated = (): ApiError => new ApiError(401, 'Unauthenticated.', 'unauthenticated');
+
+/** The signed-in account of a request, or a 401 for a missing, unknown, expired or revoked token. */
+export function requireUser(request: FastifyRequest): Authenticated {
+  const token = bearerToken(request);
+  if (!token) throw unauthenticated();
+  const db = request.server.db;
+  const row = db
+    .prepare(
+      `SELECT id, user_id FROM tokens
+       WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
+    )
+    .get(hashToken(token)) as { id: number; user_id: number } | undefined;
+  const user = row && findUserById(db, row.user_id);
+  if (!row || !user) throw unauthenticated();
+  return { user, tokenId: row.id };
+}
+
+const LOCKOUT = { maxFailures: 10, windowMs: 15 * 60 * 1000 };
+
+/** Failed logins per account (or per unknown identifier), counted over a sliding window. */
+export const loginThrottle = {
+  assertOpen(db: Db, accountKey: string, now = Date.now()): void {
+    const since = now - LOCKOUT.windowMs;
+    const row = db
+      .prepare(
+        'SELECT COUNT(*) AS failures, MIN(failed_at) AS oldest FROM login_failures WHERE account_key = ? AND failed_at > ?',
+      )
+      .get(accountKey, since) as { failures: number; oldest: number | null };
+    if (row.failures < LOCKOUT.maxFailures || row.oldest === null) return;
+    const waitSeconds = Math.max(1, Math.ceil((row.oldest + LOCKOUT.windowMs - now) / 1000));
+    const minutes = Math.ceil(waitSeconds / 60);
+    throw new ApiError(
+      429,
+      `Too many failed login attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+      'too_many_attempts',
+      undefined,
+      { 'retry-after': String(waitSeconds) },
+    );
+  },
+  recordFailure(db: Db, accountKey: string, now = Date.now()): void {
+    db.prepare('DELETE FROM login_failures WHERE failed_at <= ?').run(now - LOCKOUT.windowMs);
+    db.prepare('INSERT INTO login_failures (account_key, failed_at) VALUES (?, ?)').run(accountKey, now);
+  },
+  clear(db: Db, accountKey: string): void {
+    db.prepare('DELETE FROM login_failures WHERE account_key = ?').run(accountKey);
+  },
+};

@@ -1,0 +1,175 @@
+import { mkdirSync } from 'node:fs';
+
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+
+import { type Db, openDatabase } from './db';
+import { ApiError, methodNotAllowed, notFound, sendError } from './envelope';
+import { installFaults } from './faults';
+import { Outbox, outboxRoutes } from './outbox';
+import { authRoutes } from './routes/auth';
+import { DEFAULT_DEMO_PASSWORD, seed } from './seed';
+import { createStaticSite, type StaticSite } from './static';
+import './fastifyTypes';
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug';
+
+export interface MarketplaceOptions {
+  /** A SQLite file, or ':memory:' for tests. */
+  dbPath: string;
+  /** Where uploaded files and other server state live. */
+  dataDir: string;
+  /** The exported web build served at `/`; without it only the API is served. */
+  webRoot?: string;
+  /** Enables /__faults (loopback only). */
+  faults?: boolean;
+  demoPassword?: string;
+  /** false (default) is silent; true logs warnings and errors. */
+  logger?: boolean | LogLevel;
+  /** Where log lines go (standard output by default). */
+  logStream?: NodeJS.WritableStream;
+  /** TLS key and certificate, for listening on HTTPS. */
+  https?: { key: string; cert: string };
+}
+
+export interface Marketplace {
+  app: FastifyInstance;
+  db: Db;
+  site: StaticSite | null;
+  close(): Promise<void>;
+}
+
+const API_PREFIX = '/api';
+
+const urlPath = (request: FastifyRequest): string => request.url.split('?', 1)[0] ?? '/';
+const isApiPath = (path: string): boolean => path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
+
+/** Route patterns of the API by method, so a wrong method answers 405 rather than 404. */
+class ApiRouteTable {
+  private readonly routes: { pattern: RegExp; methods: Set<string> }[] = [];
+
+  add(url: string, methods: string[]): void {
+    const source = url
+      .split('/')
+      .map((part) =>
+        part.startsWith(':') ? '[^/]+' : part === '*' ? '.*' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+      )
+      .join('/');
+    this.routes.push({ pattern: new RegExp(`^${source}/?$`), methods: new Set(methods) });
+  }
+
+  allowed(path: string): string[] {
+    const methods = new Set<string>();
+    for (const route of this.routes) {
+      if (route.pattern.test(path)) route.methods.forEach((method) => methods.add(method));
+    }
+    return [...methods].sort();
+  }
+}
+
+function clientError(error: FastifyError): ApiError {
+  switch (error.code) {
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return new ApiError(400, 'The request body is not valid JSON.', 'malformed_json');
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return new ApiError(413, 'The request body is too large.', 'payload_too_large');
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return new ApiError(415, 'The request body must be sent as JSON.', 'unsupported_media_type');
+    default:
+      return new ApiError(error.statusCode ?? 400, 'The request could not be processed.', 'bad_request');
+  }
+}
+
+function loggerOption({ logger, logStream }: MarketplaceOptions) {
+  if (!logger) return false;
+  return {
+    level: logger === true ? 'warn' : logger,
+    ...(logStream ? { stream: logStream } : {}),
+    // Default serializers leave headers out; this keeps credentials out if that ever changes.
+    redact: ['req.headers.authorization', 'req.headers.cookie', 'req.headers["x-idempotency-key"]'],
+  };
+}
+
+export async function createMarketplace(options: MarketplaceOptions): Promise<Marketplace> {
+  mkdirSync(options.dataDir, { recursive: true });
+  const db = openDatabase(options.dbPath);
+  try {
+    await seed(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: loggerOption(options),
+    https: options.https ?? null,
+    frameworkErrors: (_error, _request, reply) =>
+      sendError(reply, new ApiError(400, 'The request URL is not valid.', 'bad_url')),
+  }) as unknown as FastifyInstance;
+
+  app.decorate('db', db);
+  app.decorate('outbox', new Outbox(db));
+  app.decorate('dataDir', options.dataDir);
+
+  const apiRoutes = new ApiRouteTable();
+  app.addHook('onRoute', (route) => {
+    if (isApiPath(route.url)) apiRoutes.add(route.url, ([] as string[]).concat(route.method));
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) return sendError(reply, error);
+    if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
+      return sendError(reply, clientError(error));
+    }
+    request.log.error({ err: error, url: urlPath(request) }, 'request failed');
+    return sendError(
+      reply,
+      new ApiError(500, 'Something went wrong on our side. Please try again shortly.', 'server_error'),
+    );
+  });
+
+  function missing(request: FastifyRequest, reply: FastifyReply): FastifyReply {
+    const path = urlPath(request);
+    const allowed = isApiPath(path) ? apiRoutes.allowed(path) : [];
+    return sendError(reply, allowed.length > 0 ? methodNotAllowed(allowed) : notFound());
+  }
+  app.setNotFoundHandler(missing);
+
+  app.addHook('onSend', async (request, reply) => {
+    // Answers carry tokens and account data: never keep them in shared or browser caches.
+    if (isApiPath(urlPath(request)) && !reply.hasHeader('cache-control'))
+      reply.header('cache-control', 'no-store');
+    if (!reply.hasHeader('x-content-type-options')) reply.header('x-content-type-options', 'nosniff');
+  });
+
+  if (options.faults) installFaults(app);
+  await app.register(outboxRoutes);
+  await app.register(authRoutes, { prefix: API_PREFIX });
+
+  const site = options.webRoot ? createStaticSite(options.webRoot) : null;
+  app.get('/*', async (request, reply) => {
+    const path = urlPath(request);
+    // The API and the test routes never fall through to web pages.
+    if (!site || isApiPath(path) || path.startsWith('/__')) return missing(request, reply);
+    return site.serve(request, reply);
+  });
+
+  await app.ready();
+  let closed = false;
+  return {
+    app,
+    db,
+    site,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      db.close();
+    },
+  };
+}

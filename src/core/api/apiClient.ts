@@ -1,0 +1,310 @@
+import axios, {
+  AxiosError,
+  type AxiosInstance,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+
+import { AppConfig, isConfiguredBaseUrl } from '../config/appConfig';
+import {
+  AppException,
+  ServerException,
+  ServiceUnavailableException,
+  TimeoutException,
+  UnauthorizedException,
+  ValidationException,
+} from '../errors/appException';
+import type { SessionStorage } from '../storage/sessionStorage';
+
+import { isJsonObject, type JsonObject } from './responseData';
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type QueryParameters = Readonly<Record<string, JsonValue | undefined>>;
+
+export interface RequestOptions {
+  headers?: Readonly<Record<string, string>>;
+  responseType?: 'json' | 'text';
+}
+
+export interface ApiResponse {
+  status: number;
+  /** The decoded body: a JSON value, a text, or null for an empty body. */
+  data: unknown;
+  request: { path: string; headers: Record<string, string> };
+}
+
+/** Test-only tuning; production uses the defaults. */
+export interface ApiClientTuning {
+  timeoutMs?: number;
+}
+
+// axios has one whole-request timeout and no separate connect phase that works on every adapter
+// (browsers expose none), so one 15 s limit covers connect, send and receive.
+const REQUEST_TIMEOUT_MS = 15_000;
+
+const AUTH_PATHS = ['/auth/login', '/auth/register', '/auth/forgot-password', '/auth/reset-password'];
+const PROFILE_PATH = '/auth/profile';
+const NOT_CONFIGURED_CODE = 'ERR_NOT_CONFIGURED';
+const TIMEOUT_CODES = new Set(['ECONNABORTED', 'ETIMEDOUT']);
+// Failures raised before anything was sent, or by the caller: not a connection problem.
+const NOT_CONNECTION_CODES = new Set([
+  'ERR_CANCELED',
+  'ERR_BAD_OPTION',
+  'ERR_BAD_OPTION_VALUE',
+  'ERR_INVALID_URL',
+  'ERR_NOT_SUPPORT',
+  'ERR_DEPRECATED',
+]);
+
+/** The one gateway to the marketplace server. */
+export class ApiClient {
+  private readonly http: AxiosInstance;
+  private readonly configured: boolean;
+  private readonly inFlightGets = new Map<string, Promise<ApiResponse>>();
+  private clearing: Promise<void> | null = null;
+
+  constructor(
+    private readonly sessionStorage: SessionStorage,
+    baseUrl: string = AppConfig.apiBaseUrl,
+    tuning: ApiClientTuning = {},
+  ) {
+    this.configured = isConfiguredBaseUrl(baseUrl);
+    this.http = axios.create({
+      baseURL: baseUrl,
+      // A path that is itself an absolute URL stays under the base URL instead of going elsewhere.
+      allowAbsoluteUrls: false,
+      timeout: tuning.timeoutMs ?? REQUEST_TIMEOUT_MS,
+      responseType: 'json',
+      paramsSerializer: { serialize: serializeQuery },
+    });
+    this.http.interceptors.request.use((config) => this.onRequest(config));
+    // The error handler sits in the same pair as the success handler, so a `success: false` answer
+    // turned into a failure there goes straight to the caller.
+    this.http.interceptors.response.use(
+      (response) => this.onResponse(response),
+      (error: unknown) => this.onError(error),
+    );
+  }
+
+  /** Identical GETs in flight (same token, path and query) share one request. */
+  async get(
+    path: string,
+    {
+      queryParameters,
+      options,
+      cancelToken,
+    }: { queryParameters?: QueryParameters; options?: RequestOptions; cancelToken?: AbortSignal } = {},
+  ): Promise<ApiResponse> {
+    const config: AxiosRequestConfig = { ...requestConfig('get', path, options), params: queryParameters };
+    if (options || cancelToken) return this.send({ ...config, signal: cancelToken });
+
+    const token = await this.sessionStorage.getToken();
+    const key = JSON.stringify([token ?? null, path, sortedByKey(queryParameters ?? {})]);
+    const pending = this.inFlightGets.get(key);
+    if (pending) return pending;
+    const request = this.send(config);
+    this.inFlightGets.set(key, request);
+    try {
+      return await request;
+    } finally {
+      if (this.inFlightGets.get(key) === request) this.inFlightGets.delete(key);
+    }
+  }
+
+  /** `data` is a JSON object or a FormData (multipart upload). */
+  post(path: string, { data, options }: { data?: unknown; options?: RequestOptions } = {}): Promise<ApiResponse> {
+    return this.send({ ...requestConfig('post', path, options), data });
+  }
+
+  put(path: string, data: JsonObject): Promise<ApiResponse> {
+    return this.send({ ...requestConfig('put', path), data });
+  }
+
+  patch(path: string, data: JsonObject): Promise<ApiResponse> {
+    return this.send({ ...requestConfig('patch', path), data });
+  }
+
+  delete(path: string, { data }: { data?: JsonObject } = {}): Promise<ApiResponse> {
+    return this.send({ ...requestConfig('delete', path), data });
+  }
+
+  private async send(config: AxiosRequestConfig): Promise<ApiResponse> {
+    let response: AxiosResponse;
+    try {
+      response = await this.http.request(config);
+    } catch (error) {
+      if (axios.isAxiosError(error)) throw handleTransportError(error);
+      throw error;
+    }
+    return toApiResponse(response);
+  }
+
+  private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (!this.configured) {
+      const error = new AxiosError('not configured', NOT_CONFIGURED_CODE, config);
+      error.cause = new AppException(
+        'The marketplace service is not configured for this build. Please use a configured Quorvanta® build.',
+      );
+      throw error;
+    }
+    const token = await this.sessionStorage.getToken();
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    config.headers.set('Accept', 'application/json');
+    return config;
+  }
+
+  private async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
+    const body: unknown = response.data;
+    if (isJsonObject(body) && body.success === false) {
+      throw new AxiosError(
+        'The server reported a failure',
+        AxiosError.ERR_BAD_RESPONSE,
+        response.config,
+        response.request,
+        response,
+      );
+    }
+    if (response.config.url === PROFILE_PATH && (await this.sentWithCurrentToken(response.config))) {
+      // Keeps role and KYC status in step with the server, but never from an older session's answer.
+      const profile = isJsonObject(body) ? body.data : undefined;
+      if (isJsonObject(profile) && typeof profile.business_type === 'string') {
+        await this.sessionStorage.saveRole(profile.business_type);
+        if (typeof profile.kyc_status === 'string') await this.sessionStorage.saveKycStatus(profile.kyc_status);
+      }
+    }
+    return response;
+  }
+
+  private async onError(error: unknown): Promise<never> {
+    // The not-configured refusal passes this handler too (axios chains it on), but it is not for it.
+    if (!axios.isAxiosError(error) || error.code === NOT_CONFIGURED_CODE || error.response?.status !== 401) {
+      throw error;
+    }
+    const config = error.config;
+    const path = config?.url ?? '';
+    let cause: UnauthorizedException;
+    if (AUTH_PATHS.some((authPath) => path.includes(authPath))) {
+      const body: unknown = error.response.data;
+      cause = new UnauthorizedException(
+        isJsonObject(body) && typeof body.message === 'string' ? body.message : 'Invalid login ID or password.',
+      );
+    } else {
+      if (config && (await this.sentWithCurrentToken(config))) await this.endSession();
+      cause = new UnauthorizedException('Session expired. Please log in again.');
+    }
+    const rejected = new AxiosError(error.message, AxiosError.ERR_BAD_RESPONSE, config, error.request, error.response);
+    rejected.cause = cause;
+    throw rejected;
+  }
+
+  private async sentWithCurrentToken(config: InternalAxiosRequestConfig): Promise<boolean> {
+    const token = await this.sessionStorage.getToken();
+    return !!token && config.headers.get('Authorization') === `Bearer ${token}`;
+  }
+
+  /** Concurrent rejections of the same token end the session once. */
+  private endSession(): Promise<void> {
+    this.clearing ??= this.sessionStorage
+      .clearSession()
+      // The caller still learns that the session expired; a store fault must not replace that.
+      .catch(() => {})
+      .finally(() => {
+        this.clearing = null;
+      });
+    return this.clearing;
+  }
+}
+
+/** Network-layer failure → the one AppException the user sees. */
+export function handleTransportError(error: AxiosError): AppException {
+  if (error.cause instanceof AppException) return error.cause;
+  if (error.code && TIMEOUT_CODES.has(error.code)) {
+    return new TimeoutException('Request timed out while communicating with Quorvanta®. Please try again.');
+  }
+  const response = error.response;
+  if (!response && !(error.code && NOT_CONNECTION_CODES.has(error.code))) {
+    return new ServiceUnavailableException(
+      'Unable to reach Quorvanta® secure service. Please check your connection or try again shortly.',
+    );
+  }
+  if (response) {
+    const status = typeof response.status === 'number' ? response.status : 0;
+    const body: unknown = response.data;
+    if (isJsonObject(body)) return byStatus(status, body);
+    if (status >= 500) return new ServerException(serverErrorText(status));
+  }
+  return new AppException(error.message || 'An unexpected error occurred.');
+}
+
+function byStatus(status: number, body: JsonObject): AppException {
+  const message = typeof body.message === 'string' ? body.message : 'An error occurred';
+  const generic = message === '' || message === 'An error occurred';
+  if (status === 401 || status === 403) return new UnauthorizedException(message);
+  if (status === 422) return new ValidationException(message, fieldErrors(body.errors));
+  if (status === 503) {
+    return new ServiceUnavailableException(
+      generic ? 'Quorvanta® services are temporarily undergoing maintenance. Please try again shortly.' : message,
+    );
+  }
+  if (status < 500) return new AppException(message);
+  return new ServerException(generic ? serverErrorText(status) : message);
+}
+
+function serverErrorText(status: number): string {
+  return `Server error encountered (${status}). Please try again shortly.`;
+}
+
+function fieldErrors(errors: unknown): Record<string, string[]> {
+  const result: Record<string, string[]> = {};
+  if (!isJsonObject(errors)) return result;
+  for (const [field, value] of Object.entries(errors)) {
+    result[field] = Array.isArray(value) ? value.map(textForm) : [textForm(value)];
+  }
+  return result;
+}
+
+function textForm(value: unknown): string {
+  return typeof value === 'string' ? value : (JSON.stringify(value) ?? String(value));
+}
+
+function requestConfig(method: string, path: string, options?: RequestOptions): AxiosRequestConfig {
+  return {
+    method,
+    url: path,
+    headers: options?.headers ? { ...options.headers } : undefined,
+    responseType: options?.responseType ?? 'json',
+  };
+}
+
+function toApiResponse(response: AxiosResponse): ApiResponse {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(response.config.headers.toJSON())) {
+    if (value !== undefined && value !== null) headers[name] = String(value);
+  }
+  const empty = response.data === '' && response.config.responseType !== 'text';
+  return {
+    status: response.status,
+    data: empty ? null : (response.data as unknown),
+    request: { path: response.config.url ?? '', headers },
+  };
+}
+
+function sortedByKey(query: QueryParameters): Record<string, JsonValue | undefined> {
+  const sorted: Record<string, JsonValue | undefined> = {};
+  for (const key of Object.keys(query).sort()) sorted[key] = query[key];
+  return sorted;
+}
+
+/** key=value pairs; a list repeats its key; null and absent values are left out. */
+function serializeQuery(params: Record<string, unknown>): string {
+  const pairs: string[] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue;
+    for (const item of Array.isArray(value) ? value : [value]) {
+      const text = typeof item === 'string' ? item : JSON.stringify(item);
+      pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`);
+    }
+  }
+  return pairs.join('&');
+}

@@ -1,0 +1,63 @@
+import { MemoryPreferences, MemorySecureStore } from '../storage/memoryStores';
+import { SessionStorage } from '../storage/sessionStorage';
+
+import { GuardRunner, type GuardLocation } from './guardRunner';
+
+const at = (href: string): GuardLocation => {
+  const [path = href, search = ''] = href.split('?');
+  return { path, href, query: Object.fromEntries(new URLSearchParams(search)) };
+};
+
+function setup(values: Record<string, string>) {
+  const session = new SessionStorage(new MemorySecureStore(values), new MemoryPreferences(), () => {});
+  const events: string[] = [];
+  const runner = new GuardRunner(session, {
+    redirect: (target) => events.push(`redirect ${target}`),
+    approve: (href) => events.push(`approve ${href}`),
+    fail: () => events.push('fail'),
+  });
+  return { runner, events, session };
+}
+
+const retailer = {
+  quorvanta_auth_token: 't',
+  quorvanta_user_role: 'retailer',
+  quorvanta_kyc_status: 'approved',
+  quorvanta_walkthrough_v1_completed: 'true',
+};
+
+describe('guard runner', () => {
+  it('approves a page the guard lets through and redirects one it does not', async () => {
+    const { runner, events } = setup(retailer);
+    await runner.evaluate(at('/buyer/cart'));
+    await runner.evaluate(at('/vendor/products'));
+    expect(events).toEqual(['approve /buyer/cart', 'redirect /buyer/catalog']);
+  });
+
+  it('decides only the newest location when several arrive during one evaluation', async () => {
+    const { runner, events } = setup(retailer);
+    const first = runner.evaluate(at('/buyer/cart'));
+    void runner.evaluate(at('/vendor/products'));
+    void runner.evaluate(at('/legal/privacy?x=1'));
+    await first;
+    expect(events).toEqual(['approve /legal/privacy?x=1']);
+  });
+
+  it('fails after five successive redirects and starts counting again after an approval', async () => {
+    const { runner, events } = setup(retailer);
+    for (let i = 0; i < 6; i++) await runner.evaluate(at('/vendor/products'));
+    expect(events).toEqual([...Array(5).fill('redirect /buyer/catalog'), 'fail']);
+    events.length = 0;
+    await runner.evaluate(at('/vendor/products'));
+    await runner.evaluate(at('/buyer/cart'));
+    await runner.evaluate(at('/vendor/products'));
+    expect(events).toEqual(['redirect /buyer/catalog', 'approve /buyer/cart', 'redirect /buyer/catalog']);
+  });
+
+  it('sends a cleared session to the login page on the next evaluation', async () => {
+    const { runner, events, session } = setup(retailer);
+    await session.clearSession();
+    await runner.evaluate(at('/buyer/cart'));
+    expect(events).toEqual(['redirect /login']);
+  });
+});

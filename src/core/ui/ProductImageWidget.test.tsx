@@ -1,0 +1,37 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+
+import { placeholderLayout, ProductImageWidget, usesGenuineImage } from './ProductImageWidget';
+
+describe('product image', () => {
+  it.each([
+    ['https://cdn.example/p/1.jpg', true, true],
+    ['https://cdn.example/p/1.jpg', false, false],
+    ['https://cdn.example/placeholder/1.jpg', true, false],
+    ['https://cdn.example/Placeholder.jpg', true, true],
+    ['', true, false],
+    [null, true, false],
+  ])('address %p with genuine flag %p uses the genuine image: %p', (url, flag, expected) => {
+    expect(usesGenuineImage(url, flag)).toBe(expected);
+  });
+
+  it.each([
+    [79, 22, false],
+    [80, 32, false],
+    [89, 32, false],
+    [90, 32, true],
+  ])('placeholder of height %p has icon %p and caption %p', (height, iconSize, caption) => {
+    expect(placeholderLayout(height)).toEqual({ iconSize, caption });
+    render(<ProductImageWidget imageUrl={null} hasGenuineImage={false} height={height} radius={8} />);
+    expect(screen.getByTestId(`placeholder-icon-${iconSize}`, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('Quorvanta®') !== null).toBe(caption);
+  });
+
+  it('falls back to the placeholder when the picture fails to load', () => {
+    render(<ProductImageWidget imageUrl="https://cdn.example/p/1.jpg" hasGenuineImage height={120} radius={8} />);
+    expect(screen.queryByTestId('product-image-placeholder')).toBeNull();
+    const image = screen.UNSAFE_getByType(Image);
+    act(() => image.props.onError({ error: 'HTTP 404' }));
+    expect(screen.getByTestId('product-image-placeholder')).toBeTruthy();
+  });
+});
