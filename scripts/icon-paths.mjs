@@ -2,7 +2,8 @@
 // so the bundle carries a few dozen paths instead of the whole icon set.
 // Usage: node scripts/icon-paths.mjs  (edit the list below to add an icon)
 import { writeFileSync } from 'node:fs';
-import * as mdi from '@mdi/js';
+
+const mdi = await import('@mdi/js');
 
 const names = [
   'account', 'account-circle', 'alert-circle-outline', 'arrow-left', 'cart', 'cart-outline', 'check',

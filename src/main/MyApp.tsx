@@ -1,6 +1,6 @@
 import { Stack, useGlobalSearchParams, usePathname } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,8 +11,8 @@ import { Icon, type IconName } from '../core/ui/Icon';
 import { theme } from '../core/ui/theme';
 import { UiHost } from '../core/ui/UiHost';
 
-import { GateContext, ScreenGate } from './ScreenGate';
-import { startApp } from './startup';
+import { ApprovedLocation, locationKey, ScreenGate } from './ScreenGate';
+import { startApp, startupSession } from './startup';
 
 function queryOf(params: Record<string, string | string[] | undefined>): Record<string, string | undefined> {
   const query: Record<string, string | undefined> = {};
@@ -28,18 +28,19 @@ const paperSettings = {
 
 /** The root: theme, dialogs and snacks, and the access guard in front of every page. */
 export default function MyApp() {
+  useState(startupSession);
   const pathname = usePathname();
   const params = useGlobalSearchParams();
-  const search = new URLSearchParams(
-    Object.entries(queryOf(params)).filter((entry): entry is [string, string] => entry[1] !== undefined),
-  ).toString();
-  const href = search ? `${pathname}?${search}` : pathname;
+  const href = locationKey(pathname, params);
 
   const [approved, setApproved] = useState<string | null>(null);
   const [tooManyRedirects, setTooManyRedirects] = useState(false);
   const [runner, setRunner] = useState<GuardRunner | null>(null);
+  // The location a session notification re-decides; kept current after every render.
   const location = useRef<GuardLocation>({ path: pathname, query: queryOf(params), href });
-  location.current = { path: pathname, query: queryOf(params), href };
+  useEffect(() => {
+    location.current = { path: pathname, query: queryOf(params), href };
+  });
 
   useEffect(() => {
     let unsubscribe = () => {};
@@ -69,14 +70,12 @@ export default function MyApp() {
     else void runner.evaluate(location.current);
   }, [runner, href]);
 
-  const gate = useMemo(() => ({ current: href, currentPath: pathname, approved }), [href, pathname, approved]);
-
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
         <UiHost>
           <StatusBar style="light" />
-          <GateContext.Provider value={gate}>
+          <ApprovedLocation.Provider value={approved}>
             {tooManyRedirects ? (
               <View style={styles.error}>
                 <Text style={styles.errorText}>This page keeps redirecting. Please go back and try again.</Text>
@@ -84,10 +83,14 @@ export default function MyApp() {
             ) : (
               <Stack
                 screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#020617' } }}
-                screenLayout={({ children }) => <ScreenGate>{children}</ScreenGate>}
+                screenLayout={({ route, children }) => (
+                  <ScreenGate routeName={route.name} params={route.params as Record<string, string> | undefined}>
+                    {children}
+                  </ScreenGate>
+                )}
               />
             )}
-          </GateContext.Provider>
+          </ApprovedLocation.Provider>
         </UiHost>
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,28 +1,47 @@
-import { createContext, type ReactNode, useContext, useRef } from 'react';
+import { createContext, type ReactNode, useContext, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { isPublicPage } from '../core/routing/routes';
 
-export interface GateState {
-  /** The location the router is on now (path and query). */
-  current: string;
-  currentPath: string;
-  /** The last location the guard let through. */
-  approved: string | null;
+type Params = Record<string, string | string[] | undefined>;
+
+/** One text per location: the path and all its parameters in key order. */
+export function locationKey(path: string, params: Params | undefined): string {
+  const entries = Object.entries(params ?? {})
+    .flatMap(([key, value]) => (Array.isArray(value) ? value.map((v) => [key, v]) : value === undefined ? [] : [[key, value]]))
+    .sort(([a], [b]) => (a! < b! ? -1 : a! > b! ? 1 : 0)) as [string, string][];
+  const search = new URLSearchParams(entries).toString();
+  return search ? `${path}?${search}` : path;
 }
 
-export const GateContext = createContext<GateState>({ current: '', currentPath: '', approved: null });
+/** The path a route of the route table stands for, e.g. "legal/[slug]" with slug "privacy" → "/legal/privacy". */
+export function routePath(routeName: string, params: Params | undefined): string {
+  const segments = routeName
+    .split('/')
+    .filter((segment) => segment !== 'index')
+    .map((segment) => {
+      const name = /^\[(.+)\]$/.exec(segment)?.[1];
+      const value = name ? params?.[name] : segment;
+      return encodeURIComponent(String(Array.isArray(value) ? value[0] : (value ?? '')));
+    });
+  return `/${segments.join('/')}`;
+}
+
+/** The last location the guard let through. */
+export const ApprovedLocation = createContext<string | null>(null);
 
 /**
  * Holds a page back (a blank splash) until the guard has let its location through, so a deep-linked
  * page fires no loads first. Public pages, which load nothing, render at once: that is also what the
  * pre-rendered web page shows, so hydration matches.
  */
-export function ScreenGate({ children }: { children: ReactNode }) {
-  const gate = useContext(GateContext);
-  const mine = useRef({ href: gate.current, released: isPublicPage(gate.currentPath) });
-  if (!mine.current.released && gate.approved === mine.current.href) mine.current.released = true;
-  return mine.current.released ? children : <View style={styles.splash} testID="guard-splash" />;
+export function ScreenGate({ routeName, params, children }: { routeName: string; params: Params | undefined; children: ReactNode }) {
+  const approved = useContext(ApprovedLocation);
+  const [path] = useState(() => routePath(routeName, params));
+  const [key] = useState(() => locationKey(path, params));
+  const [released, setReleased] = useState(() => isPublicPage(path));
+  if (!released && approved === key) setReleased(true);
+  return released ? children : <View style={styles.splash} testID="guard-splash" />;
 }
 
 const styles = StyleSheet.create({ splash: { flex: 1, backgroundColor: '#020617' } });

@@ -1,5 +1,7 @@
-import axios, {
+import {
   AxiosError,
+  create as createAxios,
+  isAxiosError,
   type AxiosInstance,
   type AxiosRequestConfig,
   type AxiosResponse,
@@ -70,7 +72,7 @@ export class ApiClient {
     tuning: ApiClientTuning = {},
   ) {
     this.configured = isConfiguredBaseUrl(baseUrl);
-    this.http = axios.create({
+    this.http = createAxios({
       baseURL: baseUrl,
       // A path that is itself an absolute URL stays under the base URL instead of going elsewhere.
       allowAbsoluteUrls: false,
@@ -113,7 +115,10 @@ export class ApiClient {
   }
 
   /** `data` is a JSON object or a FormData (multipart upload). */
-  post(path: string, { data, options }: { data?: unknown; options?: RequestOptions } = {}): Promise<ApiResponse> {
+  post(
+    path: string,
+    { data, options }: { data?: unknown; options?: RequestOptions } = {},
+  ): Promise<ApiResponse> {
     return this.send({ ...requestConfig('post', path, options), data });
   }
 
@@ -134,7 +139,7 @@ export class ApiClient {
     try {
       response = await this.http.request(config);
     } catch (error) {
-      if (axios.isAxiosError(error)) throw handleTransportError(error);
+      if (isAxiosError(error)) throw handleTransportError(error);
       throw error;
     }
     return toApiResponse(response);
@@ -170,7 +175,8 @@ export class ApiClient {
       const profile = isJsonObject(body) ? body.data : undefined;
       if (isJsonObject(profile) && typeof profile.business_type === 'string') {
         await this.sessionStorage.saveRole(profile.business_type);
-        if (typeof profile.kyc_status === 'string') await this.sessionStorage.saveKycStatus(profile.kyc_status);
+        if (typeof profile.kyc_status === 'string')
+          await this.sessionStorage.saveKycStatus(profile.kyc_status);
       }
     }
     return response;
@@ -178,7 +184,7 @@ export class ApiClient {
 
   private async onError(error: unknown): Promise<never> {
     // The not-configured refusal passes this handler too (axios chains it on), but it is not for it.
-    if (!axios.isAxiosError(error) || error.code === NOT_CONFIGURED_CODE || error.response?.status !== 401) {
+    if (!isAxiosError(error) || error.code === NOT_CONFIGURED_CODE || error.response?.status !== 401) {
       throw error;
     }
     const config = error.config;
@@ -187,13 +193,21 @@ export class ApiClient {
     if (AUTH_PATHS.some((authPath) => path.includes(authPath))) {
       const body: unknown = error.response.data;
       cause = new UnauthorizedException(
-        isJsonObject(body) && typeof body.message === 'string' ? body.message : 'Invalid login ID or password.',
+        isJsonObject(body) && typeof body.message === 'string'
+          ? body.message
+          : 'Invalid login ID or password.',
       );
     } else {
       if (config && (await this.sentWithCurrentToken(config))) await this.endSession();
       cause = new UnauthorizedException('Session expired. Please log in again.');
     }
-    const rejected = new AxiosError(error.message, AxiosError.ERR_BAD_RESPONSE, config, error.request, error.response);
+    const rejected = new AxiosError(
+      error.message,
+      AxiosError.ERR_BAD_RESPONSE,
+      config,
+      error.request,
+      error.response,
+    );
     rejected.cause = cause;
     throw rejected;
   }
@@ -244,7 +258,9 @@ function byStatus(status: number, body: JsonObject): AppException {
   if (status === 422) return new ValidationException(message, fieldErrors(body.errors));
   if (status === 503) {
     return new ServiceUnavailableException(
-      generic ? 'Quorvanta® services are temporarily undergoing maintenance. Please try again shortly.' : message,
+      generic
+        ? 'Quorvanta® services are temporarily undergoing maintenance. Please try again shortly.'
+        : message,
     );
   }
   if (status < 500) return new AppException(message);

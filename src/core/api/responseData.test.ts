@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { AppException } from '../errors/appException';
 
@@ -33,13 +33,17 @@ describe('listData', () => {
     ['null', null],
     ['a text', 'list'],
   ])('fails when %s', (_label, body) => {
-    expect(failureOf(() => listData(body)).message).toBe('The service returned an invalid list. Please retry.');
+    expect(failureOf(() => listData(body)).message).toBe(
+      'The service returned an invalid list. Please retry.',
+    );
   });
 });
 
 describe('objectData', () => {
   it('answers the object under data', () => {
-    expect(objectData({ data: { business_type: 'retailer' }, success: true })).toEqual({ business_type: 'retailer' });
+    expect(objectData({ data: { business_type: 'retailer' }, success: true })).toEqual({
+      business_type: 'retailer',
+    });
   });
 
   it.each<[string, unknown]>([
@@ -51,7 +55,9 @@ describe('objectData', () => {
     ['a bare list', [{ data: {} }]],
     ['null', null],
   ])('fails when %s', (_label, body) => {
-    expect(failureOf(() => objectData(body)).message).toBe('The service returned incomplete data. Please retry.');
+    expect(failureOf(() => objectData(body)).message).toBe(
+      'The service returned incomplete data. Please retry.',
+    );
   });
 });
 
@@ -99,7 +105,9 @@ describe('requiredNumber', () => {
     [5],
     { amount: 5 },
   ])('%p fails', (value) => {
-    expect(failureOf(() => requiredNumber(value)).message).toBe('A required amount is unavailable. Please retry.');
+    expect(failureOf(() => requiredNumber(value)).message).toBe(
+      'A required amount is unavailable. Please retry.',
+    );
   });
 });
 

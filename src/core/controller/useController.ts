@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { type Controller } from './controller';
 
@@ -6,9 +6,7 @@ type StateOf<C> = C extends Controller<infer S> ? S : never;
 
 /** Creates the screen's controller once, renders its state, disposes it when the screen closes. */
 export function useController<C extends Controller<object>>(create: () => C): [StateOf<C>, C] {
-  const ref = useRef<C | null>(null);
-  if (ref.current === null || ref.current.disposed) ref.current = create();
-  const controller = ref.current;
+  const [controller] = useState(create);
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
   useEffect(() => () => controller.dispose(), [controller]);
   return [state as StateOf<C>, controller];

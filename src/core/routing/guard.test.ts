@@ -37,7 +37,12 @@ function locationOf(href: string) {
 const retailer: Stored = { token: 't', role: 'retailer', kyc: 'approved', walkthroughDone: true };
 const seller: Stored = { token: 't', role: 'vendor_seller', kyc: 'approved', walkthroughDone: true };
 const pendingSeller: Stored = { ...seller, kyc: 'documents_submitted' };
-const distributor: Stored = { token: 't', role: 'distributor_wholesaler', kyc: 'approved', walkthroughDone: true };
+const distributor: Stored = {
+  token: 't',
+  role: 'distributor_wholesaler',
+  kyc: 'approved',
+  walkthroughDone: true,
+};
 const noRole: Stored = { token: 't', kyc: 'approved', walkthroughDone: true };
 const outDone: Stored = { walkthroughDone: true };
 const outNew: Stored = { walkthroughDone: false };
@@ -48,10 +53,28 @@ const cases: [string, Stored, string, string | null, boolean][] = [
   ['retailer starting the app', retailer, '/walkthrough', '/buyer/catalog', false],
   ['seller starting the app', seller, '/walkthrough', '/vendor/dashboard', false],
   ['seller with documents submitted starting the app', pendingSeller, '/walkthrough', '/kyc', false],
-  ['retailer with KYC not started starting the app', { ...retailer, kyc: 'not_started' }, '/walkthrough', '/kyc', false],
-  ['retailer without a stored KYC status', { ...retailer, kyc: undefined }, '/walkthrough', '/buyer/catalog', false],
+  [
+    'retailer with KYC not started starting the app',
+    { ...retailer, kyc: 'not_started' },
+    '/walkthrough',
+    '/kyc',
+    false,
+  ],
+  [
+    'retailer without a stored KYC status',
+    { ...retailer, kyc: undefined },
+    '/walkthrough',
+    '/buyer/catalog',
+    false,
+  ],
   ['token without role on the walkthrough', noRole, '/walkthrough', '/buyer/catalog', false],
-  ['walkthrough replay in any case but "true"', retailer, '/walkthrough?replay=TRUE', '/buyer/catalog', false],
+  [
+    'walkthrough replay in any case but "true"',
+    retailer,
+    '/walkthrough?replay=TRUE',
+    '/buyer/catalog',
+    false,
+  ],
   // Row 2.
   ['walkthrough replay', retailer, '/walkthrough?replay=true', null, false],
   // Row 3: no role check.
@@ -61,7 +84,13 @@ const cases: [string, Stored, string, string | null, boolean][] = [
   // Row 4.
   ['token without role elsewhere', noRole, '/buyer/cart', '/login', true],
   ['token without role on the login page', noRole, '/login', '/login', true],
-  ['the registration-only role', { ...retailer, role: 'doctor_pathology_lab' }, '/buyer/catalog', '/login', true],
+  [
+    'the registration-only role',
+    { ...retailer, role: 'doctor_pathology_lab' },
+    '/buyer/catalog',
+    '/login',
+    true,
+  ],
   ['a role in the wrong case', { ...retailer, role: 'Retailer' }, '/kyc', '/login', true],
   // Row 5: a signed-in user on a sign-in page goes home.
   ['retailer back on the login page', retailer, '/login', '/buyer/catalog', false],
@@ -73,14 +102,26 @@ const cases: [string, Stored, string, string | null, boolean][] = [
   ['retailer on the seller KYC upload page', retailer, '/vendor/upload-kyc', null, false],
   // Row 7.
   ['retailer opening seller products', retailer, '/vendor/products', '/buyer/catalog', false],
-  ['retailer opening the seller area with replay', retailer, '/vendor/products?replay=true', '/buyer/catalog', false],
+  [
+    'retailer opening the seller area with replay',
+    retailer,
+    '/vendor/products?replay=true',
+    '/buyer/catalog',
+    false,
+  ],
   // Row 8.
   ['seller opening the buyer profile', pendingSeller, '/buyer/profile', '/vendor/dashboard', false],
   // Row 9.
   ['seller opening the seller profile', pendingSeller, '/vendor/profile', null, false],
   ['distributor opening seller orders', distributor, '/vendor/orders', null, false],
   ['distributor opening the cart', distributor, '/buyer/cart', null, false],
-  ['retailer with KYC pending opening the catalogue directly', { ...retailer, kyc: 'not_started' }, '/buyer/catalog', null, false],
+  [
+    'retailer with KYC pending opening the catalogue directly',
+    { ...retailer, kyc: 'not_started' },
+    '/buyer/catalog',
+    null,
+    false,
+  ],
   ['retailer opening a product', retailer, '/buyer/product/12', null, false],
   ['a path that matches no route', retailer, '/nowhere', null, false],
   // Signed out, row 1.
@@ -120,21 +161,24 @@ describe('accessGuard', () => {
     ['signed in', retailer, '/buyer/cart', []],
     ['with an invalid role', noRole, '/buyer/cart', ['clear']],
     ['signed out', outDone, '/buyer/cart', []],
-  ] as const)('%s, reads token, role, KYC status and walkthrough flag in order, each awaited', async (_l, stored, href, after) => {
-    const { session, events } = fakeSession(stored);
-    await accessGuard(locationOf(href), session);
-    expect(events).toEqual([
-      'start token',
-      'end token',
-      'start role',
-      'end role',
-      'start kyc',
-      'end kyc',
-      'start walkthrough',
-      'end walkthrough',
-      ...after,
-    ]);
-  });
+  ] as const)(
+    '%s, reads token, role, KYC status and walkthrough flag in order, each awaited',
+    async (_l, stored, href, after) => {
+      const { session, events } = fakeSession(stored);
+      await accessGuard(locationOf(href), session);
+      expect(events).toEqual([
+        'start token',
+        'end token',
+        'start role',
+        'end role',
+        'start kyc',
+        'end kyc',
+        'start walkthrough',
+        'end walkthrough',
+        ...after,
+      ]);
+    },
+  );
 
   it('finishes clearing the session before answering', async () => {
     let finishClear!: () => void;

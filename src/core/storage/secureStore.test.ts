@@ -1,4 +1,4 @@
-import type { SecureStore } from './secureStore';
+import type { createSecureStore, SecureStore } from './secureStore';
 
 function loadFor(os: string) {
   const loaded: string[] = [];
@@ -13,7 +13,8 @@ function loadFor(os: string) {
       loaded.push('web');
       return { createWebSecureStore: () => ({ kind: 'web' }) };
     });
-    store = (require('./secureStore') as typeof import('./secureStore')).createSecureStore();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module per platform
+    store = (require('./secureStore') as { createSecureStore: typeof createSecureStore }).createSecureStore();
   });
   return { store, loaded };
 }

@@ -1,5 +1,8 @@
 import { Platform } from 'react-native';
 
+import type { createNativeSecureStore } from './nativeSecureStore';
+import type { createWebSecureStore } from './webSecureStore';
+
 /** An encrypted key-value store of texts. */
 export interface SecureStore {
   getItem(key: string): Promise<string | null>;
@@ -13,9 +16,13 @@ export interface SecureStore {
  */
 export function createSecureStore(): SecureStore {
   if (Platform.OS === 'web') {
-    const { createWebSecureStore } = require('./webSecureStore') as typeof import('./webSecureStore');
-    return createWebSecureStore();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- load only this platform's adapter
+    const web = require('./webSecureStore') as { createWebSecureStore: typeof createWebSecureStore };
+    return web.createWebSecureStore();
   }
-  const { createNativeSecureStore } = require('./nativeSecureStore') as typeof import('./nativeSecureStore');
-  return createNativeSecureStore();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- load only this platform's adapter
+  const native = require('./nativeSecureStore') as {
+    createNativeSecureStore: typeof createNativeSecureStore;
+  };
+  return native.createNativeSecureStore();
 }

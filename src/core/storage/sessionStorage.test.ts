@@ -121,7 +121,9 @@ describe('walkthrough flag', () => {
     expect(await session.isOnboardingCompleted()).toBe(false);
     store.values.set('quorvanta_walkthrough_v1_completed', 'true');
     expect(await session.isOnboardingCompleted()).toBe(false);
-    expect(store.calls.filter((c) => c.startsWith('get'))).toEqual(['get quorvanta_walkthrough_v1_completed']);
+    expect(store.calls.filter((c) => c.startsWith('get'))).toEqual([
+      'get quorvanta_walkthrough_v1_completed',
+    ]);
   });
 
   it('answers false on a failed read and leaves the cache unknown, so the next call reads again', async () => {
@@ -138,7 +140,10 @@ describe('walkthrough flag', () => {
   ])('saving %s writes %j to both keys, the walkthrough key first', async (flag, text) => {
     const { store, session, log } = setup();
     await session.saveOnboardingCompleted(flag);
-    expect(store.calls).toEqual(['set quorvanta_walkthrough_v1_completed', 'set quorvanta_onboarding_completed']);
+    expect(store.calls).toEqual([
+      'set quorvanta_walkthrough_v1_completed',
+      'set quorvanta_onboarding_completed',
+    ]);
     expect(store.values.get('quorvanta_walkthrough_v1_completed')).toBe(text);
     expect(store.values.get('quorvanta_onboarding_completed')).toBe(text);
     expect(log).not.toHaveBeenCalled();
@@ -147,16 +152,21 @@ describe('walkthrough flag', () => {
   it.each([
     ['quorvanta_walkthrough_v1_completed', 1],
     ['quorvanta_onboarding_completed', 2],
-  ])('a failed write of %s is logged, completes normally and the cache keeps the new flag', async (key, writes) => {
-    const { store, session, log } = setup({ quorvanta_walkthrough_v1_completed: 'true' });
-    store.failOn('set', key);
-    await expect(session.saveOnboardingCompleted(false)).resolves.toBeUndefined();
-    expect(store.calls.filter((c) => c.startsWith('set'))).toHaveLength(writes);
-    expect(log.mock.calls).toEqual([[`Error writing onboarding flag to secure storage: StoreFailure: set ${key} failed`]]);
-    store.calls.length = 0;
-    expect(await session.isOnboardingCompleted()).toBe(false);
-    expect(store.calls).toEqual([]);
-  });
+  ])(
+    'a failed write of %s is logged, completes normally and the cache keeps the new flag',
+    async (key, writes) => {
+      const { store, session, log } = setup({ quorvanta_walkthrough_v1_completed: 'true' });
+      store.failOn('set', key);
+      await expect(session.saveOnboardingCompleted(false)).resolves.toBeUndefined();
+      expect(store.calls.filter((c) => c.startsWith('set'))).toHaveLength(writes);
+      expect(log.mock.calls).toEqual([
+        [`Error writing onboarding flag to secure storage: StoreFailure: set ${key} failed`],
+      ]);
+      store.calls.length = 0;
+      expect(await session.isOnboardingCompleted()).toBe(false);
+      expect(store.calls).toEqual([]);
+    },
+  );
 
   it('a save made while a read is pending wins over what that read finds', async () => {
     const { store, session } = setup({ quorvanta_walkthrough_v1_completed: 'false' });
@@ -243,7 +253,9 @@ describe('handleFreshInstallCheck', () => {
     const { store, preferences, session, log } = setup(ALL_KEYS);
     store.failOn('delete', 'quorvanta_user_role');
     await session.handleFreshInstallCheck();
-    expect(log.mock.calls).toEqual([['Fresh install verification error: StoreFailure: delete quorvanta_user_role failed']]);
+    expect(log.mock.calls).toEqual([
+      ['Fresh install verification error: StoreFailure: delete quorvanta_user_role failed'],
+    ]);
     expect(log.mock.calls.join()).not.toContain('tok-123');
     expect(preferences.values.has('quorvanta_fresh_install_v1')).toBe(false);
 

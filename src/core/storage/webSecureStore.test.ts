@@ -118,10 +118,19 @@ describe('web secure store', () => {
     [
       'the ciphertext belongs to another entry',
       (bucket) =>
-        bucket.setItem('quorvanta_secure.quorvanta_auth_token', bucket.getItem('quorvanta_secure.quorvanta_user_role')!),
+        bucket.setItem(
+          'quorvanta_secure.quorvanta_auth_token',
+          bucket.getItem('quorvanta_secure.quorvanta_user_role')!,
+        ),
     ],
-    ['the value is not in the store format', (bucket) => bucket.setItem('quorvanta_secure.quorvanta_auth_token', 'plain')],
-    ['the value has extra parts', (bucket) => bucket.setItem('quorvanta_secure.quorvanta_auth_token', 'v1.AAAA.BBBB.CCCC')],
+    [
+      'the value is not in the store format',
+      (bucket) => bucket.setItem('quorvanta_secure.quorvanta_auth_token', 'plain'),
+    ],
+    [
+      'the value has extra parts',
+      (bucket) => bucket.setItem('quorvanta_secure.quorvanta_auth_token', 'v1.AAAA.BBBB.CCCC'),
+    ],
   ])('reads as empty and resets the store when %s', async (_label, damage) => {
     const { vault, bucket, store } = setup();
     await store.setItem('quorvanta_auth_token', 'tok');

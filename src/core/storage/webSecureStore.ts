@@ -97,7 +97,11 @@ export function createWebSecureStore(deps: WebSecureStoreDeps = {}): SecureStore
       const aesKey = await ensureKey();
       const api = cryptoApi();
       const iv = api.getRandomValues(new Uint8Array(IV_BYTES));
-      const cipher = await api.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: utf8(key) }, aesKey, utf8(value));
+      const cipher = await api.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: utf8(key) },
+        aesKey,
+        utf8(value),
+      );
       bucket.setItem(ENTRY_PREFIX + key, [FORMAT, toBase64(iv), toBase64(new Uint8Array(cipher))].join('.'));
     },
 

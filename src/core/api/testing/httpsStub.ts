@@ -2,8 +2,8 @@
 // recorded and answered by a replaceable handler. Its certificate comes from scripts/make-test-cert.mjs
 // and is trusted through NODE_EXTRA_CA_CERTS, so TLS is verified exactly as in production.
 import { readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:https';
 import type { IncomingHttpHeaders } from 'node:http';
+import { createServer, type Server } from 'node:https';
 import type { AddressInfo, Socket } from 'node:net';
 import { join } from 'node:path';
 
@@ -57,7 +57,9 @@ export class HttpsStub {
 
   private constructor(private readonly server: Server) {}
 
-  static async start(tls: { key: Buffer | string; cert: Buffer | string } = testCertificate()): Promise<HttpsStub> {
+  static async start(
+    tls: { key: Buffer | string; cert: Buffer | string } = testCertificate(),
+  ): Promise<HttpsStub> {
     let stub!: HttpsStub;
     const server = createServer(tls, (req, res) => {
       const chunks: Buffer[] = [];

@@ -1,0 +1,84 @@
+// npm run bench: exports a production web build with source maps, serves it with the local
+// marketplace on its own port, measures, and prints one table. It only measures: nothing here passes
+// or fails on a figure.
+//   --runs N        Lighthouse runs (default 3)
+//   --no-install    skip the dependency check (when node_modules was installed by other means)
+import { ensureInstalled, findChromium } from './lib/project.mjs';
+import { exportWithSourceMaps } from './bench/exportBuild.mjs';
+import { fonts } from './bench/fonts.mjs';
+import { initialJavaScript } from './bench/initialJs.mjs';
+import { javaScriptPackages } from './bench/jsPackages.mjs';
+import { lighthouseLogin } from './bench/lighthouse.mjs';
+import { loginRoundTrip } from './bench/loginRoundTrip.mjs';
+import { startMarketplace } from './bench/server.mjs';
+import { formatTable } from './bench/table.mjs';
+
+const PORT = 8643;
+const WEB_ROOT = 'dist-bench';
+const DATA_DIR = 'local-marketplace/.data-bench';
+
+// Each measure returns rows { measure, value, target?, met?, note? }; later ones may read what
+// earlier ones left on ctx (the packages read the script list of the initial JavaScript).
+const measures = [
+  { title: 'initial JS /login', run: initialJavaScript },
+  { title: 'JS packages', run: javaScriptPackages },
+  { title: 'fonts /login loads', run: fonts },
+  { title: 'Lighthouse /login', run: lighthouseLogin },
+  { title: 'login round trip', run: loginRoundTrip },
+];
+
+function options(argv) {
+  const runsAt = argv.indexOf('--runs');
+  const runs = runsAt === -1 ? 3 : Number(argv[runsAt + 1]);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number ≥ 1');
+  return { runs, install: !argv.includes('--no-install') };
+}
+
+const reason = (error) => (error instanceof Error ? error.message : String(error)).split('\n')[0];
+
+async function main() {
+  const { runs, install } = options(process.argv.slice(2));
+  if (install) ensureInstalled();
+  const chromiumPath = findChromium();
+  exportWithSourceMaps(WEB_ROOT, {
+    EXPO_PUBLIC_API_BASE_URL: `https://127.0.0.1:${PORT}/api`,
+    EXPO_PUBLIC_PAYMENT_GATEWAY: 'sandbox',
+  });
+
+  const rows = [];
+  let server;
+  const stopOnSignal = (signal) => {
+    void (server?.stop() ?? Promise.resolve()).finally(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+  };
+  process.once('SIGINT', stopOnSignal);
+  process.once('SIGTERM', stopOnSignal);
+  try {
+    console.log(`Starting the local marketplace on port ${PORT}…`);
+    server = await startMarketplace({ port: PORT, webRoot: WEB_ROOT, dataDir: DATA_DIR });
+    const ctx = {
+      baseUrl: server.baseUrl,
+      ca: server.ca,
+      chromiumPath,
+      webRoot: WEB_ROOT,
+      lighthouseRuns: runs,
+    };
+    for (const { title, run } of measures) {
+      console.log(`Measuring: ${title}…`);
+      try {
+        rows.push(...(await run(ctx)));
+      } catch (error) {
+        rows.push({ measure: title, value: `failed: ${reason(error)}` });
+      }
+    }
+  } catch (error) {
+    rows.push({ measure: 'local marketplace', value: `failed: ${reason(error)}` });
+  } finally {
+    await server?.stop();
+  }
+  console.log(`\n${formatTable(rows)}`);
+}
+
+main().catch((error) => {
+  console.error(`bench: ${reason(error)}`);
+  process.exitCode = 1;
+});

@@ -1,0 +1,37 @@
+// Chromium settings shared by the Playwright and Lighthouse measures.
+
+// Anything but a loopback address fails to resolve, so a page can reach nothing beyond this machine.
+export const loopbackOnlyFlag = '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1';
+
+export const lighthouseChromeFlags = () => [
+  '--headless=new',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--ignore-certificate-errors',
+  loopbackOnlyFlag,
+];
+
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Marks the walkthrough as done the way a user does (its SKIP button), so /login is not sent on to
+ * /walkthrough. The flag lives in the app's encrypted store, which cannot be preset from outside.
+ * Works with a Playwright or a Puppeteer page.
+ */
+export async function completeWalkthrough(page, baseUrl) {
+  await page.goto(`${baseUrl}/walkthrough`, { waitUntil: 'load' });
+  const skip = '[data-testid="walkthrough-skip"]';
+  await page.waitForSelector(skip, { timeout: 30_000 });
+  // A tap before hydration does nothing, so tap again until the app leaves the walkthrough.
+  for (let attempt = 0; attempt < 20; attempt += 1) {
+    const path = await page.evaluate(() => location.pathname);
+    if (path !== '/walkthrough') return path;
+    await page.click(skip, { timeout: 2000 }).catch(() => {});
+    await sleep(500);
+  }
+  throw new Error('the walkthrough SKIP button did not leave /walkthrough');
+}
