@@ -23,4 +23,11 @@ config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });
 
+// Build settings are inlined at transform time and Metro's cache does not key on them, so each web
+// build (one set of settings each) keeps its own cache.
+if (process.env.QUORVANTA_METRO_CACHE) {
+  const { FileStore } = require('@expo/metro/metro-cache');
+  config.cacheStores = [new FileStore({ root: process.env.QUORVANTA_METRO_CACHE })];
+}
+
 module.exports = config;

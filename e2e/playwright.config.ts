@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import e2eBuilds from './builds.json';
+import { e2eBuilds } from './builds.mjs';
 
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 

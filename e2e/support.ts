@@ -1,9 +1,9 @@
 import { expect, type Page } from '@playwright/test';
 
-import builds from './builds.json';
+import { e2eBuilds } from './builds.mjs';
 
-export const configured = builds[0]!;
-export const unconfigured = builds[1]!;
+export const configured = e2eBuilds[0]!;
+export const unconfigured = e2eBuilds[1]!;
 export const demoPassword = 'Demo@1234';
 
 /** Registers a fault rule on the configured build's marketplace, e.g. { path: '/auth/login', status: 503 }. */

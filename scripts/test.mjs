@@ -1,12 +1,7 @@
 // npm test: install what is missing, then typecheck, lint, unit/controller/view tests, the local
 // marketplace's own tests and the end-to-end journeys in headless Chromium.
-import { readFileSync, rmSync } from 'node:fs';
+import { ensureInstalled, root, run } from './lib/project.mjs';
 
-import { ensureInstalled, exportWeb, findChromium, root, run } from './lib/project.mjs';
-
-// The web builds the journeys run against, each served by its own local marketplace (one has a plain
-// http API address, which the app must refuse to use).
-const e2eBuilds = JSON.parse(readFileSync(new URL('../e2e/builds.json', import.meta.url), 'utf8'));
 const step = (title) => console.log(`\n▶ ${title}`);
 
 ensureInstalled();
@@ -20,9 +15,4 @@ run('npx', ['jest', '--ci'], { env: { ...process.env, NODE_EXTRA_CA_CERTS: `${ro
 step('local marketplace tests');
 run('node', ['--import', 'tsx', 'local-marketplace/test/run.ts']);
 step('end-to-end journeys');
-const chromium = findChromium();
-for (const build of e2eBuilds) exportWeb(build.webRoot, build.settings);
-for (const build of e2eBuilds) rmSync(`${root}${build.dataDir}`, { recursive: true, force: true });
-run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], {
-  env: { ...process.env, CHROMIUM_PATH: chromium },
-});
+run('node', ['scripts/e2e.mjs']);

@@ -66,8 +66,16 @@ export function exportWeb(outDir, settings) {
   const wanted = sourcesHash(env);
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === wanted) return;
   console.log(`Exporting the web build to ${outDir}…`);
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1', NODE_ENV: 'production', CI: '1' },
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    env: {
+      ...process.env,
+      ...env,
+      EXPO_OFFLINE: '1',
+      NODE_ENV: 'production',
+      CI: '1',
+      // One Metro cache per set of settings: Metro does not key its cache on them.
+      QUORVANTA_METRO_CACHE: join(root, 'node_modules', '.cache', `metro-${createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 16)}`),
+    },
   });
   writeFileSync(stampFile, wanted);
 }
