@@ -16,6 +16,15 @@ const names = [
   'clipboard-check-outline', 'map-marker-radius', 'receipt-text-check',
   'arrow-down', 'arrow-right', 'account-check', 'account-plus', 'clock-alert-outline', 'earth', 'factory',
   'login', 'package-variant-closed', 'pill', 'sale', 'store-check', 'truck-fast', 'warehouse',
+  'whatsapp', 'phone', 'filter-variant', 'tune', 'view-grid', 'format-list-bulleted', 'tag', 'percent',
+  'alert', 'alert-outline', 'clock-outline', 'calendar', 'package-variant', 'barcode', 'map-marker', 'city',
+  'upload', 'file-upload', 'file-document', 'file-document-outline', 'file-pdf-box', 'image', 'camera', 'delete',
+  'delete-outline', 'pencil', 'refresh', 'history', 'bell', 'bell-outline', 'wallet', 'credit-card-outline',
+  'receipt', 'cash', 'currency-inr', 'shopping', 'shopping-outline', 'star', 'information', 'help-circle-outline',
+  'send', 'microphone', 'microphone-off', 'message-text-outline', 'chat-outline', 'email-outline', 'identifier', 'card-account-details-outline',
+  'office-building', 'domain', 'dots-vertical', 'menu', 'home', 'close-octagon', 'progress-clock', 'timer-sand',
+  'checkbox-marked-circle-outline', 'cancel', 'lock-reset', 'numeric', 'truck', 'swap-horizontal', 'compare-horizontal', 'cart-plus',
+  'cart-check', 'shield-alert', 'magnify-plus-outline', 'sort', 'eye-outline', 'loading', 'account-outline', 'lock-outline',
 ];
 
 const camel = (name) => 'mdi' + name.replace(/(^|-)([a-z0-9])/g, (_, __, c) => c.toUpperCase());
