@@ -1,11 +1,9 @@
-import {
+import type {
   AxiosError,
-  create as createAxios,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosRequestConfig,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  InternalAxiosRequestConfig,
 } from 'axios';
 
 import { AppConfig, isConfiguredBaseUrl } from '../config/appConfig';
@@ -59,9 +57,18 @@ const NOT_CONNECTION_CODES = new Set([
   'ERR_DEPRECATED',
 ]);
 
+type AxiosModule = typeof import('axios');
+
+// axios is loaded with the first request, so that the first page of the web app does not download it.
+let axiosModule: Promise<AxiosModule> | null = null;
+const loadAxios = (): Promise<AxiosModule> => (axiosModule ??= import('axios'));
+
 /** The one gateway to the marketplace server. */
 export class ApiClient {
-  private readonly http: AxiosInstance;
+  private http: Promise<AxiosInstance> | null = null;
+  private axios!: AxiosModule;
+  private readonly baseUrl: string;
+  private readonly timeoutMs: number;
   private readonly configured: boolean;
   private readonly inFlightGets = new Map<string, Promise<ApiResponse>>();
   private clearing: Promise<void> | null = null;
@@ -72,21 +79,31 @@ export class ApiClient {
     tuning: ApiClientTuning = {},
   ) {
     this.configured = isConfiguredBaseUrl(baseUrl);
-    this.http = createAxios({
-      baseURL: baseUrl,
-      // A path that is itself an absolute URL stays under the base URL instead of going elsewhere.
-      allowAbsoluteUrls: false,
-      timeout: tuning.timeoutMs ?? REQUEST_TIMEOUT_MS,
-      responseType: 'json',
-      paramsSerializer: { serialize: serializeQuery },
+    this.baseUrl = baseUrl;
+    this.timeoutMs = tuning.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  }
+
+  private transport(): Promise<AxiosInstance> {
+    this.http ??= loadAxios().then((axios) => {
+      this.axios = axios;
+      const http = axios.create({
+        baseURL: this.baseUrl,
+        // A path that is itself an absolute URL stays under the base URL instead of going elsewhere.
+        allowAbsoluteUrls: false,
+        timeout: this.timeoutMs,
+        responseType: 'json',
+        paramsSerializer: { serialize: serializeQuery },
+      });
+      http.interceptors.request.use((config) => this.onRequest(config));
+      // The error handler sits in the same pair as the success handler, so a `success: false` answer
+      // turned into a failure there goes straight to the caller.
+      http.interceptors.response.use(
+        (response) => this.onResponse(response),
+        (error: unknown) => this.onError(error),
+      );
+      return http;
     });
-    this.http.interceptors.request.use((config) => this.onRequest(config));
-    // The error handler sits in the same pair as the success handler, so a `success: false` answer
-    // turned into a failure there goes straight to the caller.
-    this.http.interceptors.response.use(
-      (response) => this.onResponse(response),
-      (error: unknown) => this.onError(error),
-    );
+    return this.http;
   }
 
   /** Identical GETs in flight (same token, path and query) share one request. */
@@ -135,11 +152,12 @@ export class ApiClient {
   }
 
   private async send(config: AxiosRequestConfig): Promise<ApiResponse> {
+    const http = await this.transport();
     let response: AxiosResponse;
     try {
-      response = await this.http.request(config);
+      response = await http.request(config);
     } catch (error) {
-      if (isAxiosError(error)) throw handleTransportError(error);
+      if (this.axios.isAxiosError(error)) throw handleTransportError(error);
       throw error;
     }
     return toApiResponse(response);
@@ -147,7 +165,7 @@ export class ApiClient {
 
   private async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     if (!this.configured) {
-      const error = new AxiosError('not configured', NOT_CONFIGURED_CODE, config);
+      const error = new this.axios.AxiosError('not configured', NOT_CONFIGURED_CODE, config);
       error.cause = new AppException(
         'The marketplace service is not configured for this build. Please use a configured Quorvanta® build.',
       );
@@ -162,9 +180,9 @@ export class ApiClient {
   private async onResponse(response: AxiosResponse): Promise<AxiosResponse> {
     const body: unknown = response.data;
     if (isJsonObject(body) && body.success === false) {
-      throw new AxiosError(
+      throw new this.axios.AxiosError(
         'The server reported a failure',
-        AxiosError.ERR_BAD_RESPONSE,
+        'ERR_BAD_RESPONSE',
         response.config,
         response.request,
         response,
@@ -184,7 +202,7 @@ export class ApiClient {
 
   private async onError(error: unknown): Promise<never> {
     // The not-configured refusal passes this handler too (axios chains it on), but it is not for it.
-    if (!isAxiosError(error) || error.code === NOT_CONFIGURED_CODE || error.response?.status !== 401) {
+    if (!this.axios.isAxiosError(error) || error.code === NOT_CONFIGURED_CODE || error.response?.status !== 401) {
       throw error;
     }
     const config = error.config;
@@ -201,9 +219,9 @@ export class ApiClient {
       if (config && (await this.sentWithCurrentToken(config))) await this.endSession();
       cause = new UnauthorizedException('Session expired. Please log in again.');
     }
-    const rejected = new AxiosError(
+    const rejected = new this.axios.AxiosError(
       error.message,
-      AxiosError.ERR_BAD_RESPONSE,
+      'ERR_BAD_RESPONSE',
       config,
       error.request,
       error.response,

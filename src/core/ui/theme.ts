@@ -1,4 +1,4 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { DefaultTheme, type MD3Theme } from 'react-native-paper';
 
 export const colors = {
   primary: '#4F46E5',
@@ -13,11 +13,11 @@ export const colors = {
 };
 
 export const theme: MD3Theme = {
-  ...MD3LightTheme,
+  ...DefaultTheme,
   dark: false,
   roundness: 3,
   colors: {
-    ...MD3LightTheme.colors,
+    ...DefaultTheme.colors,
     primary: colors.primary,
     onPrimary: '#FFFFFF',
     primaryContainer: '#E0E7FF',
