@@ -5,7 +5,7 @@ import { type SessionStorage } from '../storage/sessionStorage';
 import { type UiPort } from './uiPort';
 
 export interface LogOutDeps {
-  ui: UiPort;
+  ui: Pick<UiPort, 'confirm'>;
   api: () => ApiClient;
   session: SessionStorage;
   navigator: Navigator;
