@@ -4,6 +4,7 @@
 //   --runs N        Lighthouse runs (default 3)
 //   --no-install    skip the dependency check (when node_modules was installed by other means)
 import { ensureInstalled, findChromium } from './lib/project.mjs';
+import { catalogSearch } from './bench/catalogSearch.mjs';
 import { exportWithSourceMaps } from './bench/exportBuild.mjs';
 import { fonts } from './bench/fonts.mjs';
 import { initialJavaScript } from './bench/initialJs.mjs';
@@ -25,6 +26,7 @@ const measures = [
   { title: 'fonts /login loads', run: fonts },
   { title: 'Lighthouse /login', run: lighthouseLogin },
   { title: 'login round trip', run: loginRoundTrip },
+  { title: 'catalogue search', run: catalogSearch },
 ];
 
 function options(argv) {

@@ -29,13 +29,24 @@ export interface UserRow {
   pincode: string | null;
 }
 
-interface KycDocumentRow {
+export interface KycDocumentRow {
   id: number;
   document_type: string;
   document_number: string;
   status: string;
   admin_notes: string | null;
   reviewed_at: string | null;
+}
+
+/** The latest submission of each document type (a re-upload replaces the earlier one), oldest first. */
+export function currentDocuments(db: Db, userId: number): KycDocumentRow[] {
+  return db
+    .prepare(
+      `SELECT id, document_type, document_number, status, admin_notes, reviewed_at FROM kyc_documents
+       WHERE id IN (SELECT MAX(id) FROM kyc_documents WHERE user_id = ? GROUP BY document_type)
+       ORDER BY id`,
+    )
+    .all(userId) as KycDocumentRow[];
 }
 
 export function findUserById(db: Db, id: number): UserRow | undefined {
@@ -79,12 +90,6 @@ export function loginUser(user: UserRow) {
 
 export function profile(db: Db, user: UserRow) {
   const { canBuy, canSell } = capabilities(user.business_type);
-  const verifications = db
-    .prepare(
-      `SELECT id, document_type, document_number, status, admin_notes, reviewed_at
-       FROM kyc_documents WHERE user_id = ? ORDER BY id`,
-    )
-    .all(user.id) as KycDocumentRow[];
   return {
     ...loginUser(user),
     contact_person: user.contact_person,
@@ -92,7 +97,7 @@ export function profile(db: Db, user: UserRow) {
     can_sell: canSell,
     marketplace_access: user.marketplace_access === 1,
     status: user.status,
-    verifications,
+    verifications: currentDocuments(db, user.id),
     // No deals or orders exist yet; these become counts of those tables when they arrive.
     active_deals_count: 0,
     pending_orders_count: 0,

@@ -1,4 +1,5 @@
 import { hashPassword } from './auth';
+import { prepareCatalogueSeed } from './catalog/seed';
 import { type Db } from './db';
 import { demoAccounts } from './seedData/demoAccounts';
 
@@ -6,6 +7,8 @@ export const DEFAULT_DEMO_PASSWORD = 'Demo@1234';
 
 export interface SeedContext {
   demoPassword: string;
+  /** Number of master products to generate. */
+  catalogSize: number;
 }
 
 interface SeedStep {
@@ -40,7 +43,10 @@ async function seedDemoAccounts(db: Db, { demoPassword }: SeedContext): Promise<
 }
 
 // Later steps (the product catalogue, sellers and their deals) are appended here.
-const steps: SeedStep[] = [{ name: 'demo-accounts', prepare: seedDemoAccounts }];
+const steps: SeedStep[] = [
+  { name: 'demo-accounts', prepare: seedDemoAccounts },
+  { name: 'catalogue', prepare: prepareCatalogueSeed },
+];
 
 export async function seed(db: Db, context: SeedContext): Promise<void> {
   const applied = db.prepare('SELECT 1 FROM seed_steps WHERE name = ?');

@@ -7,11 +7,18 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 
+import { FULL_CATALOGUE_SIZE } from './catalog/seed';
 import { type Db, openDatabase } from './db';
 import { ApiError, methodNotAllowed, notFound, sendError } from './envelope';
 import { installFaults } from './faults';
+import { KycReview, kycStepSetting } from './kyc/review';
 import { Outbox, outboxRoutes } from './outbox';
 import { authRoutes } from './routes/auth';
+import { cartRoutes } from './routes/cart';
+import { catalogRoutes } from './routes/catalog';
+import { kycRoutes } from './routes/kyc';
+import { passwordResetRoutes } from './routes/passwordReset';
+import { registrationRoutes } from './routes/registration';
 import { DEFAULT_DEMO_PASSWORD, seed } from './seed';
 import { createStaticSite, type StaticSite } from './static';
 import './fastifyTypes';
@@ -28,12 +35,18 @@ export interface MarketplaceOptions {
   /** Enables /__faults (loopback only). */
   faults?: boolean;
   demoPassword?: string;
+  /** Master products to seed a new database with; tests use a few hundred. Default: the full catalogue. */
+  catalogSize?: number;
   /** false (default) is silent; true logs warnings and errors. */
   logger?: boolean | LogLevel;
   /** Where log lines go (standard output by default). */
   logStream?: NodeJS.WritableStream;
   /** TLS key and certificate, for listening on HTTPS. */
   https?: { key: string; cert: string };
+  /** One step of the automatic KYC review; the LOCAL_MARKETPLACE_KYC_STEP_MS setting, else 2000. */
+  kycStepMs?: number;
+  /** Milliseconds since the epoch, as the KYC review reads the time; tests move it. */
+  clock?: () => number;
 }
 
 export interface Marketplace {
@@ -96,10 +109,14 @@ function loggerOption({ logger, logStream }: MarketplaceOptions) {
 }
 
 export async function createMarketplace(options: MarketplaceOptions): Promise<Marketplace> {
+  const kycStepMs = options.kycStepMs ?? kycStepSetting();
   mkdirSync(options.dataDir, { recursive: true });
   const db = openDatabase(options.dbPath);
   try {
-    await seed(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
+    await seed(db, {
+      demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
+      catalogSize: options.catalogSize ?? FULL_CATALOGUE_SIZE,
+    });
   } catch (error) {
     db.close();
     throw error;
@@ -115,6 +132,7 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
   app.decorate('db', db);
   app.decorate('outbox', new Outbox(db));
   app.decorate('dataDir', options.dataDir);
+  app.decorate('kycReview', new KycReview(db, kycStepMs, options.clock ?? Date.now));
 
   const apiRoutes = new ApiRouteTable();
   app.addHook('onRoute', (route) => {
@@ -150,6 +168,11 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
   if (options.faults) installFaults(app);
   await app.register(outboxRoutes);
   await app.register(authRoutes, { prefix: API_PREFIX });
+  await app.register(catalogRoutes, { prefix: API_PREFIX });
+  await app.register(cartRoutes, { prefix: API_PREFIX });
+  await app.register(kycRoutes, { prefix: API_PREFIX });
+  await app.register(registrationRoutes, { prefix: API_PREFIX });
+  await app.register(passwordResetRoutes, { prefix: API_PREFIX });
 
   const site = options.webRoot ? createStaticSite(options.webRoot) : null;
   app.get('/*', async (request, reply) => {

@@ -7,6 +7,8 @@ import { type InjectOptions } from 'fastify';
 import { createMarketplace, type Marketplace, type MarketplaceOptions } from '../src/server';
 
 export const DEMO_PASSWORD = 'Demo@1234';
+/** Enough products for every kind of deal and cluster, without paying for the full seed. */
+export const TEST_CATALOGUE_SIZE = 600;
 
 export function temporaryDir(prefix: string): { dir: string; remove(): void } {
   const dir = mkdtempSync(path.join(tmpdir(), `lm-${prefix}-`));
@@ -23,7 +25,12 @@ export interface TestMarketplace extends Marketplace {
 /** An in-memory marketplace; call close() in an after hook. */
 export async function testMarketplace(options: Partial<MarketplaceOptions> = {}): Promise<TestMarketplace> {
   const data = temporaryDir('data');
-  const marketplace = await createMarketplace({ dbPath: ':memory:', dataDir: data.dir, ...options });
+  const marketplace = await createMarketplace({
+    dbPath: ':memory:',
+    dataDir: data.dir,
+    catalogSize: TEST_CATALOGUE_SIZE,
+    ...options,
+  });
   const request: TestMarketplace['request'] = async (injectOptions) => {
     const response = await marketplace.app.inject(injectOptions);
     let json: unknown;

@@ -8,7 +8,7 @@ import { ensureCertificate } from '../src/certificate';
 import { schemaVersion } from '../src/db';
 import { createMarketplace } from '../src/server';
 
-import { DEMO_PASSWORD, temporaryDir } from './helpers';
+import { DEMO_PASSWORD, TEST_CATALOGUE_SIZE, temporaryDir } from './helpers';
 
 describe('database file', () => {
   const temp = temporaryDir('db');
@@ -16,21 +16,30 @@ describe('database file', () => {
 
   test('is migrated and seeded once, and keeps its data across restarts', async () => {
     const dbPath = path.join(temp.dir, 'marketplace.sqlite');
-    const first = await createMarketplace({ dbPath, dataDir: temp.dir });
+    const first = await createMarketplace({ dbPath, dataDir: temp.dir, catalogSize: TEST_CATALOGUE_SIZE });
     const loginResponse = await first.app.inject({
       method: 'POST',
       url: '/api/auth/login',
       payload: { user_id: 'demo_new', password: DEMO_PASSWORD },
     });
     const token = loginResponse.json().token as string;
+    const usersBefore = (first.db.prepare('SELECT COUNT(*) AS users FROM users').get() as { users: number })
+      .users;
+    const versionBefore = schemaVersion(first.db);
     await first.close();
 
     // A different demo password on a later start must not re-seed or change existing accounts.
-    const second = await createMarketplace({ dbPath, dataDir: temp.dir, demoPassword: 'Other@5678' });
+    const second = await createMarketplace({
+      dbPath,
+      dataDir: temp.dir,
+      demoPassword: 'Other@5678',
+      catalogSize: TEST_CATALOGUE_SIZE,
+    });
     try {
       const count = second.db.prepare('SELECT COUNT(*) AS users FROM users').get() as { users: number };
-      assert.equal(count.users, 4);
-      assert.equal(schemaVersion(second.db), 1);
+      assert.equal(count.users, usersBefore);
+      assert.ok(versionBefore >= 1);
+      assert.equal(schemaVersion(second.db), versionBefore);
       const profile = await second.app.inject({
         method: 'GET',
         url: '/api/auth/profile',
@@ -51,7 +60,12 @@ describe('database file', () => {
 
   test('the demo password comes from the setting on the first start', async () => {
     const dbPath = path.join(temp.dir, 'custom.sqlite');
-    const market = await createMarketplace({ dbPath, dataDir: temp.dir, demoPassword: 'Pune#2025' });
+    const market = await createMarketplace({
+      dbPath,
+      dataDir: temp.dir,
+      demoPassword: 'Pune#2025',
+      catalogSize: TEST_CATALOGUE_SIZE,
+    });
     try {
       const login = (password: string) =>
         market.app.inject({
@@ -92,6 +106,7 @@ describe('TLS certificate', () => {
     const market = await createMarketplace({
       dbPath: ':memory:',
       dataDir: temp.dir,
+      catalogSize: TEST_CATALOGUE_SIZE,
       https: { key: tls.key, cert: tls.cert },
     });
     try {

@@ -38,6 +38,8 @@ export async function startTestMarketplace(): Promise<TestMarketplace> {
     dbPath: ':memory:',
     dataDir: mkdtempSync(join(tmpdir(), 'quorvanta-test-')),
     faults: true,
+    // A small catalogue of the full one's shape; the full seed takes seconds.
+    catalogSize: 600,
     https: { key: readFileSync(join(certDir, 'key.pem'), 'utf8'), cert: readFileSync(join(certDir, 'cert.pem'), 'utf8') },
   });
   await marketplace.app.listen({ host: '127.0.0.1', port: 0 });

@@ -53,6 +53,6 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/auth/profile', async (request) => {
     const { user } = requireUser(request);
-    return ok(profile(db, user), 'Profile retrieved successfully.');
+    return ok(profile(db, app.kycReview.settle(user)), 'Profile retrieved successfully.');
   });
 }

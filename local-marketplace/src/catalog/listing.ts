@@ -1,0 +1,179 @@
+// Categories, the master product list, the live offers list and one product with its offers.
+import { type Db } from '../db';
+import { pageInfo, type PageInfo } from './query';
+import {
+  DEAL_COLUMNS,
+  dealJson,
+  type DealRow,
+  IN_STOCK,
+  LIVE_DEAL,
+  PRODUCT_COLUMNS,
+  PRODUCT_JOINS,
+  productJson,
+  type ProductRow,
+} from './records';
+
+export interface ListFilter {
+  page: number;
+  perPage: number;
+  /** An FTS5 query from `ftsPrefixQuery`, or null for no text filter. */
+  match: string | null;
+  /** A category slug, or '' for all. */
+  categorySlug: string;
+}
+
+export interface Page<T> {
+  rows: T[];
+  pagination: PageInfo;
+}
+
+export function listCategories(db: Db) {
+  return db
+    .prepare(
+      `SELECT id, name, slug, (SELECT count(*) FROM products p WHERE p.category_id = cat.id) AS product_count
+       FROM categories cat ORDER BY name`,
+    )
+    .all();
+}
+
+/** An unknown slug gives 0, which no category has, so the filter then matches nothing. */
+function categoryId(db: Db, slug: string): number | null {
+  if (slug === '') return null;
+  const row = db.prepare('SELECT id FROM categories WHERE slug = ?').get(slug) as { id: number } | undefined;
+  return row?.id ?? 0;
+}
+
+/** The products whose ids are in a JSON array, in id order. */
+export function productRows(db: Db, idList: string): ProductRow[] {
+  return db
+    .prepare(
+      `SELECT ${PRODUCT_COLUMNS} FROM products p ${PRODUCT_JOINS}
+       WHERE p.id IN (SELECT value FROM json_each(?)) ORDER BY p.id`,
+    )
+    .all(idList) as ProductRow[];
+}
+
+const MATCHING_PRODUCT = 'p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH :match)';
+
+/** The WHERE conditions on a product `p`; `textCondition` is how the search joins the query. */
+function productConditions(db: Db, filter: ListFilter, textCondition: string) {
+  const conditions: string[] = [];
+  const params: Record<string, string | number> = {};
+  if (filter.match !== null) {
+    conditions.push(textCondition);
+    params.match = filter.match;
+  }
+  const category = categoryId(db, filter.categorySlug);
+  if (category !== null) {
+    conditions.push('p.category_id = :category');
+    params.category = category;
+  }
+  return { conditions, params };
+}
+
+const where = (conditions: string[]): string =>
+  conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
+
+const pageParams = (filter: ListFilter) => ({
+  limit: filter.perPage,
+  offset: (filter.page - 1) * filter.perPage,
+});
+
+export function listProducts(db: Db, filter: ListFilter, origin: string): Page<object> {
+  // With a search the FTS index drives the scan, in rowid (= product id) order, so nothing is sorted.
+  const searching = filter.match !== null;
+  const { conditions, params } = productConditions(db, filter, 'product_search MATCH :match');
+  const source = searching ? 'product_search f JOIN products p ON p.id = f.rowid' : 'products p';
+  const total = db
+    .prepare(`SELECT count(*) FROM ${source} ${where(conditions)}`)
+    .pluck()
+    .get(params) as number;
+  const ids = db
+    .prepare(
+      `SELECT p.id FROM ${source} ${where(conditions)}
+       ORDER BY ${searching ? 'f.rowid' : 'p.id'} LIMIT :limit OFFSET :offset`,
+    )
+    .pluck()
+    .all({ ...params, ...pageParams(filter) }) as number[];
+
+  const idList = JSON.stringify(ids);
+  const products = productRows(db, idList);
+  // Per product: the offer a buyer can take first (enough stock for its minimum), then the cheapest.
+  const offers = db
+    .prepare(
+      `SELECT d.product_id, ${DEAL_COLUMNS} FROM deals d JOIN users s ON s.id = d.seller_id
+       WHERE d.product_id IN (SELECT value FROM json_each(?)) AND ${LIVE_DEAL} AND ${IN_STOCK}
+       ORDER BY d.product_id, d.available_quantity >= d.min_order_quantity DESC, d.effective_selling_price,
+         d.selling_price, d.id`,
+    )
+    .all(idList) as (DealRow & { product_id: number })[];
+  const best = new Map<number, { deal: DealRow; count: number }>();
+  for (const offer of offers) {
+    const entry = best.get(offer.product_id);
+    if (entry) entry.count += 1;
+    else best.set(offer.product_id, { deal: offer, count: 1 });
+  }
+
+  const rows = products.map((product) => {
+    const entry = best.get(product.product_id);
+    return {
+      ...productJson(product, origin),
+      has_active_deal: entry !== undefined,
+      active_deal_count: entry?.count ?? 0,
+      deal_id: entry?.deal.deal_id ?? null,
+      deal_type: entry?.deal.deal_type ?? null,
+      mrp: entry?.deal.mrp ?? null,
+      selling_price: entry?.deal.selling_price ?? null,
+      effective_selling_price: entry?.deal.effective_selling_price ?? null,
+      discount_percentage: entry?.deal.discount_percentage ?? null,
+      min_order_quantity: entry?.deal.min_order_quantity ?? null,
+      available_quantity: entry?.deal.available_quantity ?? null,
+    };
+  });
+  return { rows, pagination: pageInfo(filter.page, filter.perPage, total, rows.length) };
+}
+
+/** Live offers with stock, cheapest first within a product, products in catalogue order. */
+export function listDeals(db: Db, filter: ListFilter, origin: string): Page<object> {
+  const { conditions, params } = productConditions(db, filter, MATCHING_PRODUCT);
+  const sqlWhere = where([LIVE_DEAL, IN_STOCK, ...conditions]);
+  const from = `FROM deals d JOIN users s ON s.id = d.seller_id JOIN products p ON p.id = d.product_id`;
+  const total = db.prepare(`SELECT count(*) ${from} ${sqlWhere}`).pluck().get(params) as number;
+  const found = db
+    .prepare(
+      `SELECT ${PRODUCT_COLUMNS}, ${DEAL_COLUMNS} ${from} ${PRODUCT_JOINS} ${sqlWhere}
+       ORDER BY d.product_id, d.effective_selling_price, d.selling_price, d.id LIMIT :limit OFFSET :offset`,
+    )
+    .all({ ...params, ...pageParams(filter) }) as (ProductRow & DealRow)[];
+  const rows = found.map((row) => ({
+    ...productJson(row, origin),
+    ...dealJson(row),
+    has_active_deal: true,
+  }));
+  return { rows, pagination: pageInfo(filter.page, filter.perPage, total, rows.length) };
+}
+
+/** The product with every live offer, in or out of stock, cheapest first; undefined when unknown. */
+export function productDetail(db: Db, productId: number, origin: string) {
+  const product = db
+    .prepare(`SELECT ${PRODUCT_COLUMNS} FROM products p ${PRODUCT_JOINS} WHERE p.id = ?`)
+    .get(productId) as ProductRow | undefined;
+  if (!product) return undefined;
+  const deals = db
+    .prepare(
+      `SELECT ${DEAL_COLUMNS} FROM deals d JOIN users s ON s.id = d.seller_id
+       WHERE d.product_id = ? AND ${LIVE_DEAL} ORDER BY d.selling_price, d.id`,
+    )
+    .all(productId) as DealRow[];
+  const json = productJson(product, origin);
+  return {
+    ...json,
+    has_active_deal: deals.some((deal) => deal.available_quantity > 0),
+    deals: deals.map((deal) => ({
+      ...dealJson(deal),
+      product_master_id: product.product_id,
+      image_url: json.image_url,
+      has_genuine_image: json.has_genuine_image,
+    })),
+  };
+}

@@ -1,0 +1,104 @@
+import { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { requireUser } from '../auth';
+import { COMPARE_MODES, compareOffers, type Viewer } from '../catalog/compare';
+import { packShotSvg } from '../catalog/image';
+import { type ListFilter, listCategories, listDeals, listProducts, productDetail } from '../catalog/listing';
+import { ftsPrefixQuery, type Query, QueryReader } from '../catalog/query';
+import { requestOrigin as origin } from '../catalog/records';
+import { ApiError, ok } from '../envelope';
+import '../fastifyTypes';
+
+const DEFAULT_PER_PAGE = 24;
+const MAX_SEARCH_LENGTH = 200;
+
+function listFilter(query: Query): ListFilter {
+  const reader = new QueryReader(query);
+  const paging = reader.paging(DEFAULT_PER_PAGE);
+  const search = reader.text('search', MAX_SEARCH_LENGTH);
+  // The client sends the chosen slug under both names.
+  const categorySlug = reader.text('category_slug', 100) || reader.text('category', 100);
+  reader.done();
+  return { ...paging, match: ftsPrefixQuery(search), categorySlug };
+}
+
+/** Comparison works signed out, but only an approved account sees vendors, prices and stock. */
+function viewer(request: FastifyRequest): Viewer {
+  if (request.headers.authorization === undefined) return { city: null, pricesVisible: false };
+  const { user } = requireUser(request);
+  return { city: user.city, pricesVisible: user.status === 'approved' };
+}
+
+const productNotFound = (): ApiError => new ApiError(404, 'Product not found.', 'not_found');
+
+function productId(request: FastifyRequest): number {
+  const { id } = request.params as { id: string };
+  if (!/^\d{1,15}$/.test(id)) throw productNotFound();
+  return Number(id);
+}
+
+export async function catalogRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+
+  app.get('/catalog/categories', async (request) => {
+    requireUser(request);
+    return ok(listCategories(db), 'Categories retrieved successfully.');
+  });
+
+  app.get('/catalog/products', async (request) => {
+    requireUser(request);
+    const { rows, pagination } = listProducts(db, listFilter(request.query as Query), origin(request));
+    return { ...ok(rows, 'Products retrieved successfully.'), pagination };
+  });
+
+  app.get('/catalog/deals', async (request) => {
+    requireUser(request);
+    const { rows, pagination } = listDeals(db, listFilter(request.query as Query), origin(request));
+    return { ...ok(rows, 'Deals retrieved successfully.'), pagination };
+  });
+
+  app.get('/catalog/products/:id', async (request) => {
+    requireUser(request);
+    const product = productDetail(db, productId(request), origin(request));
+    if (!product) throw productNotFound();
+    return ok(product, 'Product retrieved successfully.');
+  });
+
+  // Open to all: image elements load it without the bearer token.
+  app.get('/catalog/products/:id/image', async (request, reply) => {
+    const product = db
+      .prepare(
+        `SELECT p.id, p.name, p.packaging, c.name AS company FROM products p JOIN companies c ON c.id = p.company_id
+         WHERE p.id = ? AND p.has_genuine_image = 1`,
+      )
+      .get(productId(request)) as
+      { id: number; name: string; company: string; packaging: string } | undefined;
+    if (!product) throw productNotFound();
+    return reply
+      .header('content-type', 'image/svg+xml')
+      .header('cache-control', 'public, max-age=86400')
+      .send(packShotSvg(product));
+  });
+
+  app.get('/catalog/compare', async (request) => {
+    const seenBy = viewer(request);
+    const reader = new QueryReader(request.query as Query);
+    const paging = reader.paging(DEFAULT_PER_PAGE);
+    const filter = {
+      ...paging,
+      match: ftsPrefixQuery(reader.text('search', MAX_SEARCH_LENGTH)),
+      manufacturer: reader.text('manufacturer', 120),
+      location: reader.text('location', 120),
+      vendor: reader.text('vendor', 120),
+      mode: reader.oneOf('mode', COMPARE_MODES, 'all'),
+    };
+    reader.done();
+    const { groups, pagination } = compareOffers(db, filter, seenBy);
+    return {
+      ...ok(groups, 'Vendor comparison retrieved successfully.'),
+      prices_visible: seenBy.pricesVisible,
+      local_city: seenBy.city,
+      pagination,
+    };
+  });
+}
