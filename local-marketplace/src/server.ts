@@ -14,11 +14,16 @@ import { installFaults } from './faults';
 import { KycReview, kycStepSetting } from './kyc/review';
 import { Outbox, outboxRoutes } from './outbox';
 import { authRoutes } from './routes/auth';
+import { buyerCartRoutes } from './routes/buyerCart';
+import { buyerOrderRoutes } from './routes/buyerOrders';
 import { cartRoutes } from './routes/cart';
 import { catalogRoutes } from './routes/catalog';
 import { kycRoutes } from './routes/kyc';
 import { passwordResetRoutes } from './routes/passwordReset';
+import { paymentRoutes } from './routes/payments';
 import { registrationRoutes } from './routes/registration';
+import { sandboxGatewayRoutes } from './routes/sandboxGateway';
+import { walletRoutes } from './routes/wallet';
 import { DEFAULT_DEMO_PASSWORD, seed } from './seed';
 import { createStaticSite, type StaticSite } from './static';
 import './fastifyTypes';
@@ -165,6 +170,12 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
     if (!reply.hasHeader('x-content-type-options')) reply.header('x-content-type-options', 'nosniff');
   });
 
+  // Some HTTP clients label a POST without a body as a form; an empty form is simply no body.
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    if (body === '') done(null, undefined);
+    else done(new ApiError(415, 'The request body must be sent as JSON.', 'unsupported_media_type'));
+  });
+
   if (options.faults) installFaults(app);
   await app.register(outboxRoutes);
   await app.register(authRoutes, { prefix: API_PREFIX });
@@ -173,6 +184,11 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
   await app.register(kycRoutes, { prefix: API_PREFIX });
   await app.register(registrationRoutes, { prefix: API_PREFIX });
   await app.register(passwordResetRoutes, { prefix: API_PREFIX });
+  await app.register(buyerCartRoutes, { prefix: API_PREFIX });
+  await app.register(paymentRoutes, { prefix: API_PREFIX });
+  await app.register(buyerOrderRoutes, { prefix: API_PREFIX });
+  await app.register(walletRoutes, { prefix: API_PREFIX });
+  await app.register(sandboxGatewayRoutes, { prefix: API_PREFIX });
 
   const site = options.webRoot ? createStaticSite(options.webRoot) : null;
   app.get('/*', async (request, reply) => {

@@ -91,6 +91,19 @@ describe('failure envelope', () => {
     });
   }
 
+  test('a POST without a body labelled as a form still logs out', async () => {
+    const token = await market.login('demo_seller');
+    const auth = { authorization: `Bearer ${token}` };
+    const logout = await market.request({
+      method: 'POST',
+      url: '/api/auth/logout',
+      headers: { ...auth, 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    assert.equal(logout.status, 200);
+    const profile = await market.request({ method: 'GET', url: '/api/auth/profile', headers: auth });
+    assert.equal(profile.status, 401);
+  });
+
   test('API answers are never cached', async () => {
     const loginResponse = await market.request({
       method: 'POST',
