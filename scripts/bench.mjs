@@ -5,12 +5,14 @@
 //   --no-install    skip the dependency check (when node_modules was installed by other means)
 import { ensureInstalled, findChromium } from './lib/project.mjs';
 import { catalogSearch } from './bench/catalogSearch.mjs';
+import { checkoutRoundTrip } from './bench/checkout.mjs';
 import { exportWithSourceMaps } from './bench/exportBuild.mjs';
 import { fonts } from './bench/fonts.mjs';
 import { initialJavaScript } from './bench/initialJs.mjs';
 import { javaScriptPackages } from './bench/jsPackages.mjs';
 import { lighthouseLogin } from './bench/lighthouse.mjs';
 import { loginRoundTrip } from './bench/loginRoundTrip.mjs';
+import { preflight } from './bench/preflight.mjs';
 import { startMarketplace } from './bench/server.mjs';
 import { formatTable } from './bench/table.mjs';
 
@@ -27,6 +29,8 @@ const measures = [
   { title: 'Lighthouse /login', run: lighthouseLogin },
   { title: 'login round trip', run: loginRoundTrip },
   { title: 'catalogue search', run: catalogSearch },
+  { title: 'checkout round trip', run: checkoutRoundTrip },
+  { title: 'KYC preflight', run: preflight },
 ];
 
 function options(argv) {

@@ -1,6 +1,7 @@
 import { hashPassword } from './auth';
 import { prepareCatalogueSeed } from './catalog/seed';
 import { type Db } from './db';
+import { prepareOrdersSeed } from './orders/seed';
 import { demoAccounts } from './seedData/demoAccounts';
 
 export const DEFAULT_DEMO_PASSWORD = 'Demo@1234';
@@ -46,6 +47,7 @@ async function seedDemoAccounts(db: Db, { demoPassword }: SeedContext): Promise<
 const steps: SeedStep[] = [
   { name: 'demo-accounts', prepare: seedDemoAccounts },
   { name: 'catalogue', prepare: prepareCatalogueSeed },
+  { name: 'orders-and-wallets', prepare: prepareOrdersSeed },
 ];
 
 export async function seed(db: Db, context: SeedContext): Promise<void> {
