@@ -14,6 +14,8 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.server.test.{ts,tsx}'],
+      // React Native's modules expect the bundler's development flag.
+      globals: { __DEV__: true },
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: ['/node_modules/(?!(expo|@expo|react-native|@react-native)/)'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },

@@ -1,10 +1,4 @@
-import type {
-  AxiosError,
-  AxiosInstance,
-  AxiosRequestConfig,
-  AxiosResponse,
-  InternalAxiosRequestConfig,
-} from 'axios';
+import type * as AxiosNamespace from 'axios';
 
 import { AppConfig, isConfiguredBaseUrl } from '../config/appConfig';
 import {
@@ -57,7 +51,12 @@ const NOT_CONNECTION_CODES = new Set([
   'ERR_DEPRECATED',
 ]);
 
-type AxiosModule = typeof import('axios');
+type AxiosModule = typeof AxiosNamespace;
+type AxiosError = AxiosNamespace.AxiosError;
+type AxiosInstance = AxiosNamespace.AxiosInstance;
+type AxiosRequestConfig = AxiosNamespace.AxiosRequestConfig;
+type AxiosResponse = AxiosNamespace.AxiosResponse;
+type InternalAxiosRequestConfig = AxiosNamespace.InternalAxiosRequestConfig;
 
 // axios is loaded with the first request, so that the first page of the web app does not download it.
 let axiosModule: Promise<AxiosModule> | null = null;

@@ -1,4 +1,5 @@
 import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
 
 import { AppConfig } from '../config/appConfig';
 
@@ -13,6 +14,12 @@ export interface LinkLauncher {
 export const systemLinks: LinkLauncher = {
   async open(url) {
     try {
+      // In a browser the app's own tab must stay: WhatsApp, the dialler and the web site open beside it.
+      if (Platform.OS === 'web') {
+        const opened = window.open(url, '_blank');
+        if (opened) opened.opener = null;
+        return opened !== null;
+      }
       if (!(await Linking.canOpenURL(url))) return false;
       await Linking.openURL(url);
       return true;
@@ -29,4 +36,9 @@ export function websiteAddress(path: string): string {
     .map((segment) => encodeURIComponent(segment))
     .join('/');
   return `${AppConfig.websiteUrl.replace(/\/+$/, '')}${encoded}`;
+}
+
+/** WhatsApp's click-to-chat address for a phone number (only its digits are used) with a prepared message. */
+export function whatsappAddress(number: string, message: string): string {
+  return `https://wa.me/${number.replace(/[^0-9]/g, '')}?text=${encodeURIComponent(message)}`;
 }

@@ -2,8 +2,18 @@ import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
+import { CartAddedConfirmation } from './cartAddedConfirmation';
+import { CartQuantityPicker } from './cartQuantityPicker';
+import { ProminentDisclosureDialog } from './prominentDisclosureDialog';
 import { colors } from './theme';
-import { type ConfirmOptions, type SnackOptions, type UiPort } from './uiPort';
+import {
+  type CartQuantityRequest,
+  type ConfirmOptions,
+  type DisclosureAnswer,
+  type DisclosureRequest,
+  type SnackOptions,
+  type UiPort,
+} from './uiPort';
 
 interface SnackState extends SnackOptions {
   message: string;
@@ -14,6 +24,23 @@ interface ConfirmState extends ConfirmOptions {
   resolve: (answer: boolean) => void;
 }
 
+interface QuantityState {
+  request: CartQuantityRequest;
+  resolve: (quantity: number | null) => void;
+  key: number;
+}
+
+interface AddedState {
+  productName: string;
+  quantity: number;
+  resolve: (viewCart: boolean) => void;
+}
+
+interface DisclosureState {
+  request: DisclosureRequest;
+  resolve: (answer: DisclosureAnswer) => void;
+}
+
 const UiContext = createContext<UiPort | null>(null);
 
 const snackColours = { error: colors.error, success: '#15803D', info: '#1E293B' } as const;
@@ -22,6 +49,9 @@ const snackColours = { error: colors.error, success: '#15803D', info: '#1E293B' 
 export function UiHost({ children }: { children: ReactNode }) {
   const [snack, setSnack] = useState<SnackState | null>(null);
   const [confirmState, setConfirmState] = useState<ConfirmState | null>(null);
+  const [quantityState, setQuantityState] = useState<QuantityState | null>(null);
+  const [addedState, setAddedState] = useState<AddedState | null>(null);
+  const [disclosureState, setDisclosureState] = useState<DisclosureState | null>(null);
   const counter = useRef(0);
 
   const closeConfirm = useCallback((answer: boolean) => {
@@ -39,6 +69,34 @@ export function UiHost({ children }: { children: ReactNode }) {
       },
       confirm(options) {
         return new Promise<boolean>((resolve) => setConfirmState({ ...options, resolve }));
+      },
+      // A newer request (another product's add) closes the one on show, which then answers as cancelled.
+      selectCartQuantity(request) {
+        counter.current += 1;
+        const key = counter.current;
+        return new Promise<number | null>((resolve) =>
+          setQuantityState((current) => {
+            current?.resolve(null);
+            return { request, resolve, key };
+          }),
+        );
+      },
+      showCartAddedConfirmation(productName, quantity) {
+        setSnack(null);
+        return new Promise<boolean>((resolve) =>
+          setAddedState((current) => {
+            current?.resolve(false);
+            return { productName, quantity, resolve };
+          }),
+        );
+      },
+      showDataDisclosure(request) {
+        return new Promise<DisclosureAnswer>((resolve) =>
+          setDisclosureState((current) => {
+            current?.resolve('decline');
+            return { request, resolve };
+          }),
+        );
       },
     }),
     [],
@@ -73,6 +131,35 @@ export function UiHost({ children }: { children: ReactNode }) {
               </Button>
             </Dialog.Actions>
           </Dialog>
+        )}
+        {quantityState && (
+          <CartQuantityPicker
+            key={quantityState.key}
+            request={quantityState.request}
+            onClose={(quantity) => {
+              quantityState.resolve(quantity);
+              setQuantityState(null);
+            }}
+          />
+        )}
+        {addedState && (
+          <CartAddedConfirmation
+            productName={addedState.productName}
+            quantity={addedState.quantity}
+            onClose={(viewCart) => {
+              addedState.resolve(viewCart);
+              setAddedState(null);
+            }}
+          />
+        )}
+        {disclosureState && (
+          <ProminentDisclosureDialog
+            request={disclosureState.request}
+            onClose={(answer) => {
+              disclosureState.resolve(answer);
+              setDisclosureState(null);
+            }}
+          />
         )}
         <Snackbar
           key={snack?.key}

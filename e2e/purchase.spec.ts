@@ -1,0 +1,205 @@
+import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+
+import { clearFaults, demoPassword, injectFault, logIn, skipWalkthrough } from './support';
+
+// The buyer's purchase on the web build with the sandbox gateway: cart, checkout with the 10 %
+// advance, orders with payment and reconciliation, and the wallet. Run with E2E_PORT_BASE=8750.
+
+test.afterEach(async ({ page }) => clearFaults(page));
+
+/** The marketplace API as the same buyer, to set up carts and read the server's figures. */
+async function buyerApi(request: APIRequestContext, login: string) {
+  const answer = await request.post('/api/auth/login', { data: { user_id: login, password: demoPassword } });
+  const headers = { authorization: `Bearer ${((await answer.json()) as { token: string }).token}` };
+  const data = async (response: Awaited<ReturnType<APIRequestContext['get']>>) => {
+    expect(response.ok(), await response.text()).toBe(true);
+    return ((await response.json()) as { data: Record<string, unknown> }).data;
+  };
+  const api = {
+    get: async (path: string) => data(await request.get(`/api${path}`, { headers })),
+    post: async (path: string, body: object) => data(await request.post(`/api${path}`, { headers, data: body })),
+    async emptyCart() {
+      const cart = await api.get('/buyer/cart');
+      for (const group of cart.vendor_groups as { items: { id: number }[] }[]) {
+        for (const item of group.items) await data(await request.delete(`/api/buyer/cart/items/${item.id}`, { headers }));
+      }
+    },
+    /** One offer at its minimum order, chosen by `pick` among the live offers of the first page. */
+    async addOffer(pick: (deals: Record<string, number>[]) => Record<string, number> = (deals) => deals[0]!) {
+      const deals = (await api.get('/catalog/deals?per_page=60')) as unknown as Record<string, number>[];
+      const deal = pick(deals.filter((offer) => offer.available_quantity! >= offer.min_order_quantity! + 2));
+      await api.post('/buyer/cart/items', { deal_id: deal.deal_id, quantity: deal.min_order_quantity });
+    },
+  };
+  return api;
+}
+
+async function signIn(page: Page, login = 'demo_retailer') {
+  await skipWalkthrough(page);
+  await page.goto('/login');
+  await logIn(page, login);
+  await expect(page).toHaveURL(/\/buyer\/catalog/);
+}
+
+const rupees = (value: unknown) => `₹${Number(value).toFixed(2)}`;
+const gateway = (page: Page) => page.getByTestId('sandbox-gateway');
+
+/** Checkout of what the cart holds, up to the open sandbox gateway. */
+async function checkOutToGateway(page: Page) {
+  await page.goto('/buyer/checkout');
+  await expect(page.getByLabel('pincode *')).toHaveValue('411030');
+  await page.getByTestId('checkout-submit').click();
+  await expect(gateway(page)).toBeVisible();
+}
+
+/** The newest order's card. */
+const newestOrder = async (page: Page, api: Awaited<ReturnType<typeof buyerApi>>) => {
+  const orders = (await api.get('/buyer/orders?page=1')).data as { id: number }[];
+  return page.getByTestId(`order-${orders[0]!.id}`);
+};
+
+test('the typical purchase: catalogue, cart, checkout with the advance paid in the gateway, orders', async ({ page }) => {
+  const api = await buyerApi(page.request, 'demo_retailer');
+  await api.emptyCart();
+  await signIn(page);
+
+  // Two live offers from the catalogue.
+  await page.getByTestId('catalog-mode-live').click();
+  const addButtons = page.locator('[data-testid^="catalog_add_to_cart_"]:not([aria-disabled="true"])');
+  await expect(addButtons.nth(1)).toBeVisible();
+  const chosen = (await addButtons.evaluateAll((buttons) => buttons.map((button) => button.dataset.testid))).filter(
+    (testID) => /^catalog_add_to_cart_\d+$/.test(testID ?? ''),
+  );
+  for (const [testID, answer] of [[chosen[0], 'Continue shopping'], [chosen[1], 'View Cart']] as const) {
+    await page.getByTestId(testID!).click();
+    const added = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/buyer/cart/items');
+    await page.getByTestId('confirm-cart-quantity').click();
+    expect((await added).ok()).toBe(true);
+    await page.getByTestId('cart-added-dialog').getByText(answer).click();
+  }
+  await expect(page).toHaveURL(/\/buyer\/cart$/);
+
+  // One line up by one, the other removed; the totals are the server's.
+  const lines = page.locator('[data-testid^="cart-line-"]');
+  await expect(lines).toHaveCount(2);
+  const firstId = (await lines.first().getAttribute('data-testid'))!.replace('cart-line-', '');
+  const secondId = (await lines.nth(1).getAttribute('data-testid'))!.replace('cart-line-', '');
+  const quantity = Number(await page.getByTestId(`cart-quantity-${firstId}`).textContent());
+  await expect(page.getByTestId(`cart-decrease-${firstId}`)).toBeDisabled();
+  await page.getByTestId(`cart-increase-${firstId}`).click();
+  await expect(page.getByTestId(`cart-quantity-${firstId}`)).toHaveText(String(quantity + 1));
+  await page.getByTestId(`cart-remove-${secondId}`).click();
+  await expect(lines).toHaveCount(1);
+  const cart = await api.get('/buyer/cart');
+  await expect(page.getByText(`10% advance: ${rupees(cart.advance_amount_due_10_percent)}`)).toBeVisible();
+  await expect(page.getByText(`90% COD: ${rupees(cart.cod_amount_remaining_90_percent)}`)).toBeVisible();
+
+  // Checkout with the address from the profile, the advance paid in the sandbox gateway.
+  await page.getByTestId('cart-continue-checkout').click();
+  await expect(page).toHaveURL(/\/buyer\/checkout$/);
+  for (const [label, value] of [
+    ['address line1 *', 'Shop 4, Laxmi Road, Sadashiv Peth'],
+    ['city *', 'Pune'],
+    ['state *', 'Maharashtra'],
+    ['pincode *', '411030'],
+    ['contact phone *', '9876500001'],
+  ]) {
+    await expect(page.getByLabel(label!, { exact: true })).toHaveValue(value!);
+  }
+  await page.getByTestId('checkout-submit').click();
+  await expect(gateway(page).getByTestId('sandbox-gateway-amount')).toHaveText(rupees(cart.advance_amount_due_10_percent));
+  await page.getByTestId('sandbox-gateway-pay').click();
+
+  await expect(page).toHaveURL(/\/buyer\/orders$/);
+  await expect(page.getByText('10% advance verified. Your Quorvanta® order is confirmed.')).toBeVisible();
+  const order = await newestOrder(page, api);
+  await expect(order.getByText('Payment: advance_paid')).toBeVisible();
+  await expect(order.getByText('Advance payment is pending. Complete it securely through Razorpay.')).toHaveCount(0);
+  expect((await api.get('/buyer/cart')).vendor_groups).toEqual([]);
+});
+
+test('a failed payment lands on the orders as pending, and the advance is then paid from there', async ({ page }) => {
+  const api = await buyerApi(page.request, 'demo_retailer');
+  await api.emptyCart();
+  await api.addOffer();
+  await signIn(page);
+  await checkOutToGateway(page);
+  await gateway(page).getByLabel('Failure reason').fill('Card declined by the issuing bank.');
+  await gateway(page).getByTestId('sandbox-gateway-fail').click();
+
+  await expect(page).toHaveURL(/\/buyer\/orders$/);
+  await expect(page.getByText(/Your order remains payment-pending and can be paid from Orders\.$/)).toBeVisible();
+  const order = await newestOrder(page, api);
+  await expect(order.getByText('Advance payment is pending. Complete it securely through Razorpay.')).toBeVisible();
+  await order.getByText('Pay advance with Razorpay').click();
+  await gateway(page).getByTestId('sandbox-gateway-pay').click();
+  await expect(page.getByText('Advance payment verified. Order confirmed.')).toBeVisible();
+  await expect(order.getByText('Payment: advance_paid')).toBeVisible();
+});
+
+test('a payment captured but never verified is found by "Check payment status"', async ({ page }) => {
+  const api = await buyerApi(page.request, 'demo_retailer');
+  await api.emptyCart();
+  await api.addOffer();
+  await signIn(page);
+  await checkOutToGateway(page);
+  // The page is closed after paying: the verification never reaches the server.
+  await page.route('**/api/buyer/payments/verify', (route) => route.abort());
+  const paid = page.waitForResponse((response) => response.url().includes('/api/sandbox-gateway/orders/'));
+  await gateway(page).getByTestId('sandbox-gateway-pay').click();
+  expect((await paid).ok()).toBe(true);
+  await expect(page.getByText(/^Payment received but verification needs reconciliation\. Check Orders\. /)).toBeVisible();
+  await page.reload();
+
+  const order = await newestOrder(page, api);
+  await expect(order.getByText('Advance payment is pending. Complete it securely through Razorpay.')).toBeVisible();
+  await order.getByText('Check payment status').click();
+  await expect(page.getByText('Captured payment found and verified. Order confirmed.')).toBeVisible();
+  await expect(order.getByText('Payment: advance_paid')).toBeVisible();
+});
+
+test('an order whose advance the wallet covers skips the gateway', async ({ page }) => {
+  const api = await buyerApi(page.request, 'demo_distributor');
+  await api.emptyCart();
+  const wallet = await api.get('/buyer/wallet');
+  // The cheapest offer, so that the credit covers its advance.
+  await api.addOffer((deals) => deals.reduce((low, deal) => (deal.selling_price! * deal.min_order_quantity! < low.selling_price! * low.min_order_quantity! ? deal : low)));
+  const cart = await api.get('/buyer/cart');
+  expect(Number(cart.advance_amount_due_10_percent)).toBeLessThanOrEqual(Number(wallet.balance));
+  await signIn(page, 'demo_distributor');
+  await page.goto('/buyer/checkout');
+  await expect(page.getByLabel('pincode *')).toHaveValue(/^\d{6}$/);
+  await page.getByTestId('checkout-submit').click();
+  await expect(page).toHaveURL(/\/buyer\/orders$/);
+  await expect(page.getByText('Order confirmed. Advance is fully covered by wallet credit.')).toBeVisible();
+  await expect(gateway(page)).toHaveCount(0);
+  await expect((await newestOrder(page, api)).getByText('Payment: advance_paid')).toBeVisible();
+});
+
+test('a checkout that fails after it may have reached the server locks the screen with "Check Orders"', async ({ page }) => {
+  const api = await buyerApi(page.request, 'demo_retailer');
+  await api.emptyCart();
+  await api.addOffer();
+  await signIn(page);
+  await page.goto('/buyer/checkout');
+  await page.getByLabel('city *', { exact: true }).fill('Pune City');
+  await injectFault(page, { path: '/buyer/cart/checkout', status: 500, count: 1 });
+  await page.getByTestId('checkout-submit').click();
+  await expect(
+    page.getByText(
+      'Order/payment initiation was not confirmed. Check Orders before trying again. Server error encountered (500). Please try again shortly.',
+    ),
+  ).toBeVisible();
+  await expect(page.getByTestId('checkout-submit')).toBeDisabled();
+  await expect(page.getByLabel('city *', { exact: true })).toHaveValue('Pune City');
+  await page.getByTestId('checkout-check-orders').click();
+  await expect(page).toHaveURL(/\/buyer\/orders$/);
+});
+
+test("the wallet shows the balance and the seed's refunds", async ({ page }) => {
+  await signIn(page);
+  await page.goto('/buyer/wallet');
+  await expect(page.getByTestId('wallet-balance')).toHaveText(/^Balance: ₹\d+\.\d\d$/);
+  await expect(page.getByText('Recent transactions and posted refunds')).toBeVisible();
+  await expect(page.getByText(/^refund • ₹\d+\.\d\d$/).first()).toBeVisible();
+});

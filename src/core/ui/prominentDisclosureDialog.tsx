@@ -1,0 +1,112 @@
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { Icon } from './Icon';
+import { colors } from './theme';
+import { type DisclosureAnswer, type DisclosureRequest } from './uiPort';
+
+const bullets = [
+  [
+    'Business & Contact Details:',
+    ' Business name, contact person, phone number, email address, and shipping/billing address for B2B account registration and order delivery.',
+  ],
+  [
+    'Statutory KYC Documents:',
+    ' Drug Licence (Form 20/21/20B/21B), GSTIN, PAN, or FSSAI files that you explicitly select and upload for mandatory compliance under the Drugs and Cosmetics Act, 1940.',
+  ],
+  [
+    'No Persistent Device Identifier Tracking:',
+    ' Quorvanta® does NOT collect or link persistent hardware identifiers (IMEI, Serial, MAC address, or Android ID) with Advertising IDs or personal user data.',
+  ],
+] as const;
+
+/** What the app collects and sends, with explicit consent; neither the backdrop nor Back closes it. */
+export function ProminentDisclosureDialog({
+  request,
+  onClose,
+}: {
+  request: DisclosureRequest;
+  onClose: (answer: DisclosureAnswer) => void;
+}) {
+  const [agreeing, setAgreeing] = useState(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+
+  const agree = async () => {
+    setAgreeing(true);
+    await request.onAgree();
+    if (shown.current) onClose('agree');
+  };
+
+  return (
+    <Dialog
+      visible
+      dismissable={false}
+      dismissableBackButton={false}
+      style={styles.dialog}
+      testID="data-disclosure-dialog"
+    >
+      <View style={styles.titleRow}>
+        <Icon name="shield-lock" size={26} color={colors.primary} />
+        <Text style={styles.title} accessibilityRole="header">
+          Data Collection & Privacy Disclosure
+        </Text>
+      </View>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView contentContainerStyle={styles.body}>
+          <Text style={styles.lead}>
+            {`To verify your B2B pharmaceutical trade eligibility and process wholesale orders, Quorvanta® collects and transmits the following information over encrypted HTTPS to ${request.websiteAddress}:`}
+          </Text>
+          {bullets.map(([heading, text]) => (
+            <View key={heading} style={styles.bullet}>
+              <Text style={styles.dot}>•</Text>
+              <Text style={styles.bulletText}>
+                <Text style={styles.bulletHeading}>{heading}</Text>
+                {text}
+              </Text>
+            </View>
+          ))}
+          <Button
+            compact
+            onPress={() => onClose('policy')}
+            disabled={agreeing}
+            style={styles.policy}
+            labelStyle={styles.policyLabel}
+          >
+            Read Full Privacy Policy →
+          </Button>
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions style={styles.actions}>
+        <Button onPress={() => onClose('decline')} disabled={agreeing} textColor={colors.slate}>
+          Decline
+        </Button>
+        <Button mode="contained" onPress={() => void agree()} loading={agreeing} disabled={agreeing}>
+          I Agree & Consent
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: '86%', backgroundColor: '#FFFFFF', borderRadius: 20 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 24, paddingBottom: 12 },
+  title: { flex: 1, fontSize: 19, fontWeight: 'bold', color: colors.secondary },
+  scrollArea: { paddingHorizontal: 0, borderColor: '#E2E8F0' },
+  body: { paddingHorizontal: 24, paddingVertical: 14, gap: 10 },
+  lead: { fontSize: 14, lineHeight: 20, color: '#1E293B' },
+  bullet: { flexDirection: 'row', gap: 8 },
+  dot: { fontSize: 14, lineHeight: 20, color: colors.primary, fontWeight: 'bold' },
+  bulletText: { flex: 1, fontSize: 13.5, lineHeight: 20, color: '#334155' },
+  bulletHeading: { fontWeight: 'bold', color: '#0F172A' },
+  policy: { alignSelf: 'flex-start', marginLeft: -8 },
+  policyLabel: { fontWeight: 'bold' },
+  actions: { paddingHorizontal: 16, paddingBottom: 14, gap: 4, flexWrap: 'wrap' },
+});

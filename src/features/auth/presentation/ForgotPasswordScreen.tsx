@@ -1,0 +1,287 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useController } from '@/core/controller/useController';
+import { apiClientProvider, readEntry } from '@/core/providers/providers';
+import { useNavigator } from '@/core/routing/NavigatorContext';
+import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
+import { Icon } from '@/core/ui/Icon';
+import { colors } from '@/core/ui/theme';
+import { IconAction, TitleBar } from '@/core/ui/TitleBar';
+
+import {
+  PasswordResetController,
+  type PasswordResetState,
+  passwordResetSubtitle,
+} from '../domain/passwordResetController';
+
+const GREEN = '#047857';
+
+export default function ForgotPasswordScreen() {
+  const navigator = useNavigator();
+  const insets = useSafeAreaInsets();
+  const [state, controller] = useController(
+    () => new PasswordResetController({ api: readEntry(apiClientProvider), navigator }),
+  );
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar
+        title={<BrandAppBarTitle />}
+        actions={
+          <IconAction icon="headset" label="Customer Support" onPress={() => navigator.open('/support')} />
+        }
+      />
+      <WebsiteContentSurface margin={8}>
+        <ScrollView
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.scroll, { paddingBottom: 48 + insets.bottom }]}
+        >
+          <View style={styles.column}>
+            <View style={styles.card}>
+              <View style={styles.headingRow}>
+                <View style={styles.headingIcon}>
+                  <Icon name="shield-lock" size={26} color={colors.primary} />
+                </View>
+                <View style={styles.headingTexts}>
+                  <Text style={styles.title} accessibilityRole="header">
+                    Password Recovery
+                  </Text>
+                  <Text style={styles.subtitle} testID="forgot-subtitle">
+                    {passwordResetSubtitle(state)}
+                  </Text>
+                </View>
+              </View>
+              <StepIndicator step={state.step} />
+
+              {state.errorMessage && (
+                <View style={[styles.notice, styles.errorNotice]} testID="forgot-error">
+                  <Icon name="alert-circle-outline" size={20} color={colors.error} />
+                  <Text style={[styles.noticeText, { color: colors.error }]}>{state.errorMessage}</Text>
+                </View>
+              )}
+              {state.step === 2 && state.infoMessage && (
+                <View style={[styles.notice, styles.infoNotice]} testID="forgot-info">
+                  <Icon name="information-outline" size={20} color="#1D4ED8" />
+                  <Text style={[styles.noticeText, { color: '#1D4ED8' }]}>{state.infoMessage}</Text>
+                </View>
+              )}
+
+              {state.step === 1 && <RequestStep state={state} controller={controller} />}
+              {state.step === 2 && <ResetStep state={state} controller={controller} />}
+              {state.step === 3 && (
+                <View style={styles.doneBox} testID="forgot-done">
+                  <Icon name="check-circle" size={44} color="#059669" />
+                  <Text style={styles.doneText}>{state.infoMessage ?? 'Password reset successfully!'}</Text>
+                  <Button
+                    mode="contained"
+                    icon="login"
+                    onPress={() => controller.goToLogin()}
+                    contentStyle={styles.buttonContent}
+                    labelStyle={styles.buttonLabel}
+                    style={styles.fullWidth}
+                    testID="forgot-go-to-login"
+                  >
+                    Go to Login
+                  </Button>
+                </View>
+              )}
+            </View>
+          </View>
+        </ScrollView>
+      </WebsiteContentSurface>
+    </View>
+  );
+}
+
+function StepIndicator({ step }: { step: PasswordResetState['step'] }) {
+  return (
+    <View style={styles.steps} accessibilityLabel={`Step ${step} of 3`}>
+      {[1, 2, 3].map((index) => (
+        <View key={index} style={[styles.stepBar, index <= step && styles.stepBarDone]} />
+      ))}
+    </View>
+  );
+}
+
+type StepProps = { state: PasswordResetState; controller: PasswordResetController };
+
+function MainButton({
+  label,
+  busy,
+  onPress,
+  testID,
+}: {
+  label: string;
+  busy: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={busy}
+      contentStyle={styles.buttonContent}
+      labelStyle={styles.buttonLabel}
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      {busy ? <ActivityIndicator size={18} color="#FFFFFF" testID="forgot-progress" /> : label}
+    </Button>
+  );
+}
+
+function RequestStep({ state, controller }: StepProps) {
+  return (
+    <View style={styles.form}>
+      <View>
+        <TextInput
+          mode="outlined"
+          placeholder="User ID / Email / Phone"
+          accessibilityLabel="User ID / Email / Phone"
+          value={state.identifier}
+          onChangeText={(text) => controller.setIdentifier(text)}
+          autoCorrect={false}
+          autoCapitalize="none"
+          onSubmitEditing={() => void controller.handleRequestCode()}
+          left={<TextInput.Icon icon="account" />}
+          error={state.identifierError !== null}
+          style={styles.input}
+          testID="forgot-identifier"
+        />
+        <HelperText type={state.identifierError ? 'error' : 'info'} visible>
+          {state.identifierError ?? 'Enter your registered login ID'}
+        </HelperText>
+      </View>
+      <MainButton
+        label="Send Verification Code"
+        busy={state.isLoading}
+        onPress={() => void controller.handleRequestCode()}
+        testID="forgot-send-code"
+      />
+    </View>
+  );
+}
+
+function ResetStep({ state, controller }: StepProps) {
+  return (
+    <View style={styles.form}>
+      <View>
+        <TextInput
+          mode="outlined"
+          label="6-Digit Verification Code *"
+          accessibilityLabel="6-Digit Verification Code *"
+          value={state.code}
+          onChangeText={(text) => controller.setCode(text)}
+          keyboardType="number-pad"
+          autoComplete="one-time-code"
+          left={<TextInput.Icon icon="numeric" />}
+          error={state.codeError !== null}
+          style={styles.input}
+          contentStyle={state.code === '' ? undefined : styles.codeText}
+          testID="forgot-code"
+        />
+        {state.codeError && <HelperText type="error">{state.codeError}</HelperText>}
+      </View>
+      <View>
+        <TextInput
+          mode="outlined"
+          label="New Password *"
+          accessibilityLabel="New Password *"
+          placeholder="Minimum 6 characters"
+          value={state.newPassword}
+          onChangeText={(text) => controller.setNewPassword(text)}
+          secureTextEntry={state.obscurePassword}
+          autoCorrect={false}
+          autoCapitalize="none"
+          spellCheck={false}
+          autoComplete="new-password"
+          onSubmitEditing={() => void controller.handleResetPassword()}
+          left={<TextInput.Icon icon="lock" />}
+          right={
+            <TextInput.Icon
+              icon={state.obscurePassword ? 'eye' : 'eye-off'}
+              accessibilityLabel={state.obscurePassword ? 'Show password' : 'Hide password'}
+              onPress={() => controller.togglePasswordVisibility()}
+            />
+          }
+          error={state.passwordError !== null}
+          style={styles.input}
+          testID="forgot-new-password"
+        />
+        {state.passwordError && <HelperText type="error">{state.passwordError}</HelperText>}
+      </View>
+      <MainButton
+        label="Reset Password"
+        busy={state.isLoading}
+        onPress={() => void controller.handleResetPassword()}
+        testID="forgot-reset"
+      />
+      <Button
+        icon="refresh"
+        onPress={() => controller.requestNewCode()}
+        disabled={state.isLoading}
+        testID="forgot-request-new-code"
+      >
+        Request New Code
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
+  scroll: { flexGrow: 1, alignItems: 'center', padding: 14 },
+  column: { width: '100%', maxWidth: 520 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 18,
+    padding: 18,
+    gap: 14,
+    borderWidth: 1,
+    borderColor: '#E0E7FF',
+    shadowColor: '#312E81',
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 1,
+  },
+  headingRow: { flexDirection: 'row', gap: 14, alignItems: 'flex-start' },
+  headingIcon: { backgroundColor: '#EEF2FF', borderRadius: 14, padding: 10 },
+  headingTexts: { flex: 1, gap: 4 },
+  title: { fontSize: 22, fontWeight: 'bold', color: colors.secondary },
+  subtitle: { fontSize: 14, lineHeight: 20, color: colors.slate },
+  steps: { flexDirection: 'row', gap: 6 },
+  stepBar: { flex: 1, height: 4, borderRadius: 2, backgroundColor: '#E2E8F0' },
+  stepBarDone: { backgroundColor: colors.primary },
+  notice: {
+    flexDirection: 'row',
+    gap: 10,
+    alignItems: 'flex-start',
+    borderRadius: 12,
+    borderWidth: 1.5,
+    padding: 12,
+  },
+  errorNotice: { backgroundColor: '#FEF2F2', borderColor: '#F87171' },
+  infoNotice: { backgroundColor: '#EFF6FF', borderColor: '#93C5FD' },
+  noticeText: { flex: 1, fontWeight: '600', lineHeight: 19 },
+  form: { gap: 8 },
+  input: { backgroundColor: '#FFFFFF' },
+  codeText: { fontSize: 18, letterSpacing: 4 },
+  buttonContent: { height: 48 },
+  buttonLabel: { fontWeight: 'bold', fontSize: 16 },
+  fullWidth: { alignSelf: 'stretch' },
+  doneBox: {
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#ECFDF5',
+    borderColor: '#34D399',
+    borderWidth: 1.5,
+    borderRadius: 14,
+    padding: 18,
+  },
+  doneText: { color: GREEN, fontSize: 15, lineHeight: 21, fontWeight: 'bold', textAlign: 'center' },
+});

@@ -1,0 +1,616 @@
+import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, HelperText, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useController } from '@/core/controller/useController';
+import { pickDocument } from '@/core/platform/documentPicker';
+import { apiClientProvider, readEntry } from '@/core/providers/providers';
+import { type Navigator } from '@/core/routing/navigator';
+import { NavigatorContext, useNavigator } from '@/core/routing/NavigatorContext';
+import { BrandAppBarTitle, WebsiteContentSurface, WebsitePageHeading } from '@/core/ui/brand';
+import { Icon, type IconName } from '@/core/ui/Icon';
+import { colors } from '@/core/ui/theme';
+import { IconAction, TitleBar } from '@/core/ui/TitleBar';
+
+import {
+  fieldErrorText,
+  gstMandatory,
+  RegistrationController,
+  type RegistrationState,
+  type SuccessDialog,
+} from '../domain/registrationController';
+import {
+  fieldPresentation,
+  type RegistrationRole,
+  registrationRoles,
+  type TextFieldKey,
+} from '../domain/registrationForm';
+
+const GREEN = '#047857';
+const AMBER = '#B45309';
+
+export default function RegisterScreen() {
+  const navigator = useNavigator();
+  const insets = useSafeAreaInsets();
+  const scroll = useRef<ScrollView>(null);
+  const [state, controller] = useController(
+    () => new RegistrationController({ api: readEntry(apiClientProvider), navigator, pickDocument }),
+  );
+  // The title bar draws no back arrow of its own: this page's back control also works without history.
+  const barNavigator = useMemo<Navigator>(() => ({ ...navigator, canGoBack: () => false }), [navigator]);
+
+  useEffect(() => {
+    if (state.scrollToBottomRequest === 0) return;
+    // After the summary or the success box is drawn, so the end includes it.
+    const frame = requestAnimationFrame(() => scroll.current?.scrollToEnd({ animated: true }));
+    return () => cancelAnimationFrame(frame);
+  }, [state.scrollToBottomRequest]);
+
+  const withGst = gstMandatory(state);
+  const field = (key: TextFieldKey) => (
+    <FormField
+      key={key}
+      fieldKey={key}
+      gstMandatory={withGst}
+      value={state.fields[key]}
+      error={fieldErrorText(state, key)}
+      controller={controller}
+      obscure={key === 'password' ? state.obscurePassword : undefined}
+    />
+  );
+
+  return (
+    <View style={styles.screen}>
+      <NavigatorContext.Provider value={barNavigator}>
+        <TitleBar
+          title={
+            <View style={styles.barTitle}>
+              <IconButton
+                icon="arrow-left"
+                iconColor={colors.titleText}
+                size={22}
+                onPress={() => controller.backToLogin()}
+                accessibilityLabel="Back to Login"
+                testID="registration_back_to_login_button"
+                style={styles.backButton}
+              />
+              <BrandAppBarTitle />
+            </View>
+          }
+          actions={
+            <IconAction icon="headset" label="Customer Support" onPress={() => navigator.open('/support')} />
+          }
+        />
+      </NavigatorContext.Provider>
+      <WebsiteContentSurface margin={8}>
+        <ScrollView
+          ref={scroll}
+          keyboardDismissMode="on-drag"
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.scroll, { paddingBottom: 64 + insets.bottom }]}
+        >
+          <View style={styles.column}>
+            <Button
+              compact
+              onPress={() => navigator.go('/login')}
+              style={styles.existingUser}
+              testID="registration_existing_user_login_button"
+            >
+              Already registered? Log in
+            </Button>
+            <WebsitePageHeading
+              title="Register Your Business"
+              subtitle="Create your Quorvanta® B2B account: business details, trade role and statutory licences."
+            />
+
+            <Section icon="account-plus" title="Account & Contact">
+              {field('user_id')}
+              {field('business_name')}
+              {field('name')}
+              {field('email')}
+              {field('phone')}
+              {field('password')}
+              <RoleChooser
+                value={state.businessType}
+                error={state.fieldErrors.business_type ?? null}
+                onChoose={(role) => controller.chooseRole(role)}
+              />
+            </Section>
+
+            <Section icon="storefront" title="Business Address">
+              {field('address_line1')}
+              <View style={styles.pair}>
+                <View style={styles.half}>{field('city')}</View>
+                <View style={styles.half}>{field('state')}</View>
+              </View>
+              {field('pincode')}
+            </Section>
+
+            <Section icon="shield-check" title="Statutory Identifiers">
+              {field('gst_number')}
+              {field('drug_license_number')}
+            </Section>
+
+            <Section icon="file-upload" title="Upload Documents">
+              <DocumentTile
+                name="Drug License certificate"
+                fileName={state.drugLicenseFileName}
+                chosen={state.drugLicenseFile !== null}
+                disabled={state.isSubmitting}
+                onPress={() => void controller.pickRegistrationDoc(false)}
+                testID="registration_dl_upload"
+              />
+              {withGst && (
+                <DocumentTile
+                  name="GST certificate"
+                  fileName={state.gstFileName}
+                  chosen={state.gstFile !== null}
+                  disabled={state.isSubmitting}
+                  onPress={() => void controller.pickRegistrationDoc(true)}
+                  testID="registration_gst_upload"
+                />
+              )}
+              {state.documentError && (
+                <Text style={styles.documentError} testID="registration_document_error">
+                  {state.documentError}
+                </Text>
+              )}
+              <VerificationCard gstMandatory={withGst} />
+            </Section>
+
+            <Button
+              mode="contained"
+              icon={state.isSubmitting ? undefined : 'account-check'}
+              onPress={() => void controller.handleRegister()}
+              loading={state.isSubmitting}
+              disabled={state.isSubmitting}
+              contentStyle={styles.wideButton}
+              labelStyle={styles.wideLabel}
+              testID="registration_submit_button"
+            >
+              Register Business
+            </Button>
+
+            {state.submissionErrors.length > 0 && <ErrorSummary errors={state.submissionErrors} />}
+            {state.successMessage !== null && (
+              <View
+                style={[styles.outcome, styles.successBox]}
+                testID="registration_bottom_success_container"
+              >
+                <View style={styles.outcomeTitleRow}>
+                  <Icon name="check-decagram" size={22} color={GREEN} />
+                  <Text style={[styles.outcomeTitle, { color: GREEN }]}>
+                    Business Registered Successfully
+                  </Text>
+                </View>
+                <Text style={styles.outcomeText}>{state.successMessage}</Text>
+                <Button
+                  mode="contained"
+                  buttonColor="#059669"
+                  onPress={() => controller.proceedToLogin()}
+                  contentStyle={styles.wideButton}
+                  style={styles.fullWidth}
+                  testID="registration_proceed_to_login_button"
+                >
+                  Proceed to Login & Document Verification
+                </Button>
+              </View>
+            )}
+          </View>
+        </ScrollView>
+      </WebsiteContentSurface>
+      {state.successDialog && (
+        <SuccessDialogView dialog={state.successDialog} onContinue={() => controller.continueToLogin()} />
+      )}
+    </View>
+  );
+}
+
+function Section({ icon, title, children }: { icon: IconName; title: string; children: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHeadingRow}>
+        <Icon name={icon} size={20} color={colors.secondary} />
+        <Text style={styles.cardHeading} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const FormField = memo(function FormField({
+  fieldKey,
+  gstMandatory: withGst,
+  value,
+  error,
+  controller,
+  obscure,
+}: {
+  fieldKey: TextFieldKey;
+  gstMandatory: boolean;
+  value: string;
+  error: string | null;
+  controller: RegistrationController;
+  /** Set for the password field: whether it is hidden now. */
+  obscure?: boolean;
+}) {
+  const field = fieldPresentation(fieldKey, withGst);
+  const isPassword = obscure !== undefined;
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={field.label}
+        accessibilityLabel={field.label}
+        placeholder={field.hint}
+        value={value}
+        onChangeText={(text) => controller.setField(fieldKey, text)}
+        keyboardType={field.keyboard}
+        autoCapitalize={field.capitals ? 'characters' : field.plain ? 'none' : 'words'}
+        autoCorrect={!field.plain}
+        spellCheck={!field.plain}
+        autoComplete={isPassword ? 'new-password' : undefined}
+        secureTextEntry={obscure}
+        right={
+          isPassword ? (
+            <TextInput.Icon
+              icon={obscure ? 'eye' : 'eye-off'}
+              accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
+              onPress={() => controller.togglePasswordVisibility()}
+            />
+          ) : undefined
+        }
+        error={error !== null}
+        style={styles.input}
+        testID={field.testID}
+      />
+      {(error !== null || field.helper) && (
+        <HelperText type={error !== null ? 'error' : 'info'} visible style={styles.helper}>
+          {error ?? field.helper}
+        </HelperText>
+      )}
+    </View>
+  );
+});
+
+// An inline list rather than a pop-up menu: a pop-up opened while the page is still settling can
+// stay stuck open and unseen.
+function RoleChooser({
+  value,
+  error,
+  onChoose,
+}: {
+  value: RegistrationRole;
+  error: string | null;
+  onChoose: (role: RegistrationRole) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const label = registrationRoles.find((role) => role.value === value)?.label ?? value;
+  return (
+    <View>
+      <Text style={styles.fieldLabel}>B2B Business Role *</Text>
+      <Pressable
+        onPress={() => setOpen(!open)}
+        style={[styles.chooser, open && styles.chooserOpen, error !== null && styles.chooserError]}
+        accessibilityRole="button"
+        accessibilityLabel="B2B Business Role *"
+        accessibilityState={{ expanded: open }}
+        testID="registration_business_type_field"
+      >
+        <Icon name="handshake" size={20} color={colors.primary} />
+        <Text style={styles.chooserText} numberOfLines={2}>
+          {label}
+        </Text>
+        <Icon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.slate} />
+      </Pressable>
+      {open && (
+        <View style={styles.roleList} accessibilityRole="radiogroup">
+          {registrationRoles.map((role) => {
+            const chosen = role.value === value;
+            return (
+              <Pressable
+                key={role.value}
+                onPress={() => {
+                  setOpen(false);
+                  onChoose(role.value);
+                }}
+                style={({ pressed }) => [styles.roleRow, chosen && styles.roleRowChosen, pressed && styles.pressed]}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen }}
+                testID={`registration_role_${role.value}`}
+              >
+                <Text style={[styles.roleText, chosen && styles.roleTextChosen]}>{role.label}</Text>
+                {chosen && <Icon name="check" size={20} color={colors.primary} />}
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+      {error !== null && (
+        <HelperText type="error" style={styles.helper}>
+          {error}
+        </HelperText>
+      )}
+    </View>
+  );
+}
+
+const DocumentTile = memo(function DocumentTile({
+  name,
+  fileName,
+  chosen,
+  disabled,
+  onPress,
+  testID,
+}: {
+  name: string;
+  fileName: string | null;
+  chosen: boolean;
+  disabled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      style={({ pressed }) => [
+        styles.tile,
+        chosen && styles.tileChosen,
+        pressed && styles.pressed,
+        disabled && styles.tileDisabled,
+      ]}
+      accessibilityRole="button"
+      accessibilityLabel={`${name} *`}
+      accessibilityState={{ disabled }}
+      testID={testID}
+    >
+      <Icon
+        name={chosen ? 'check-circle' : 'cloud-upload-outline'}
+        size={28}
+        color={chosen ? '#059669' : colors.primary}
+      />
+      <View style={styles.tileTexts}>
+        <Text style={[styles.tileTitle, chosen && { color: GREEN }]}>{`${name} *`}</Text>
+        <Text style={styles.tileDetail} numberOfLines={1} ellipsizeMode="middle">
+          {chosen ? (fileName ?? 'Selected') : 'Tap to upload (PDF, JPG or PNG, max 10 MB)'}
+        </Text>
+      </View>
+      {chosen && <Text style={styles.tileChange}>Change</Text>}
+    </Pressable>
+  );
+});
+
+function VerificationCard({ gstMandatory: withGst }: { gstMandatory: boolean }) {
+  return (
+    <View style={styles.infoCard} testID="registration_verification_card">
+      <View style={styles.cardHeadingRow}>
+        <Icon name="file-document-check" size={20} color="#334155" />
+        <Text style={styles.infoTitle}>Automated Document Verification</Text>
+      </View>
+      <Text style={styles.infoText}>
+        {withGst
+          ? 'Statutory compliance requires official document upload (GST Certificate and Drug Licence). To prevent manual entry errors, document identifiers (GSTIN, Drug Licence numbers) will be extracted and verified automatically from your uploaded certificates upon login.'
+          : 'To prevent manual entry errors, statutory identifiers (such as Drug Licence numbers and optional GSTIN) will be extracted and verified automatically from your uploaded certificates upon login.'}
+      </Text>
+      <View style={styles.tags}>
+        <Text style={[styles.tag, styles.requiredTag]}>
+          {withGst ? 'Required: GST Certificate & Drug Licence' : 'Required: Drug Licence (GST Optional)'}
+        </Text>
+        <Text style={[styles.tag, styles.statusTag]}>Status: Pending Upload</Text>
+      </View>
+    </View>
+  );
+}
+
+function ErrorSummary({ errors }: { errors: RegistrationState['submissionErrors'] }) {
+  return (
+    <View style={[styles.outcome, styles.errorBox]} testID="registration_bottom_error_container">
+      <View style={styles.outcomeTitleRow}>
+        <Icon name="alert-circle-outline" size={22} color={colors.error} />
+        <Text style={[styles.outcomeTitle, { color: colors.error }]}>Registration Incomplete</Text>
+      </View>
+      <Text style={styles.outcomeText}>Please correct the following before proceeding:</Text>
+      {errors.map((error, index) => (
+        <View key={`${index}-${error}`} style={styles.bullet}>
+          <Text style={styles.bulletMark}>•</Text>
+          <Text style={styles.bulletText}>{error}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function SuccessDialogView({ dialog, onContinue }: { dialog: SuccessDialog; onContinue: () => void }) {
+  return (
+    <Portal>
+      <Dialog
+        visible
+        dismissable={false}
+        dismissableBackButton={false}
+        style={styles.dialog}
+        testID="registration_success_dialog"
+      >
+        <View style={styles.dialogTitleRow}>
+          <Icon name="progress-clock" size={28} color={AMBER} />
+          <Text style={styles.dialogTitle}>{'Registration Submitted\n(Verification Required)'}</Text>
+        </View>
+        <Dialog.ScrollArea style={styles.dialogScroll}>
+          <ScrollView contentContainerStyle={styles.dialogBody}>
+            <View style={styles.criticalNotice}>
+              <Icon name="alert-outline" size={20} color={AMBER} />
+              <Text style={styles.criticalText}>
+                CRITICAL NOTICE: In compliance with the Drugs and Cosmetics Act, your account is NOT active
+                and cannot buy or sell pharmaceuticals until your official Drug License and GST documents are
+                verified.
+              </Text>
+            </View>
+            <Text style={styles.dialogText}>
+              Your business credentials and license numbers have been registered in PENDING status.
+            </Text>
+            <Text style={styles.dialogText}>
+              {dialog.documentsUploaded
+                ? 'Your Drug License and GST documents have been submitted for verification. You will be notified once your account is approved; you can log in to track the status.'
+                : 'Please log in now to upload your statutory certificates (Drug License Form 20/21 or 20B/21B and GST Certificate) to activate your account.'}
+            </Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button
+            mode="contained"
+            onPress={onContinue}
+            contentStyle={styles.wideButton}
+            style={styles.fullWidth}
+            testID="registration_success_dialog_button"
+          >
+            {dialog.documentsUploaded ? 'Continue to Login' : 'Proceed to Document Upload'}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
+  barTitle: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  backButton: { marginLeft: -8, marginRight: 2 },
+  scroll: { flexGrow: 1, alignItems: 'center', padding: 14 },
+  column: { width: '100%', maxWidth: 720, gap: 14 },
+  existingUser: { alignSelf: 'flex-end', marginBottom: -6 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 16,
+    gap: 10,
+    borderWidth: 1,
+    borderColor: '#E0E7FF',
+    shadowColor: '#312E81',
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 1,
+  },
+  cardHeadingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardHeading: { flex: 1, fontSize: 15, fontWeight: 'bold', color: colors.secondary, letterSpacing: 0.3 },
+  input: { backgroundColor: '#FFFFFF' },
+  helper: { paddingHorizontal: 4 },
+  pair: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+  fieldLabel: { fontSize: 12.5, fontWeight: '600', color: colors.slate, marginBottom: 6 },
+  chooser: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 52,
+    borderWidth: 1,
+    borderColor: '#CBD5E1',
+    borderRadius: 10,
+    paddingLeft: 14,
+    paddingRight: 8,
+    backgroundColor: '#FFFFFF',
+  },
+  chooserOpen: { borderColor: colors.primary, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  chooserError: { borderColor: colors.error, borderWidth: 2 },
+  chooserText: { flex: 1, fontSize: 15, color: colors.titleText },
+  roleList: {
+    borderWidth: 1,
+    borderTopWidth: 0,
+    borderColor: colors.primary,
+    borderBottomLeftRadius: 10,
+    borderBottomRightRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: '#FFFFFF',
+  },
+  roleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 48,
+    paddingHorizontal: 14,
+    borderTopWidth: 1,
+    borderTopColor: '#EEF2FF',
+  },
+  roleRowChosen: { backgroundColor: '#EEF2FF' },
+  roleText: { flex: 1, fontSize: 14.5, color: colors.titleText },
+  roleTextChosen: { color: colors.primary, fontWeight: 'bold' },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 68,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: '#A5B4FC',
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    backgroundColor: '#F5F7FF',
+  },
+  tileChosen: { borderStyle: 'solid', borderColor: '#34D399', backgroundColor: '#ECFDF5' },
+  tileDisabled: { opacity: 0.6 },
+  pressed: { opacity: 0.75 },
+  tileTexts: { flex: 1, gap: 3 },
+  tileTitle: { fontSize: 14.5, fontWeight: 'bold', color: colors.secondary },
+  tileDetail: { fontSize: 12.5, color: colors.slate },
+  tileChange: { fontSize: 13, fontWeight: 'bold', color: GREEN },
+  documentError: { fontSize: 12.5, color: colors.error, fontWeight: '600' },
+  infoCard: {
+    backgroundColor: '#F1F5F9',
+    borderRadius: 12,
+    padding: 12,
+    gap: 8,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+  },
+  infoTitle: { flex: 1, fontSize: 14, fontWeight: 'bold', color: '#334155' },
+  infoText: { fontSize: 12.5, lineHeight: 18, color: '#475569' },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  tag: {
+    fontSize: 11.5,
+    fontWeight: 'bold',
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    overflow: 'hidden',
+  },
+  requiredTag: { color: colors.secondary, backgroundColor: '#E0E7FF' },
+  statusTag: { color: AMBER, backgroundColor: '#FEF3C7' },
+  wideButton: { minHeight: 50 },
+  wideLabel: { fontSize: 15, fontWeight: 'bold' },
+  fullWidth: { alignSelf: 'stretch', flex: 1 },
+  outcome: { borderRadius: 14, borderWidth: 1.5, padding: 14, gap: 8 },
+  errorBox: { backgroundColor: '#FEF2F2', borderColor: '#F87171' },
+  successBox: { backgroundColor: '#ECFDF5', borderColor: '#34D399' },
+  outcomeTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  outcomeTitle: { flex: 1, fontSize: 16, fontWeight: 'bold' },
+  outcomeText: { fontSize: 13.5, lineHeight: 19, color: '#334155' },
+  bullet: { flexDirection: 'row', gap: 8, paddingLeft: 4 },
+  bulletMark: { fontSize: 14, lineHeight: 19, color: colors.error, fontWeight: 'bold' },
+  bulletText: { flex: 1, fontSize: 13.5, lineHeight: 19, color: '#7F1D1D' },
+  dialog: { backgroundColor: '#FFFFFF', maxWidth: 460, width: '92%', alignSelf: 'center', maxHeight: '90%' },
+  dialogTitleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 24,
+    paddingTop: 4,
+  },
+  dialogTitle: { flex: 1, fontSize: 19, lineHeight: 25, fontWeight: 'bold', color: colors.titleText },
+  dialogScroll: { paddingHorizontal: 0, borderColor: 'transparent' },
+  dialogBody: { paddingHorizontal: 24, paddingVertical: 12, gap: 12 },
+  criticalNotice: {
+    flexDirection: 'row',
+    gap: 10,
+    backgroundColor: '#FFFBEB',
+    borderColor: '#F59E0B',
+    borderWidth: 1.5,
+    borderRadius: 12,
+    padding: 12,
+  },
+  criticalText: { flex: 1, fontSize: 13, lineHeight: 19, color: '#92400E', fontWeight: '600' },
+  dialogText: { fontSize: 14, lineHeight: 20, color: '#334155' },
+});

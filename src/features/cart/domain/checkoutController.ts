@@ -1,0 +1,202 @@
+import { type ApiClient } from '@/core/api/apiClient';
+import { strictProfileRecord } from '@/core/api/profileRecord';
+import { objectData } from '@/core/api/responseData';
+import { Controller } from '@/core/controller/controller';
+import { type PaymentEvent, type PaymentGateway } from '@/core/platform/paymentGateway';
+import { type Navigator } from '@/core/routing/navigator';
+import { type UiPort } from '@/core/ui/uiPort';
+import { textOf } from '@/features/catalog/domain/catalogValues';
+
+import {
+  createPaymentIntent,
+  failureDescription,
+  gatewayOptions,
+  verificationData,
+  verifyPayment,
+  walletName,
+} from './advancePayment';
+import { CartFormatError, failureMessage } from './cartFormatError';
+import { CartSummary } from './cartSummary';
+import {
+  ADDRESS_FIELDS,
+  type AddressErrors,
+  type AddressField,
+  type AddressForm,
+  cartAddressValues,
+  checkoutBody,
+  EMPTY_ADDRESS,
+  profileAddressValues,
+  validateAddress,
+} from './checkoutAddress';
+
+export interface CheckoutState {
+  form: AddressForm;
+  fieldErrors: AddressErrors;
+  summary: CartSummary | null;
+  loading: boolean;
+  submitting: boolean;
+  /** A submission failed after it may have reached the server: no second one from this screen. */
+  initiationUnconfirmed: boolean;
+  error: string | null;
+  submitError: string | null;
+}
+
+export interface CheckoutDeps {
+  api: ApiClient;
+  ui: UiPort;
+  navigator: Navigator;
+  gateway: PaymentGateway;
+}
+
+const ORDERS = '/buyer/orders';
+
+/** Turns the cart into an order and collects the 10 % advance through the payment gateway. */
+export class CheckoutController extends Controller<CheckoutState> {
+  /** The gateway order id of the last payment intent. */
+  private razorpayOrderId: string | null = null;
+
+  constructor(private readonly deps: CheckoutDeps) {
+    super({
+      form: EMPTY_ADDRESS,
+      fieldErrors: {},
+      summary: null,
+      loading: true,
+      submitting: false,
+      initiationUnconfirmed: false,
+      error: null,
+      submitError: null,
+    });
+    deps.gateway.on('payment.success', this.onPaymentSuccess);
+    deps.gateway.on('payment.error', this.onPaymentFailure);
+    deps.gateway.on('payment.external_wallet', this.onExternalWallet);
+  }
+
+  get canSubmit(): boolean {
+    const { submitting, initiationUnconfirmed, summary } = this.state;
+    return !submitting && !initiationUnconfirmed && summary?.canCheckout === true;
+  }
+
+  load = async (): Promise<void> => {
+    try {
+      const body = (await this.deps.api.get('/buyer/cart')).data;
+      const summary = CartSummary.fromResponse(body);
+      this.autoPopulateAddress(summary);
+      this.update({ summary, error: null });
+      if (ADDRESS_FIELDS.some((field) => this.state.form[field].trim() === '')) await this.fetchProfileFallback();
+    } catch (error) {
+      this.update({ error: `Checkout summary unavailable. ${failureMessage(error)}` });
+    } finally {
+      this.update({ loading: false });
+    }
+  };
+
+  /** What the buyer types. */
+  setField = (field: AddressField, text: string): void => {
+    const { [field]: _cleared, ...fieldErrors } = this.state.fieldErrors;
+    this.update({ form: { ...this.state.form, [field]: text }, fieldErrors });
+  };
+
+  /** Fills a field only while it is blank, so nothing the buyer typed is overwritten. */
+  setFieldIfEmpty(field: AddressField, value: unknown): void {
+    const text = textOf(value).trim();
+    if (text === '' || this.state.form[field].trim() !== '') return;
+    this.update({ form: { ...this.state.form, [field]: text } });
+  }
+
+  private autoPopulateAddress(summary: CartSummary): void {
+    for (const [field, value] of cartAddressValues(summary.data)) this.setFieldIfEmpty(field, value);
+  }
+
+  /** The profile fills what the cart left blank; any failure here goes unmentioned. */
+  private async fetchProfileFallback(): Promise<void> {
+    try {
+      const record = strictProfileRecord((await this.deps.api.get('/auth/profile')).data);
+      for (const [field, value] of profileAddressValues(record)) this.setFieldIfEmpty(field, value);
+    } catch {
+      // The buyer types the address instead.
+    }
+  }
+
+  submit = async (): Promise<void> => {
+    if (!this.canSubmit) return;
+    const fieldErrors = validateAddress(this.state.form);
+    this.update({ fieldErrors });
+    if (Object.keys(fieldErrors).length > 0) return;
+
+    this.update({ submitting: true, submitError: null });
+    const { api, ui, navigator } = this.deps;
+    try {
+      const order = objectData((await api.post('/buyer/cart/checkout', { data: checkoutBody(this.state.form) })).data);
+      const { id, payment_status: status } = order;
+      if (typeof id !== 'number' || status === undefined || status === null) {
+        throw new CartFormatError('Order confirmation incomplete');
+      }
+      const masterOrderId = Math.trunc(id);
+      if (textOf(status) === 'advance_paid') {
+        if (this.disposed) return;
+        ui.snack('Order confirmed. Advance is fully covered by wallet credit.', { tone: 'success', durationMs: 4000 });
+        navigator.go(ORDERS);
+        return;
+      }
+      await this.startRazorpayAdvance(masterOrderId);
+    } catch (error) {
+      this.update({
+        initiationUnconfirmed: true,
+        submitError: `Order/payment initiation was not confirmed. Check Orders before trying again. ${failureMessage(error)}`,
+      });
+    } finally {
+      this.update({ submitting: false });
+    }
+  };
+
+  /** Returns once the gateway is open; its answer comes through the three handlers. */
+  private async startRazorpayAdvance(masterOrderId: number): Promise<void> {
+    const intent = await createPaymentIntent(this.deps.api, masterOrderId);
+    if (this.disposed) return;
+    this.razorpayOrderId = intent.razorpayOrderId;
+    this.deps.gateway.open(gatewayOptions(intent, masterOrderId, this.state.form.contact_phone.trim()));
+  }
+
+  checkOrders = (): void => {
+    this.deps.navigator.go(ORDERS);
+  };
+
+  onPaymentSuccess = async (event: PaymentEvent): Promise<void> => {
+    const { api, ui, navigator } = this.deps;
+    const data = verificationData(event, this.razorpayOrderId);
+    if (data === null) {
+      if (this.disposed) return;
+      ui.snack('Payment returned incomplete verification data. Check Orders.', { tone: 'error', durationMs: 4000 });
+      navigator.go(ORDERS);
+      return;
+    }
+    try {
+      await verifyPayment(api, data, 'Payment verification was not confirmed');
+      if (this.disposed) return;
+      ui.snack('10% advance verified. Your Quorvanta® order is confirmed.', { tone: 'success', durationMs: 4000 });
+    } catch (error) {
+      if (this.disposed) return;
+      ui.snack(`Payment received but verification needs reconciliation. Check Orders. ${failureMessage(error)}`, {
+        tone: 'error',
+      });
+    }
+    navigator.go(ORDERS);
+  };
+
+  onPaymentFailure = (event: PaymentEvent): void => {
+    if (this.disposed) return;
+    const reason = failureDescription(event) || 'Payment was not completed.';
+    this.deps.ui.snack(`${reason} Your order remains payment-pending and can be paid from Orders.`, { tone: 'error' });
+    this.deps.navigator.go(ORDERS);
+  };
+
+  onExternalWallet = (event: PaymentEvent): void => {
+    if (this.disposed) return;
+    this.deps.ui.snack(`Complete payment in ${walletName(event)}.`, { tone: 'info' });
+  };
+
+  override dispose(): void {
+    this.deps.gateway.clear();
+    super.dispose();
+  }
+}

@@ -1,0 +1,263 @@
+import { FlashList } from '@shopify/flash-list';
+import { memo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Divider, IconButton, Text } from 'react-native-paper';
+
+import { type JsonObject } from '@/core/api/responseData';
+import { useController } from '@/core/controller/useController';
+import { createPaymentGateway } from '@/core/platform/paymentGatewayChoice';
+import { apiClientProvider, readEntry } from '@/core/providers/providers';
+import { BrandAppBarTitle, WebsiteContentSurface, WebsitePageHeading } from '@/core/ui/brand';
+import { Icon } from '@/core/ui/Icon';
+import { ProductImageWidget } from '@/core/ui/ProductImageWidget';
+import { SandboxGatewayDialog } from '@/core/ui/sandboxGatewayDialog';
+import { ServiceBody } from '@/core/ui/ServiceBody';
+import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionActions';
+import { colors } from '@/core/ui/theme';
+import { TitleBar } from '@/core/ui/TitleBar';
+import { useUi } from '@/core/ui/UiHost';
+
+import { isAdvancePaid, orderCardOf, orderIdOf, type VendorOrderView } from '../domain/buyerOrderView';
+import { BuyerOrdersController } from '../domain/buyerOrdersController';
+
+import { OrderMessagesSheet } from './OrderMessagesSheet';
+
+export default function BuyerOrdersScreen() {
+  const ui = useUi();
+  const [gateway] = useState(() => createPaymentGateway(readEntry(apiClientProvider)));
+  const [state, controller] = useController(() => {
+    const created = new BuyerOrdersController({ api: readEntry(apiClientProvider), ui, gateway });
+    void created.load();
+    return created;
+  });
+  const { orders, loading, error, page, lastPage, busyOrderId, messagesOrder } = state;
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar
+        title={<BrandAppBarTitle />}
+        actions={
+          <>
+            <IconButton
+              icon="refresh"
+              iconColor={colors.titleText}
+              size={22}
+              onPress={() => void controller.load()}
+              disabled={loading}
+              loading={loading}
+              accessibilityLabel="Refresh orders"
+              testID="action-Refresh orders"
+            />
+            <ProfileActionButton />
+            <LogoutActionButton />
+          </>
+        }
+      />
+      <WebsiteContentSurface margin={8}>
+        <ServiceBody loading={loading} error={error} onRetry={controller.load}>
+          <FlashList
+            data={orders}
+            keyExtractor={(order, index) => `${String(order.id)}-${index}`}
+            renderItem={({ item }) => (
+              <OrderCard
+                order={item}
+                busyOrderId={busyOrderId}
+                onPay={controller.payAdvance}
+                onReconcile={controller.reconcilePayment}
+                onMessages={controller.showOrderMessages}
+              />
+            )}
+            extraData={busyOrderId}
+            contentContainerStyle={styles.content}
+            ListHeaderComponent={
+              <WebsitePageHeading
+                title="My Orders"
+                subtitle="Track payment, fulfilment, courier and COD balance by seller."
+              />
+            }
+            ListEmptyComponent={
+              <View style={styles.empty}>
+                <Icon name="receipt-text-check" size={40} color={colors.slate} />
+                <Text style={styles.emptyText}>No orders placed yet.</Text>
+              </View>
+            }
+            ListFooterComponent={
+              <View style={styles.pager} testID="orders-pager">
+                <Button
+                  icon="chevron-left"
+                  onPress={controller.previousPage}
+                  disabled={!controller.canGoPrevious}
+                  testID="orders-previous"
+                >
+                  Previous
+                </Button>
+                <Text style={styles.pageText}>{`Page ${page} of ${lastPage}`}</Text>
+                <Button
+                  icon="chevron-right"
+                  contentStyle={styles.nextContent}
+                  onPress={controller.nextPage}
+                  disabled={!controller.canGoNext}
+                  testID="orders-next"
+                >
+                  Next
+                </Button>
+              </View>
+            }
+          />
+        </ServiceBody>
+      </WebsiteContentSurface>
+      {messagesOrder && <OrderMessagesSheet order={messagesOrder} onClose={controller.closeOrderMessages} />}
+      <SandboxGatewayDialog gateway={gateway} />
+    </View>
+  );
+}
+
+const OrderCard = memo(function OrderCard({
+  order,
+  busyOrderId,
+  onPay,
+  onReconcile,
+  onMessages,
+}: {
+  order: JsonObject;
+  busyOrderId: number | null;
+  onPay: (order: JsonObject) => void;
+  onReconcile: (orderId: number) => void;
+  onMessages: (order: JsonObject) => void;
+}) {
+  const card = orderCardOf(order);
+  const orderId = orderIdOf(order);
+  const idle = busyOrderId === null && orderId !== undefined;
+  return (
+    <View style={styles.card} testID={`order-${String(order.id)}`}>
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>{card.title}</Text>
+        <Button
+          compact
+          icon="truck-fast"
+          onPress={() => onMessages(order)}
+          labelStyle={styles.messagesLabel}
+          testID={`order-messages-${String(order.id)}`}
+        >
+          Order messages & tracking
+        </Button>
+      </View>
+      <View style={styles.chips}>
+        <Text style={styles.status}>{card.status}</Text>
+        <Text style={[styles.status, isAdvancePaid(order) ? styles.paid : styles.pending]}>{card.payment}</Text>
+      </View>
+      <View style={styles.amounts}>
+        {card.amounts.map((line) => (
+          <Text key={line} style={styles.amount}>
+            {line}
+          </Text>
+        ))}
+      </View>
+      {!isAdvancePaid(order) && (
+        <View style={styles.pendingBox}>
+          <Text style={styles.pendingNote}>Advance payment is pending. Complete it securely through Razorpay.</Text>
+          <View style={styles.payButtons}>
+            <Button
+              mode="outlined"
+              icon="refresh"
+              disabled={!idle}
+              onPress={() => {
+                if (orderId !== undefined) onReconcile(orderId);
+              }}
+              style={styles.rounded}
+              testID={`order-reconcile-${String(order.id)}`}
+            >
+              Check payment status
+            </Button>
+            <Button
+              mode="contained"
+              icon="lock"
+              disabled={!idle}
+              onPress={() => {
+                onPay(order);
+              }}
+              style={styles.rounded}
+              testID={`order-pay-${String(order.id)}`}
+            >
+              {busyOrderId !== null && busyOrderId === orderId ? 'Checking payment…' : 'Pay advance with Razorpay'}
+            </Button>
+          </View>
+        </View>
+      )}
+      {card.vendorOrders.map((vendorOrder, index) => (
+        <VendorOrderBlock key={index} vendorOrder={vendorOrder} />
+      ))}
+      <Text style={styles.cancellation}>
+        Cancellation requests are unavailable in the current service. Any posted refund can be reviewed in Wallet.
+      </Text>
+    </View>
+  );
+});
+
+function VendorOrderBlock({ vendorOrder }: { vendorOrder: VendorOrderView }) {
+  return (
+    <View style={styles.vendorOrder}>
+      <Divider style={styles.divider} />
+      <Text style={styles.vendorHeading}>{vendorOrder.heading}</Text>
+      <Text style={styles.vendorLine}>{vendorOrder.fulfilment}</Text>
+      <Text style={styles.vendorLine}>{vendorOrder.courier}</Text>
+      <Text style={styles.vendorLine}>{vendorOrder.tracking}</Text>
+      {vendorOrder.items.map((item, index) => (
+        <View key={index} style={styles.item}>
+          <ProductImageWidget imageUrl={item.imageUrl} hasGenuineImage={item.hasGenuineImage} width={36} height={36} radius={8} />
+          <Text style={styles.itemLine}>{item.line}</Text>
+          <Text style={styles.itemTotal}>{item.total}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { padding: 12, paddingBottom: 24 },
+  empty: { alignItems: 'center', gap: 10, paddingVertical: 40 },
+  emptyText: { fontSize: 16, color: colors.titleText },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    padding: 12,
+    gap: 8,
+    marginBottom: 12,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 4 },
+  title: { fontSize: 17, fontWeight: 'bold', color: colors.secondary, flexShrink: 1 },
+  messagesLabel: { fontSize: 12.5 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  status: {
+    fontSize: 12.5,
+    fontWeight: 'bold',
+    color: '#334155',
+    backgroundColor: '#F1F5F9',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    overflow: 'hidden',
+  },
+  paid: { color: '#166534', backgroundColor: '#DCFCE7' },
+  pending: { color: '#9A3412', backgroundColor: '#FFEDD5' },
+  amounts: { gap: 2 },
+  amount: { fontSize: 13.5, color: '#334155' },
+  pendingBox: { gap: 8, backgroundColor: '#FEF2F2', borderRadius: 10, padding: 10 },
+  pendingNote: { color: colors.error, fontSize: 13, fontWeight: 'bold' },
+  payButtons: { gap: 8 },
+  rounded: { borderRadius: 10 },
+  vendorOrder: { gap: 3 },
+  divider: { marginVertical: 6 },
+  vendorHeading: { fontSize: 14.5, fontWeight: 'bold', color: colors.titleText },
+  vendorLine: { fontSize: 13, color: '#334155' },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
+  itemLine: { flex: 1, fontSize: 13, color: colors.titleText },
+  itemTotal: { fontSize: 13, fontWeight: 'bold', color: colors.titleText },
+  cancellation: { fontSize: 12, color: colors.slate, marginTop: 4 },
+  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
+  pageText: { fontSize: 14, color: colors.titleText, fontWeight: 'bold' },
+  nextContent: { flexDirection: 'row-reverse' },
+});

@@ -1,0 +1,252 @@
+import { useFocusEffect } from 'expo-router';
+import { memo, useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Divider, IconButton, ProgressBar, Text } from 'react-native-paper';
+
+import { type JsonObject } from '@/core/api/responseData';
+import { useController } from '@/core/controller/useController';
+import { apiClientProvider, readEntry } from '@/core/providers/providers';
+import { useNavigator } from '@/core/routing/NavigatorContext';
+import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
+import { Icon } from '@/core/ui/Icon';
+import { ProductImageWidget } from '@/core/ui/ProductImageWidget';
+import { ServiceBody } from '@/core/ui/ServiceBody';
+import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionActions';
+import { colors } from '@/core/ui/theme';
+import { TitleBar } from '@/core/ui/TitleBar';
+
+import { textOf } from '@/features/catalog/domain/catalogValues';
+
+import { CartController } from '../domain/cartController';
+import { cartLineOf } from '../domain/cartLine';
+import { groupItems, type CartSummary } from '../domain/cartSummary';
+
+import { CartTotals } from './CartTotals';
+
+type Change = (itemId: number, quantity?: number) => void;
+
+export default function CartScreen() {
+  const navigator = useNavigator();
+  const [state, controller] = useController(() => {
+    const created = new CartController({ api: readEntry(apiClientProvider), navigator });
+    void created.load();
+    return created;
+  });
+  const { summary, loading, updating, error } = state;
+  const [refreshing, setRefreshing] = useState(false);
+  useFocusEffect(controller.screenFocused);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await controller.load();
+    setRefreshing(false);
+  }, [controller]);
+  const change = useCallback<Change>((itemId, quantity) => void controller.change(itemId, quantity), [controller]);
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar
+        title={<BrandAppBarTitle />}
+        actions={
+          <>
+            <ProfileActionButton />
+            <LogoutActionButton />
+          </>
+        }
+      />
+      <WebsiteContentSurface margin={8}>
+        <ServiceBody loading={loading} error={error} onRetry={controller.load}>
+          {summary && (
+            <FlatList
+              data={summary.vendorGroups}
+              keyExtractor={(_group, index) => String(index)}
+              renderItem={({ item }) => <VendorGroupCard group={item} updating={updating} onChange={change} />}
+              refreshing={refreshing}
+              onRefresh={refresh}
+              contentContainerStyle={styles.content}
+              ListHeaderComponent={
+                updating ? <ProgressBar indeterminate style={styles.progress} testID="cart-updating" /> : null
+              }
+              ListEmptyComponent={<EmptyCart onBrowse={controller.browseProducts} />}
+              ListFooterComponent={
+                summary.vendorGroups.length > 0 ? (
+                  <CartFooter
+                    summary={summary}
+                    canContinue={controller.canContinue}
+                    onContinue={controller.continueToCheckout}
+                  />
+                ) : null
+              }
+            />
+          )}
+        </ServiceBody>
+      </WebsiteContentSurface>
+    </View>
+  );
+}
+
+function EmptyCart({ onBrowse }: { onBrowse: () => void }) {
+  return (
+    <View style={styles.empty} testID="cart-empty">
+      <Icon name="cart-outline" size={44} color={colors.slate} />
+      <Text style={styles.emptyText}>Your cart is empty.</Text>
+      <Button mode="contained" icon="storefront" onPress={onBrowse} style={styles.rounded} testID="cart-browse-products">
+        Browse products
+      </Button>
+    </View>
+  );
+}
+
+const VendorGroupCard = memo(function VendorGroupCard({
+  group,
+  updating,
+  onChange,
+}: {
+  group: JsonObject;
+  updating: boolean;
+  onChange: Change;
+}) {
+  const seller = textOf(group.vendor_name ?? 'Seller name unavailable');
+  return (
+    <View style={styles.card}>
+      <View style={styles.sellerRow}>
+        <Icon name="storefront" size={18} color={colors.secondary} />
+        <Text style={styles.seller}>{seller}</Text>
+      </View>
+      {groupItems(group).map((item, index) => (
+        <View key={String(item.id)}>
+          {index > 0 && <Divider style={styles.divider} />}
+          <CartLineRow item={item} updating={updating} onChange={onChange} />
+        </View>
+      ))}
+    </View>
+  );
+});
+
+function CartLineRow({ item, updating, onChange }: { item: JsonObject; updating: boolean; onChange: Change }) {
+  const line = cartLineOf(item);
+  return (
+    <View style={styles.line} testID={`cart-line-${line.id}`}>
+      <View style={styles.lineTop}>
+        <ProductImageWidget imageUrl={line.imageUrl} hasGenuineImage={line.hasGenuineImage} width={54} height={54} radius={10} />
+        <View style={styles.lineTexts}>
+          <Text style={styles.productName} numberOfLines={2}>
+            {line.productName}
+          </Text>
+          <Text style={styles.price}>{line.priceLine}</Text>
+        </View>
+      </View>
+      <View style={styles.controls}>
+        <View style={styles.stepper}>
+          <IconButton
+            icon="minus"
+            size={18}
+            mode="contained-tonal"
+            disabled={updating || !line.canDecrease}
+            onPress={() => onChange(line.id, line.quantity - 1)}
+            accessibilityLabel="Reduce quantity"
+            testID={`cart-decrease-${line.id}`}
+          />
+          <Text style={styles.quantity} testID={`cart-quantity-${line.id}`}>
+            {line.quantityText}
+          </Text>
+          <IconButton
+            icon="plus"
+            size={18}
+            mode="contained-tonal"
+            disabled={updating || !line.canIncrease}
+            onPress={() => onChange(line.id, line.quantity + 1)}
+            accessibilityLabel="Increase quantity"
+            testID={`cart-increase-${line.id}`}
+          />
+        </View>
+        <Button
+          icon="delete"
+          textColor={colors.error}
+          disabled={updating || !line.canRemove}
+          onPress={() => onChange(line.id)}
+          compact
+          testID={`cart-remove-${line.id}`}
+        >
+          Remove
+        </Button>
+      </View>
+      {line.needsUpdate && <Text style={styles.redNote}>Quantity requires updating before checkout.</Text>}
+    </View>
+  );
+}
+
+function CartFooter({
+  summary,
+  canContinue,
+  onContinue,
+}: {
+  summary: CartSummary;
+  canContinue: boolean;
+  onContinue: () => void;
+}) {
+  const issues = summary.validationIssues;
+  return (
+    <View style={styles.footer}>
+      <CartTotals summary={summary} />
+      {!summary.canCheckout && (
+        <View style={styles.issues} testID="cart-issues">
+          {(issues.length > 0
+            ? issues
+            : ['Some items are unavailable or have invalid quantities. Update your cart before checkout.']
+          ).map((issue, index) => (
+            <Text key={index} style={styles.issue}>
+              {issue}
+            </Text>
+          ))}
+        </View>
+      )}
+      <Button
+        mode="contained"
+        icon="arrow-right"
+        disabled={!canContinue}
+        onPress={onContinue}
+        contentStyle={styles.mainButtonContent}
+        labelStyle={styles.mainButtonLabel}
+        style={styles.rounded}
+        testID="cart-continue-checkout"
+      >
+        Continue to checkout
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { padding: 12, gap: 12, paddingBottom: 32 },
+  progress: { marginBottom: 8, borderRadius: 2 },
+  empty: { alignItems: 'center', gap: 12, paddingVertical: 48 },
+  emptyText: { fontSize: 16, color: colors.titleText },
+  rounded: { borderRadius: 12 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  sellerRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingBottom: 6 },
+  seller: { fontSize: 15, fontWeight: 'bold', color: colors.secondary, flexShrink: 1 },
+  divider: { marginVertical: 6 },
+  line: { gap: 4, paddingVertical: 4 },
+  lineTop: { flexDirection: 'row', gap: 10, alignItems: 'center' },
+  lineTexts: { flex: 1, gap: 3 },
+  productName: { fontSize: 15, fontWeight: 'bold', color: colors.titleText },
+  price: { fontSize: 13, color: '#334155' },
+  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  stepper: { flexDirection: 'row', alignItems: 'center' },
+  quantity: { minWidth: 36, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: colors.titleText },
+  redNote: { color: colors.error, fontSize: 13, fontWeight: 'bold' },
+  footer: { gap: 12 },
+  issues: { gap: 4 },
+  issue: { color: colors.error, fontSize: 13.5 },
+  mainButtonContent: { height: 50, flexDirection: 'row-reverse' },
+  mainButtonLabel: { fontSize: 16, fontWeight: 'bold' },
+});

@@ -1,0 +1,43 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Divider, Text } from 'react-native-paper';
+
+import { colors } from '@/core/ui/theme';
+
+import { type CartSummary } from '../domain/cartSummary';
+import { CART_TOTALS_NOTE, cartTotalLines } from '../domain/cartTotals';
+
+/** The server's figures for the cart: totals, the 10 % advance, the 90 % COD balance, shipping. */
+export const CartTotals = memo(function CartTotals({ summary }: { summary: CartSummary }) {
+  return (
+    <View style={styles.card} testID="cart-totals">
+      {cartTotalLines(summary).map((line) => {
+        const at = line.lastIndexOf(': ') + 2;
+        return (
+          <Text key={line} style={[styles.line, line.startsWith('10%') && styles.advance]}>
+            {line.slice(0, at)}
+            <Text style={styles.amount}>{line.slice(at)}</Text>
+          </Text>
+        );
+      })}
+      <Divider style={styles.divider} />
+      <Text style={styles.note}>{CART_TOTALS_NOTE}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#C7D2FE',
+    padding: 14,
+    gap: 6,
+  },
+  line: { fontSize: 14.5, color: '#334155' },
+  amount: { fontWeight: 'bold', color: colors.titleText },
+  advance: { color: colors.primary, fontWeight: 'bold' },
+  divider: { marginVertical: 4 },
+  note: { fontSize: 12, lineHeight: 17, color: colors.slate },
+});

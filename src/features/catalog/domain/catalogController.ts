@@ -1,0 +1,368 @@
+import { type ApiClient, type QueryParameters } from '@/core/api/apiClient';
+import { isJsonObject, listData, type JsonObject } from '@/core/api/responseData';
+import { Controller } from '@/core/controller/controller';
+import { type Navigator } from '@/core/routing/navigator';
+import { type UiPort } from '@/core/ui/uiPort';
+
+import { catalogTile, type CatalogTile } from './catalogTile';
+import {
+  cheapestPurchasableDeal,
+  dealIdOf,
+  failureText,
+  intValue,
+  isPurchasableDeal,
+  productOf,
+  textOf,
+} from './catalogValues';
+import { DataFormatError } from './recordFields';
+
+export interface CatalogState {
+  liveOffersMode: boolean;
+  items: readonly JsonObject[];
+  /** Slug → name, in the order the server listed them. */
+  categories: ReadonlyMap<string, string>;
+  loading: boolean;
+  loadingMore: boolean;
+  error: string | null;
+  selectedCategory: string | null;
+  search: string;
+  page: number;
+  lastPage: number;
+  total: number;
+  addingProducts: ReadonlySet<number>;
+}
+
+export interface CatalogDeps {
+  api: ApiClient;
+  ui: UiPort;
+  navigator: Navigator;
+}
+
+/** Where the list stands: its offset and the largest offset it can scroll to. */
+export interface ScrollPosition {
+  offset: number;
+  maxExtent: number;
+}
+
+const MASTER_PAGE_SIZE = 24;
+const DEALS_PAGE_SIZE = 20;
+const SEARCH_DEBOUNCE_MS = 350;
+const NEXT_PAGE_DISTANCE = 500;
+
+interface MasterPage {
+  rows: JsonObject[];
+  total?: number;
+  lastPage?: number;
+}
+
+/** Rows of a products page, keeping only objects; `pagination` and its counts must have the right types. */
+function readMasterPage(body: unknown): MasterPage {
+  if (!isJsonObject(body)) throw new DataFormatError('The products answer should be an object');
+  const data = body.data ?? [];
+  const pagination = body.pagination ?? {};
+  if (!Array.isArray(data) || !isJsonObject(pagination)) {
+    throw new DataFormatError('The products answer has no list or pagination');
+  }
+  const count = (key: string) => {
+    const value = pagination[key];
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'number') throw new DataFormatError(`"${key}" should be a number`);
+    return Math.trunc(value);
+  };
+  return { rows: data.filter(isJsonObject).map((row) => ({ ...row })), total: count('total'), lastPage: count('last_page') };
+}
+
+/** One row per product, the first of each; every row needs an integer product key. */
+function foldByProduct(rows: readonly unknown[]): JsonObject[] {
+  const seen = new Set<number>();
+  const folded: JsonObject[] = [];
+  for (const row of rows) {
+    const key = isJsonObject(row) ? (row.product_master_id ?? row.id) : undefined;
+    if (!isJsonObject(row) || typeof key !== 'number' || !Number.isInteger(key)) {
+      throw new DataFormatError('An offer has no product id');
+    }
+    if (seen.has(key)) continue;
+    seen.add(key);
+    folded.push({ ...row });
+  }
+  return folded;
+}
+
+function integerCount(pagination: unknown, key: string): number | undefined {
+  const value = isJsonObject(pagination) ? pagination[key] : undefined;
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new DataFormatError(`"${key}" should be an integer`);
+  return value;
+}
+
+/** The buyer's browsing screen: the master catalogue page by page, or the sellers' live offers. */
+export class CatalogController extends Controller<CatalogState> {
+  private requestGeneration = 0;
+  private debounceTimer: ReturnType<typeof setTimeout> | null = null;
+  private requestCancellation: AbortController | null = null;
+
+  constructor(
+    private readonly deps: CatalogDeps,
+    liveOffersMode: boolean,
+  ) {
+    super({
+      liveOffersMode,
+      items: [],
+      categories: new Map(),
+      loading: true,
+      loadingMore: false,
+      error: null,
+      selectedCategory: null,
+      search: '',
+      page: 1,
+      lastPage: 1,
+      total: 0,
+      addingProducts: new Set(),
+    });
+  }
+
+  /** The first loads of the screen, side by side. */
+  start(): Promise<void> {
+    return Promise.all([this.loadCategories(), this.load()]).then(() => undefined);
+  }
+
+  load = async (): Promise<void> => {
+    this.requestGeneration += 1;
+    const generation = this.requestGeneration;
+    this.requestCancellation?.abort();
+    const cancellation = new AbortController();
+    this.requestCancellation = cancellation;
+    this.update({ loading: true, error: null });
+    if (this.state.liveOffersMode) await this.loadDealsCatalog(generation, cancellation.signal);
+    else await this.loadMasterCatalog(generation, cancellation.signal);
+  };
+
+  async loadMasterCatalog(generation: number, cancelToken: AbortSignal): Promise<void> {
+    try {
+      const response = await this.deps.api.get('/catalog/products', {
+        queryParameters: this.query(this.state.page, MASTER_PAGE_SIZE, ['category', 'category_slug']),
+        cancelToken,
+      });
+      const { rows, total, lastPage } = readMasterPage(response.data);
+      if (this.isCurrent(generation)) this.update({ items: rows, total: total ?? 0, lastPage: lastPage ?? 1 });
+    } catch {
+      if (this.isCurrent(generation)) {
+        this.update({ error: 'Product catalogue unavailable. Please check your connection and retry.' });
+      }
+    } finally {
+      if (this.isCurrent(generation)) this.update({ loading: false });
+    }
+  }
+
+  async loadDealsCatalog(generation: number, cancelToken: AbortSignal): Promise<void> {
+    try {
+      const response = await this.deps.api.get('/catalog/deals', {
+        queryParameters: { ...this.query(this.state.page, DEALS_PAGE_SIZE, ['category_slug', 'category']), in_stock: true },
+        cancelToken,
+      });
+      const rows = listData(response.data);
+      const items = foldByProduct(rows);
+      const pagination = isJsonObject(response.data) ? response.data.pagination : undefined;
+      const lastPage = integerCount(pagination, 'last_page') ?? 1;
+      const total = integerCount(pagination, 'total') ?? rows.length;
+      if (this.isCurrent(generation)) this.update({ items, lastPage, total });
+    } catch {
+      if (this.isCurrent(generation)) this.update({ error: 'Deals unavailable. Please check your connection and retry.' });
+    } finally {
+      if (this.isCurrent(generation)) this.update({ loading: false });
+    }
+  }
+
+  /** Appends the next master page, leaving out products already listed; a failure is silent. */
+  loadNextPage = async (): Promise<void> => {
+    const { liveOffersMode, loading, loadingMore, page, lastPage } = this.state;
+    if (liveOffersMode || loading || loadingMore || page >= lastPage) return;
+    // A page asked for before the list was reloaded belongs to the old list and must not land on the new one.
+    const generation = this.requestGeneration;
+    this.update({ loadingMore: true });
+    try {
+      const response = await this.deps.api.get('/catalog/products', {
+        queryParameters: this.query(page + 1, MASTER_PAGE_SIZE, ['category', 'category_slug']),
+      });
+      const next = readMasterPage(response.data);
+      if (!this.isCurrent(generation)) return;
+      const productKey = (row: JsonObject) => row.product_master_id ?? undefined;
+      const listed = new Set<unknown>(this.state.items.map(productKey).filter((id) => id !== undefined));
+      const appended = next.rows.filter((row) => {
+        if (listed.has(productKey(row))) return false;
+        listed.add(productKey(row));
+        return true;
+      });
+      this.update({
+        items: [...this.state.items, ...appended],
+        page: this.state.page + 1,
+        total: next.total ?? this.state.total,
+        lastPage: next.lastPage ?? this.state.lastPage,
+      });
+    } catch {
+      // The next scroll asks for the same page again.
+    } finally {
+      this.update({ loadingMore: false });
+    }
+  };
+
+  loadCategories = async (): Promise<void> => {
+    try {
+      const response = await this.deps.api.get('/catalog/categories');
+      const data = isJsonObject(response.data) ? (response.data.data ?? []) : undefined;
+      if (!Array.isArray(data)) throw new DataFormatError('The categories answer has no list');
+      const categories = new Map<string, string>();
+      for (const element of data.filter(isJsonObject)) {
+        const slug = textOf(element.slug);
+        const name = textOf(element.name);
+        if (slug !== '' && name !== '') categories.set(slug, name);
+      }
+      const { selectedCategory } = this.state;
+      if (selectedCategory !== null && !categories.has(selectedCategory)) {
+        this.update({ categories, selectedCategory: null, page: 1 });
+      } else {
+        this.update({ categories });
+      }
+    } catch {
+      this.update({ categories: new Map() });
+    }
+  };
+
+  /** Called on every movement of the list, and when its size changes, with its position (if it has one). */
+  onScroll = (position: ScrollPosition | undefined): void => {
+    const { liveOffersMode, loading, loadingMore, page, lastPage } = this.state;
+    if (liveOffersMode || loading || loadingMore || page >= lastPage || !position) return;
+    if (position.offset >= position.maxExtent - NEXT_PAGE_DISTANCE) void this.loadNextPage();
+  };
+
+  onSearchChanged = (text: string): void => {
+    this.cancelPending();
+    this.requestCancellation?.abort();
+    this.requestGeneration += 1;
+    this.update({ search: text.trim(), page: 1, loading: true });
+    this.debounceTimer = setTimeout(() => {
+      this.debounceTimer = null;
+      void this.load();
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  selectCategory = (slug: string, selected: boolean): void => {
+    this.cancelPending();
+    this.update({ selectedCategory: selected ? slug : null, page: 1 });
+    void this.load();
+  };
+
+  clearCategory = (): void => {
+    this.cancelPending();
+    this.update({ selectedCategory: null, page: 1 });
+    void this.load();
+  };
+
+  showAllProducts = (): void => {
+    if (!this.state.liveOffersMode) return;
+    this.update({ liveOffersMode: false, page: 1 });
+    void this.load();
+  };
+
+  showLiveOffers = (): void => {
+    if (this.state.liveOffersMode) return;
+    this.update({ liveOffersMode: true, page: 1 });
+    void this.load();
+  };
+
+  previousPage = (): void => {
+    if (this.state.page < 2) return;
+    this.update({ page: this.state.page - 1 });
+    void this.load();
+  };
+
+  nextPage = (): void => {
+    if (this.state.page >= this.state.lastPage) return;
+    this.update({ page: this.state.page + 1 });
+    void this.load();
+  };
+
+  buildCatalogTile(row: JsonObject): CatalogTile {
+    return catalogTile(row, this.state.liveOffersMode, this.state.addingProducts);
+  }
+
+  /** Opens the product's detail page; a row without a product id leads nowhere. */
+  openProduct = (row: JsonObject): void => {
+    if (row.product_master_id === undefined || row.product_master_id === null) return;
+    this.deps.navigator.open(`/buyer/product/${encodeURIComponent(textOf(row.product_master_id))}`);
+  };
+
+  /** The offer to put in the cart: the row itself when it can be bought, else the product's cheapest. */
+  async resolvePurchasableDeal(row: JsonObject): Promise<JsonObject | undefined> {
+    if (isPurchasableDeal(row)) return { ...row };
+    const productId = intValue(row.product_master_id);
+    if (productId === undefined) return undefined;
+    const response = await this.deps.api.get(`/catalog/products/${productId}`);
+    const product = productOf(response.data);
+    if (!isJsonObject(product)) return undefined;
+    return cheapestPurchasableDeal(Array.isArray(product.deals) ? product.deals : []);
+  }
+
+  addCatalogItemToCart = async (row: JsonObject): Promise<void> => {
+    const productId = intValue(row.product_master_id);
+    if (productId === undefined || this.state.addingProducts.has(productId)) return;
+    this.setAdding(productId, true);
+    const { ui, api, navigator } = this.deps;
+    try {
+      const offer = await this.resolvePurchasableDeal(row);
+      if (this.disposed) return;
+      if (!offer) {
+        ui.snack('No active seller offer with available stock is currently available for this product.', {
+          durationMs: 4000,
+        });
+        return;
+      }
+      const productName = row.product_name === undefined || row.product_name === null ? 'Product' : textOf(row.product_name);
+      const quantity = await ui.selectCartQuantity({
+        available: intValue(offer.available_quantity) ?? 0,
+        minimum: intValue(offer.min_order_quantity) ?? 1,
+        productName,
+      });
+      if (quantity === null || this.disposed) return;
+      await api.post('/buyer/cart/items', { data: { deal_id: dealIdOf(offer), quantity } });
+      if (this.disposed) return;
+      if ((await ui.showCartAddedConfirmation(productName, quantity)) && !this.disposed) navigator.open('/buyer/cart');
+    } catch (error) {
+      if (!this.disposed) {
+        ui.snack(`Unable to add this product to cart: ${failureText(error)}`, { tone: 'error' });
+      }
+    } finally {
+      this.setAdding(productId, false);
+    }
+  };
+
+  override dispose(): void {
+    this.cancelPending();
+    this.requestCancellation?.abort();
+    super.dispose();
+  }
+
+  private setAdding(productId: number, adding: boolean): void {
+    const addingProducts = new Set(this.state.addingProducts);
+    if (adding) addingProducts.add(productId);
+    else addingProducts.delete(productId);
+    this.update({ addingProducts });
+  }
+
+  private query(page: number, perPage: number, categoryKeys: readonly string[]): QueryParameters {
+    const { search, selectedCategory } = this.state;
+    const query: Record<string, string | number> = { page, per_page: perPage };
+    if (search !== '') query.search = search;
+    if (selectedCategory) for (const key of categoryKeys) query[key] = selectedCategory;
+    return query;
+  }
+
+  private isCurrent(generation: number): boolean {
+    return !this.disposed && generation === this.requestGeneration;
+  }
+
+  private cancelPending(): void {
+    if (this.debounceTimer !== null) clearTimeout(this.debounceTimer);
+    this.debounceTimer = null;
+  }
+}

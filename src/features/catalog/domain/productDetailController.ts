@@ -1,0 +1,161 @@
+import { type ApiClient } from '@/core/api/apiClient';
+import { isJsonObject } from '@/core/api/responseData';
+import { Controller } from '@/core/controller/controller';
+import { AppException, TimeoutException } from '@/core/errors/appException';
+import { type Navigator } from '@/core/routing/navigator';
+import { type UiPort } from '@/core/ui/uiPort';
+
+import { failureText, productOf } from './catalogValues';
+import { Deal } from './deal';
+import { ProductMaster } from './productMaster';
+import { DataFormatError } from './recordFields';
+
+export interface ProductDetailState {
+  product: ProductMaster | null;
+  /** In the order the server sent them. */
+  deals: readonly Deal[];
+  loading: boolean;
+  error: string | null;
+  /** Each offer's stepper value, by deal id. */
+  chosenQuantities: ReadonlyMap<number, number>;
+  addingDeals: ReadonlySet<number>;
+}
+
+export interface ProductDetailDeps {
+  api: ApiClient;
+  ui: UiPort;
+  navigator: Navigator;
+  /** The whole fetch must answer within this time (12 s; tests shorten it). */
+  timeLimitMs?: number;
+}
+
+const TIME_LIMIT_MS = 12_000;
+
+/** One product with every seller offer for it. */
+export class ProductDetailController extends Controller<ProductDetailState> {
+  private cancellation: AbortController | null = null;
+  private limitTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly deps: ProductDetailDeps,
+    /** As it came in the path. */
+    private readonly productId: string,
+  ) {
+    super({ product: null, deals: [], loading: false, error: null, chosenQuantities: new Map(), addingDeals: new Set() });
+  }
+
+  fetchProductDetails = async (): Promise<void> => {
+    this.update({ loading: true, error: null });
+    const cancellation = new AbortController();
+    this.cancellation = cancellation;
+    const limit = new Promise<never>((_resolve, reject) => {
+      this.limitTimer = setTimeout(() => {
+        reject(new TimeoutException('Product details took too long to load. Please tap Retry.'));
+        // The late answer is not wanted any more.
+        cancellation.abort();
+      }, this.deps.timeLimitMs ?? TIME_LIMIT_MS);
+    });
+    try {
+      const response = await Promise.race([
+        this.deps.api.get(`/catalog/products/${encodeURIComponent(this.productId)}`, { cancelToken: cancellation.signal }),
+        limit,
+      ]);
+      const productJson = productOf(response.data);
+      const dealsJson = isJsonObject(productJson) ? (productJson.deals ?? []) : [];
+      if (!Array.isArray(dealsJson)) throw new DataFormatError('"deals" should be a list');
+      if (this.disposed) return;
+      const product = ProductMaster.fromJson(productJson);
+      const deals = dealsJson.map((deal) => Deal.fromJson(deal));
+      this.update({
+        product,
+        deals,
+        chosenQuantities: new Map(deals.map((deal) => [deal.id, deal.minimumOrder])),
+      });
+    } catch (error) {
+      this.update({
+        error: error instanceof AppException ? error.message : `An unexpected error occurred: ${String(error)}`,
+      });
+    } finally {
+      clearTimeout(this.limitTimer);
+      this.update({ loading: false });
+    }
+  };
+
+  /** The cheapest offer that can be bought by its selling price, the lower deal id winning a tie. */
+  bestPurchasableDeal(): Deal | undefined {
+    return this.state.deals
+      .filter((deal) => deal.isPurchasable)
+      .sort((a, b) => a.sellingPrice! - b.sellingPrice! || a.id - b.id)[0];
+  }
+
+  quantityOf(deal: Deal): number {
+    return this.state.chosenQuantities.get(deal.id) ?? deal.minimumOrder;
+  }
+
+  canDecrease(deal: Deal): boolean {
+    return deal.minimumOrder < this.quantityOf(deal);
+  }
+
+  canIncrease(deal: Deal): boolean {
+    return this.quantityOf(deal) < deal.availableUnits;
+  }
+
+  /** Its own add button: priced, with stock for the minimum, and not already being added. */
+  canAdd(deal: Deal): boolean {
+    return deal.sellingPrice !== undefined && deal.availableUnits >= deal.minimumOrder && !this.state.addingDeals.has(deal.id);
+  }
+
+  decreaseQuantity = (deal: Deal): void => {
+    if (this.canDecrease(deal)) this.setQuantity(deal, this.quantityOf(deal) - 1);
+  };
+
+  increaseQuantity = (deal: Deal): void => {
+    if (this.canIncrease(deal)) this.setQuantity(deal, this.quantityOf(deal) + 1);
+  };
+
+  /** The stepper value only starts the quantity dialog; the dialog's answer is what is posted. */
+  addToCart = async (deal: Deal): Promise<void> => {
+    if (this.state.addingDeals.has(deal.id)) return;
+    this.setAdding(deal.id, true);
+    const { ui, api, navigator } = this.deps;
+    const productName = this.state.product?.name ?? 'Product';
+    try {
+      const quantity = await ui.selectCartQuantity({
+        available: deal.availableUnits,
+        minimum: deal.minimumOrder,
+        productName,
+        initial: this.quantityOf(deal),
+      });
+      if (quantity === null || this.disposed) return;
+      this.setQuantity(deal, quantity);
+      await api.post('/buyer/cart/items', { data: { deal_id: deal.id, quantity } });
+      if (this.disposed) return;
+      if ((await ui.showCartAddedConfirmation(productName, quantity)) && !this.disposed) navigator.open('/buyer/cart');
+    } catch (error) {
+      if (!this.disposed) ui.snack(`Failed to add to cart: ${failureText(error)}`, { tone: 'error' });
+    } finally {
+      this.setAdding(deal.id, false);
+    }
+  };
+
+  browseLiveOffers = (): void => {
+    this.deps.navigator.go('/buyer/catalog?available=true');
+  };
+
+  override dispose(): void {
+    clearTimeout(this.limitTimer);
+    this.cancellation?.abort();
+    super.dispose();
+  }
+
+  private setQuantity(deal: Deal, quantity: number): void {
+    this.update({ chosenQuantities: new Map(this.state.chosenQuantities).set(deal.id, quantity) });
+  }
+
+  private setAdding(dealId: number, adding: boolean): void {
+    const addingDeals = new Set(this.state.addingDeals);
+    if (adding) addingDeals.add(dealId);
+    else addingDeals.delete(dealId);
+    this.update({ addingDeals });
+  }
+}

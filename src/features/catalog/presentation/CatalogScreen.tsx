@@ -1,0 +1,412 @@
+import { FlashList, type ListRenderItem } from '@shopify/flash-list';
+import { useLocalSearchParams } from 'expo-router';
+import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Button, Chip, Menu, Text, TextInput } from 'react-native-paper';
+
+import { type JsonObject } from '@/core/api/responseData';
+import { useController } from '@/core/controller/useController';
+import { apiClientProvider, readEntry } from '@/core/providers/providers';
+import { useNavigator } from '@/core/routing/NavigatorContext';
+import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
+import { ServiceBody } from '@/core/ui/ServiceBody';
+import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionActions';
+import { colors } from '@/core/ui/theme';
+import { IconAction, TitleBar } from '@/core/ui/TitleBar';
+import { useUi } from '@/core/ui/UiHost';
+
+import { CatalogController, type CatalogState } from '../domain/catalogController';
+import { formatNumber, textOf } from '../domain/catalogValues';
+
+import { catalogColumns, CatalogTileCard, TILE_GAP, TILE_HEIGHT } from './CatalogTileCard';
+import { ProductFinderModal } from './finder/ProductFinderModal';
+
+export default function CatalogScreen() {
+  const { available } = useLocalSearchParams<{ available?: string }>();
+  const navigator = useNavigator();
+  const ui = useUi();
+  const [state, controller] = useController(
+    () => new CatalogController({ api: readEntry(apiClientProvider), ui, navigator }, available === 'true'),
+  );
+  // Loads start once the screen is really shown: a first render may be thrown away and redone.
+  useEffect(() => void controller.start(), [controller]);
+  const [searchText, setSearchText] = useState('');
+  const [finderOpen, setFinderOpen] = useState(false);
+  const closeFinder = useCallback(() => setFinderOpen(false), []);
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar
+        title={
+          <>
+            {!navigator.canGoBack() && (
+              <IconAction icon="arrow-left" label="Back" onPress={() => navigator.open('/walkthrough?replay=true')} />
+            )}
+            <BrandAppBarTitle />
+          </>
+        }
+        actions={<CatalogActions onOpen={(target) => navigator.open(target)} />}
+      />
+      <WebsiteContentSurface margin={8}>
+        <CatalogHeader
+          state={state}
+          controller={controller}
+          searchText={searchText}
+          onSearchText={(text) => {
+            setSearchText(text);
+            controller.onSearchChanged(text);
+          }}
+          onOpenFinder={() => setFinderOpen(true)}
+          onOpenLocal={() => navigator.open('/buyer/local')}
+        />
+        <ServiceBody loading={state.loading} error={state.error} onRetry={controller.load}>
+          <CatalogGrid state={state} controller={controller} />
+        </ServiceBody>
+      </WebsiteContentSurface>
+      <ProductFinderModal visible={finderOpen} initialProduct={state.search} onClose={closeFinder} />
+    </View>
+  );
+}
+
+// A phone has no room for five actions beside the brand: orders and support then share one menu.
+const ALL_ACTIONS_WIDTH = 600;
+
+function CatalogActions({ onOpen }: { onOpen: (target: string) => void }) {
+  const { width } = useWindowDimensions();
+  const [menuOpen, setMenuOpen] = useState(false);
+  const choose = (target: string) => {
+    setMenuOpen(false);
+    onOpen(target);
+  };
+  return (
+    <>
+      <IconAction icon="cart-outline" label="Cart" onPress={() => onOpen('/buyer/cart')} />
+      {width >= ALL_ACTIONS_WIDTH ? (
+        <>
+          <IconAction icon="receipt-text-check" label="Orders" onPress={() => onOpen('/buyer/orders')} />
+          <IconAction icon="headset" label="Customer Support" onPress={() => onOpen('/support')} />
+        </>
+      ) : (
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={<IconAction icon="dots-vertical" label="More" onPress={() => setMenuOpen(true)} />}
+          anchorPosition="bottom"
+          contentStyle={styles.menu}
+        >
+          <Menu.Item leadingIcon="receipt-text-check" title="Orders" onPress={() => choose('/buyer/orders')} />
+          <Menu.Item leadingIcon="headset" title="Customer Support" onPress={() => choose('/support')} />
+        </Menu>
+      )}
+      <ProfileActionButton />
+      <LogoutActionButton />
+    </>
+  );
+}
+
+function CatalogHeader({
+  state,
+  controller,
+  searchText,
+  onSearchText,
+  onOpenFinder,
+  onOpenLocal,
+}: {
+  state: CatalogState;
+  controller: CatalogController;
+  searchText: string;
+  onSearchText: (text: string) => void;
+  onOpenFinder: () => void;
+  onOpenLocal: () => void;
+}) {
+  const { liveOffersMode, selectedCategory, categories, loading, error, total } = state;
+  let countLine: string | null = null;
+  if (!loading && !error && (liveOffersMode || total > 0)) {
+    if (!liveOffersMode) countLine = `${formatNumber(total)} products`;
+    else countLine = total < 1 ? 'Showing 0 active seller offers' : `${total} seller offers`;
+  }
+  return (
+    <View style={styles.header}>
+      <Text style={styles.heading} numberOfLines={1} accessibilityRole="header">
+        Quorvanta® Pharmaceutical Catalog
+      </Text>
+      <TextInput
+        mode="outlined"
+        dense
+        placeholder="Search products or company"
+        accessibilityLabel="Search products or company"
+        value={searchText}
+        onChangeText={onSearchText}
+        autoCorrect={false}
+        autoCapitalize="none"
+        returnKeyType="search"
+        left={<TextInput.Icon icon="magnify" color={colors.slate} />}
+        right={
+          <TextInput.Icon
+            icon="compare-horizontal"
+            color={colors.primary}
+            accessibilityLabel="Find products & compare vendors"
+            onPress={onOpenFinder}
+            testID="open-product-finder"
+          />
+        }
+        style={styles.search}
+        outlineStyle={styles.searchOutline}
+        testID="catalog-search"
+      />
+      <Button
+        mode="outlined"
+        icon="compare-horizontal"
+        onPress={onOpenFinder}
+        style={styles.finderButton}
+        contentStyle={styles.rowButtonContent}
+        labelStyle={styles.finderLabel}
+        testID="compare-vendors-button"
+      >
+        Find products & compare vendors
+      </Button>
+      <View style={styles.segments}>
+        <View style={[styles.segment, styles.segmentActive]} accessibilityRole="text">
+          <Text style={styles.segmentActiveText}>🌐 INTERCITY</Text>
+        </View>
+        <Pressable
+          style={({ pressed }) => [styles.segment, pressed && styles.pressed]}
+          onPress={onOpenLocal}
+          accessibilityRole="button"
+          testID="catalog-local-segment"
+        >
+          <Text style={styles.segmentText}>⚡ LOCAL</Text>
+        </Pressable>
+      </View>
+      <View style={styles.modes}>
+        <ModeButton label="All Products (91k)" active={!liveOffersMode} onPress={controller.showAllProducts} testID="catalog-mode-all" />
+        <ModeButton label="Live Vendor Offers" active={liveOffersMode} onPress={controller.showLiveOffers} testID="catalog-mode-live" live />
+      </View>
+      {(selectedCategory !== null || categories.size > 0) && (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {selectedCategory !== null && (
+            <Chip icon="close" compact onPress={controller.clearCategory} style={styles.clearChip} testID="catalog-category-clear">
+              Clear
+            </Chip>
+          )}
+          {[...categories].map(([slug, name]) => {
+            const selected = slug === selectedCategory;
+            return (
+              <Chip
+                key={slug}
+                compact
+                selected={selected}
+                showSelectedCheck={false}
+                onPress={() => controller.selectCategory(slug, !selected)}
+                style={selected ? styles.chipSelected : styles.chip}
+                textStyle={selected ? styles.chipSelectedText : styles.chipText}
+                testID={`catalog-category-${slug}`}
+              >
+                {name}
+              </Chip>
+            );
+          })}
+        </ScrollView>
+      )}
+      {countLine !== null && (
+        <Text style={styles.count} testID="catalog-count">
+          {countLine}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+function ModeButton({
+  label,
+  active,
+  onPress,
+  testID,
+  live = false,
+}: {
+  label: string;
+  active: boolean;
+  onPress: () => void;
+  testID: string;
+  live?: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="tab"
+      accessibilityState={{ selected: active }}
+      style={({ pressed }) => [styles.mode, active && styles.modeActive, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <Text numberOfLines={1} style={[styles.modeText, active && styles.modeActiveText]}>
+        {label}
+      </Text>
+      {live && (
+        <View style={styles.liveBadge}>
+          <Text style={styles.liveBadgeText}>Live</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const keyOf = (row: JsonObject, index: number) => {
+  const id = textOf(row.product_master_id);
+  return id === '' ? `row-${index}` : id;
+};
+
+function CatalogGrid({ state, controller }: { state: CatalogState; controller: CatalogController }) {
+  const [width, setWidth] = useState(0);
+  // The list's last known size and offset; without both sizes it has no scroll position yet.
+  const metrics = useRef({ offset: 0, layoutHeight: -1, contentHeight: -1 });
+  const report = useCallback(() => {
+    const { offset, layoutHeight, contentHeight } = metrics.current;
+    controller.onScroll(
+      layoutHeight < 0 || contentHeight < 0 ? undefined : { offset, maxExtent: Math.max(0, contentHeight - layoutHeight) },
+    );
+  }, [controller]);
+
+  const { items, liveOffersMode, loadingMore, page, lastPage } = state;
+  const columns = catalogColumns(width);
+
+  const renderItem: ListRenderItem<JsonObject> = ({ item }) => (
+    <View style={styles.cell}>
+      <CatalogTileCard
+        {...controller.buildCatalogTile(item)}
+        row={item}
+        onOpen={controller.openProduct}
+        onAdd={controller.addCatalogItemToCart}
+      />
+    </View>
+  );
+
+  let footer: ReactElement | null = null;
+  if (!liveOffersMode && loadingMore) {
+    footer = <ActivityIndicator size={20} style={styles.footer} testID="catalog-loading-more" />;
+  } else if (!liveOffersMode && items.length > 0 && page < lastPage) {
+    footer = <Text style={[styles.footer, styles.hint]}>Scroll to load more products</Text>;
+  } else if (liveOffersMode && items.length > 0 && lastPage > 1) {
+    footer = (
+      <View style={[styles.footer, styles.pager]}>
+        <Button mode="outlined" icon="chevron-left" disabled={page < 2} onPress={controller.previousPage} testID="catalog-previous">
+          Previous
+        </Button>
+        <Text style={styles.pageText} testID="catalog-page">{`Page ${page} of ${lastPage}`}</Text>
+        <Button
+          mode="outlined"
+          icon="chevron-right"
+          contentStyle={styles.nextContent}
+          disabled={page >= lastPage}
+          onPress={controller.nextPage}
+          testID="catalog-next"
+        >
+          Next
+        </Button>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.grid} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
+      {width > 0 && (
+        <FlashList
+          data={items}
+          numColumns={columns}
+          renderItem={renderItem}
+          keyExtractor={keyOf}
+          extraData={state}
+          contentContainerStyle={styles.listContent}
+          ListEmptyComponent={
+            <Text style={styles.empty} testID="catalog-empty">
+              {liveOffersMode
+                ? 'No active seller deals currently listed for this category.'
+                : 'Product catalogue update in progress. Please check back shortly.'}
+            </Text>
+          }
+          ListFooterComponent={footer}
+          refreshing={false}
+          onRefresh={controller.load}
+          onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+            metrics.current.offset = event.nativeEvent.contentOffset.y;
+            metrics.current.layoutHeight = event.nativeEvent.layoutMeasurement.height;
+            metrics.current.contentHeight = event.nativeEvent.contentSize.height;
+            report();
+          }}
+          onLayout={(event: LayoutChangeEvent) => {
+            metrics.current.layoutHeight = event.nativeEvent.layout.height;
+            report();
+          }}
+          onContentSizeChange={(_width: number, height: number) => {
+            metrics.current.contentHeight = height;
+            report();
+          }}
+          scrollEventThrottle={32}
+          testID="catalog-list"
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
+  // Header and grid share one centred column, as wide as the page body.
+  header: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 4, gap: 8, width: '100%', maxWidth: 960, alignSelf: 'center' },
+  menu: { backgroundColor: '#FFFFFF' },
+  heading: { fontSize: 18, fontWeight: 'bold', color: colors.secondary },
+  search: { backgroundColor: '#FFFFFF', fontSize: 14 },
+  searchOutline: { borderRadius: 12 },
+  finderButton: { borderRadius: 10, borderColor: '#C7D2FE', backgroundColor: '#FFFFFF' },
+  finderLabel: { fontSize: 13, fontWeight: 'bold' },
+  rowButtonContent: { height: 38 },
+  segments: { flexDirection: 'row', backgroundColor: '#E0E7FF', borderRadius: 10, padding: 3, gap: 3 },
+  segment: { flex: 1, height: 30, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  segmentActive: { backgroundColor: colors.secondary },
+  segmentActiveText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12, letterSpacing: 0.5 },
+  segmentText: { color: colors.secondary, fontWeight: 'bold', fontSize: 12, letterSpacing: 0.5 },
+  modes: { flexDirection: 'row', gap: 8 },
+  mode: {
+    flex: 1,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: '#C7D2FE',
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingHorizontal: 8,
+  },
+  modeActive: { backgroundColor: colors.primary, borderColor: colors.primary },
+  modeText: { fontSize: 12.5, fontWeight: 'bold', color: colors.secondary, flexShrink: 1 },
+  modeActiveText: { color: '#FFFFFF' },
+  liveBadge: { backgroundColor: '#EF4444', borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
+  liveBadgeText: { color: '#FFFFFF', fontSize: 9, fontWeight: 'bold' },
+  chips: { gap: 6, paddingRight: 8 },
+  chip: { backgroundColor: '#FFFFFF', borderColor: '#C7D2FE', borderWidth: 1 },
+  chipSelected: { backgroundColor: colors.secondary },
+  chipText: { color: colors.secondary, fontSize: 12 },
+  chipSelectedText: { color: '#FFFFFF', fontSize: 12 },
+  clearChip: { backgroundColor: '#FEE2E2' },
+  count: { fontSize: 12, color: colors.slate, fontWeight: 'bold' },
+  pressed: { opacity: 0.8 },
+  grid: { flex: 1 },
+  listContent: { paddingHorizontal: 12 - TILE_GAP / 2, paddingBottom: 16 },
+  cell: { height: TILE_HEIGHT + TILE_GAP, padding: TILE_GAP / 2 },
+  footer: { marginVertical: 14, alignSelf: 'center' },
+  hint: { color: colors.slate, fontSize: 12 },
+  pager: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  pageText: { fontSize: 13, fontWeight: 'bold', color: colors.secondary },
+  nextContent: { flexDirection: 'row-reverse' },
+  empty: { textAlign: 'center', color: colors.slate, padding: 32, fontSize: 14 },
+});

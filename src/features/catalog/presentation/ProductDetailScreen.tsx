@@ -1,0 +1,184 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useLayoutEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useController } from '@/core/controller/useController';
+import { apiClientProvider, readEntry } from '@/core/providers/providers';
+import { useNavigator } from '@/core/routing/NavigatorContext';
+import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
+import { Icon } from '@/core/ui/Icon';
+import { ProductImageWidget } from '@/core/ui/ProductImageWidget';
+import { ServiceBody } from '@/core/ui/ServiceBody';
+import { colors } from '@/core/ui/theme';
+import { IconAction, TitleBar } from '@/core/ui/TitleBar';
+import { useUi } from '@/core/ui/UiHost';
+
+import { type ProductMaster } from '../domain/productMaster';
+import { ProductDetailController } from '../domain/productDetailController';
+
+import { OfferCard } from './OfferCard';
+
+export default function ProductDetailScreen() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const navigator = useNavigator();
+  const ui = useUi();
+  const [state, controller] = useController(
+    () => new ProductDetailController({ api: readEntry(apiClientProvider), ui, navigator }, id ?? ''),
+  );
+  // Before the first paint, so "Product not found." never flashes; not during a render that may be redone.
+  useLayoutEffect(() => void controller.fetchProductDetails(), [controller]);
+  const { product, deals, loading, error, addingDeals } = state;
+  const best = controller.bestPurchasableDeal();
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar
+        title={<BrandAppBarTitle />}
+        actions={<IconAction icon="cart-outline" label="Cart / Checkout" onPress={() => navigator.open('/buyer/cart')} />}
+      />
+      <WebsiteContentSurface margin={8}>
+        <ServiceBody loading={loading} error={error} onRetry={controller.fetchProductDetails}>
+          {product === null ? (
+            <Text style={styles.notFound}>Product not found.</Text>
+          ) : (
+            <ScrollView contentContainerStyle={styles.content}>
+              <Text style={styles.heading} accessibilityRole="header">
+                Product Details
+              </Text>
+              {best === undefined && (
+                <Button
+                  mode="contained-tonal"
+                  icon="storefront"
+                  onPress={controller.browseLiveOffers}
+                  style={styles.browse}
+                  testID="product-detail-browse-offers"
+                >
+                  Browse available seller offers
+                </Button>
+              )}
+              <ProductCard
+                product={product}
+                addEnabled={best !== undefined && !addingDeals.has(best.id)}
+                adding={best !== undefined && addingDeals.has(best.id)}
+                hasBest={best !== undefined}
+                onAdd={() => best && void controller.addToCart(best)}
+              />
+              <Text style={styles.sectionTitle} accessibilityRole="header">
+                Active Vendor Deals
+              </Text>
+              {deals.length === 0 ? (
+                <View style={styles.emptyCard} testID="product-detail-no-offers">
+                  <Icon name="store-check" size={28} color={colors.slate} />
+                  <Text style={styles.emptyTitle}>No active seller offer currently available</Text>
+                  <Text style={styles.emptyText}>
+                    This product is listed in the Quorvanta® B2B Catalogue. No approved seller currently has an active
+                    discounted deal or available stock for this SKU.
+                  </Text>
+                </View>
+              ) : (
+                deals.map((deal) => (
+                  <OfferCard
+                    key={deal.id}
+                    deal={deal}
+                    quantity={controller.quantityOf(deal)}
+                    canDecrease={controller.canDecrease(deal)}
+                    canIncrease={controller.canIncrease(deal)}
+                    canAdd={controller.canAdd(deal)}
+                    adding={addingDeals.has(deal.id)}
+                    onDecrease={controller.decreaseQuantity}
+                    onIncrease={controller.increaseQuantity}
+                    onAdd={controller.addToCart}
+                  />
+                ))
+              )}
+            </ScrollView>
+          )}
+        </ServiceBody>
+      </WebsiteContentSurface>
+    </View>
+  );
+}
+
+function ProductCard({
+  product,
+  addEnabled,
+  adding,
+  hasBest,
+  onAdd,
+}: {
+  product: ProductMaster;
+  addEnabled: boolean;
+  adding: boolean;
+  hasBest: boolean;
+  onAdd: () => void;
+}) {
+  return (
+    <View style={styles.productCard}>
+      <ProductImageWidget imageUrl={product.imageUrl} hasGenuineImage={product.hasGenuineImage} height={180} radius={12} />
+      <Text style={styles.name}>{product.name}</Text>
+      <View style={styles.facts}>
+        {product.company.trim() !== '' && <Text style={styles.fact}>{`Company/Manufacturer: ${product.company}`}</Text>}
+        <Text style={styles.fact}>{`Packaging: ${product.packaging}`}</Text>
+        <Text style={styles.fact}>{`Category: ${product.category}`}</Text>
+        {product.standardMrp > 0 && (
+          <Text style={styles.mrp}>{`Standard MRP: ₹${product.standardMrp.toFixed(2)}`}</Text>
+        )}
+      </View>
+      <Button
+        mode="contained"
+        icon="cart-plus"
+        loading={adding}
+        disabled={!addEnabled}
+        onPress={onAdd}
+        contentStyle={styles.addContent}
+        style={styles.add}
+        labelStyle={styles.addLabel}
+        testID="product_detail_add_to_cart"
+      >
+        Add to Cart
+      </Button>
+      {!hasBest && (
+        <Text style={styles.note}>
+          Add to Cart becomes available when an approved seller has a live price and sufficient stock.
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
+  notFound: { textAlign: 'center', padding: 32, fontSize: 15, color: colors.slate },
+  content: { padding: 14, gap: 12, paddingBottom: 32 },
+  heading: { fontSize: 22, fontWeight: 'bold', color: colors.secondary },
+  browse: { borderRadius: 10 },
+  productCard: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 14,
+    gap: 10,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+  },
+  name: { fontSize: 20, fontWeight: 'bold', color: colors.titleText },
+  facts: { gap: 3 },
+  fact: { fontSize: 14, color: '#334155' },
+  mrp: { fontSize: 15, fontWeight: 'bold', color: colors.secondary, marginTop: 2 },
+  add: { borderRadius: 12, marginTop: 4 },
+  addContent: { height: 46 },
+  addLabel: { fontSize: 15, fontWeight: 'bold' },
+  note: { fontSize: 12.5, color: colors.slate, textAlign: 'center' },
+  sectionTitle: { fontSize: 18, fontWeight: 'bold', color: colors.secondary, marginTop: 6 },
+  emptyCard: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    padding: 16,
+    gap: 6,
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+  },
+  emptyTitle: { fontSize: 15, fontWeight: 'bold', color: colors.titleText, textAlign: 'center' },
+  emptyText: { fontSize: 13, color: colors.slate, textAlign: 'center', lineHeight: 19 },
+});

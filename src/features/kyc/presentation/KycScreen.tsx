@@ -1,0 +1,522 @@
+import { memo, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useController } from '@/core/controller/useController';
+import { pickDocument } from '@/core/platform/documentPicker';
+import { apiClientProvider, readEntry, sessionStorageProvider } from '@/core/providers/providers';
+import { useNavigator } from '@/core/routing/NavigatorContext';
+import { createPreferences } from '@/core/storage/preferences';
+import { BrandAppBarTitle, BrandLogo, WebsiteContentSurface, WebsitePageHeading } from '@/core/ui/brand';
+import { Icon, type IconName } from '@/core/ui/Icon';
+import { ProminentDisclosureHelper } from '@/core/ui/prominentDisclosure';
+import { colors } from '@/core/ui/theme';
+import { IconAction, TitleBar } from '@/core/ui/TitleBar';
+import { useUi } from '@/core/ui/UiHost';
+
+import { type DocumentVerification } from '../domain/documentVerification';
+import { KycController, type KycScreenState } from '../domain/kycController';
+import {
+  accountTypeText,
+  type BadgeTone,
+  buildDlSlotRows,
+  buildStatusBadge,
+  documentNumberLabel,
+  formatDocType,
+  type LicenceSlotRow,
+  offeredDocumentTypes,
+  uploadHint,
+} from '../domain/kycDisplay';
+
+const tones: Record<BadgeTone, { fill: string; border: string; text: string; icon: IconName }> = {
+  green: { fill: '#ECFDF5', border: '#10B981', text: '#047857', icon: 'check-decagram' },
+  teal: { fill: '#F0FDFA', border: '#14B8A6', text: '#0F766E', icon: 'progress-clock' },
+  blue: { fill: '#EFF6FF', border: '#60A5FA', text: '#1D4ED8', icon: 'file-document-check' },
+  orange: { fill: '#FFF7ED', border: '#FB923C', text: '#C2410C', icon: 'alert-circle-outline' },
+  amber: { fill: '#FFFBEB', border: '#F59E0B', text: '#B45309', icon: 'alert-outline' },
+  red: { fill: '#FEF2F2', border: '#F87171', text: '#B91C1C', icon: 'close-circle' },
+  grey: { fill: '#F8FAFC', border: '#CBD5E1', text: '#475569', icon: 'help-circle-outline' },
+};
+
+const ACCEPTED_COLOUR = '#059669';
+const PENDING_COLOUR = '#D97706';
+
+const NOTICE =
+  'Verification is based solely on documents submitted by the user. Quorvanta® does not independently verify documents with issuing authorities, government databases, or third-party registries. Users are responsible for authenticity, accuracy and validity. False, forged, misleading, invalid or materially incorrect information may lead to suspension, restriction or account closure subject to applicable law.';
+
+export default function KycScreen() {
+  const navigator = useNavigator();
+  const ui = useUi();
+  const insets = useSafeAreaInsets();
+  const [state, controller] = useController(
+    () =>
+      new KycController({
+        api: readEntry(apiClientProvider),
+        session: readEntry(sessionStorageProvider),
+        navigator,
+        ui,
+        disclosure: new ProminentDisclosureHelper(createPreferences()),
+        pickDocument,
+      }),
+  );
+  useEffect(() => {
+    void controller.fetchKycStatus();
+  }, [controller]);
+  // The notices sit above the form whose button raised them: bring each new one into view once.
+  const scroll = useRef<ScrollView>(null);
+  const shownNotice = useRef<string | null>(null);
+  const notice = state.errorMessage ?? state.successMessage;
+  const revealNotice = (y: number) => {
+    if (notice === shownNotice.current) return;
+    shownNotice.current = notice;
+    scroll.current?.scrollTo({ y: Math.max(0, y - 12), animated: true });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar
+        title={<BrandAppBarTitle />}
+        actions={<IconAction icon="logout" label="Logout" onPress={() => void controller.handleLogout()} />}
+      />
+      <WebsiteContentSurface margin={8}>
+        <ScrollView
+          ref={scroll}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.scroll, { paddingBottom: 32 + insets.bottom }]}
+        >
+          <View style={styles.column}>
+            <WebsitePageHeading
+              title="Business Verification & KYC"
+              subtitle="Verify business documents before marketplace access."
+            />
+            <AccountCard state={state} onRefresh={() => void controller.fetchKycStatus()} />
+            <Text style={styles.notice}>{NOTICE}</Text>
+            {notice !== null && (
+              <View style={styles.notices} onLayout={(event) => revealNotice(event.nativeEvent.layout.y)}>
+                {state.errorMessage && (
+                  <View style={[styles.message, styles.errorBox]} testID="kyc-error">
+                    <Icon name="alert-circle-outline" size={20} color={colors.error} />
+                    <Text style={styles.errorText}>{state.errorMessage}</Text>
+                  </View>
+                )}
+                {state.successMessage && (
+                  <View style={[styles.message, styles.successBox]} testID="kyc-success">
+                    <Icon name="check-circle" size={20} color={ACCEPTED_COLOUR} />
+                    <Text style={styles.successText}>{state.successMessage}</Text>
+                  </View>
+                )}
+              </View>
+            )}
+            <LicenceCard verifications={state.verifications} />
+            <UploadCard state={state} controller={controller} />
+            {state.verifications.length > 0 && (
+              <View style={styles.section}>
+                <Text style={styles.sectionHeading} accessibilityRole="header">
+                  Submitted Documents
+                </Text>
+                {state.verifications.map((document, index) => (
+                  <SubmittedDocumentCard key={`${document.documentType}-${index}`} document={document} />
+                ))}
+              </View>
+            )}
+            {state.marketplaceAccess ? (
+              <Button
+                mode="contained"
+                icon="storefront"
+                buttonColor={ACCEPTED_COLOUR}
+                onPress={() => controller.enterMarketplace()}
+                contentStyle={styles.wideButton}
+                labelStyle={styles.wideLabel}
+                testID="kyc-enter-marketplace"
+              >
+                Go to Commercial Marketplace
+              </Button>
+            ) : (
+              <Button
+                mode="outlined"
+                icon="magnify"
+                onPress={() => controller.exploreCatalog()}
+                disabled={state.businessType === 'vendor_seller'}
+                contentStyle={styles.wideButton}
+                style={styles.outlinedWide}
+                testID="kyc-explore-catalog"
+              >
+                Explore Catalog (Browse Only)
+              </Button>
+            )}
+          </View>
+        </ScrollView>
+      </WebsiteContentSurface>
+    </View>
+  );
+}
+
+function AccountCard({ state, onRefresh }: { state: KycScreenState; onRefresh: () => void }) {
+  const badge = buildStatusBadge(state.kycStatus, state.businessType, state.verifications);
+  const tone = tones[badge.tone];
+  return (
+    <View style={styles.card}>
+      <View style={styles.accountRow}>
+        <View style={styles.logoTile}>
+          <BrandLogo size={64} />
+        </View>
+        <View style={styles.accountTexts}>
+          <Text style={styles.businessName} numberOfLines={2}>
+            {state.businessName === '' ? 'Quorvanta® B2B Account' : state.businessName}
+          </Text>
+          <Text style={styles.accountType}>{accountTypeText(state.businessType)}</Text>
+        </View>
+      </View>
+      <View
+        style={[styles.badge, { backgroundColor: tone.fill, borderColor: tone.border }]}
+        testID="kyc-status-badge"
+        accessibilityRole="summary"
+      >
+        <View style={styles.badgeTitleRow}>
+          <Icon name={tone.icon} size={20} color={tone.text} />
+          <Text style={[styles.badgeTitle, { color: tone.text }]} testID="kyc-status-title">
+            {badge.title}
+          </Text>
+        </View>
+        <Text style={styles.badgeMessage} testID="kyc-status-message">
+          {badge.message}
+        </Text>
+      </View>
+      <View style={styles.approvalRow}>
+        <Text style={styles.approval}>{`Admin approval: ${state.approvalStatus}`}</Text>
+        <Button
+          compact
+          icon="refresh"
+          onPress={onRefresh}
+          loading={state.isFetching}
+          labelStyle={styles.refreshLabel}
+          testID="kyc-refresh"
+        >
+          Refresh verification status
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const LicenceSlot = memo(function LicenceSlot({ row }: { row: LicenceSlotRow }) {
+  const [icon, colour] =
+    row.accepted === null
+      ? (['circle-outline', '#94A3B8'] as const)
+      : row.accepted
+        ? (['check-circle', ACCEPTED_COLOUR] as const)
+        : (['timer-sand', PENDING_COLOUR] as const);
+  return (
+    <View style={styles.slot}>
+      <Icon name={icon} size={22} color={colour} />
+      <View style={styles.slotTexts}>
+        <Text style={styles.slotTitle}>{row.title}</Text>
+        <Text style={[styles.slotText, row.accepted !== null && { color: colour, fontWeight: '600' }]}>
+          {row.text}
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+function LicenceCard({ verifications }: { verifications: readonly DocumentVerification[] }) {
+  return (
+    <View style={styles.card} testID="kyc-licence-card">
+      <View style={styles.cardHeadingRow}>
+        <Icon name="file-certificate-outline" size={20} color={colors.secondary} />
+        <Text style={styles.cardHeading}>DRUG LICENCE REQUIREMENT (2 COPIES)</Text>
+      </View>
+      {buildDlSlotRows(verifications).map((row) => (
+        <LicenceSlot key={row.title} row={row} />
+      ))}
+    </View>
+  );
+}
+
+/** The type chooser opens in place, so each long label shows in full. */
+function DocumentTypeChooser({ value, onChoose }: { value: string; onChoose: (key: string) => void }) {
+  const [open, setOpen] = useState(false);
+  const label = offeredDocumentTypes.find((type) => type.key === value)?.label ?? formatDocType(value);
+  return (
+    <View>
+      <Text style={styles.fieldLabel}>Document Type *</Text>
+      <Pressable
+        onPress={() => setOpen(!open)}
+        style={[styles.chooser, open && styles.chooserOpen]}
+        accessibilityRole="button"
+        accessibilityLabel="Document Type *"
+        accessibilityState={{ expanded: open }}
+        testID="kyc-document-type"
+      >
+        <Text style={styles.chooserText}>{label}</Text>
+        <Icon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.slate} />
+      </Pressable>
+      {open && (
+        <View style={styles.options} accessibilityRole="radiogroup">
+          {offeredDocumentTypes.map((type) => {
+            const chosen = type.key === value;
+            return (
+              <Pressable
+                key={type.key}
+                onPress={() => {
+                  setOpen(false);
+                  onChoose(type.key);
+                }}
+                style={({ pressed }) => [
+                  styles.option,
+                  chosen && styles.optionChosen,
+                  pressed && styles.pressed,
+                ]}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen }}
+                testID={`kyc-document-type-${type.key}`}
+              >
+                <Icon
+                  name={chosen ? 'check-circle' : 'circle-outline'}
+                  size={20}
+                  color={chosen ? colors.primary : '#94A3B8'}
+                />
+                <Text style={[styles.optionText, chosen && styles.optionTextChosen]}>{type.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function UploadCard({ state, controller }: { state: KycScreenState; controller: KycController }) {
+  const numberLabel = documentNumberLabel(state.documentType);
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHeadingRow}>
+        <Icon name="file-upload" size={20} color={colors.secondary} />
+        <Text style={styles.cardHeading}>Upload Compliance Document</Text>
+      </View>
+      <View style={styles.hint}>
+        <Icon name="information-outline" size={18} color={colors.primary} />
+        <Text style={styles.hintText}>{uploadHint(state.businessType)}</Text>
+      </View>
+      <DocumentTypeChooser value={state.documentType} onChoose={(key) => controller.setDocumentType(key)} />
+      <View>
+        <TextInput
+          mode="outlined"
+          label={numberLabel}
+          accessibilityLabel={numberLabel}
+          placeholder={state.documentType === 'gst' ? 'e.g. 07AAAAA0000A1Z5' : 'e.g. MH-PZ3-20-118452'}
+          value={state.documentNumber}
+          onChangeText={(text) => controller.setDocumentNumber(text)}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          error={state.documentNumberError !== null}
+          style={styles.input}
+          testID="kyc-document-number"
+        />
+        {state.documentNumberError && <HelperText type="error">{state.documentNumberError}</HelperText>}
+      </View>
+      <Pressable
+        onPress={() => void controller.pickDocument()}
+        disabled={state.isUploading}
+        style={({ pressed }) => [
+          styles.fileZone,
+          state.selectedFileName !== null && styles.fileZoneChosen,
+          pressed && styles.pressed,
+        ]}
+        accessibilityRole="button"
+        accessibilityLabel="Select document file"
+        testID="kyc-file-zone"
+      >
+        <Icon
+          name={state.selectedFileName === null ? 'cloud-upload-outline' : 'file-document-outline'}
+          size={30}
+          color={colors.primary}
+        />
+        <View style={styles.fileTexts}>
+          <Text style={styles.fileName} numberOfLines={1} ellipsizeMode="middle" testID="kyc-file-name">
+            {state.selectedFileName ?? 'Tap to Select Document File'}
+          </Text>
+          <Text style={styles.fileAccepted}>Accepted: PDF, JPG, PNG (Max 10MB)</Text>
+        </View>
+        {state.selectedFileName !== null && (
+          <IconAction
+            icon="close"
+            label="Remove selected file"
+            color={colors.slate}
+            disabled={state.isUploading}
+            onPress={() => controller.clearSelectedFile()}
+          />
+        )}
+      </Pressable>
+      <Button
+        mode="contained"
+        icon={state.isUploading ? undefined : 'upload'}
+        onPress={() => void controller.uploadDocument()}
+        loading={state.isUploading}
+        disabled={state.isUploading}
+        contentStyle={styles.wideButton}
+        labelStyle={styles.wideLabel}
+        testID="kyc-submit"
+      >
+        Submit Document for Verification
+      </Button>
+    </View>
+  );
+}
+
+const SubmittedDocumentCard = memo(function SubmittedDocumentCard({
+  document,
+}: {
+  document: DocumentVerification;
+}) {
+  const accepted = document.status.isAccepted;
+  const colour = accepted ? ACCEPTED_COLOUR : '#EA580C';
+  return (
+    <View style={styles.documentCard} testID={`kyc-document-${document.documentType}`}>
+      <Text style={styles.documentType}>{formatDocType(document.documentType)}</Text>
+      <Text style={styles.documentNumber}>{`Licence / Reg No: ${document.documentNumber}`}</Text>
+      <View style={styles.documentStatusRow}>
+        <Icon name={accepted ? 'check-circle' : 'clock-outline'} size={18} color={colour} />
+        <Text
+          style={[styles.documentStatus, { color: colour }]}
+        >{`Status: ${document.status.displayText}`}</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
+  scroll: { flexGrow: 1, alignItems: 'center', padding: 14 },
+  column: { width: '100%', maxWidth: 720, gap: 14 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 16,
+    gap: 12,
+    borderWidth: 1,
+    borderColor: '#E0E7FF',
+    shadowColor: '#312E81',
+    shadowOpacity: 0.06,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 1,
+  },
+  accountRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  logoTile: { backgroundColor: '#EEF2FF', borderRadius: 16, padding: 6 },
+  accountTexts: { flex: 1, gap: 4 },
+  businessName: { fontSize: 18, fontWeight: 'bold', color: colors.titleText },
+  accountType: { fontSize: 13, color: colors.slate, fontWeight: '600', letterSpacing: 0.3 },
+  badge: { borderWidth: 1.5, borderRadius: 14, padding: 12, gap: 6 },
+  badgeTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  badgeTitle: { flex: 1, fontSize: 14.5, fontWeight: 'bold', letterSpacing: 0.4 },
+  badgeMessage: { fontSize: 13.5, lineHeight: 19, color: '#334155' },
+  approvalRow: { gap: 2 },
+  approval: { fontSize: 13.5, color: '#334155', fontWeight: '600' },
+  refreshLabel: { fontSize: 13.5 },
+  notice: {
+    fontSize: 12,
+    lineHeight: 17,
+    color: colors.slate,
+    backgroundColor: '#F8FAFC',
+    borderRadius: 12,
+    padding: 12,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+  },
+  notices: { gap: 10 },
+  message: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    padding: 12,
+  },
+  errorBox: { backgroundColor: '#FEF2F2', borderColor: '#F87171' },
+  errorText: { flex: 1, color: colors.error, fontWeight: '600', lineHeight: 19 },
+  successBox: { backgroundColor: '#ECFDF5', borderColor: '#34D399' },
+  successText: { flex: 1, color: '#047857', fontWeight: 'bold', lineHeight: 19 },
+  cardHeadingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardHeading: { flex: 1, fontSize: 14.5, fontWeight: 'bold', color: colors.secondary, letterSpacing: 0.3 },
+  slot: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 12,
+    backgroundColor: '#F8FAFC',
+    borderRadius: 12,
+  },
+  slotTexts: { flex: 1, gap: 3 },
+  slotTitle: { fontSize: 13.5, fontWeight: 'bold', color: '#1E293B' },
+  slotText: { fontSize: 13, color: colors.slate },
+  hint: { flexDirection: 'row', gap: 8, backgroundColor: '#EEF2FF', borderRadius: 12, padding: 10 },
+  hintText: { flex: 1, fontSize: 13, lineHeight: 18, color: colors.secondary },
+  fieldLabel: { fontSize: 12.5, fontWeight: '600', color: colors.slate, marginBottom: 6 },
+  chooser: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    minHeight: 52,
+    borderWidth: 1,
+    borderColor: '#CBD5E1',
+    borderRadius: 10,
+    paddingLeft: 14,
+    paddingRight: 8,
+    backgroundColor: '#FFFFFF',
+  },
+  chooserOpen: { borderColor: colors.primary, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  chooserText: { flex: 1, fontSize: 15, color: colors.titleText },
+  options: {
+    borderWidth: 1,
+    borderTopWidth: 0,
+    borderColor: colors.primary,
+    borderBottomLeftRadius: 10,
+    borderBottomRightRadius: 10,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 11 },
+  optionChosen: { backgroundColor: '#EEF2FF' },
+  optionText: { flex: 1, fontSize: 14, color: '#1E293B' },
+  optionTextChosen: { color: colors.primary, fontWeight: 'bold' },
+  input: { backgroundColor: '#FFFFFF' },
+  fileZone: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 72,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: '#A5B4FC',
+    borderRadius: 14,
+    paddingLeft: 14,
+    paddingRight: 4,
+    paddingVertical: 10,
+    backgroundColor: '#F5F7FF',
+  },
+  fileZoneChosen: { borderStyle: 'solid', borderColor: colors.primary, backgroundColor: '#EEF2FF' },
+  pressed: { opacity: 0.75 },
+  fileTexts: { flex: 1, gap: 3 },
+  fileName: { fontSize: 14.5, fontWeight: 'bold', color: colors.secondary },
+  fileAccepted: { fontSize: 12, color: colors.slate },
+  wideButton: { minHeight: 50 },
+  wideLabel: { fontSize: 15, fontWeight: 'bold' },
+  outlinedWide: { borderColor: colors.primary, backgroundColor: '#FFFFFF' },
+  section: { gap: 10 },
+  sectionHeading: { fontSize: 17, fontWeight: 'bold', color: colors.secondary },
+  documentCard: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    padding: 14,
+    gap: 4,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+  },
+  documentType: { fontSize: 14.5, fontWeight: 'bold', color: colors.titleText },
+  documentNumber: { fontSize: 13, color: '#475569' },
+  documentStatusRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
+  documentStatus: { fontSize: 13, fontWeight: 'bold' },
+});

@@ -1,0 +1,55 @@
+import { type ApiClient } from '@/core/api/apiClient';
+import { isJsonObject, type JsonObject, money, objectData, requiredNumber } from '@/core/api/responseData';
+import { Controller } from '@/core/controller/controller';
+import { CartFormatError, failureMessage } from '@/features/cart/domain/cartFormatError';
+import { textOf } from '@/features/catalog/domain/catalogValues';
+
+export interface WalletState {
+  /** The `data` object of the last good answer. */
+  wallet: JsonObject | null;
+  loading: boolean;
+  error: string | null;
+}
+
+export interface WalletTransactionView {
+  title: string;
+  description: string;
+  createdAt: string;
+}
+
+const present = (value: unknown): boolean => value !== undefined && value !== null;
+
+export function walletTransactionOf(transaction: JsonObject): WalletTransactionView {
+  const kind = [transaction.type, transaction.transaction_type].find(present);
+  return {
+    title: `${present(kind) ? textOf(kind) : 'Transaction'} • ${money(transaction.amount)}`,
+    description: textOf(transaction.description),
+    createdAt: textOf(transaction.created_at),
+  };
+}
+
+/** The checked wallet's transactions (`load` has made sure they are a list); non-objects are skipped. */
+export function walletTransactions(wallet: JsonObject): JsonObject[] {
+  return (wallet.transactions as unknown[]).filter(isJsonObject);
+}
+
+/** The buyer's wallet: read only; the server spends and refunds credit. */
+export class WalletController extends Controller<WalletState> {
+  constructor(private readonly api: ApiClient) {
+    super({ wallet: null, loading: true, error: null });
+  }
+
+  /** Keeps what is on screen (content or error) until the answer arrives. */
+  load = async (): Promise<void> => {
+    try {
+      const wallet = objectData((await this.api.get('/buyer/wallet')).data);
+      requiredNumber(wallet.balance);
+      if (!Array.isArray(wallet.transactions)) throw new CartFormatError('Transactions unavailable');
+      this.update({ wallet, error: null });
+    } catch (error) {
+      this.update({ error: `Wallet unavailable. ${failureMessage(error)}` });
+    } finally {
+      this.update({ loading: false });
+    }
+  };
+}

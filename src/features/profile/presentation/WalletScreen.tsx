@@ -1,0 +1,96 @@
+import { memo, useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { type JsonObject, money } from '@/core/api/responseData';
+import { useController } from '@/core/controller/useController';
+import { apiClientProvider, readEntry } from '@/core/providers/providers';
+import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
+import { Icon } from '@/core/ui/Icon';
+import { ServiceBody } from '@/core/ui/ServiceBody';
+import { colors } from '@/core/ui/theme';
+import { TitleBar } from '@/core/ui/TitleBar';
+
+import { WalletController, walletTransactionOf, walletTransactions } from '../domain/walletController';
+
+export default function WalletScreen() {
+  const [state, controller] = useController(() => {
+    const created = new WalletController(readEntry(apiClientProvider));
+    void created.load();
+    return created;
+  });
+  const { wallet, loading, error } = state;
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await controller.load();
+    setRefreshing(false);
+  }, [controller]);
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar title={<BrandAppBarTitle />} />
+      <WebsiteContentSurface margin={8}>
+        <ServiceBody loading={loading} error={error} onRetry={controller.load}>
+          {wallet && (
+            <FlatList
+              data={walletTransactions(wallet)}
+              keyExtractor={(_transaction, index) => String(index)}
+              renderItem={({ item }) => <TransactionCard transaction={item} />}
+              refreshing={refreshing}
+              onRefresh={refresh}
+              contentContainerStyle={styles.content}
+              ListHeaderComponent={
+                <View style={styles.header}>
+                  <View style={styles.balanceCard}>
+                    <Icon name="wallet" size={26} color="#FFFFFF" />
+                    <Text style={styles.balance} testID="wallet-balance">{`Balance: ${money(wallet.balance)}`}</Text>
+                  </View>
+                  <Text style={styles.section}>Recent transactions and posted refunds</Text>
+                </View>
+              }
+              ListEmptyComponent={<Text style={styles.empty}>No wallet transactions.</Text>}
+            />
+          )}
+        </ServiceBody>
+      </WebsiteContentSurface>
+    </View>
+  );
+}
+
+const TransactionCard = memo(function TransactionCard({ transaction }: { transaction: JsonObject }) {
+  const view = walletTransactionOf(transaction);
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title}>{view.title}</Text>
+      <Text style={styles.details}>{`${view.description}\n${view.createdAt}`}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { padding: 12, paddingBottom: 24, gap: 10 },
+  header: { gap: 14 },
+  balanceCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: colors.secondary,
+    borderRadius: 16,
+    padding: 18,
+  },
+  balance: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', flexShrink: 1 },
+  section: { fontSize: 16, fontWeight: 'bold', color: colors.secondary },
+  empty: { fontSize: 15, color: colors.slate, textAlign: 'center', paddingVertical: 24 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    padding: 12,
+    gap: 4,
+  },
+  title: { fontSize: 15, fontWeight: 'bold', color: colors.titleText },
+  details: { fontSize: 13, lineHeight: 19, color: '#475569' },
+});
