@@ -14,7 +14,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  outputDir: '../test-results',
+  // One folder per port base, so that runs side by side keep their own traces.
+  outputDir: `../test-results/e2e-${e2eBuilds[0]!.port}`,
   use: {
     baseURL: `https://127.0.0.1:${e2eBuilds[0]!.port}`,
     viewport: { width: 390, height: 844 },
@@ -25,7 +26,13 @@ export default defineConfig({
     screenshot: 'only-on-failure',
     launchOptions: {
       executablePath,
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     },
   },
   webServer: e2eBuilds.map((build) => ({

@@ -3,7 +3,6 @@ import { expect, type Page, test } from '@playwright/test';
 import { clearFaults, configured, logIn, skipWalkthrough } from './support';
 
 test.afterEach(async ({ page }) => clearFaults(page));
-const shot = (page: Page, name: string) => page.screenshot({ path: `/tmp/shots/${name}.png` });
 
 const PDF = Buffer.from('%PDF-1.4\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n');
 // A PNG signature and a header chunk of 1000 × 1400 pixels.
@@ -53,7 +52,11 @@ async function fillForm(page: Page, business: Business): Promise<void> {
   await page.getByTestId('registration_dl_field').fill('wb-kol-20b-55123');
 }
 
-async function chooseFile(page: Page, tile: string, file: { name: string; mimeType: string; buffer: Buffer }) {
+async function chooseFile(
+  page: Page,
+  tile: string,
+  file: { name: string; mimeType: string; buffer: Buffer },
+) {
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(tile).click();
   await (await chooser).setFiles(file);
@@ -65,7 +68,13 @@ function watchUploads(page: Page): Promise<string>[] {
   const types: Promise<string>[] = [];
   page.on('response', (response) => {
     if (response.url().endsWith('/api/kyc/documents/upload')) {
-      types.push(response.json().then((body: { data: { document: { document_type: string } } }) => body.data.document.document_type));
+      types.push(
+        response
+          .json()
+          .then(
+            (body: { data: { document: { document_type: string } } }) => body.data.document.document_type,
+          ),
+      );
     }
   });
   return types;
@@ -79,22 +88,26 @@ test.describe('registration', () => {
     await openRegistration(page);
     await chooseRole(page, 'distributor_wholesaler');
     await expect(page.getByLabel('GSTIN (GST Number) *')).toBeVisible();
-    await shot(page, '0-top');
     await fillForm(page, {
       loginId: 'E2E_Distributor',
       email: 'purchase@e2e-distributor.example',
       phone: '+91 90000 10001',
       gstin: '19aabcl1234f1z5',
     });
-    await chooseFile(page, 'registration_dl_upload', { name: 'drug-licence.pdf', mimeType: 'application/pdf', buffer: PDF });
-    await chooseFile(page, 'registration_gst_upload', { name: 'gst-certificate.png', mimeType: 'image/png', buffer: PNG });
-    await shot(page, '1-tiles');
+    await chooseFile(page, 'registration_dl_upload', {
+      name: 'drug-licence.pdf',
+      mimeType: 'application/pdf',
+      buffer: PDF,
+    });
+    await chooseFile(page, 'registration_gst_upload', {
+      name: 'gst-certificate.png',
+      mimeType: 'image/png',
+      buffer: PNG,
+    });
     await page.getByTestId('registration_submit_button').click();
 
     const dialog = page.getByTestId('registration_success_dialog');
     await expect(dialog).toBeVisible();
-    await page.waitForTimeout(600);
-    await shot(page, '2-dialog');
     expect(await dialog.getByText(/^Registration Submitted/).innerText()).toBe(
       'Registration Submitted\n(Verification Required)',
     );
@@ -113,8 +126,7 @@ test.describe('registration', () => {
     await page.getByTestId('login-submit').click();
 
     await expect(page).toHaveURL(/\/kyc$/);
-    await expect(page.getByText('Submitted Documents')).toBeVisible();
-    await shot(page, '3-kyc');
+    await expect(page.getByRole('heading', { name: 'Submitted Documents' })).toBeVisible();
     await expect(page.getByTestId('kyc-document-drug_license_non_biological')).toContainText(
       'Licence / Reg No: WB-KOL-20B-55123',
     );
@@ -125,8 +137,16 @@ test.describe('registration', () => {
     page,
   }) => {
     await openRegistration(page);
-    await fillForm(page, { loginId: 'e2e_refused', email: 'orders@sharmamedical.example', phone: '98765 00001' });
-    await chooseFile(page, 'registration_dl_upload', { name: 'drug-licence.pdf', mimeType: 'application/pdf', buffer: PDF });
+    await fillForm(page, {
+      loginId: 'e2e_refused',
+      email: 'orders@sharmamedical.example',
+      phone: '98765 00001',
+    });
+    await chooseFile(page, 'registration_dl_upload', {
+      name: 'drug-licence.pdf',
+      mimeType: 'application/pdf',
+      buffer: PDF,
+    });
     await page.getByTestId('registration_submit_button').click();
 
     const summary = page.getByTestId('registration_bottom_error_container');
@@ -134,10 +154,6 @@ test.describe('registration', () => {
     await expect(summary).toContainText('Registration Incomplete');
     await expect(summary.getByText('Business Email: The email has already been taken.')).toBeVisible();
     await expect(summary.getByText('Contact Phone Number: The phone has already been taken.')).toBeVisible();
-    await page.waitForTimeout(600);
-    await shot(page, '4-summary');
-    await page.getByLabel('Business Email *').scrollIntoViewIfNeeded();
-    await shot(page, '5-field-errors');
     await expect(page.getByText('The email has already been taken.', { exact: true })).toBeVisible();
     await expect(page.getByText('The phone has already been taken.', { exact: true })).toBeVisible();
     await expect(page.getByLabel('Business Email *')).toHaveValue('orders@sharmamedical.example');
@@ -148,13 +164,27 @@ test.describe('registration', () => {
     await expect(page.getByText('The phone has already been taken.', { exact: true })).toBeVisible();
   });
 
-  test('a retailer who chose a GST certificate as a seller uploads only the drug licence', async ({ page }) => {
+  test('a retailer who chose a GST certificate as a seller uploads only the drug licence', async ({
+    page,
+  }) => {
     const uploads = watchUploads(page);
     await openRegistration(page);
     await chooseRole(page, 'vendor_seller');
-    await fillForm(page, { loginId: 'e2e_switcher', email: 'orders@e2e-switcher.example', phone: '9000010003' });
-    await chooseFile(page, 'registration_gst_upload', { name: 'gst-certificate.png', mimeType: 'image/png', buffer: PNG });
-    await chooseFile(page, 'registration_dl_upload', { name: 'drug-licence.pdf', mimeType: 'application/pdf', buffer: PDF });
+    await fillForm(page, {
+      loginId: 'e2e_switcher',
+      email: 'orders@e2e-switcher.example',
+      phone: '9000010003',
+    });
+    await chooseFile(page, 'registration_gst_upload', {
+      name: 'gst-certificate.png',
+      mimeType: 'image/png',
+      buffer: PNG,
+    });
+    await chooseFile(page, 'registration_dl_upload', {
+      name: 'drug-licence.pdf',
+      mimeType: 'application/pdf',
+      buffer: PDF,
+    });
     await chooseRole(page, 'retailer');
     await expect(page.getByTestId('registration_gst_upload')).toHaveCount(0);
     await expect(page.getByLabel('GSTIN (GST Number) (Optional)')).toBeVisible();
@@ -195,7 +225,6 @@ test.describe('password reset', () => {
     await expect(page).toHaveURL(/\/forgot-password$/);
     // The login page stays beneath with a field of the same label.
     await expect(page.getByText('Password Recovery')).toBeVisible();
-    await shot(page, '6-forgot-1');
     await page.getByTestId('forgot-identifier').fill('e2e_forgetful');
     await page.getByTestId('forgot-send-code').click();
     await expect(page.getByTestId('forgot-subtitle')).toHaveText(
@@ -211,14 +240,12 @@ test.describe('password reset', () => {
     const code = /code is (\d{6})\./.exec((await outbox.json()).data[0].text)?.[1];
     expect(code).toMatch(/^\d{6}$/);
 
-    await shot(page, '7-forgot-2');
     await page.getByLabel('6-Digit Verification Code *').fill(code!);
     await page.getByLabel('New Password *').fill('New@Pass1');
     await page.getByTestId('forgot-reset').click();
     await expect(page.getByTestId('forgot-done')).toContainText(
       'Password reset successfully. You can now log in with your new password.',
     );
-    await shot(page, '8-forgot-3');
     await page.getByTestId('forgot-go-to-login').click();
     await expect(page).toHaveURL(/\/login$/);
 

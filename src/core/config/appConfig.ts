@@ -48,8 +48,15 @@ export const AppConfig = {
   supportEmail: text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@quorvanta.in'),
   supportPhone: text(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '+911800120120'),
   finderWhatsappNumber: text(process.env.EXPO_PUBLIC_FINDER_WHATSAPP_NUMBER, '919800012345'),
-  brandLogoUrl: text(process.env.EXPO_PUBLIC_BRAND_LOGO_URL, 'https://www.quorvanta.in/quorvanta_logo.png'),
-  paymentGateway: (process.env.EXPO_PUBLIC_PAYMENT_GATEWAY === 'sandbox' ? 'sandbox' : 'razorpay') as PaymentGatewayChoice,
+  get brandLogoUrl(): string {
+    return text(
+      process.env.EXPO_PUBLIC_BRAND_LOGO_URL,
+      `${this.websiteUrl.replace(/\/+$/, '')}/images/quorvanta-logo.png`,
+    );
+  },
+  paymentGateway: (process.env.EXPO_PUBLIC_PAYMENT_GATEWAY === 'sandbox'
+    ? 'sandbox'
+    : 'razorpay') as PaymentGatewayChoice,
   firebase: firebaseOptions(),
 };
 

@@ -173,10 +173,7 @@ describe('registration against the marketplace', () => {
         headers: { Authorization: `Bearer ${token}`, 'X-Idempotency-Key': `reg_${NOW}_gst` },
       },
     ]);
-    expect(logout).toEqual([
-      '/auth/logout',
-      { data: {}, options: { headers: { Authorization: `Bearer ${token}` } } },
-    ]);
+    expect(logout).toEqual(['/auth/logout', { options: { headers: { Authorization: `Bearer ${token}` } } }]);
     expect(liveTokens(user.id)).toBe(0);
     // The temporary session never reaches the device's store.
     expect(screen.store.values.size).toBe(0);

@@ -206,8 +206,7 @@ export class RegistrationController extends Controller<RegistrationState> {
     // The temporary session never outlives the hand-over, whether or not the uploads went through.
     if (token !== null) {
       await this.deps.api
-        // An empty object, not no body: axios labels an empty POST as a form, which the server refuses.
-        .post('/auth/logout', { data: {}, options: { headers: { Authorization: `Bearer ${token}` } } })
+        .post('/auth/logout', { options: { headers: { Authorization: `Bearer ${token}` } } })
         .catch(() => undefined);
     }
     return uploaded;
