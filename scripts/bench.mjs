@@ -4,7 +4,9 @@
 //   --runs N        Lighthouse runs (default 3)
 //   --no-install    skip the dependency check (when node_modules was installed by other means)
 import { ensureInstalled, findChromium } from './lib/project.mjs';
+import { catalogBrowse } from './bench/catalogBrowse.mjs';
 import { catalogSearch } from './bench/catalogSearch.mjs';
+import { cartRender } from './bench/cartRender.mjs';
 import { checkoutRoundTrip } from './bench/checkout.mjs';
 import { exportWithSourceMaps } from './bench/exportBuild.mjs';
 import { fonts } from './bench/fonts.mjs';
@@ -30,6 +32,8 @@ const measures = [
   { title: 'login round trip', run: loginRoundTrip },
   { title: 'catalogue search', run: catalogSearch },
   { title: 'checkout round trip', run: checkoutRoundTrip },
+  { title: 'catalogue in the browser', run: catalogBrowse },
+  { title: 'cart page', run: cartRender },
   { title: 'KYC preflight', run: preflight },
 ];
 
