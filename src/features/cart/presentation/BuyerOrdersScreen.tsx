@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text } from 'react-native-paper';
 
@@ -25,11 +25,11 @@ import { OrderMessagesSheet } from './OrderMessagesSheet';
 export default function BuyerOrdersScreen() {
   const ui = useUi();
   const [gateway] = useState(() => createPaymentGateway(readEntry(apiClientProvider)));
-  const [state, controller] = useController(() => {
-    const created = new BuyerOrdersController({ api: readEntry(apiClientProvider), ui, gateway });
-    void created.load();
-    return created;
-  });
+  const [state, controller] = useController(
+    () => new BuyerOrdersController({ api: readEntry(apiClientProvider), ui, gateway }),
+  );
+  // Loads start once the screen is mounted: a render React throws away must not send requests.
+  useEffect(() => void controller.load(), [controller]);
   const { orders, loading, error, page, lastPage, busyOrderId, messagesOrder } = state;
 
   return (

@@ -1,4 +1,4 @@
-import { memo, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, type TextInputProps, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
@@ -35,11 +35,11 @@ export default function CheckoutScreen() {
   const navigator = useNavigator();
   const ui = useUi();
   const [gateway] = useState(() => createPaymentGateway(readEntry(apiClientProvider)));
-  const [state, controller] = useController(() => {
-    const created = new CheckoutController({ api: readEntry(apiClientProvider), ui, navigator, gateway });
-    void created.load();
-    return created;
-  });
+  const [state, controller] = useController(
+    () => new CheckoutController({ api: readEntry(apiClientProvider), ui, navigator, gateway }),
+  );
+  // Loads start once the screen is mounted: a render React throws away must not send requests.
+  useEffect(() => void controller.load(), [controller]);
   const { summary, loading, error, form, fieldErrors, submitting, initiationUnconfirmed, submitError } = state;
 
   return (

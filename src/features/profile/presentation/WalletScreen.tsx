@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -14,11 +14,9 @@ import { TitleBar } from '@/core/ui/TitleBar';
 import { WalletController, walletTransactionOf, walletTransactions } from '../domain/walletController';
 
 export default function WalletScreen() {
-  const [state, controller] = useController(() => {
-    const created = new WalletController(readEntry(apiClientProvider));
-    void created.load();
-    return created;
-  });
+  const [state, controller] = useController(() => new WalletController(readEntry(apiClientProvider)));
+  // Loads start once the screen is mounted: a render React throws away must not send requests.
+  useEffect(() => void controller.load(), [controller]);
   const { wallet, loading, error } = state;
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useCallback(async () => {
