@@ -7,6 +7,7 @@ import { apiClientProvider, readEntry } from '@/core/providers/providers';
 import { useNavigator } from '@/core/routing/NavigatorContext';
 import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
 import { Icon } from '@/core/ui/Icon';
+import { PasswordField } from '@/core/ui/PasswordField';
 import { colors } from '@/core/ui/theme';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 
@@ -187,27 +188,15 @@ function ResetStep({ state, controller }: StepProps) {
         {state.codeError && <HelperText type="error">{state.codeError}</HelperText>}
       </View>
       <View>
-        <TextInput
-          mode="outlined"
+        <PasswordField
           label="New Password *"
-          accessibilityLabel="New Password *"
           placeholder="Minimum 6 characters"
           value={state.newPassword}
           onChangeText={(text) => controller.setNewPassword(text)}
-          secureTextEntry={state.obscurePassword}
-          autoCorrect={false}
-          autoCapitalize="none"
-          spellCheck={false}
+          obscured={state.obscurePassword}
+          onToggleVisibility={() => controller.togglePasswordVisibility()}
           autoComplete="new-password"
           onSubmitEditing={() => void controller.handleResetPassword()}
-          left={<TextInput.Icon icon="lock" />}
-          right={
-            <TextInput.Icon
-              icon={state.obscurePassword ? 'eye' : 'eye-off'}
-              accessibilityLabel={state.obscurePassword ? 'Show password' : 'Hide password'}
-              onPress={() => controller.togglePasswordVisibility()}
-            />
-          }
           error={state.passwordError !== null}
           style={styles.input}
           testID="forgot-new-password"

@@ -11,6 +11,7 @@ import { takeNavigationExtra } from '@/core/routing/navigator';
 import { useNavigator } from '@/core/routing/NavigatorContext';
 import { BrandLogo, WebsiteBackground } from '@/core/ui/brand';
 import { Icon } from '@/core/ui/Icon';
+import { PasswordField } from '@/core/ui/PasswordField';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 
 import { LoginController } from '../domain/loginController';
@@ -49,7 +50,12 @@ export default function LoginScreen() {
               color="#FFFFFF"
               onPress={() => navigator.open('/walkthrough?replay=true')}
             />
-            <IconAction icon="headset" label="Customer Support" color="#FFFFFF" onPress={() => navigator.open('/support')} />
+            <IconAction
+              icon="headset"
+              label="Customer Support"
+              color="#FFFFFF"
+              onPress={() => navigator.open('/support')}
+            />
           </>
         }
       />
@@ -88,26 +94,14 @@ export default function LoginScreen() {
             <HelperText type={state.identifierError ? 'error' : 'info'} visible>
               {state.identifierError ?? 'Enter your User ID, registered email, or phone'}
             </HelperText>
-            <TextInput
-              mode="outlined"
+            <PasswordField
               label="Password *"
-              accessibilityLabel="Password *"
               value={state.password}
               onChangeText={(text) => controller.setPassword(text)}
-              secureTextEntry={state.obscurePassword}
-              autoCorrect={false}
+              obscured={state.obscurePassword}
+              onToggleVisibility={() => controller.togglePasswordVisibility()}
               autoComplete="password"
-              spellCheck={false}
-              autoCapitalize="none"
               onSubmitEditing={() => void controller.handleLogin()}
-              left={<TextInput.Icon icon="lock" />}
-              right={
-                <TextInput.Icon
-                  icon={state.obscurePassword ? 'eye' : 'eye-off'}
-                  accessibilityLabel={state.obscurePassword ? 'Show password' : 'Hide password'}
-                  onPress={() => controller.togglePasswordVisibility()}
-                />
-              }
               error={!!state.passwordError}
               style={styles.input}
               testID="login-password"
@@ -124,7 +118,11 @@ export default function LoginScreen() {
               testID="login-submit"
               accessibilityLabel="Login"
             >
-              {state.isLoading ? <ActivityIndicator size={18} color="#FFFFFF" testID="login-progress" /> : 'Login'}
+              {state.isLoading ? (
+                <ActivityIndicator size={18} color="#FFFFFF" testID="login-progress" />
+              ) : (
+                'Login'
+              )}
             </Button>
             <Button
               mode="outlined"

@@ -10,6 +10,7 @@ import { type Navigator } from '@/core/routing/navigator';
 import { NavigatorContext, useNavigator } from '@/core/routing/NavigatorContext';
 import { BrandAppBarTitle, WebsiteContentSurface, WebsitePageHeading } from '@/core/ui/brand';
 import { Icon, type IconName } from '@/core/ui/Icon';
+import { passwordVisibilityToggle } from '@/core/ui/PasswordField';
 import { colors } from '@/core/ui/theme';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 
@@ -255,13 +256,9 @@ const FormField = memo(function FormField({
         autoComplete={isPassword ? 'new-password' : undefined}
         secureTextEntry={obscure}
         right={
-          isPassword ? (
-            <TextInput.Icon
-              icon={obscure ? 'eye' : 'eye-off'}
-              accessibilityLabel={obscure ? 'Show password' : 'Hide password'}
-              onPress={() => controller.togglePasswordVisibility()}
-            />
-          ) : undefined
+          isPassword
+            ? passwordVisibilityToggle(obscure, () => controller.togglePasswordVisibility())
+            : undefined
         }
         error={error !== null}
         style={styles.input}
@@ -317,7 +314,11 @@ function RoleChooser({
                   setOpen(false);
                   onChoose(role.value);
                 }}
-                style={({ pressed }) => [styles.roleRow, chosen && styles.roleRowChosen, pressed && styles.pressed]}
+                style={({ pressed }) => [
+                  styles.roleRow,
+                  chosen && styles.roleRowChosen,
+                  pressed && styles.pressed,
+                ]}
                 accessibilityRole="radio"
                 accessibilityState={{ checked: chosen }}
                 testID={`registration_role_${role.value}`}
