@@ -1,1 +1,1 @@
-export { default } from '@/features/kyc/presentation/KycScreen';
+export { default } from '@/features/kyc/presentation/KycRoute';
