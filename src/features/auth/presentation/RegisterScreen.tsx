@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { BrandAppBarTitle, WebsiteContentSurface, WebsitePageHeading } from '@/c
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { passwordVisibilityToggle } from '@/core/ui/PasswordField';
 import { colors } from '@/core/ui/theme';
+import { InlineChooser } from '@/core/ui/InlineChooser';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 
 import {
@@ -21,12 +22,7 @@ import {
   type RegistrationState,
   type SuccessDialog,
 } from '../domain/registrationController';
-import {
-  fieldPresentation,
-  type RegistrationRole,
-  registrationRoles,
-  type TextFieldKey,
-} from '../domain/registrationForm';
+import { fieldPresentation, registrationRoles, type TextFieldKey } from '../domain/registrationForm';
 
 const GREEN = '#047857';
 const AMBER = '#B45309';
@@ -112,10 +108,16 @@ export default function RegisterScreen() {
               {field('email')}
               {field('phone')}
               {field('password')}
-              <RoleChooser
+              <InlineChooser
+                label="B2B Business Role *"
+                icon="handshake"
+                options={registrationRoles}
                 value={state.businessType}
+                valueLabel={state.businessType}
                 error={state.fieldErrors.business_type ?? null}
                 onChoose={(role) => controller.chooseRole(role)}
+                testID="registration_business_type_field"
+                optionTestIdPrefix="registration_role_"
               />
             </Section>
 
@@ -272,72 +274,6 @@ const FormField = memo(function FormField({
     </View>
   );
 });
-
-// An inline list rather than a pop-up menu: a pop-up opened while the page is still settling can
-// stay stuck open and unseen.
-function RoleChooser({
-  value,
-  error,
-  onChoose,
-}: {
-  value: RegistrationRole;
-  error: string | null;
-  onChoose: (role: RegistrationRole) => void;
-}) {
-  const [open, setOpen] = useState(false);
-  const label = registrationRoles.find((role) => role.value === value)?.label ?? value;
-  return (
-    <View>
-      <Text style={styles.fieldLabel}>B2B Business Role *</Text>
-      <Pressable
-        onPress={() => setOpen(!open)}
-        style={[styles.chooser, open && styles.chooserOpen, error !== null && styles.chooserError]}
-        accessibilityRole="button"
-        accessibilityLabel="B2B Business Role *"
-        accessibilityState={{ expanded: open }}
-        testID="registration_business_type_field"
-      >
-        <Icon name="handshake" size={20} color={colors.primary} />
-        <Text style={styles.chooserText} numberOfLines={2}>
-          {label}
-        </Text>
-        <Icon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.slate} />
-      </Pressable>
-      {open && (
-        <View style={styles.roleList} accessibilityRole="radiogroup">
-          {registrationRoles.map((role) => {
-            const chosen = role.value === value;
-            return (
-              <Pressable
-                key={role.value}
-                onPress={() => {
-                  setOpen(false);
-                  onChoose(role.value);
-                }}
-                style={({ pressed }) => [
-                  styles.roleRow,
-                  chosen && styles.roleRowChosen,
-                  pressed && styles.pressed,
-                ]}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: chosen }}
-                testID={`registration_role_${role.value}`}
-              >
-                <Text style={[styles.roleText, chosen && styles.roleTextChosen]}>{role.label}</Text>
-                {chosen && <Icon name="check" size={20} color={colors.primary} />}
-              </Pressable>
-            );
-          })}
-        </View>
-      )}
-      {error !== null && (
-        <HelperText type="error" style={styles.helper}>
-          {error}
-        </HelperText>
-      )}
-    </View>
-  );
-}
 
 const DocumentTile = memo(function DocumentTile({
   name,
@@ -501,43 +437,6 @@ const styles = StyleSheet.create({
   helper: { paddingHorizontal: 4 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
-  fieldLabel: { fontSize: 12.5, fontWeight: '600', color: colors.slate, marginBottom: 6 },
-  chooser: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 52,
-    borderWidth: 1,
-    borderColor: '#CBD5E1',
-    borderRadius: 10,
-    paddingLeft: 14,
-    paddingRight: 8,
-    backgroundColor: '#FFFFFF',
-  },
-  chooserOpen: { borderColor: colors.primary, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
-  chooserError: { borderColor: colors.error, borderWidth: 2 },
-  chooserText: { flex: 1, fontSize: 15, color: colors.titleText },
-  roleList: {
-    borderWidth: 1,
-    borderTopWidth: 0,
-    borderColor: colors.primary,
-    borderBottomLeftRadius: 10,
-    borderBottomRightRadius: 10,
-    overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
-  },
-  roleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 48,
-    paddingHorizontal: 14,
-    borderTopWidth: 1,
-    borderTopColor: '#EEF2FF',
-  },
-  roleRowChosen: { backgroundColor: '#EEF2FF' },
-  roleText: { flex: 1, fontSize: 14.5, color: colors.titleText },
-  roleTextChosen: { color: colors.primary, fontWeight: 'bold' },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +12,7 @@ import { BrandAppBarTitle, BrandLogo, WebsiteContentSurface, WebsitePageHeading 
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { ProminentDisclosureHelper } from '@/core/ui/prominentDisclosure';
 import { colors } from '@/core/ui/theme';
+import { InlineChooser } from '@/core/ui/InlineChooser';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
 
@@ -234,58 +235,7 @@ function LicenceCard({ verifications }: { verifications: readonly DocumentVerifi
   );
 }
 
-/** The type chooser opens in place, so each long label shows in full. */
-function DocumentTypeChooser({ value, onChoose }: { value: string; onChoose: (key: string) => void }) {
-  const [open, setOpen] = useState(false);
-  const label = offeredDocumentTypes.find((type) => type.key === value)?.label ?? formatDocType(value);
-  return (
-    <View>
-      <Text style={styles.fieldLabel}>Document Type *</Text>
-      <Pressable
-        onPress={() => setOpen(!open)}
-        style={[styles.chooser, open && styles.chooserOpen]}
-        accessibilityRole="button"
-        accessibilityLabel="Document Type *"
-        accessibilityState={{ expanded: open }}
-        testID="kyc-document-type"
-      >
-        <Text style={styles.chooserText}>{label}</Text>
-        <Icon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.slate} />
-      </Pressable>
-      {open && (
-        <View style={styles.options} accessibilityRole="radiogroup">
-          {offeredDocumentTypes.map((type) => {
-            const chosen = type.key === value;
-            return (
-              <Pressable
-                key={type.key}
-                onPress={() => {
-                  setOpen(false);
-                  onChoose(type.key);
-                }}
-                style={({ pressed }) => [
-                  styles.option,
-                  chosen && styles.optionChosen,
-                  pressed && styles.pressed,
-                ]}
-                accessibilityRole="radio"
-                accessibilityState={{ checked: chosen }}
-                testID={`kyc-document-type-${type.key}`}
-              >
-                <Icon
-                  name={chosen ? 'check-circle' : 'circle-outline'}
-                  size={20}
-                  color={chosen ? colors.primary : '#94A3B8'}
-                />
-                <Text style={[styles.optionText, chosen && styles.optionTextChosen]}>{type.label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      )}
-    </View>
-  );
-}
+const documentTypeOptions = offeredDocumentTypes.map(({ key, label }) => ({ value: key, label }));
 
 function UploadCard({ state, controller }: { state: KycScreenState; controller: KycController }) {
   const numberLabel = documentNumberLabel(state.documentType);
@@ -299,7 +249,15 @@ function UploadCard({ state, controller }: { state: KycScreenState; controller: 
         <Icon name="information-outline" size={18} color={colors.primary} />
         <Text style={styles.hintText}>{uploadHint(state.businessType)}</Text>
       </View>
-      <DocumentTypeChooser value={state.documentType} onChoose={(key) => controller.setDocumentType(key)} />
+      <InlineChooser
+        label="Document Type *"
+        options={documentTypeOptions}
+        value={state.documentType}
+        valueLabel={formatDocType(state.documentType)}
+        onChoose={(key) => controller.setDocumentType(key)}
+        testID="kyc-document-type"
+        optionTestIdPrefix="kyc-document-type-"
+      />
       <View>
         <TextInput
           mode="outlined"
@@ -454,34 +412,6 @@ const styles = StyleSheet.create({
   slotText: { fontSize: 13, color: colors.slate },
   hint: { flexDirection: 'row', gap: 8, backgroundColor: '#EEF2FF', borderRadius: 12, padding: 10 },
   hintText: { flex: 1, fontSize: 13, lineHeight: 18, color: colors.secondary },
-  fieldLabel: { fontSize: 12.5, fontWeight: '600', color: colors.slate, marginBottom: 6 },
-  chooser: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    minHeight: 52,
-    borderWidth: 1,
-    borderColor: '#CBD5E1',
-    borderRadius: 10,
-    paddingLeft: 14,
-    paddingRight: 8,
-    backgroundColor: '#FFFFFF',
-  },
-  chooserOpen: { borderColor: colors.primary, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
-  chooserText: { flex: 1, fontSize: 15, color: colors.titleText },
-  options: {
-    borderWidth: 1,
-    borderTopWidth: 0,
-    borderColor: colors.primary,
-    borderBottomLeftRadius: 10,
-    borderBottomRightRadius: 10,
-    backgroundColor: '#FFFFFF',
-    overflow: 'hidden',
-  },
-  option: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 14, paddingVertical: 11 },
-  optionChosen: { backgroundColor: '#EEF2FF' },
-  optionText: { flex: 1, fontSize: 14, color: '#1E293B' },
-  optionTextChosen: { color: colors.primary, fontWeight: 'bold' },
   input: { backgroundColor: '#FFFFFF' },
   fileZone: {
     flexDirection: 'row',

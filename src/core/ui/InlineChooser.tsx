@@ -1,0 +1,128 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { HelperText, Text } from 'react-native-paper';
+
+import { Icon, type IconName } from './Icon';
+import { colors } from './theme';
+
+export interface ChooserOption<T extends string> {
+  value: T;
+  label: string;
+}
+
+interface InlineChooserProps<T extends string> {
+  /** The field's label, also its accessibility label. */
+  label: string;
+  options: readonly ChooserOption<T>[];
+  value: T;
+  /** Shown when the value is not one of the options. */
+  valueLabel: string;
+  onChoose: (value: T) => void;
+  icon?: IconName;
+  error?: string | null;
+  testID: string;
+  /** The option rows are `${optionTestIdPrefix}${value}`. */
+  optionTestIdPrefix: string;
+}
+
+/**
+ * A choice list that opens in place under its field, so long labels show in full. Paper's pop-up menu
+ * is not used: one opened while the page is still settling can stay stuck open and unseen.
+ */
+export function InlineChooser<T extends string>({
+  label,
+  options,
+  value,
+  valueLabel,
+  onChoose,
+  icon,
+  error = null,
+  testID,
+  optionTestIdPrefix,
+}: InlineChooserProps<T>) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View>
+      <Text style={styles.fieldLabel}>{label}</Text>
+      <Pressable
+        onPress={() => setOpen(!open)}
+        style={[styles.chooser, open && styles.chooserOpen, error !== null && styles.chooserError]}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ expanded: open }}
+        testID={testID}
+      >
+        {icon && <Icon name={icon} size={20} color={colors.primary} />}
+        <Text style={styles.chooserText} numberOfLines={2}>
+          {options.find((option) => option.value === value)?.label ?? valueLabel}
+        </Text>
+        <Icon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.slate} />
+      </Pressable>
+      {open && (
+        <View style={styles.options} accessibilityRole="radiogroup">
+          {options.map((option) => {
+            const chosen = option.value === value;
+            return (
+              <Pressable
+                key={option.value}
+                onPress={() => {
+                  setOpen(false);
+                  onChoose(option.value);
+                }}
+                style={({ pressed }) => [
+                  styles.option,
+                  chosen && styles.optionChosen,
+                  pressed && styles.pressed,
+                ]}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: chosen }}
+                testID={`${optionTestIdPrefix}${option.value}`}
+              >
+                <Icon
+                  name={chosen ? 'check-circle' : 'circle-outline'}
+                  size={20}
+                  color={chosen ? colors.primary : '#94A3B8'}
+                />
+                <Text style={[styles.optionText, chosen && styles.optionTextChosen]}>{option.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+      {error !== null && <HelperText type="error">{error}</HelperText>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fieldLabel: { fontSize: 12.5, fontWeight: '600', color: colors.slate, marginBottom: 6 },
+  chooser: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 52,
+    borderWidth: 1,
+    borderColor: '#CBD5E1',
+    borderRadius: 10,
+    paddingLeft: 14,
+    paddingRight: 8,
+    backgroundColor: '#FFFFFF',
+  },
+  chooserOpen: { borderColor: colors.primary, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  chooserError: { borderColor: colors.error, borderWidth: 2 },
+  chooserText: { flex: 1, fontSize: 15, color: colors.titleText },
+  options: {
+    borderWidth: 1,
+    borderTopWidth: 0,
+    borderColor: colors.primary,
+    borderBottomLeftRadius: 10,
+    borderBottomRightRadius: 10,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 46, paddingHorizontal: 14 },
+  optionChosen: { backgroundColor: '#EEF2FF' },
+  optionText: { flex: 1, fontSize: 14, color: '#1E293B' },
+  optionTextChosen: { color: colors.primary, fontWeight: 'bold' },
+  pressed: { opacity: 0.75 },
+});
