@@ -52,15 +52,12 @@ export function WebsiteContentSurface({
   );
 }
 
-/** Logo and name on one line, the name scaled down to the room the title bar leaves it. */
+/** Logo and name on one line; on phones the name shrinks to fit (the web has no such text mode). */
 export function BrandAppBarTitle() {
-  const [width, setWidth] = useState<number | null>(null);
-  // "Quorvanta®" in bold is about 5.8 times its font size wide; 40 is the logo and the gap.
-  const fontSize = width === null ? 24 : Math.max(12, Math.min(24, (width - 40) / 5.8));
   return (
-    <View style={styles.titleRow} onLayout={(event) => setWidth(event.nativeEvent.layout.width)}>
+    <View style={styles.titleRow}>
       <BrandLogo size={32} />
-      <Text numberOfLines={1} style={[styles.titleText, { fontSize }]}>
+      <Text numberOfLines={1} adjustsFontSizeToFit style={styles.titleText}>
         Quorvanta®
       </Text>
     </View>
@@ -105,8 +102,8 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     overflow: 'hidden',
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flex: 1 },
-  titleText: { fontWeight: 'bold', color: colors.titleText, flexShrink: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  titleText: { fontSize: 24, fontWeight: 'bold', color: colors.titleText, flexShrink: 1 },
   heading: { gap: 4, marginBottom: 12 },
   headingTitle: { fontSize: 22, fontWeight: 'bold', color: colors.secondary },
   headingSubtitle: { fontSize: 14, color: colors.slate },
