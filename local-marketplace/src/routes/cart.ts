@@ -5,15 +5,11 @@ import { requireUser } from '../auth';
 import { imageAddress, LIVE_DEAL, requestOrigin } from '../catalog/records';
 import { type Db } from '../db';
 import { ApiError, ok, validationFailed } from '../envelope';
-import { required, type Rule, validate } from '../validation';
+import { wholeNumber } from '../orders/buyerRequest';
+import { units } from '../orders/cartContents';
+import { required, validate } from '../validation';
 import '../fastifyTypes';
 
-const wholeNumber: Rule = (value, attribute) =>
-  typeof value === 'number' && Number.isSafeInteger(value)
-    ? null
-    : `The ${attribute} field must be a whole number.`;
-
-const units = (count: number): string => `${count} unit${count === 1 ? '' : 's'}`;
 const fieldError = (field: string, message: string): ApiError => validationFailed({ [field]: [message] });
 const round2 = (value: number): number => Math.round(value * 100) / 100;
 
