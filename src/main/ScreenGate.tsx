@@ -14,15 +14,39 @@ export function locationKey(path: string, params: Params | undefined): string {
   return search ? `${path}?${search}` : path;
 }
 
-/** The path a route of the route table stands for, e.g. "legal/[slug]" with slug "privacy" → "/legal/privacy". */
+// The router decodes every parameter once more before it reports the location; a page's own key must
+// be built the same way, or the two never meet and the page stays behind the splash.
+function decoded(value: string): string {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return value;
+  }
+}
+
+function decodedParams(params: Params | undefined): Params {
+  return Object.fromEntries(
+    Object.entries(params ?? {}).map(([key, value]) => [
+      key,
+      Array.isArray(value) ? value.map(decoded) : value === undefined ? undefined : decoded(value),
+    ]),
+  );
+}
+
+/**
+ * The path a route stands for, as the router reports it: "legal/[slug]" with slug "privacy" →
+ * "/legal/privacy"; the not-found route and catch-alls stand for the segments they caught.
+ */
 export function routePath(routeName: string, params: Params | undefined): string {
+  const values = decodedParams(params);
   const segments = routeName
     .split('/')
     .filter((segment) => segment !== 'index')
-    .map((segment) => {
-      const name = /^\[(.+)\]$/.exec(segment)?.[1];
-      const value = name ? params?.[name] : segment;
-      return encodeURIComponent(String(Array.isArray(value) ? value[0] : (value ?? '')));
+    .flatMap((segment) => {
+      const name = segment === '+not-found' ? 'not-found' : /^\[(?:\.\.\.)?(.+)\]$/.exec(segment)?.[1];
+      if (!name) return [segment];
+      const value = values[name];
+      return Array.isArray(value) ? value : value === undefined ? [] : [value];
     });
   return `/${segments.join('/')}`;
 }
@@ -38,7 +62,7 @@ export const ApprovedLocation = createContext<string | null>(null);
 export function ScreenGate({ routeName, params, children }: { routeName: string; params: Params | undefined; children: ReactNode }) {
   const approved = useContext(ApprovedLocation);
   const [path] = useState(() => routePath(routeName, params));
-  const [key] = useState(() => locationKey(path, params));
+  const [key] = useState(() => locationKey(path, decodedParams(params)));
   const [released, setReleased] = useState(() => isPublicPage(path));
   if (!released && approved === key) setReleased(true);
   return released ? children : <View style={styles.splash} testID="guard-splash" />;
