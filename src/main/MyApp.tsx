@@ -6,6 +6,7 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GuardRunner, type GuardLocation } from '../core/routing/guardRunner';
+import { CurrentLocationContext } from '../core/routing/NavigatorContext';
 import { appNavigator } from '../core/routing/navigator';
 import { Icon, type IconName } from '../core/ui/Icon';
 import { theme } from '../core/ui/theme';
@@ -75,22 +76,29 @@ export default function MyApp() {
       <PaperProvider theme={theme} settings={paperSettings}>
         <UiHost>
           <StatusBar style="light" />
-          <ApprovedLocation.Provider value={approved}>
-            {tooManyRedirects ? (
-              <View style={styles.error}>
-                <Text style={styles.errorText}>This page keeps redirecting. Please go back and try again.</Text>
-              </View>
-            ) : (
-              <Stack
-                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#020617' } }}
-                screenLayout={({ route, children }) => (
-                  <ScreenGate routeName={route.name} params={route.params as Record<string, string> | undefined}>
-                    {children}
-                  </ScreenGate>
-                )}
-              />
-            )}
-          </ApprovedLocation.Provider>
+          <CurrentLocationContext.Provider value={href}>
+            <ApprovedLocation.Provider value={approved}>
+              {tooManyRedirects ? (
+                <View style={styles.error}>
+                  <Text style={styles.errorText}>
+                    This page keeps redirecting. Please go back and try again.
+                  </Text>
+                </View>
+              ) : (
+                <Stack
+                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#020617' } }}
+                  screenLayout={({ route, children }) => (
+                    <ScreenGate
+                      routeName={route.name}
+                      params={route.params as Record<string, string> | undefined}
+                    >
+                      {children}
+                    </ScreenGate>
+                  )}
+                />
+              )}
+            </ApprovedLocation.Provider>
+          </CurrentLocationContext.Provider>
         </UiHost>
       </PaperProvider>
     </SafeAreaProvider>

@@ -5,6 +5,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -16,7 +17,7 @@ import { ActivityIndicator, Button, Chip, Menu, Text, TextInput } from 'react-na
 import { type JsonObject } from '@/core/api/responseData';
 import { useController } from '@/core/controller/useController';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
-import { useNavigator } from '@/core/routing/NavigatorContext';
+import { useCanGoBack, useNavigator } from '@/core/routing/NavigatorContext';
 import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
 import { ServiceBody } from '@/core/ui/ServiceBody';
 import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionActions';
@@ -33,6 +34,7 @@ import { ProductFinderModal } from './finder/ProductFinderModal';
 export default function CatalogScreen() {
   const { available } = useLocalSearchParams<{ available?: string }>();
   const navigator = useNavigator();
+  const canGoBack = useCanGoBack();
   const ui = useUi();
   const [state, controller] = useController(
     () => new CatalogController({ api: readEntry(apiClientProvider), ui, navigator }, available === 'true'),
@@ -48,8 +50,9 @@ export default function CatalogScreen() {
       <TitleBar
         title={
           <>
-            {!navigator.canGoBack() && (
-              <IconAction icon="arrow-left" label="Back" onPress={() => navigator.open('/walkthrough?replay=true')} />
+            {/* With nothing to return to, back replays the walkthrough in this page's place. */}
+            {!canGoBack && (
+              <IconAction icon="arrow-left" label="Back" onPress={() => navigator.go('/walkthrough?replay=true')} />
             )}
             <BrandAppBarTitle />
           </>
@@ -217,11 +220,19 @@ function CatalogHeader({
           })}
         </ScrollView>
       )}
-      {countLine !== null && (
-        <Text style={styles.count} testID="catalog-count">
-          {countLine}
-        </Text>
-      )}
+      <View style={styles.countRow}>
+        {countLine !== null && (
+          <Text style={styles.count} testID="catalog-count">
+            {countLine}
+          </Text>
+        )}
+        {/* A browser has no pull-to-refresh: the list's refresh is a button there. */}
+        {Platform.OS === 'web' && (
+          <View style={styles.refresh}>
+            <IconAction icon="refresh" label="Refresh catalogue" size={20} onPress={controller.load} disabled={loading} />
+          </View>
+        )}
+      </View>
     </View>
   );
 }
@@ -398,7 +409,9 @@ const styles = StyleSheet.create({
   chipText: { color: colors.secondary, fontSize: 12 },
   chipSelectedText: { color: '#FFFFFF', fontSize: 12 },
   clearChip: { backgroundColor: '#FEE2E2' },
-  count: { fontSize: 12, color: colors.slate, fontWeight: 'bold' },
+  countRow: { flexDirection: 'row', alignItems: 'center', minHeight: Platform.OS === 'web' ? 44 : 0 },
+  count: { fontSize: 12, color: colors.slate, fontWeight: 'bold', flex: 1 },
+  refresh: { marginLeft: 'auto' },
   pressed: { opacity: 0.8 },
   grid: { flex: 1 },
   listContent: { paddingHorizontal: 12 - TILE_GAP / 2, paddingBottom: 16 },
