@@ -74,9 +74,9 @@ export default function MyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <UiHost>
-          <StatusBar style="light" />
-          <CurrentLocationContext.Provider value={href}>
+        <CurrentLocationContext.Provider value={href}>
+          <UiHost>
+            <StatusBar style="light" />
             <ApprovedLocation.Provider value={approved}>
               {tooManyRedirects ? (
                 <View style={styles.error}>
@@ -98,8 +98,8 @@ export default function MyApp() {
                 />
               )}
             </ApprovedLocation.Provider>
-          </CurrentLocationContext.Provider>
-        </UiHost>
+          </UiHost>
+        </CurrentLocationContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>
   );
