@@ -1,5 +1,5 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useLocalSearchParams } from 'expo-router';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
@@ -279,7 +279,21 @@ function CatalogGrid({ state, controller }: { state: CatalogState; controller: C
   const [width, setWidth] = useState(0);
   // The list's last known size and offset; without both sizes it has no scroll position yet.
   const metrics = useRef({ offset: 0, layoutHeight: -1, contentHeight: -1 });
+  const list = useRef<FlashListRef<JsonObject>>(null);
+  // Covered by a pushed page, the list is hidden: a browser then resets its offset and its height reads
+  // 0, which would look like the end of the list. Nothing is measured or fetched meanwhile, and the
+  // offset it had is restored when it is shown again.
+  const focused = useIsFocused();
+  const shown = useRef(focused);
+  useEffect(() => {
+    shown.current = focused;
+    const offset = metrics.current.offset;
+    if (!focused || offset <= 0) return;
+    const frame = requestAnimationFrame(() => list.current?.scrollToOffset({ offset, animated: false }));
+    return () => cancelAnimationFrame(frame);
+  }, [focused]);
   const report = useCallback(() => {
+    if (!shown.current) return;
     const { offset, layoutHeight, contentHeight } = metrics.current;
     controller.onScroll(
       layoutHeight < 0 || contentHeight < 0 ? undefined : { offset, maxExtent: Math.max(0, contentHeight - layoutHeight) },
@@ -327,9 +341,14 @@ function CatalogGrid({ state, controller }: { state: CatalogState; controller: C
   }
 
   return (
-    <View style={styles.grid} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
+    <View
+      style={styles.grid}
+      // A hidden page measures 0 wide; the list must outlive that rather than be rebuilt from the top.
+      onLayout={(event: LayoutChangeEvent) => event.nativeEvent.layout.width > 0 && setWidth(event.nativeEvent.layout.width)}
+    >
       {width > 0 && (
         <FlashList
+          ref={list}
           data={items}
           numColumns={columns}
           renderItem={renderItem}
@@ -347,16 +366,19 @@ function CatalogGrid({ state, controller }: { state: CatalogState; controller: C
           refreshing={false}
           onRefresh={controller.load}
           onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+            if (!shown.current) return;
             metrics.current.offset = event.nativeEvent.contentOffset.y;
             metrics.current.layoutHeight = event.nativeEvent.layoutMeasurement.height;
             metrics.current.contentHeight = event.nativeEvent.contentSize.height;
             report();
           }}
           onLayout={(event: LayoutChangeEvent) => {
+            if (!shown.current) return;
             metrics.current.layoutHeight = event.nativeEvent.layout.height;
             report();
           }}
           onContentSizeChange={(_width: number, height: number) => {
+            if (!shown.current) return;
             metrics.current.contentHeight = height;
             report();
           }}
