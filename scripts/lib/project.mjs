@@ -73,8 +73,14 @@ export function exportWeb(outDir, settings) {
       EXPO_OFFLINE: '1',
       NODE_ENV: 'production',
       CI: '1',
-      // One Metro cache per set of settings: Metro does not key its cache on them.
-      QUORVANTA_METRO_CACHE: join(root, 'node_modules', '.cache', `metro-${createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 16)}`),
+      // One Metro cache per set of settings and app config: Metro keys its cache on neither, and the
+      // app config is inlined into the bundle.
+      QUORVANTA_METRO_CACHE: join(
+        root,
+        'node_modules',
+        '.cache',
+        `metro-${createHash('sha256').update(JSON.stringify(env)).update(readFileSync(join(root, 'app.json'))).digest('hex').slice(0, 16)}`,
+      ),
     },
   });
   writeFileSync(stampFile, wanted);

@@ -12,6 +12,7 @@ import { Icon, type IconName } from '../core/ui/Icon';
 import { theme } from '../core/ui/theme';
 import { UiHost } from '../core/ui/UiHost';
 
+import { DocumentTitle } from './DocumentTitle';
 import { ApprovedLocation, locationKey, ScreenGate } from './ScreenGate';
 import { startApp, startupSession } from './startup';
 
@@ -77,6 +78,7 @@ export default function MyApp() {
         <CurrentLocationContext.Provider value={href}>
           <UiHost>
             <StatusBar style="light" />
+            <DocumentTitle />
             <ApprovedLocation.Provider value={approved}>
               {tooManyRedirects ? (
                 <View style={styles.error}>

@@ -10,8 +10,6 @@ export default function WebDocument({ children }: PropsWithChildren) {
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         <meta name="theme-color" content="#020617" />
-        {/* Every page carries the brand as its title; nothing in the app replaces it. */}
-        <title>Quorvanta®</title>
         <meta name="description" content="Quorvanta® — India's B2B pharmaceutical marketplace for licensed pharmacies, distributors and manufacturers." />
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: 'html,body{background-color:#020617;}' }} />
