@@ -26,6 +26,7 @@ export function TitleBar({ title, actions, centerTitle = false, transparent = fa
     <View
       style={[styles.bar, { paddingTop: insets.top }, transparent ? styles.transparent : styles.white]}
       accessibilityRole="header"
+      testID="title-bar"
     >
       {canGoBack && <IconAction icon="arrow-left" label="Back" color={tint} onPress={() => navigator.back()} />}
       <View style={[styles.title, centerTitle && styles.centred]}>{title}</View>

@@ -36,4 +36,11 @@ describe('brand title', () => {
     expect(screen.queryByTestId('brand-title-name')).toBeNull();
     expect(screen.getByLabelText('Quorvanta®')).toBeTruthy();
   });
+
+  it('keeps its size while its page is hidden under another and measures 0', () => {
+    brandTitle(130, 100);
+    fireEvent(screen.getByTestId('brand-title-room'), 'layout', layout(0));
+    fireEvent(screen.getByTestId('brand-title-measure', { includeHiddenElements: true }), 'layout', layout(0));
+    expect(fontSizeOf()).toBe(18.4);
+  });
 });

@@ -73,7 +73,8 @@ export function BrandAppBarTitle() {
       </View>
       <View
         style={[styles.nameBox, fullWidth !== null && { flexBasis: fullWidth }]}
-        onLayout={(event) => setRoom(event.nativeEvent.layout.width)}
+        // A page hidden under another measures 0: keep what it had.
+        onLayout={(event) => event.nativeEvent.layout.width > 0 && setRoom(event.nativeEvent.layout.width)}
         testID="brand-title-room"
       >
         {nameFits && (
@@ -84,7 +85,7 @@ export function BrandAppBarTitle() {
         <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
           <Text
             style={[styles.titleText, styles.measureText]}
-            onLayout={(event) => setFullWidth(event.nativeEvent.layout.width)}
+            onLayout={(event) => event.nativeEvent.layout.width > 0 && setFullWidth(event.nativeEvent.layout.width)}
             testID="brand-title-measure"
           >
             Quorvanta®
