@@ -348,6 +348,8 @@ test.describe("the browser's back button and the catalogue", () => {
       }
       return ids;
     };
+    const offset = () => page.locator('[data-testid="catalog-list"]:visible').evaluate((list) => list.scrollTop);
+    const offsetBefore = await offset();
     const before = await inView();
     expect(before).not.toContain('catalog_tile_1');
     expect(before.length).toBeGreaterThan(0);
@@ -358,8 +360,8 @@ test.describe("the browser's back button and the catalogue", () => {
     await expect(page.getByText('Product Details')).toBeVisible();
     await page.goBack();
     await expect(page).toHaveURL(/\/buyer\/catalog$/);
+    await expect.poll(offset).toBe(offsetBefore);
     await expect(page.getByTestId(before[0]!)).toBeInViewport();
-    await expect.poll(inView).toEqual(before);
     // Nothing was fetched while the product page covered the list.
     expect(asked.length).toBe(pagesBefore);
   });
