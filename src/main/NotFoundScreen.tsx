@@ -23,7 +23,7 @@ export default function NotFoundScreen() {
           </Text>
           <Text style={styles.text}>{`There is no page at ${pathname}.`}</Text>
           {/* "/" leads to the walkthrough, which the guard turns into the user's own home. */}
-          <Button mode="contained" onPress={() => navigator.go('/')} testID="not-found-home">
+          <Button mode="contained" onPress={() => navigator.go('/')} contentStyle={styles.button} testID="not-found-home">
             Go to the start page
           </Button>
         </View>
@@ -37,4 +37,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
   title: { fontSize: 22, fontWeight: 'bold', color: colors.secondary },
   text: { fontSize: 14, color: colors.slate, textAlign: 'center' },
+  button: { minHeight: 44 },
 });
