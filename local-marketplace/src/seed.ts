@@ -2,6 +2,7 @@ import { hashPassword } from './auth';
 import { prepareCatalogueSeed } from './catalog/seed';
 import { type Db } from './db';
 import { prepareOrdersSeed } from './orders/seed';
+import { prepareDealSyncSeed } from './vendor/dealSyncSeed';
 import { demoAccounts } from './seedData/demoAccounts';
 
 export const DEFAULT_DEMO_PASSWORD = 'Demo@1234';
@@ -48,6 +49,7 @@ const steps: SeedStep[] = [
   { name: 'demo-accounts', prepare: seedDemoAccounts },
   { name: 'catalogue', prepare: prepareCatalogueSeed },
   { name: 'orders-and-wallets', prepare: prepareOrdersSeed },
+  { name: 'deal-sync-states', prepare: prepareDealSyncSeed },
 ];
 
 export async function seed(db: Db, context: SeedContext): Promise<void> {
