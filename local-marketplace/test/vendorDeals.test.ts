@@ -34,7 +34,11 @@ describe('seller offers, prices, listings and manufacturers', () => {
       )
       .get(sellerId('demo_seller')) as { id: number; mrp: number; product_id: number };
   const companyAndCategory = () =>
-    market.db.prepare('SELECT (SELECT min(id) FROM companies) AS company, (SELECT min(id) FROM categories) AS category').get() as {
+    market.db
+      .prepare(
+        'SELECT (SELECT min(id) FROM companies) AS company, (SELECT min(id) FROM categories) AS category',
+      )
+      .get() as {
       company: number;
       category: number;
     };
@@ -59,7 +63,10 @@ describe('seller offers, prices, listings and manufacturers', () => {
       const anonymous = await call(method, url, null, payload);
       assert.equal(anonymous.status, 401, name);
     }
-    const names = market.db.prepare("SELECT count(*) FROM companies WHERE name = 'Buyer Pharma'").pluck().get();
+    const names = market.db
+      .prepare("SELECT count(*) FROM companies WHERE name = 'Buyer Pharma'")
+      .pluck()
+      .get();
     assert.equal(names, 0);
   });
 
@@ -74,7 +81,10 @@ describe('seller offers, prices, listings and manufacturers', () => {
     assert.equal(deals.filter((deal) => !own.has(deal.id)).length, 0);
     assert.equal(deals.length, own.size);
     const ids = deals.map((deal) => deal.id as number);
-    assert.deepEqual(ids, [...ids].sort((a, b) => b - a));
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a, b) => b - a),
+    );
 
     const states = new Map<string, Json>(deals.map((deal) => [deal.sync_status, deal]));
     assert.deepEqual([...states.keys()].sort(), ['direct_listed', 'live', 'pending', 'stale']);
@@ -83,16 +93,35 @@ describe('seller offers, prices, listings and manufacturers', () => {
     assert.equal(states.get('direct_listed').sync_source, 'DIRECT');
     assert.match(states.get('live').last_stock_sync_at, /^\d{4}-\d{2}-\d{2}T/);
     for (const key of ['product_name', 'company', 'category', 'mrp', 'selling_price', 'available_quantity'])
-      assert.ok(deals.every((deal) => deal[key] !== undefined && deal[key] !== null), key);
+      assert.ok(
+        deals.every((deal) => deal[key] !== undefined && deal[key] !== null),
+        key,
+      );
   });
 
   describe('changing an offer price', () => {
     const refusals: [string, (mrp: number) => object, string][] = [
       ['no price', () => ({}), 'The selling price field is required.'],
-      ['a price of 0', () => ({ selling_price: 0 }), 'The selling price field must be an amount above 0 and at most 10000000.'],
-      ['a negative price', () => ({ selling_price: -5 }), 'The selling price field must be an amount above 0 and at most 10000000.'],
-      ['a text', () => ({ selling_price: '12' }), 'The selling price field must be an amount above 0 and at most 10000000.'],
-      ['three decimals', () => ({ selling_price: 1.005 }), 'The selling price field must have at most 2 decimal places.'],
+      [
+        'a price of 0',
+        () => ({ selling_price: 0 }),
+        'The selling price field must be an amount above 0 and at most 10000000.',
+      ],
+      [
+        'a negative price',
+        () => ({ selling_price: -5 }),
+        'The selling price field must be an amount above 0 and at most 10000000.',
+      ],
+      [
+        'a text',
+        () => ({ selling_price: '12' }),
+        'The selling price field must be an amount above 0 and at most 10000000.',
+      ],
+      [
+        'three decimals',
+        () => ({ selling_price: 1.005 }),
+        'The selling price field must have at most 2 decimal places.',
+      ],
       [
         'a paisa above the MRP',
         (mrp) => ({ selling_price: Math.round(mrp * 100 + 1) / 100 }),
@@ -106,7 +135,10 @@ describe('seller offers, prices, listings and manufacturers', () => {
         const response = await call('PATCH', `/vendor/deals/${deal.id}/price`, 'demo_seller', body(deal.mrp));
         assert.equal(response.status, 422);
         assert.ok(response.json.errors.selling_price[0].startsWith(message), response.body);
-        assert.equal(market.db.prepare('SELECT selling_price FROM deals WHERE id = ?').pluck().get(deal.id), before);
+        assert.equal(
+          market.db.prepare('SELECT selling_price FROM deals WHERE id = ?').pluck().get(deal.id),
+          before,
+        );
       });
     }
 
@@ -116,7 +148,9 @@ describe('seller offers, prices, listings and manufacturers', () => {
         .pluck()
         .get(sellerId('demo_distributor')) as number;
       for (const id of [other, 99999999, 'abc']) {
-        const response = await call('PATCH', `/vendor/deals/${id}/price`, 'demo_seller', { selling_price: 1 });
+        const response = await call('PATCH', `/vendor/deals/${id}/price`, 'demo_seller', {
+          selling_price: 1,
+        });
         assert.deepEqual([response.status, response.json.message], [404, 'Offer not found.'], String(id));
       }
     });
@@ -179,7 +213,11 @@ describe('seller offers, prices, listings and manufacturers', () => {
         },
       ],
       ['an MRP of 0', { mrp: 0 }, { mrp: ['The mrp field must be an amount above 0 and at most 10000000.'] }],
-      ['another offer kind', { deal_type: 'scheme' }, { deal_type: ['Only normal stock can be listed here.'] }],
+      [
+        'another offer kind',
+        { deal_type: 'scheme' },
+        { deal_type: ['Only normal stock can be listed here.'] },
+      ],
     ];
     for (const [name, change, errors] of refusals) {
       test(`refuses ${name} with 422 and writes nothing`, async () => {
@@ -215,22 +253,34 @@ describe('seller offers, prices, listings and manufacturers', () => {
       assert.equal(mine.json.data[0].deal_id, created.deal_id);
 
       // The same product listed by another seller is the same master product.
-      const second = await call('POST', '/vendor/deals', 'demo_distributor', listing({ product_name: 'zorvexa 40 tablet' }));
+      const second = await call(
+        'POST',
+        '/vendor/deals',
+        'demo_distributor',
+        listing({ product_name: 'zorvexa 40 tablet' }),
+      );
       assert.equal(second.json.data.product_master_id, created.product_master_id);
     });
   });
 
   describe('manufacturers', () => {
     test('a new one is listed; a name already listed in any case answers that one', async () => {
-      const added = await call('POST', '/vendor/companies', 'demo_seller', { name: '  Veltrix   Lifesciences ' });
+      const added = await call('POST', '/vendor/companies', 'demo_seller', {
+        name: '  Veltrix   Lifesciences ',
+      });
       assert.equal(added.status, 201, added.body);
       assert.equal(added.json.data.name, 'Veltrix Lifesciences');
       const listed = await call('GET', '/catalog/companies', 'demo_seller');
       const names: string[] = listed.json.data.map((company: Json) => company.name);
       assert.ok(names.includes('Veltrix Lifesciences'));
-      assert.deepEqual(names, [...names].sort((a, b) => a.toLowerCase().localeCompare(b.toLowerCase())));
+      assert.deepEqual(
+        names,
+        [...names].sort((a, b) => a.toLowerCase().localeCompare(b.toLowerCase())),
+      );
 
-      const again = await call('POST', '/vendor/companies', 'demo_distributor', { name: 'VELTRIX LIFESCIENCES' });
+      const again = await call('POST', '/vendor/companies', 'demo_distributor', {
+        name: 'VELTRIX LIFESCIENCES',
+      });
       assert.deepEqual([again.status, again.json.data], [200, added.json.data]);
     });
 

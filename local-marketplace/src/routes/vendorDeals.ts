@@ -81,9 +81,7 @@ export async function vendorDealRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/vendor/deals', async (request, reply) => {
     const user = seller(request);
-    const id = db
-      .transaction(() => writer.create(user, checkListing(db, request.body)))
-      .immediate();
+    const id = db.transaction(() => writer.create(user, checkListing(db, request.body))).immediate();
     reply.code(201);
     return ok(sellerDealJson(oneDeal.get(id, user.id) as SellerDealRow), 'Product listing created.');
   });

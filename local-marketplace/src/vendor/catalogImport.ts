@@ -61,7 +61,8 @@ function numberOrText(value: string): number | string {
 /** UTF-8 text only: a byte that is not, or a NUL, means the file is not a text CSV. */
 function textOnly(): Transform {
   const decoder = new TextDecoder('utf-8', { fatal: true });
-  const refuse = () => new UnreadableCsv('The file is not a CSV text file. Save the spreadsheet as CSV (UTF-8).');
+  const refuse = () =>
+    new UnreadableCsv('The file is not a CSV text file. Save the spreadsheet as CSV (UTF-8).');
   return new Transform({
     transform(chunk: Buffer, _encoding, done) {
       let text: string;
@@ -130,8 +131,16 @@ export async function importCatalogCsv(
 ): Promise<ImportResult> {
   const ids = (table: 'companies' | 'categories', extra = '') =>
     new Map(
-      (db.prepare(`SELECT id, name${extra} FROM ${table}`).all() as { id: number; name: string; slug?: string }[])
-        .flatMap((row) => [[nameKey(row.name), row.id] as const, ...(row.slug ? [[row.slug, row.id] as const] : [])]),
+      (
+        db.prepare(`SELECT id, name${extra} FROM ${table}`).all() as {
+          id: number;
+          name: string;
+          slug?: string;
+        }[]
+      ).flatMap((row) => [
+        [nameKey(row.name), row.id] as const,
+        ...(row.slug ? [[row.slug, row.id] as const] : []),
+      ]),
     );
   const companies = ids('companies');
   const categories = ids('categories', ', slug');
@@ -194,9 +203,15 @@ export async function importCatalogCsv(
       if (!(error instanceof ApiError) || !error.errors) throw error;
       return refuseRow(Object.values(error.errors).flat().join(' '));
     }
-    const key = [listing.companyId, nameKey(listing.productName), nameKey(listing.packaging), listing.batchNumber].join('|');
+    const key = [
+      listing.companyId,
+      nameKey(listing.productName),
+      nameKey(listing.packaging),
+      listing.batchNumber,
+    ].join('|');
     const earlier = seen.get(key);
-    if (earlier !== undefined) return refuseRow(`The row repeats row ${earlier} (same product, pack and batch).`);
+    if (earlier !== undefined)
+      return refuseRow(`The row repeats row ${earlier} (same product, pack and batch).`);
     seen.set(key, row);
     good.push(listing);
   };
@@ -212,15 +227,24 @@ export async function importCatalogCsv(
   const text = textOnly();
   source.on('error', (error) => text.destroy(error));
   source.pipe(text);
+  // pipeline reports its own abort rather than what the row reader threw, so that is kept here.
+  let refusal: unknown = null;
   try {
     await pipeline(text, parser, async (records: AsyncIterable<string[]>) => {
-      for await (const record of records) takeRecord(record);
+      for await (const record of records) {
+        try {
+          takeRecord(record);
+        } catch (error) {
+          refusal = error;
+          throw error;
+        }
+      }
     });
   } catch (error) {
     source.unpipe(text);
     // A cut-off file fails to parse in many ways; the size is the reason.
     if (source.truncated) throw tooLarge();
-    throw csvError(error);
+    throw refusal ?? csvError(error);
   }
   if (source.truncated) throw tooLarge();
   if (positions === null) throw new UnreadableCsv(`The file is empty. The header must be: ${headerText}`);
@@ -248,7 +272,18 @@ export function catalogTemplate(db: Db): string {
   const expiry = `${new Date().getUTCFullYear() + 2}-12-31`;
   return [
     headerText,
-    ['Paracip 500 Tablet', 'Strip of 10 tablets', company, category, '30.00', '24.50', '10', '500', 'PC24017', expiry]
+    [
+      'Paracip 500 Tablet',
+      'Strip of 10 tablets',
+      company,
+      category,
+      '30.00',
+      '24.50',
+      '10',
+      '500',
+      'PC24017',
+      expiry,
+    ]
       .map(quoted)
       .join(','),
     ['Azinova 250 Tablet', 'Strip of 6 tablets', company, category, '96.00', '79.90', '5', '120', '', '']

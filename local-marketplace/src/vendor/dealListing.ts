@@ -50,8 +50,7 @@ const wholeId: Rule = (value, attribute) =>
     ? null
     : `The ${attribute} field must be a whole number.`;
 
-const dealType: Rule = (value) =>
-  value === 'normal_stock' ? null : 'Only normal stock can be listed here.';
+const dealType: Rule = (value) => (value === 'normal_stock' ? null : 'Only normal stock can be listed here.');
 
 const expiryDate: Rule = (value) => {
   if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) {
@@ -92,7 +91,8 @@ export function checkListing(db: Db, body: unknown): Listing {
   const sellingPrice = fields.selling_price as number;
   const minimum = fields.min_order_quantity as number;
   const available = fields.available_quantity as number;
-  if (paiseOf(sellingPrice) > paiseOf(mrp)) errors.selling_price = ['The selling price may not exceed the MRP.'];
+  if (paiseOf(sellingPrice) > paiseOf(mrp))
+    errors.selling_price = ['The selling price may not exceed the MRP.'];
   if (available < minimum) {
     errors.available_quantity = ['The available quantity may not be below the minimum order quantity.'];
   }
@@ -154,8 +154,7 @@ export class ListingWriter {
   /** The master product of the same manufacturer, name and pack, else a new one. */
   private productFor(listing: Listing): number {
     const found = this.findProduct.get(listing.companyId, listing.productName, listing.packaging) as
-      | number
-      | undefined;
+      number | undefined;
     return found ?? Number(this.insertProduct.run(listing).lastInsertRowid);
   }
 
