@@ -129,6 +129,18 @@ describe('bulk catalogue import', () => {
     );
   });
 
+  test('a repeated row is found however far apart the two are', async () => {
+    const rows = Array.from(
+      { length: 700 },
+      (_, index) => `Farapart ${index} Tablet,Strip,${company},${category},50,40,1,10,,`,
+    );
+    const response = await upload([HEADER, ...rows, rows[0]].join('\n'));
+    assert.deepEqual(
+      [response.json.data.imported_rows, response.json.data.failed_rows, response.json.data.errors],
+      [700, 1, [{ row: 702, reason: 'The row repeats row 2 (same product, pack and batch).' }]],
+    );
+  });
+
   test('a file whose every row is refused imports nothing and says so', async () => {
     const response = await upload(`${HEADER}\nNoPrice Tablet,Strip,${company},${category},,10,1,10,,\n`);
     assert.deepEqual(

@@ -1,5 +1,6 @@
 // A seller's inventory spreadsheet: read as a stream, every row checked like a manual listing, the
 // good rows written together. The whole file is refused when it is not a readable CSV.
+import { randomUUID } from 'node:crypto';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
@@ -31,6 +32,7 @@ export const MAX_IMPORT_BYTES = 20 * 1024 * 1024;
 /** Reasons kept per import; every refused row is still counted. */
 const MAX_ROW_ERRORS = 200;
 const MAX_RECORD_BYTES = 64 * 1024;
+const STAGE_BATCH = 500;
 
 export interface RowError {
   row: number;
@@ -145,10 +147,30 @@ export async function importCatalogCsv(
   const companies = ids('companies');
   const categories = ids('categories', ', slug');
 
-  const good: Listing[] = [];
+  // Checked rows wait in a temporary table, not in memory, until they are written together; two
+  // uploads streaming at once keep their rows apart by their key.
+  db.exec(`CREATE TEMP TABLE IF NOT EXISTS catalog_import_rows (
+    import_key TEXT NOT NULL, row INTEGER NOT NULL, identity TEXT NOT NULL, listing TEXT NOT NULL,
+    PRIMARY KEY (import_key, identity));
+    CREATE INDEX IF NOT EXISTS temp.catalog_import_rows_order ON catalog_import_rows (import_key, row)`);
+  const importKey = randomUUID();
+  const stage = db.prepare(
+    'INSERT INTO catalog_import_rows (import_key, row, identity, listing) VALUES (?, ?, ?, ?)',
+  );
+  const stagedRow = db
+    .prepare('SELECT row FROM catalog_import_rows WHERE import_key = ? AND identity = ?')
+    .pluck();
+  // Staged a batch at a time: one small transaction each, not one per row.
+  const pending = new Map<string, number>();
+  let pendingListings: [number, string, string][] = [];
+  const stagePending = db.transaction(() => {
+    for (const [at, key, listing] of pendingListings) stage.run(importKey, at, key, listing);
+    pending.clear();
+    pendingListings = [];
+  });
+  let goodRows = 0;
   const rowErrors: RowError[] = [];
   let failedRows = 0;
-  const seen = new Map<string, number>();
   let positions: Map<Column, number> | null = null;
   let row = 0;
 
@@ -209,11 +231,14 @@ export async function importCatalogCsv(
       nameKey(listing.packaging),
       listing.batchNumber,
     ].join('|');
-    const earlier = seen.get(key);
-    if (earlier !== undefined)
+    const earlier = pending.get(key) ?? (stagedRow.get(importKey, key) as number | undefined);
+    if (earlier !== undefined) {
       return refuseRow(`The row repeats row ${earlier} (same product, pack and batch).`);
-    seen.set(key, row);
-    good.push(listing);
+    }
+    pending.set(key, row);
+    pendingListings.push([row, key, JSON.stringify(listing)]);
+    goodRows += 1;
+    if (pendingListings.length >= STAGE_BATCH) stagePending();
   };
 
   const parser = parse({
@@ -230,36 +255,49 @@ export async function importCatalogCsv(
   // pipeline reports its own abort rather than what the row reader threw, so that is kept here.
   let refusal: unknown = null;
   try {
-    await pipeline(text, parser, async (records: AsyncIterable<string[]>) => {
-      for await (const record of records) {
-        try {
-          takeRecord(record);
-        } catch (error) {
-          refusal = error;
-          throw error;
+    try {
+      await pipeline(text, parser, async (records: AsyncIterable<string[]>) => {
+        for await (const record of records) {
+          try {
+            takeRecord(record);
+          } catch (error) {
+            refusal = error;
+            throw error;
+          }
         }
-      }
-    });
-  } catch (error) {
-    source.unpipe(text);
-    // A cut-off file fails to parse in many ways; the size is the reason.
+      });
+    } catch (error) {
+      source.unpipe(text);
+      // A cut-off file fails to parse in many ways; the size is the reason.
+      if (source.truncated) throw tooLarge();
+      throw refusal ?? csvError(error);
+    }
     if (source.truncated) throw tooLarge();
-    throw refusal ?? csvError(error);
-  }
-  if (source.truncated) throw tooLarge();
-  if (positions === null) throw new UnreadableCsv(`The file is empty. The header must be: ${headerText}`);
-  if (good.length === 0 && failedRows === 0) throw new UnreadableCsv('The file has no rows to import.');
+    if (positions === null) throw new UnreadableCsv(`The file is empty. The header must be: ${headerText}`);
+    if (goodRows === 0 && failedRows === 0) throw new UnreadableCsv('The file has no rows to import.');
+    stagePending();
 
-  const writer = new ListingWriter(db);
-  db.transaction(() => {
-    for (const listing of good) writer.upsert(seller, listing);
-  }).immediate();
-  return {
-    status: failedRows === 0 ? 'completed' : good.length === 0 ? 'failed' : 'completed_with_errors',
-    importedRows: good.length,
-    failedRows,
-    rowErrors,
-  };
+    const writer = new ListingWriter(db);
+    const page = db.prepare(
+      'SELECT row, listing FROM catalog_import_rows WHERE import_key = ? AND row > ? ORDER BY row LIMIT 500',
+    );
+    db.transaction(() => {
+      for (let after = 0; ;) {
+        const staged = page.all(importKey, after) as { row: number; listing: string }[];
+        if (staged.length === 0) break;
+        for (const { listing } of staged) writer.upsert(seller, JSON.parse(listing) as Listing);
+        after = staged[staged.length - 1]!.row;
+      }
+    }).immediate();
+    return {
+      status: failedRows === 0 ? 'completed' : goodRows === 0 ? 'failed' : 'completed_with_errors',
+      importedRows: goodRows,
+      failedRows,
+      rowErrors,
+    };
+  } finally {
+    db.prepare('DELETE FROM catalog_import_rows WHERE import_key = ?').run(importKey);
+  }
 }
 
 const tooLarge = (): UnreadableCsv => new UnreadableCsv('The file exceeds the 20 MB limit.', 413);

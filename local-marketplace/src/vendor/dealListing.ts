@@ -1,6 +1,8 @@
 // A seller's own listing: the checks a manual listing and every imported row pass, and the writes
 // that put the product into the master catalogue and the offer on the marketplace.
 import { type UserRow } from '../accounts';
+import { type Statement } from 'better-sqlite3';
+
 import { type Db } from '../db';
 import { ApiError, type FieldErrors, validationFailed } from '../envelope';
 import { paiseOf } from '../orders/money';
@@ -63,10 +65,22 @@ const expiryDate: Rule = (value) => {
   return value < new Date().toISOString().slice(0, 10) ? 'The expiry date has already passed.' : null;
 };
 
+// Prepared once per connection: an import checks thousands of rows.
+const lookups = new WeakMap<Db, Record<'companies' | 'categories', Statement>>();
+
 const exists =
   (db: Db, table: 'companies' | 'categories', message: string): Rule =>
-  (value) =>
-    db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(value) ? null : message;
+  (value) => {
+    let statements = lookups.get(db);
+    if (!statements) {
+      statements = {
+        companies: db.prepare('SELECT 1 FROM companies WHERE id = ?'),
+        categories: db.prepare('SELECT 1 FROM categories WHERE id = ?'),
+      };
+      lookups.set(db, statements);
+    }
+    return statements[table].get(value) ? null : message;
+  };
 
 /**
  * Checks the fields of one listing (JSON values: numbers as numbers) and answers it, or throws the
