@@ -28,7 +28,7 @@ export async function prepareLocalStockistsSeed(db: Db, { demoPassword }: { demo
     deal: db.prepare(
       `INSERT INTO deals (product_id, seller_id, mrp, selling_price, ptr, pts, min_order_quantity, available_quantity,
          batch_number, expiry_date, sync_status, sync_source)
-       VALUES (?, ?, ?, ?, ?, ?, 10, ?, ?, ?, NULL, 'DIRECT')`,
+       VALUES (?, ?, ?, ?, ?, ?, 10, ?, ?, ?, 'direct_listed', 'DIRECT')`,
     ),
     rate: db.prepare('INSERT INTO local_offer_rates (deal_id, rate_paise) VALUES (?, ?)'),
   };
