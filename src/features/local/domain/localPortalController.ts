@@ -292,23 +292,22 @@ export class LocalPortalController extends Controller<LocalPortalState> {
       return;
     }
     if (!isJsonObject(answer) || answer.success !== true) return;
-    const whatsappUrl = present(answer.whatsapp_url) ? textOf(answer.whatsapp_url) : null;
+    // A link that is not WhatsApp's counts as no link at all.
+    const whatsappUrl = present(answer.whatsapp_url)
+      ? serverWhatsappAddress(textOf(answer.whatsapp_url))
+      : null;
     this.update({ cart: new Map() });
     if (this.disposed) return;
-    await this.openOrderLink(whatsappUrl);
+    if (whatsappUrl !== null) await this.deps.links.open(whatsappUrl);
     const businessName = present(selectedVendor?.business_name)
       ? textOf(selectedVendor?.business_name)
       : 'the stockist';
-    this.update({ dispatched: { whatsappUrl: whatsappUrl || null, businessName } });
+    this.update({ dispatched: { whatsappUrl, businessName } });
   };
 
-  private async openOrderLink(url: string | null): Promise<void> {
-    const address = url ? serverWhatsappAddress(url) : null;
-    if (address !== null) await this.deps.links.open(address);
-  }
-
   reopenWhatsapp = async (): Promise<void> => {
-    await this.openOrderLink(this.state.dispatched?.whatsappUrl ?? null);
+    const url = this.state.dispatched?.whatsappUrl;
+    if (url) await this.deps.links.open(url);
   };
 
   closeDispatched = (): void => this.update({ dispatched: null });
