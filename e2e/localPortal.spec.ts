@@ -73,7 +73,11 @@ test('a retailer sends a local purchase order to a Nagpur stockist over WhatsApp
   await expect(portal.getByText('📜 DL: MH-NG1-20B-048873')).toBeVisible();
 
   const itwari = nagpur.find((stockist) => stockist.business_name === 'Itwari Drug Distributors')!;
-  await expect(portal.getByText(`${itwari.deals_count} Medicines Available In Stock`)).toBeVisible();
+  await expect(
+    portal
+      .getByTestId(`local-stockist-${itwari.id}`)
+      .getByText(`${itwari.deals_count} Medicines Available In Stock`),
+  ).toBeVisible();
   const [catalogAnswer] = await Promise.all([
     page.waitForResponse(answerOf('/local/catalog')),
     portal.getByTestId(`local-select-${itwari.id}`).click(),
