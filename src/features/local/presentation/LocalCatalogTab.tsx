@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
   search: { backgroundColor: '#FFFFFF' },
   tile: {
     flex: 1,
-    minHeight: 196,
+    minHeight: 172,
     backgroundColor: '#FFFFFF',
     borderRadius: 12,
     borderWidth: 1,

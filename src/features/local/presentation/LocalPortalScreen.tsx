@@ -344,7 +344,7 @@ const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   badge: { backgroundColor: '#047857', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
   badgeText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12 },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.titleText, flexShrink: 1 },
+  title: { fontSize: 17, fontWeight: 'bold', color: colors.titleText, flexShrink: 1 },
   top: { padding: 10, gap: 8 },
   segments: { flexDirection: 'row', backgroundColor: '#E0E7FF', borderRadius: 10, padding: 3, gap: 3 },
   segment: { flex: 1, minHeight: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
