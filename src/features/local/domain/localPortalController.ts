@@ -9,7 +9,7 @@ import { failureText, textOf } from '@/features/catalog/domain/catalogValues';
 
 import { dealIdOf, type PoCart, poTotals, type PoTotals, stockistChatAddress } from './localRecords';
 
-export const PO_STEP = 10;
+const PO_STEP = 10;
 const SEARCH_DELAY_MS = 350;
 const SNACK_MS = 4000;
 
@@ -56,9 +56,11 @@ export interface LocalPortalDeps {
   schedule(run: () => void, ms: number): () => void;
 }
 
-const records = (value: unknown): JsonObject[] => (Array.isArray(value) ? value.filter(isJsonObject) : []);
-const listOf = (body: unknown, key: string): JsonObject[] | null =>
-  isJsonObject(body) && Array.isArray(body[key]) ? records(body[key]) : null;
+/** The records of the body's list under `key`; null when the body has no such list. */
+const listOf = (body: unknown, key: string): JsonObject[] | null => {
+  const list = isJsonObject(body) ? body[key] : undefined;
+  return Array.isArray(list) ? list.filter(isJsonObject) : null;
+};
 const present = (value: unknown): boolean => value !== undefined && value !== null;
 
 /** The local stockist portal: clusters, their stockists, one stockist's stock, the PO and the ledgers. */

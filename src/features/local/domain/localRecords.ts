@@ -33,6 +33,11 @@ export function dealIdOf(deal: JsonObject): number | undefined {
   return intValue(deal.id);
 }
 
+/** The heading of the catalogue and the sheet: `business_name`, else `name`; '' when neither is there. */
+export function stockistBusinessOrName(stockist: JsonObject | null): string {
+  return stockist === null ? '' : firstText(stockist, ['business_name', 'name']);
+}
+
 export function stockistDisplayName(stockist: JsonObject): string {
   return firstText(stockist, ['business_name', 'company_name', 'name']) || 'Wholesale Stockist';
 }

@@ -8,7 +8,7 @@ import { colors } from '@/core/ui/theme';
 import { textOf } from '@/features/catalog/domain/catalogValues';
 
 import { type LocalPortalController, type LocalPortalState } from '../domain/localPortalController';
-import { dealIdOf, dealTile, stockistShortName } from '../domain/localRecords';
+import { dealIdOf, dealTile, stockistBusinessOrName, stockistShortName } from '../domain/localRecords';
 
 import { localStyles } from './localStyles';
 
@@ -20,7 +20,7 @@ export function LocalCatalogTab({
   controller: LocalPortalController;
 }) {
   const vendor = state.selectedVendor ?? {};
-  const name = textOf(vendor.business_name ?? vendor.name) || 'Local Distributor';
+  const name = stockistBusinessOrName(vendor) || 'Local Distributor';
   const city = textOf(vendor.city) || 'Tricity';
   const shortName = stockistShortName(vendor);
   return (

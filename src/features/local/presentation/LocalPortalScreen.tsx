@@ -17,7 +17,7 @@ import { useUi } from '@/core/ui/UiHost';
 import { textOf } from '@/features/catalog/domain/catalogValues';
 
 import { LocalPortalController, type LocalPortalState } from '../domain/localPortalController';
-import { ledgerCard, stockistCard, stockistShortName } from '../domain/localRecords';
+import { ledgerCard, poValueText, stockistCard, stockistShortName } from '../domain/localRecords';
 
 import { LocalCatalogTab } from './LocalCatalogTab';
 import { PoCheckoutSheet, PoDispatchedDialog } from './PoCheckoutSheet';
@@ -288,7 +288,7 @@ function CartBar({ controller }: { controller: LocalPortalController }) {
     <View style={styles.cartBar} testID="local-cart-bar">
       <View style={styles.cartTexts}>
         <Text style={styles.cartLines}>{`${lines} items (${units} units)`}</Text>
-        <Text style={styles.cartValue}>{`₹${value.toFixed(2)}`}</Text>
+        <Text style={styles.cartValue}>{poValueText(value)}</Text>
       </View>
       <Button
         mode="contained"

@@ -7,10 +7,8 @@ import { type JsonObject } from '@/core/api/responseData';
 import { colors } from '@/core/ui/theme';
 import { IconAction } from '@/core/ui/TitleBar';
 
-import { textOf } from '@/features/catalog/domain/catalogValues';
-
 import { type DispatchedPo, type PoInputs } from '../domain/localPortalController';
-import { poValueText, type PoTotals } from '../domain/localRecords';
+import { poValueText, stockistBusinessOrName, type PoTotals } from '../domain/localRecords';
 
 import { localStyles } from './localStyles';
 
@@ -49,7 +47,7 @@ export function PoCheckoutSheet({
 }) {
   const insets = useSafeAreaInsets();
   const [inputs, setInputs] = useState<PoInputs>(EMPTY);
-  const distributor = textOf(vendor?.business_name ?? vendor?.name) || 'Local Stockist';
+  const distributor = stockistBusinessOrName(vendor) || 'Local Stockist';
   const field = (input: (typeof INPUTS)[number]) => (
     <View key={input.key} style={styles.field}>
       <Text style={styles.label}>{input.label}</Text>
