@@ -107,6 +107,7 @@ export function AddCompanyDialog({
             style={styles.input}
             testID="company-name"
           />
+          <HelperText type="info">At least 2 characters</HelperText>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={controller.closeCompanyDialog} testID="company-cancel">
