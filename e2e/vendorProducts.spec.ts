@@ -10,7 +10,9 @@ test.afterEach(async ({ page }) => clearFaults(page));
 type Deal = Record<string, unknown>;
 
 async function sellerDeals(request: APIRequestContext): Promise<Deal[]> {
-  const login = await request.post('/api/auth/login', { data: { user_id: 'demo_seller', password: demoPassword } });
+  const login = await request.post('/api/auth/login', {
+    data: { user_id: 'demo_seller', password: demoPassword },
+  });
   const token = ((await login.json()) as { token: string }).token;
   const answer = await request.get('/api/vendor/deals', { headers: { authorization: `Bearer ${token}` } });
   return ((await answer.json()) as { data: Deal[] }).data;
@@ -26,7 +28,9 @@ async function signIn(page: Page, login: string, home: RegExp) {
 async function openSellerProducts(page: Page) {
   await signIn(page, 'demo_seller', /\/vendor\//);
   await page.goto('/vendor/products');
-  await expect(page.getByText('Stock quantity & product data are synced from LOGIC ERP.', { exact: false })).toBeVisible();
+  await expect(
+    page.getByText('Stock quantity & product data are synced from LOGIC ERP.', { exact: false }),
+  ).toBeVisible();
 }
 
 /** A buyer in a browser of their own, signed in on the catalogue. */
@@ -39,11 +43,18 @@ async function buyerPage(browser: Browser): Promise<Page> {
 
 const rupees = (value: number) => `₹${value.toFixed(2)}`;
 
-test('a seller changes an offer price within the MRP and a buyer sees the new price', async ({ page, browser, request }) => {
+test('a seller changes an offer price within the MRP and a buyer sees the new price', async ({
+  page,
+  browser,
+  request,
+}) => {
   const today = new Date().toISOString().slice(0, 10);
   const deal = (await sellerDeals(request))
     .slice(0, 6)
-    .find((offer) => offer.status === 'active' && String(offer.expiry_date) >= today && (offer.mrp as number) >= 2)!;
+    .find(
+      (offer) =>
+        offer.status === 'active' && String(offer.expiry_date) >= today && (offer.mrp as number) >= 2,
+    )!;
   const mrp = deal.mrp as number;
   const price = Math.round(mrp * 70) / 100;
 
@@ -70,7 +81,10 @@ test('a seller changes an offer price within the MRP and a buyer sees the new pr
   await expect(buyer.getByText(`Selling Price: ${rupees(price)}`)).toBeVisible();
 });
 
-test('a seller lists a product with a new manufacturer and a buyer finds it by search', async ({ page, browser }) => {
+test('a seller lists a product with a new manufacturer and a buyer finds it by search', async ({
+  page,
+  browser,
+}) => {
   await openSellerProducts(page);
   await page.getByTestId('seller-tab-listing').click();
   await expect(page.getByText('Create a listing')).toBeVisible();
@@ -120,7 +134,9 @@ test('a seller lists a product with a new manufacturer and a buyer finds it by s
   await expect(buyer.getByText('Orvinta Healthcare').first()).toBeVisible();
 });
 
-test('a seller imports the template with one bad row and sees the status and the history entry', async ({ page }) => {
+test('a seller imports the template with one bad row and sees the status and the history entry', async ({
+  page,
+}) => {
   await openSellerProducts(page);
   await page.getByTestId('seller-tab-import').click();
   await expect(page.getByText('No imports yet.')).toBeVisible();
@@ -136,10 +152,14 @@ test('a seller imports the template with one bad row and sees the status and the
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('Choose and upload CSV').click();
-  await (await chooser).setFiles({
+  await (
+    await chooser
+  ).setFiles({
     name: 'inventory.csv',
     mimeType: 'text/csv',
-    buffer: Buffer.from(`${template.trimEnd()}\r\nBadprice Syrup,Bottle,No Such Maker,Diabetes,ten,5,1,10,,\r\n`),
+    buffer: Buffer.from(
+      `${template.trimEnd()}\r\nBadprice Syrup,Bottle,No Such Maker,Diabetes,ten,5,1,10,,\r\n`,
+    ),
   });
   await expect(page.getByTestId('import-notice')).toHaveText(
     'Import status: completed_with_errors. Imported: 2, failed: 1.',
@@ -150,7 +170,32 @@ test('a seller imports the template with one bad row and sees the status and the
 
   // The result is on the New Listing tab's notice line as well.
   await page.getByTestId('seller-tab-listing').click();
-  await expect(page.getByTestId('seller-notice')).toHaveText('Import status: completed_with_errors. Imported: 2, failed: 1.');
+  await expect(page.getByTestId('seller-notice')).toHaveText(
+    'Import status: completed_with_errors. Imported: 2, failed: 1.',
+  );
+});
+
+test('a failed load offers Retry, and the stock sync reports its failure and its success', async ({
+  page,
+}) => {
+  await signIn(page, 'demo_seller', /\/vendor\//);
+  await injectFault(page, { path: '/vendor/deals', method: 'GET', status: 503 });
+  await page.goto('/vendor/products');
+  await expect(page.getByTestId('service-body-error')).toHaveText(
+    'Seller products unavailable. Quorvanta® services are temporarily undergoing maintenance. Please try again shortly.',
+  );
+  await page.getByTestId('service-body-retry').click();
+  await expect(page.getByText('1-Click Refresh & Sync Stock')).toBeVisible();
+  await expect(page.locator('[data-testid^="seller-deal-"]').first()).toBeVisible();
+
+  await injectFault(page, { path: '/catalog/categories', status: 500 });
+  await page.getByText('1-Click Refresh & Sync Stock').click();
+  await expect(
+    page.getByText('Sync failed: Server error encountered (500). Please try again shortly.'),
+  ).toBeVisible();
+  await page.getByTestId('service-body-retry').click();
+  await page.getByText('1-Click Refresh & Sync Stock').click();
+  await expect(page.getByText('✓ 1-Click Stock Sync completed: inventory status refreshed.')).toBeVisible();
 });
 
 test('a retailer opening the seller products page is sent to the catalogue', async ({ page }) => {
