@@ -8,8 +8,8 @@ import { ApiError, type FieldErrors, validationFailed } from '../envelope';
 import { paiseOf } from '../orders/money';
 import { maxLength, required, type Rule, text, validate } from '../validation';
 
-export const MAX_AMOUNT = 10_000_000;
-export const MAX_QUANTITY = 1_000_000;
+const MAX_AMOUNT = 10_000_000;
+const MAX_QUANTITY = 1_000_000;
 
 export interface Listing {
   productName: string;

@@ -10,6 +10,7 @@ import { dealIdOf, failureText, textOf } from '@/features/catalog/domain/catalog
 import { offerPriceError, priceDialogOf, typedNumber } from './sellerDealCard';
 import {
   emptyListingInputs,
+  LISTING_FIELDS,
   type ListingErrorKey,
   type ListingErrors,
   type ListingField,
@@ -89,7 +90,7 @@ function serverListingErrors(error: unknown): ListingErrors {
   if (!(error instanceof ValidationException)) return errors;
   for (const [field, messages] of Object.entries(error.errors)) {
     const key = SERVER_FIELDS[field] ?? field;
-    if (key in emptyListingInputs() || key === 'category' || key === 'manufacturer') {
+    if ((LISTING_FIELDS as readonly string[]).includes(key) || key === 'category' || key === 'manufacturer') {
       errors[key as ListingErrorKey] = messages[0];
     }
   }
