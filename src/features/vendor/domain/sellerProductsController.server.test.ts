@@ -215,6 +215,20 @@ describe('the seller products screen against the marketplace', () => {
       expect(controller.state.notice).toBeNull();
     });
 
+    it("puts the server's field refusal on its field", async () => {
+      const { controller } = await productsScreen();
+      await controller.load();
+      fill(controller, 'Threedecimal Syrup');
+      controller.setListingInput('selling_price', '120.555');
+      await controller.create();
+      expect(controller.state.listingErrors).toEqual({
+        selling_price: 'The selling price field must have at most 2 decimal places.',
+      });
+      expect(controller.state.notice).toBe(
+        'Listing creation was not confirmed. Check your inventory before repeating. The selling price field must have at most 2 decimal places.',
+      );
+    });
+
     it('keeps the inputs and says the listing was not confirmed when the server fails', async () => {
       const { controller } = await productsScreen();
       await controller.load();
