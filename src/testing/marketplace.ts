@@ -40,6 +40,8 @@ export async function startTestMarketplace(): Promise<TestMarketplace> {
     faults: true,
     // A small catalogue of the full one's shape; the full seed takes seconds.
     catalogSize: 600,
+    // Every request of a test run comes from one client; the limits have their own tests.
+    authLimits: { requestsPerMinute: 10_000, resetCodes: 10_000 },
     https: { key: readFileSync(join(certDir, 'key.pem'), 'utf8'), cert: readFileSync(join(certDir, 'cert.pem'), 'utf8') },
   });
   await marketplace.app.listen({ host: '127.0.0.1', port: 0 });
