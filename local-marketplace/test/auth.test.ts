@@ -397,7 +397,10 @@ describe('per-client limit of the password-hashing routes', () => {
     ['/api/auth/login', { user_id: 'demo_retailer', password: DEMO_PASSWORD }],
     ['/api/auth/register', { user_id: 'limited_pharmacy' }],
     ['/api/auth/forgot-password', { user_id: 'demo_retailer' }],
-    ['/api/auth/reset-password', { user_id: 'demo_retailer', reset_token: '123456', password: 'Fresh@Pass1' }],
+    [
+      '/api/auth/reset-password',
+      { user_id: 'demo_retailer', reset_token: '123456', password: 'Fresh@Pass1' },
+    ],
   ];
   const send = ([url, payload]: [string, object], remoteAddress = '127.0.0.1') =>
     market.request({ method: 'POST', url, payload, remoteAddress });
@@ -411,7 +414,8 @@ describe('per-client limit of the password-hashing routes', () => {
       assert.equal(refused.status, 429);
       const { message, ...rest } = refused.json;
       assert.deepEqual(rest, { success: false, error_code: 'too_many_requests' });
-      const seconds = /^Too many requests from this device\. Please wait (\d+) seconds? and try again\.$/.exec(message);
+      const seconds =
+        /^Too many requests from this device\. Please wait (\d+) seconds? and try again\.$/.exec(message);
       assert.ok(seconds, message);
       assert.equal(refused.headers['retry-after'], seconds[1]);
       assert.ok(Number(seconds[1]) >= 1 && Number(seconds[1]) <= 60);

@@ -206,7 +206,11 @@ describe('password reset limits', () => {
       const soon = await forgot(identifier);
       assert.deepEqual(
         [soon.status, soon.json.message, soon.headers['retry-after']],
-        [429, 'A verification code was sent a moment ago. Please wait 1 minute before asking for another.', '60'],
+        [
+          429,
+          'A verification code was sent a moment ago. Please wait 1 minute before asking for another.',
+          '60',
+        ],
       );
       assert.equal(await mails(), mailed);
 
@@ -254,7 +258,8 @@ describe('password reset limits', () => {
     for (let guess = 0; guess < 2; guess += 1) {
       const code = await newestCode();
       const wrong = code === '000000' ? '111111' : '000000';
-      for (let attempt = 0; attempt < 5; attempt += 1) assert.equal((await reset('demo_seller', wrong)).status, 422);
+      for (let attempt = 0; attempt < 5; attempt += 1)
+        assert.equal((await reset('demo_seller', wrong)).status, 422);
       now += 61_000;
       await forgot('demo_seller');
     }
