@@ -71,7 +71,8 @@ export const SECURITY_HEADERS = {
 } as const;
 
 /** For answers that are not pages (API, scripts, images): they may load nothing and be framed nowhere. */
-export const NOTHING_POLICY = "default-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+export const NOTHING_POLICY =
+  "default-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
 
 /** The marker a web build carries in its pages when it opens a real gateway's checkout. */
 const GATEWAY_MARKER = /<meta\s+name="payment-gateway"\s+content="razorpay"\s*\/?>/i;
@@ -87,7 +88,12 @@ const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
 export function pagePolicy(html: string): string {
   const hashes = [...html.matchAll(INLINE_SCRIPT)]
     .filter(([, attributes]) => !/\bsrc\s*=/i.test(attributes ?? ''))
-    .map(([, , body]) => `'sha256-${createHash('sha256').update(body ?? '').digest('base64')}'`);
+    .map(
+      ([, , body]) =>
+        `'sha256-${createHash('sha256')
+          .update(body ?? '')
+          .digest('base64')}'`,
+    );
   const gateway = GATEWAY_MARKER.test(html) ? RAZORPAY_ORIGINS : [];
   const sources = (...list: string[]) => [...new Set(list)].join(' ');
   return [
