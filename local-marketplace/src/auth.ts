@@ -124,7 +124,7 @@ export function tooMany(message: (wait: string) => string, errorCode: string, wa
  * requests in flight together cannot all pass the check; a success takes it back.
  */
 export const loginThrottle = {
-  reserveAttempt(db: Db, accountKey: string, now = Date.now()): void {
+  reserveAttempt(db: Db, accountKey: string, now: number): void {
     const since = now - LOCKOUT.windowMs;
     db.prepare('DELETE FROM login_failures WHERE failed_at <= ?').run(since);
     const reserved = db

@@ -138,8 +138,10 @@ describe('login', () => {
 
 describe('login throttling', () => {
   let market: TestMarketplace;
+  // The lock is measured on this clock, so a busy machine does not shift the waits it answers.
+  const now = Date.now();
   before(async () => {
-    market = await testMarketplace();
+    market = await testMarketplace({ clock: () => now });
   });
   after(() => market.close());
 

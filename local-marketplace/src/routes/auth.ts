@@ -28,7 +28,7 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
     const user = findUserByIdentifier(db, identifier);
     // Unknown identifiers are throttled too, so a lockout does not reveal which accounts exist.
     const key = accountKey(user, identifier);
-    loginThrottle.reserveAttempt(db, key);
+    loginThrottle.reserveAttempt(db, key, app.clock());
     const valid = await verifyPassword(password, user?.password_hash ?? (await decoyPasswordHash()));
     if (!user || !valid) throw new ApiError(401, 'Invalid login ID or password.', 'invalid_credentials');
     loginThrottle.clear(db, key);
