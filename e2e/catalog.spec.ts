@@ -24,9 +24,7 @@ async function openCatalogue(page: Page) {
   await expect(page).toHaveURL(/\/buyer\/catalog$/);
 }
 
-test('a retailer searches, filters, pages both lists, opens a product and adds an offer with a chosen quantity', async ({
-  page,
-}) => {
+test('a retailer searches, filters, pages both lists, opens a product and adds an offer with a chosen quantity', async ({ page }) => {
   const asked = productPagesAsked(page);
   await openCatalogue(page);
   await expect(countLine(page)).toHaveText('91,234 products');
@@ -35,9 +33,7 @@ test('a retailer searches, filters, pages both lists, opens a product and adds a
   // A partial name finds the product.
   const name = (await tiles(page).nth(2).getAttribute('aria-label'))!;
   const partial = name.split(' ')[0]!.slice(0, -1);
-  const searched = page.waitForRequest(
-    (request) => new URL(request.url()).searchParams.get('search') === partial,
-  );
+  const searched = page.waitForRequest((request) => new URL(request.url()).searchParams.get('search') === partial);
   await page.getByLabel('Search products or company').fill(partial);
   await searched;
   await expect(page.getByLabel(name, { exact: true })).toBeVisible();
@@ -105,9 +101,7 @@ test('a retailer searches, filters, pages both lists, opens a product and adds a
   await expect(input).toHaveValue(String(available + 1));
   const quantity = Math.min(available, minimum + 1);
   await input.fill(String(quantity));
-  const posted = page.waitForResponse(
-    (response) => new URL(response.url()).pathname === '/api/buyer/cart/items',
-  );
+  const posted = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/buyer/cart/items');
   await page.getByTestId('confirm-cart-quantity').click();
   expect((await posted).status()).toBe(200);
   const confirmation = page.getByTestId('cart-added-dialog');
@@ -117,9 +111,7 @@ test('a retailer searches, filters, pages both lists, opens a product and adds a
   await expect(page).toHaveURL(/\/buyer\/cart$/);
 });
 
-test('the route chooses the mode, and with no page to return to Back replays the walkthrough', async ({
-  page,
-}) => {
+test('the route chooses the mode, and with no page to return to Back replays the walkthrough', async ({ page }) => {
   await openCatalogue(page);
   await page.goto('/buyer/catalog?available=true');
   await expect(countLine(page)).toHaveText(/^\d+ seller offers$/);
@@ -132,18 +124,14 @@ test('the route chooses the mode, and with no page to return to Back replays the
 test('a failing products list shows its message, and Retry recovers', async ({ page }) => {
   await injectFault(page, { path: '^/catalog/products$', status: 500, count: 1 });
   await openCatalogue(page);
-  await expect(
-    page.getByText('Product catalogue unavailable. Please check your connection and retry.'),
-  ).toBeVisible();
+  await expect(page.getByText('Product catalogue unavailable. Please check your connection and retry.')).toBeVisible();
   await expect(tiles(page)).toHaveCount(0);
   await page.getByTestId('service-body-retry').click();
   await expect(tiles(page).first()).toBeVisible();
   await expect(countLine(page)).toHaveText('91,234 products');
 });
 
-test('the log-out button asks first, and logs out even when the server cannot be reached', async ({
-  page,
-}) => {
+test('the log-out button asks first, and logs out even when the server cannot be reached', async ({ page }) => {
   await openCatalogue(page);
   await page.getByLabel('Log Out', { exact: true }).click();
   const dialog = page.getByTestId('logout-dialog');

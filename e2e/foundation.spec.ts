@@ -1,11 +1,10 @@
+
 import { clearFaults, expect, injectFault, logIn, skipWalkthrough, test, unconfigured } from './support';
 
 test.afterEach(async ({ page }) => clearFaults(page));
 
 test.describe('first launch and the walkthrough', () => {
-  test('a first launch shows the walkthrough; SKIP leads to the sign-in choice and is remembered', async ({
-    page,
-  }) => {
+  test('a first launch shows the walkthrough; SKIP leads to the sign-in choice and is remembered', async ({ page }) => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/walkthrough$/);
     await expect(page.getByText("India's B2B Pharma Marketplace").first()).toBeVisible();
@@ -107,9 +106,7 @@ test.describe('legal pages', () => {
     await expect(page.getByRole('heading', { name: 'About Quorvanta®' })).toBeVisible();
 
     await page.goto('/legal/refund-policy');
-    await expect(
-      page.getByRole('heading', { name: 'Refund, Return, Shortage & Cancellation Policy' }),
-    ).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Refund, Return, Shortage & Cancellation Policy' })).toBeVisible();
     await page.getByTestId('legal-chip-privacy').click();
     await expect(page).toHaveURL(/\/legal\/privacy$/);
     await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();

@@ -17,13 +17,11 @@ async function buyerApi(request: APIRequestContext, login: string) {
   };
   const api = {
     get: async (path: string) => data(await request.get(`/api${path}`, { headers })),
-    post: async (path: string, body: object) =>
-      data(await request.post(`/api${path}`, { headers, data: body })),
+    post: async (path: string, body: object) => data(await request.post(`/api${path}`, { headers, data: body })),
     async emptyCart() {
       const cart = await api.get('/buyer/cart');
       for (const group of cart.vendor_groups as { items: { id: number }[] }[]) {
-        for (const item of group.items)
-          await data(await request.delete(`/api/buyer/cart/items/${item.id}`, { headers }));
+        for (const item of group.items) await data(await request.delete(`/api/buyer/cart/items/${item.id}`, { headers }));
       }
     },
     /** One offer at its minimum order, chosen by `pick` among the live offers of the first page. */
@@ -60,9 +58,7 @@ const newestOrder = async (page: Page, api: Awaited<ReturnType<typeof buyerApi>>
   return page.getByTestId(`order-${orders[0]!.id}`);
 };
 
-test('the typical purchase: catalogue, cart, checkout with the advance paid in the gateway, orders', async ({
-  page,
-}) => {
+test('the typical purchase: catalogue, cart, checkout with the advance paid in the gateway, orders', async ({ page }) => {
   const api = await buyerApi(page.request, 'demo_retailer');
   await api.emptyCart();
   await signIn(page);
@@ -71,17 +67,12 @@ test('the typical purchase: catalogue, cart, checkout with the advance paid in t
   await page.getByTestId('catalog-mode-live').click();
   const addButtons = page.locator('[data-testid^="catalog_add_to_cart_"]:not([aria-disabled="true"])');
   await expect(addButtons.nth(1)).toBeVisible();
-  const chosen = (
-    await addButtons.evaluateAll((buttons) => buttons.map((button) => button.dataset.testid))
-  ).filter((testID) => /^catalog_add_to_cart_\d+$/.test(testID ?? ''));
-  for (const [testID, answer] of [
-    [chosen[0], 'Continue shopping'],
-    [chosen[1], 'View Cart'],
-  ] as const) {
+  const chosen = (await addButtons.evaluateAll((buttons) => buttons.map((button) => button.dataset.testid))).filter(
+    (testID) => /^catalog_add_to_cart_\d+$/.test(testID ?? ''),
+  );
+  for (const [testID, answer] of [[chosen[0], 'Continue shopping'], [chosen[1], 'View Cart']] as const) {
     await page.getByTestId(testID!).click();
-    const added = page.waitForResponse(
-      (response) => new URL(response.url()).pathname === '/api/buyer/cart/items',
-    );
+    const added = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/buyer/cart/items');
     await page.getByTestId('confirm-cart-quantity').click();
     expect((await added).ok()).toBe(true);
     await page.getByTestId('cart-added-dialog').getByText(answer).click();
@@ -116,24 +107,18 @@ test('the typical purchase: catalogue, cart, checkout with the advance paid in t
     await expect(page.getByLabel(label!, { exact: true })).toHaveValue(value!);
   }
   await page.getByTestId('checkout-submit').click();
-  await expect(gateway(page).getByTestId('sandbox-gateway-amount')).toHaveText(
-    rupees(cart.advance_amount_due_10_percent),
-  );
+  await expect(gateway(page).getByTestId('sandbox-gateway-amount')).toHaveText(rupees(cart.advance_amount_due_10_percent));
   await page.getByTestId('sandbox-gateway-pay').click();
 
   await expect(page).toHaveURL(/\/buyer\/orders$/);
   await expect(page.getByText('10% advance verified. Your Quorvanta® order is confirmed.')).toBeVisible();
   const order = await newestOrder(page, api);
   await expect(order.getByText('Payment: advance_paid')).toBeVisible();
-  await expect(
-    order.getByText('Advance payment is pending. Complete it securely through Razorpay.'),
-  ).toHaveCount(0);
+  await expect(order.getByText('Advance payment is pending. Complete it securely through Razorpay.')).toHaveCount(0);
   expect((await api.get('/buyer/cart')).vendor_groups).toEqual([]);
 });
 
-test('a failed payment lands on the orders as pending, and the advance is then paid from there', async ({
-  page,
-}) => {
+test('a failed payment lands on the orders as pending, and the advance is then paid from there', async ({ page }) => {
   const api = await buyerApi(page.request, 'demo_retailer');
   await api.emptyCart();
   await api.addOffer();
@@ -143,13 +128,9 @@ test('a failed payment lands on the orders as pending, and the advance is then p
   await gateway(page).getByTestId('sandbox-gateway-fail').click();
 
   await expect(page).toHaveURL(/\/buyer\/orders$/);
-  await expect(
-    page.getByText(/Your order remains payment-pending and can be paid from Orders\.$/),
-  ).toBeVisible();
+  await expect(page.getByText(/Your order remains payment-pending and can be paid from Orders\.$/)).toBeVisible();
   const order = await newestOrder(page, api);
-  await expect(
-    order.getByText('Advance payment is pending. Complete it securely through Razorpay.'),
-  ).toBeVisible();
+  await expect(order.getByText('Advance payment is pending. Complete it securely through Razorpay.')).toBeVisible();
   await order.getByText('Pay advance with Razorpay').click();
   await gateway(page).getByTestId('sandbox-gateway-pay').click();
   await expect(page.getByText('Advance payment verified. Order confirmed.')).toBeVisible();
@@ -167,15 +148,11 @@ test('a payment captured but never verified is found by "Check payment status"',
   const paid = page.waitForResponse((response) => response.url().includes('/api/sandbox-gateway/orders/'));
   await gateway(page).getByTestId('sandbox-gateway-pay').click();
   expect((await paid).ok()).toBe(true);
-  await expect(
-    page.getByText(/^Payment received but verification needs reconciliation\. Check Orders\. /),
-  ).toBeVisible();
+  await expect(page.getByText(/^Payment received but verification needs reconciliation\. Check Orders\. /)).toBeVisible();
   await page.reload();
 
   const order = await newestOrder(page, api);
-  await expect(
-    order.getByText('Advance payment is pending. Complete it securely through Razorpay.'),
-  ).toBeVisible();
+  await expect(order.getByText('Advance payment is pending. Complete it securely through Razorpay.')).toBeVisible();
   await order.getByText('Check payment status').click();
   await expect(page.getByText('Captured payment found and verified. Order confirmed.')).toBeVisible();
   await expect(order.getByText('Payment: advance_paid')).toBeVisible();
@@ -186,13 +163,7 @@ test('an order whose advance the wallet covers skips the gateway', async ({ page
   await api.emptyCart();
   const wallet = await api.get('/buyer/wallet');
   // The cheapest offer, so that the credit covers its advance.
-  await api.addOffer((deals) =>
-    deals.reduce((low, deal) =>
-      deal.selling_price! * deal.min_order_quantity! < low.selling_price! * low.min_order_quantity!
-        ? deal
-        : low,
-    ),
-  );
+  await api.addOffer((deals) => deals.reduce((low, deal) => (deal.selling_price! * deal.min_order_quantity! < low.selling_price! * low.min_order_quantity! ? deal : low)));
   const cart = await api.get('/buyer/cart');
   expect(Number(cart.advance_amount_due_10_percent)).toBeLessThanOrEqual(Number(wallet.balance));
   await signIn(page, 'demo_distributor');
@@ -205,9 +176,7 @@ test('an order whose advance the wallet covers skips the gateway', async ({ page
   await expect((await newestOrder(page, api)).getByText('Payment: advance_paid')).toBeVisible();
 });
 
-test('a checkout that fails after it may have reached the server locks the screen with "Check Orders"', async ({
-  page,
-}) => {
+test('a checkout that fails after it may have reached the server locks the screen with "Check Orders"', async ({ page }) => {
   const api = await buyerApi(page.request, 'demo_retailer');
   await api.emptyCart();
   await api.addOffer();

@@ -183,14 +183,10 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
   });
 
   // Some HTTP clients label a POST without a body as a form; an empty form is simply no body.
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string' },
-    (_request, body, done) => {
-      if (body === '') done(null, undefined);
-      else done(new ApiError(415, 'The request body must be sent as JSON.', 'unsupported_media_type'));
-    },
-  );
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    if (body === '') done(null, undefined);
+    else done(new ApiError(415, 'The request body must be sent as JSON.', 'unsupported_media_type'));
+  });
 
   if (options.faults) installFaults(app);
   await installAuthRateLimit(app, authLimits.requestsPerMinute);

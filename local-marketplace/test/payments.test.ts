@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, afterEach, before, describe, test } from 'node:test';
 
@@ -288,7 +288,14 @@ describe('gateway secret', () => {
       assert.match(secrets[0]!, /^[0-9a-f]{64}$/);
       assert.equal(secrets[1], secrets[0]);
       assert.notEqual(secrets[2], secrets[0]);
-      assert.equal(statSync(path.join(data.dir, 'gateway-sandbox-secret')).mode & 0o777, 0o600);
+      const file = path.join(data.dir, 'gateway-sandbox-secret');
+      assert.equal(statSync(file).mode & 0o777, 0o600);
+      // An emptied or damaged secret is replaced, never used.
+      writeFileSync(file, '');
+      const market = await createMarketplace({ dbPath: ':memory:', dataDir: data.dir, catalogSize: 50 });
+      await market.close();
+      assert.match(market.app.gateway.keySecret, /^[0-9a-f]{64}$/);
+      assert.equal(readFileSync(file, 'utf8'), market.app.gateway.keySecret);
     } finally {
       data.remove();
       other.remove();

@@ -21,13 +21,14 @@ const setting = (value: string | undefined): string | undefined => (value === ''
 /** The sandbox's own secret, made at random on first start and kept in the data folder. */
 function sandboxSecret(dataDir: string): string {
   const file = path.join(dataDir, SANDBOX_SECRET_FILE);
-  const stored = existsSync(file) ? readFileSync(file, 'utf8').trim() : '';
-  if (/^[0-9a-f]{64}$/.test(stored)) return stored;
+  const stored = existsSync(file) ? readFileSync(file, 'utf8').trim() : null;
+  if (stored !== null && /^[0-9a-f]{64}$/.test(stored)) return stored;
   const temporary = `${file}.${process.pid}.tmp`;
   writeFileSync(temporary, randomBytes(32).toString('hex'), { mode: 0o600 });
   try {
-    // Linked into place whole and only when absent: of two first starts, both keep the one secret.
-    if (stored !== '') unlinkSync(file);
+    // A damaged file is replaced. Linked into place whole and only when absent, so that of two
+    // first starts both keep the one secret.
+    if (stored !== null) unlinkSync(file);
     linkSync(temporary, file);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;

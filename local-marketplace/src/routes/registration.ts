@@ -139,17 +139,19 @@ export async function registrationRoutes(app: FastifyInstance): Promise<void> {
     }
     const user = findUserById(db, id)!;
     // A new account is pending with KYC not started; it may log in, but only to upload its documents.
-    return reply.code(201).send(
-      ok(
-        {
-          user: {
-            ...loginUser(user),
-            status: user.status,
-            marketplace_access: user.marketplace_access === 1,
+    return reply
+      .code(201)
+      .send(
+        ok(
+          {
+            user: {
+              ...loginUser(user),
+              status: user.status,
+              marketplace_access: user.marketplace_access === 1,
+            },
           },
-        },
-        'Registration submitted. Your account is pending until your documents are verified.',
-      ),
-    );
+          'Registration submitted. Your account is pending until your documents are verified.',
+        ),
+      );
   });
 }
