@@ -1,6 +1,6 @@
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
-import { clearFaults, demoPassword, injectFault, logIn, skipWalkthrough } from './support';
+import { clearFaults, demoPassword, expect, injectFault, logIn, skipWalkthrough, test } from './support';
 
 // The seller's products on the web build: offer prices capped at MRP, a manual listing with a new
 // manufacturer, the bulk CSV import, and what buyers see of them. Run with E2E_PORT_BASE=8610.
