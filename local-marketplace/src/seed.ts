@@ -1,7 +1,9 @@
 import { hashPassword } from './auth';
 import { prepareCatalogueSeed } from './catalog/seed';
 import { type Db } from './db';
+import { prepareLocalStockistsSeed } from './local/seed';
 import { prepareOrdersSeed } from './orders/seed';
+import { prepareDealSyncSeed } from './vendor/dealSyncSeed';
 import { demoAccounts } from './seedData/demoAccounts';
 
 export const DEFAULT_DEMO_PASSWORD = 'Demo@1234';
@@ -48,6 +50,8 @@ const steps: SeedStep[] = [
   { name: 'demo-accounts', prepare: seedDemoAccounts },
   { name: 'catalogue', prepare: prepareCatalogueSeed },
   { name: 'orders-and-wallets', prepare: prepareOrdersSeed },
+  { name: 'local-stockists', prepare: prepareLocalStockistsSeed },
+  { name: 'deal-sync-states', prepare: prepareDealSyncSeed },
 ];
 
 export async function seed(db: Db, context: SeedContext): Promise<void> {
