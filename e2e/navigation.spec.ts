@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page, test } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
-import { logIn, skipWalkthrough } from './support';
+import { expect, logIn, skipWalkthrough, test } from './support';
 
 /**
  * Routes whose screens are still being built in their own branches: a link to one is not followed but
@@ -9,9 +9,7 @@ import { logIn, skipWalkthrough } from './support';
 const STILL_BEING_BUILT: readonly string[] = [
   '/vendor/dashboard',
   '/vendor/orders',
-  '/vendor/products',
   '/vendor/profile',
-  '/buyer/local',
   '/buyer/profile',
   '/notifications',
   '/support',
