@@ -245,7 +245,9 @@ test.describe('page titles, tooltips and the brand title', () => {
       }));
       expect(scrollWidth).toBeLessThanOrEqual(clientWidth);
     };
+    await skipWalkthrough(page);
     await page.goto('/register');
+    await expect(page.getByTestId('registration_back_to_login_button')).toBeVisible();
     await whole();
     await signIn(page, 'demo_retailer', /\/buyer\/catalog$/);
     await whole();
