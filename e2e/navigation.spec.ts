@@ -249,7 +249,9 @@ test.describe('page titles, tooltips and the brand title', () => {
     await page.goto('/register');
     await expect(page.getByTestId('registration_back_to_login_button')).toBeVisible();
     await whole();
-    await signIn(page, 'demo_retailer', /\/buyer\/catalog$/);
+    await page.goto('/login');
+    await logIn(page, 'demo_retailer');
+    await expect(page).toHaveURL(/\/buyer\/catalog$/);
     await whole();
     // Also once a pushed page has covered it and gone.
     await tiles(page).first().click();
