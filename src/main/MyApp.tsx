@@ -89,10 +89,15 @@ export default function MyApp() {
               ) : (
                 <Stack
                   screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#020617' } }}
-                  screenLayout={({ route, children }) => (
+                  screenLayout={({ route, navigation, children }) => (
                     <ScreenGate
                       routeName={route.name}
                       params={route.params as Record<string, string> | undefined}
+                      // Whether this page has one beneath it: a covered page must not take the answer of
+                      // the page on top.
+                      canGoBack={
+                        navigation.getState().routes.findIndex((below) => below.key === route.key) > 0
+                      }
                     >
                       {children}
                     </ScreenGate>

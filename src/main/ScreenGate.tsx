@@ -1,6 +1,8 @@
-import { createContext, type ReactNode, useContext, useState } from 'react';
+import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { appNavigator, type Navigator } from '../core/routing/navigator';
+import { NavigatorContext } from '../core/routing/NavigatorContext';
 import { isPublicPage } from '../core/routing/routes';
 
 type Params = Record<string, string | string[] | undefined>;
@@ -8,7 +10,9 @@ type Params = Record<string, string | string[] | undefined>;
 /** One text per location: the path and all its parameters in key order. */
 export function locationKey(path: string, params: Params | undefined): string {
   const entries = Object.entries(params ?? {})
-    .flatMap(([key, value]) => (Array.isArray(value) ? value.map((v) => [key, v]) : value === undefined ? [] : [[key, value]]))
+    .flatMap(([key, value]) =>
+      Array.isArray(value) ? value.map((v) => [key, v]) : value === undefined ? [] : [[key, value]],
+    )
     .sort(([a], [b]) => (a! < b! ? -1 : a! > b! ? 1 : 0)) as [string, string][];
   const search = new URLSearchParams(entries).toString();
   return search ? `${path}?${search}` : path;
@@ -59,13 +63,30 @@ export const ApprovedLocation = createContext<string | null>(null);
  * page fires no loads first. Public pages, which load nothing, render at once: that is also what the
  * pre-rendered web page shows, so hydration matches.
  */
-export function ScreenGate({ routeName, params, children }: { routeName: string; params: Params | undefined; children: ReactNode }) {
+export function ScreenGate({
+  routeName,
+  params,
+  canGoBack,
+  children,
+}: {
+  routeName: string;
+  params: Params | undefined;
+  /** Whether the page has another beneath it in the stack. */
+  canGoBack: boolean;
+  children: ReactNode;
+}) {
   const approved = useContext(ApprovedLocation);
   const [path] = useState(() => routePath(routeName, params));
   const [key] = useState(() => locationKey(path, decodedParams(params)));
   const [released, setReleased] = useState(() => isPublicPage(path));
+  // Each page asks about its own place: the router's answer is that of the page on top.
+  const navigator = useMemo<Navigator>(() => ({ ...appNavigator, canGoBack: () => canGoBack }), [canGoBack]);
   if (!released && approved === key) setReleased(true);
-  return released ? children : <View style={styles.splash} testID="guard-splash" />;
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {released ? children : <View style={styles.splash} testID="guard-splash" />}
+    </NavigatorContext.Provider>
+  );
 }
 
 const styles = StyleSheet.create({ splash: { flex: 1, backgroundColor: '#020617' } });

@@ -11,12 +11,3 @@ export function useNavigator(): Navigator {
 
 /** The location on show, published by the root on every navigation. */
 export const CurrentLocationContext = createContext<string>('');
-
-/**
- * Whether there is a page to return to. Asked again after every navigation: a page that was covered
- * and is shown again must not keep the answer it had while it lay underneath.
- */
-export function useCanGoBack(): boolean {
-  useContext(CurrentLocationContext);
-  return useNavigator().canGoBack();
-}

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useCanGoBack, useNavigator } from '../routing/NavigatorContext';
+import { useNavigator } from '../routing/NavigatorContext';
 
 import { type IconName } from './Icon';
 import { colors } from './theme';
@@ -22,7 +22,7 @@ interface TitleBarProps {
 export function TitleBar({ title, actions, centerTitle = false, transparent = false, back }: TitleBarProps) {
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
-  const canGoBack = useCanGoBack();
+  const canGoBack = navigator.canGoBack();
   const tint = transparent ? '#FFFFFF' : colors.titleText;
   return (
     <View

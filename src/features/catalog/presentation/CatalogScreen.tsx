@@ -17,7 +17,7 @@ import { ActivityIndicator, Button, Chip, Menu, Text, TextInput } from 'react-na
 import { type JsonObject } from '@/core/api/responseData';
 import { useController } from '@/core/controller/useController';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
-import { useCanGoBack, useNavigator } from '@/core/routing/NavigatorContext';
+import { useNavigator } from '@/core/routing/NavigatorContext';
 import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
 import { ServiceBody } from '@/core/ui/ServiceBody';
 import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionActions';
@@ -34,7 +34,6 @@ import { ProductFinderModal } from './finder/ProductFinderModal';
 export default function CatalogScreen() {
   const { available } = useLocalSearchParams<{ available?: string }>();
   const navigator = useNavigator();
-  const canGoBack = useCanGoBack();
   const ui = useUi();
   const [state, controller] = useController(
     () => new CatalogController({ api: readEntry(apiClientProvider), ui, navigator }, available === 'true'),
@@ -51,7 +50,7 @@ export default function CatalogScreen() {
         title={
           <>
             {/* With nothing to return to, back replays the walkthrough in this page's place. */}
-            {!canGoBack && (
+            {!navigator.canGoBack() && (
               <IconAction icon="arrow-left" label="Back" onPress={() => navigator.go('/walkthrough?replay=true')} />
             )}
             <BrandAppBarTitle />
