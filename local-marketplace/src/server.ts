@@ -13,16 +13,19 @@ import { ApiError, methodNotAllowed, notFound, sendError } from './envelope';
 import { installFaults } from './faults';
 import { KycReview, kycStepSetting } from './kyc/review';
 import { Outbox, outboxRoutes } from './outbox';
+import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { buyerCartRoutes } from './routes/buyerCart';
 import { buyerOrderRoutes } from './routes/buyerOrders';
 import { cartRoutes } from './routes/cart';
 import { catalogRoutes } from './routes/catalog';
 import { kycRoutes } from './routes/kyc';
+import { notificationRoutes } from './routes/notifications';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { paymentRoutes } from './routes/payments';
 import { registrationRoutes } from './routes/registration';
 import { sandboxGatewayRoutes } from './routes/sandboxGateway';
+import { supportRoutes } from './routes/support';
 import { walletRoutes } from './routes/wallet';
 import { DEFAULT_DEMO_PASSWORD, seed } from './seed';
 import { createStaticSite, type StaticSite } from './static';
@@ -189,6 +192,9 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
   await app.register(buyerOrderRoutes, { prefix: API_PREFIX });
   await app.register(walletRoutes, { prefix: API_PREFIX });
   await app.register(sandboxGatewayRoutes, { prefix: API_PREFIX });
+  await app.register(accountRoutes, { prefix: API_PREFIX });
+  await app.register(notificationRoutes, { prefix: API_PREFIX });
+  await app.register(supportRoutes, { prefix: API_PREFIX });
 
   const site = options.webRoot ? createStaticSite(options.webRoot) : null;
   app.get('/*', async (request, reply) => {
