@@ -19,7 +19,7 @@ describe('account deletion', () => {
                 (SELECT count(*) FROM wallet_transactions WHERE user_id = :id) AS wallet,
                 (SELECT count(*) FROM kyc_documents WHERE user_id = :id) AS documents`,
       )
-      .get({ id: userId });
+      .get({ id: userId }) as { orders: number; wallet: number; documents: number };
 
   before(async () => {
     market = await testMarketplace();

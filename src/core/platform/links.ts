@@ -42,3 +42,9 @@ export function websiteAddress(path: string): string {
 export function whatsappAddress(number: string, message: string): string {
   return `https://wa.me/${number.replace(/[^0-9]/g, '')}?text=${encodeURIComponent(message)}`;
 }
+
+/** The dialler's address for a phone number: only a leading "+" and the digits are kept. */
+export function telephoneAddress(number: string): string {
+  const trimmed = number.trim();
+  return `tel:${trimmed.startsWith('+') ? '+' : ''}${trimmed.replace(/[^0-9]/g, '')}`;
+}
