@@ -209,6 +209,7 @@ function DeletionDialogView({
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="current-password"
+              style={styles.field}
               testID="delete-account-password"
             />
             <TextInput
@@ -219,6 +220,7 @@ function DeletionDialogView({
               onChangeText={(confirmation) => onEdit({ confirmation })}
               autoCapitalize="characters"
               autoCorrect={false}
+              style={styles.field}
               testID="delete-account-confirmation"
             />
           </ScrollView>
@@ -280,5 +282,6 @@ const styles = StyleSheet.create({
   dialogArea: { paddingHorizontal: 0, borderColor: 'transparent' },
   dialogContent: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
   notice: { fontSize: 14, lineHeight: 20, color: '#334155' },
+  field: { backgroundColor: '#FFFFFF' },
   dialogError: { color: colors.error, fontSize: 14, fontWeight: 'bold' },
 });

@@ -6,7 +6,6 @@ import {
   ScrollView,
   StyleSheet,
   type TextInput as NativeTextInput,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import {
@@ -64,7 +63,6 @@ export default function SupportChatScreen() {
   );
   const list = useRef<FlatList<SupportMessage>>(null);
   const input = useRef<NativeTextInput>(null);
-  const { width } = useWindowDimensions();
 
   // After the next frame, so the newest message has been laid out.
   useEffect(() => {
@@ -82,7 +80,6 @@ export default function SupportChatScreen() {
 
   const listening = state.micState === 'listening';
   const look = statusLook(state.micState);
-  const bubbleWidth = width * 0.82;
 
   return (
     <View style={styles.screen}>
@@ -121,7 +118,7 @@ export default function SupportChatScreen() {
             ref={list}
             data={state.messages}
             keyExtractor={(_message, index) => String(index)}
-            renderItem={({ item }) => <MessageBubble message={item} maxWidth={bubbleWidth} />}
+            renderItem={({ item }) => <MessageBubble message={item} />}
             contentContainerStyle={styles.messages}
             style={styles.fill}
             testID="support-messages"
@@ -214,17 +211,17 @@ export default function SupportChatScreen() {
   );
 }
 
-function MessageBubble({ message, maxWidth }: { message: SupportMessage; maxWidth: number }) {
+function MessageBubble({ message }: { message: SupportMessage }) {
   if (message.isUser) {
     return (
-      <View style={[styles.bubble, styles.userBubble, { maxWidth }]} testID="support-message-user">
+      <View style={[styles.bubble, styles.userBubble]} testID="support-message-user">
         <Text style={styles.userText}>{message.text}</Text>
       </View>
     );
   }
   return (
     <View
-      style={[styles.bubble, styles.assistantBubble, message.isError && styles.errorBubble, { maxWidth }]}
+      style={[styles.bubble, styles.assistantBubble, message.isError && styles.errorBubble]}
       testID={message.isError ? 'support-message-error' : 'support-message-assistant'}
     >
       <View style={styles.sender}>
@@ -255,7 +252,8 @@ const styles = StyleSheet.create({
   },
   noticeText: { flex: 1, fontSize: 12.5, color: '#92400E', fontWeight: 'bold' },
   messages: { padding: 12, gap: 10 },
-  bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 9 },
+  // The list spans the screen, so this is about 82 % of its width.
+  bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 9, maxWidth: '82%' },
   userBubble: { alignSelf: 'flex-end', backgroundColor: colors.primary },
   userText: { color: '#FFFFFF', fontSize: 14.5, lineHeight: 20 },
   assistantBubble: {
