@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { orderDispatched, orderShortage } from '../src/notifications/events';
 import { humanAge, notify } from '../src/notifications/notify';
 
 import { bearer, testMarketplace, type TestMarketplace } from './helpers';
@@ -195,6 +196,45 @@ describe('notifications of KYC decisions', () => {
       assert.ok(decided.notifications.some((n: Json) => n.created_at === decidedAt));
       now += 5000;
       assert.equal((await read()).notifications.length, 3, 'a later read decides nothing again');
+    } finally {
+      await market.close();
+    }
+  });
+});
+
+describe('alerts of dispatch and shortage', () => {
+  test('reach the buyer of the seller order, pointing at the buyer orders', async () => {
+    const market = await testMarketplace();
+    try {
+      const {
+        id: vendorOrderId,
+        order_id: orderId,
+        buyer_id: buyerId,
+      } = market.db
+        .prepare(
+          'SELECT vo.id, vo.order_id, o.buyer_id FROM vendor_orders vo JOIN orders o ON o.id = vo.order_id LIMIT 1',
+        )
+        .get() as { id: number; order_id: number; buyer_id: number };
+      orderDispatched(market.db, vendorOrderId, { courierName: 'Delhivery', docketNumber: 'DLV123456' });
+      orderShortage(market.db, vendorOrderId);
+      const rows = market.db
+        .prepare(
+          'SELECT kind, title, message, action_url FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT 2',
+        )
+        .all(buyerId) as Json[];
+      const master = `QV-${String(orderId).padStart(6, '0')}`;
+      const seller = `QVS-${String(vendorOrderId).padStart(6, '0')}`;
+      assert.deepEqual(
+        rows.map((row) => [row.kind, row.title, row.action_url]),
+        [
+          ['order_shortage', `Shortage on ${seller}`, `/buyer/orders?order=${master}`],
+          ['order_dispatched', `${seller} dispatched`, `/buyer/orders?order=${master}`],
+        ],
+      );
+      assert.equal(
+        rows[1]!.message,
+        `Your order ${master} is on its way with Delhivery, docket DLV123456. Keep the 90% balance ready for delivery.`,
+      );
     } finally {
       await market.close();
     }

@@ -92,3 +92,36 @@ export function accountVerified(db: Db, userId: number, verifiedAt: string): voi
     createdAt: verifiedAt,
   });
 }
+
+const buyerOfVendorOrder = (db: Db, vendorOrderId: number) =>
+  db
+    .prepare(
+      'SELECT o.id, o.buyer_id FROM vendor_orders vo JOIN orders o ON o.id = vo.order_id WHERE vo.id = ?',
+    )
+    .get(vendorOrderId) as { id: number; buyer_id: number };
+
+/** A seller dispatched its part of an order: the buyer learns the courier and the docket number. */
+export function orderDispatched(
+  db: Db,
+  vendorOrderId: number,
+  shipment: { courierName: string; docketNumber: string },
+): void {
+  const order = buyerOfVendorOrder(db, vendorOrderId);
+  notify(db, order.buyer_id, {
+    kind: 'order_dispatched',
+    title: `${vendorOrderNumber(vendorOrderId)} dispatched`,
+    message: `Your order ${orderNumber(order.id)} is on its way with ${shipment.courierName}, docket ${shipment.docketNumber}. Keep the 90% balance ready for delivery.`,
+    actionUrl: actionUrls.buyerOrder(orderNumber(order.id)),
+  });
+}
+
+/** A seller can supply less than was ordered: the buyer learns the order was adjusted. */
+export function orderShortage(db: Db, vendorOrderId: number): void {
+  const order = buyerOfVendorOrder(db, vendorOrderId);
+  notify(db, order.buyer_id, {
+    kind: 'order_shortage',
+    title: `Shortage on ${vendorOrderNumber(vendorOrderId)}`,
+    message: `The seller cannot supply the full quantity of some items of ${orderNumber(order.id)}. The order is adjusted to what ships, and any advance paid for the missing goods is credited to your wallet.`,
+    actionUrl: actionUrls.buyerOrder(orderNumber(order.id)),
+  });
+}
