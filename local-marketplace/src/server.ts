@@ -20,6 +20,7 @@ import { buyerOrderRoutes } from './routes/buyerOrders';
 import { cartRoutes } from './routes/cart';
 import { catalogRoutes } from './routes/catalog';
 import { kycRoutes } from './routes/kyc';
+import { localRoutes } from './routes/local';
 import { notificationRoutes } from './routes/notifications';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { paymentRoutes } from './routes/payments';
@@ -191,6 +192,7 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
   await app.register(paymentRoutes, { prefix: API_PREFIX });
   await app.register(buyerOrderRoutes, { prefix: API_PREFIX });
   await app.register(walletRoutes, { prefix: API_PREFIX });
+  await app.register(localRoutes, { prefix: API_PREFIX });
   await app.register(sandboxGatewayRoutes, { prefix: API_PREFIX });
   await app.register(accountRoutes, { prefix: API_PREFIX });
   await app.register(notificationRoutes, { prefix: API_PREFIX });

@@ -43,6 +43,14 @@ export function whatsappAddress(number: string, message: string): string {
   return `https://wa.me/${number.replace(/[^0-9]/g, '')}?text=${encodeURIComponent(message)}`;
 }
 
+// The host must end right at the first slash, so no user part, port or look-alike domain gets through.
+const SERVER_WHATSAPP_LINK = /^(?:https:\/\/(?:wa\.me|api\.whatsapp\.com)\/|whatsapp:\/\/)[^\s\\]*$/i;
+
+/** A WhatsApp address composed by the server, or null for anything else, which is then never opened. */
+export function serverWhatsappAddress(url: string): string | null {
+  return SERVER_WHATSAPP_LINK.test(url) ? url : null;
+}
+
 /** The dialler's address for a phone number: only a leading "+" and the digits are kept. */
 export function telephoneAddress(number: string): string {
   const trimmed = number.trim();
