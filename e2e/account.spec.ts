@@ -206,3 +206,84 @@ test('a user deletes the account after "delete" in lower case is refused, and ca
   await expect(page.getByText('Invalid login ID or password.')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
 });
+
+// Chromium here has no speech service: the page gets a scripted Web Speech API that the test drives.
+const scriptedSpeech = () => {
+  class ScriptedRecognition {
+    onstart: (() => void) | null = null;
+    onend: (() => void) | null = null;
+    onerror: ((event: { error: string }) => void) | null = null;
+    onresult: ((event: unknown) => void) | null = null;
+    lang = '';
+    start() {
+      (window as unknown as { speech: ScriptedRecognition }).speech = this;
+      setTimeout(() => this.onstart?.(), 0);
+    }
+    stop() {
+      this.onend?.();
+    }
+    abort() {
+      this.onerror?.({ error: 'aborted' });
+      this.onend?.();
+    }
+  }
+  (window as unknown as { SpeechRecognition: unknown }).SpeechRecognition = ScriptedRecognition;
+};
+
+/** Sends one recognition result of the scripted session. */
+const hear = (page: Page, transcript: string, isFinal: boolean) =>
+  page.evaluate(
+    ([words, final]) => {
+      const speech = (window as unknown as { speech: { onresult: (event: unknown) => void } }).speech;
+      speech.onresult({
+        resultIndex: 0,
+        results: [Object.assign([{ transcript: words }], { isFinal: final })],
+      });
+    },
+    [transcript, isFinal] as const,
+  );
+
+test('dictation goes after the typed beginning in en-IN, and a refused microphone leaves typing working', async ({
+  page,
+}) => {
+  await page.addInitScript(scriptedSpeech);
+  await skipWalkthrough(page);
+  await page.goto('/support');
+  const input = page.getByLabel('Ask Quorvanta® Support...');
+  await input.fill('Delivery time');
+
+  await page.getByLabel('Voice Input (en-IN Speech to Text)').click();
+  await expect(page.getByText('Listening in en-IN... Speak your question')).toBeVisible();
+  await expect(page.getByLabel('Stop listening')).toBeVisible();
+  expect(await page.evaluate(() => (window as unknown as { speech: { lang: string } }).speech.lang)).toBe(
+    'en-IN',
+  );
+
+  await hear(page, 'to', false);
+  await expect(input).toHaveValue('Delivery time to');
+  await hear(page, 'to Kolkata', true);
+  await expect(input).toHaveValue('Delivery time to Kolkata');
+  await expect(page.getByText('Listening in en-IN... Speak your question')).toHaveCount(0);
+  await expect(page.getByLabel('Voice Input (en-IN Speech to Text)')).toBeVisible();
+  // Nothing is sent until the user sends it.
+  await expect(page.getByTestId('support-message-user')).toHaveCount(0);
+
+  await page.getByLabel('Voice Input (en-IN Speech to Text)').click();
+  await expect(page.getByText('Listening in en-IN... Speak your question')).toBeVisible();
+  await page.evaluate(() =>
+    (window as unknown as { speech: { onerror: (event: { error: string }) => void } }).speech.onerror({
+      error: 'not-allowed',
+    }),
+  );
+  await expect(
+    page.getByText(
+      'Microphone access denied. Please grant permission in Settings to use speech-to-text, or type your message.',
+    ),
+  ).toBeVisible();
+  await page.getByLabel('Dismiss voice status').click();
+  await expect(page.getByTestId('support-speech-status')).toHaveCount(0);
+
+  await input.fill('How does shipping & tracking work?');
+  await page.getByTestId('support_chat_send_button').click();
+  await expect(page.getByTestId('support-message-assistant').nth(1)).toContainText('Shipping and tracking:');
+});

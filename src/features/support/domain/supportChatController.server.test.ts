@@ -264,7 +264,7 @@ describe('voice input with a scripted recogniser', () => {
       micState: 'idle',
       speechStatus: null,
     });
-    expect(controller.state.dictations).toBe(3);
+    expect(controller.state.caret).toBe('Order status for QV 12 please'.length);
     // Nothing is sent until the user sends it.
     expect(sentBodies()).toEqual([]);
 

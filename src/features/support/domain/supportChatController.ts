@@ -26,8 +26,8 @@ export interface SupportChatState {
   baseText: string;
   /** The message input. */
   input: string;
-  /** Counts dictations put into the input, so the view moves the caret to its end each time. */
-  dictations: number;
+  /** Where the view puts the caret: the end of dictated words, until the user types or moves it. */
+  caret: number | null;
   /** Counts requests to scroll the conversation to its end. */
   scrollRequests: number;
   privacyOpen: boolean;
@@ -86,7 +86,7 @@ export class SupportChatController extends Controller<SupportChatState> {
       speechStatus: null,
       baseText: '',
       input: '',
-      dictations: 0,
+      caret: null,
       scrollRequests: 0,
       privacyOpen: false,
     });
@@ -96,7 +96,11 @@ export class SupportChatController extends Controller<SupportChatState> {
     return this.state.messages.length <= 2 && !this.state.sending;
   }
 
-  setInput = (input: string): void => this.update({ input });
+  setInput = (input: string): void => this.update({ input, caret: null });
+
+  releaseCaret = (): void => {
+    if (this.state.caret !== null) this.update({ caret: null });
+  };
 
   private scrollToBottom(): void {
     this.update({ scrollRequests: this.state.scrollRequests + 1 });
@@ -215,7 +219,8 @@ export class SupportChatController extends Controller<SupportChatState> {
     const heard = words.trim();
     if (heard === '' || this.disposed) return;
     const base = this.state.baseText.trim();
-    this.update({ input: base === '' ? heard : `${base} ${heard}`, dictations: this.state.dictations + 1 });
+    const input = base === '' ? heard : `${base} ${heard}`;
+    this.update({ input, caret: input.length });
     if (isFinal) this.update({ micState: 'idle', speechStatus: null });
   };
 

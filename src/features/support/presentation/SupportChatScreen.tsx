@@ -1,13 +1,5 @@
 import { useEffect, useRef } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  type TextInput as NativeTextInput,
-  View,
-} from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -62,7 +54,6 @@ export default function SupportChatScreen() {
       }),
   );
   const list = useRef<FlatList<SupportMessage>>(null);
-  const input = useRef<NativeTextInput>(null);
 
   // After the next frame, so the newest message has been laid out.
   useEffect(() => {
@@ -70,13 +61,6 @@ export default function SupportChatScreen() {
     const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
     return () => cancelAnimationFrame(frame);
   }, [state.scrollRequests]);
-
-  // Dictated words are reviewed before sending: the caret goes to their end.
-  useEffect(() => {
-    if (state.dictations === 0) return;
-    const end = controller.state.input.length;
-    input.current?.setSelection?.(end, end);
-  }, [state.dictations, controller]);
 
   const listening = state.micState === 'listening';
   const look = statusLook(state.micState);
@@ -159,13 +143,15 @@ export default function SupportChatScreen() {
           )}
           <View style={styles.inputRow}>
             <TextInput
-              ref={input}
               mode="outlined"
               style={styles.input}
               placeholder="Ask Quorvanta® Support..."
               accessibilityLabel="Ask Quorvanta® Support..."
               value={state.input}
               onChangeText={controller.setInput}
+              // Dictated words are reviewed before sending: the caret goes to their end.
+              selection={state.caret === null ? undefined : { start: state.caret, end: state.caret }}
+              onSelectionChange={controller.releaseCaret}
               onSubmitEditing={() => void controller.sendMessage()}
               autoCapitalize="sentences"
               returnKeyType="send"
