@@ -32,7 +32,12 @@ export default function NotificationsScreen() {
         actions={
           <>
             {unreadCount > 0 && (
-              <Button compact onPress={() => void controller.markAllAsRead()} testID="notifications-mark-all">
+              <Button
+                compact
+                onPress={() => void controller.markAllAsRead()}
+                contentStyle={styles.markAll}
+                testID="notifications-mark-all"
+              >
                 Mark all read
               </Button>
             )}
@@ -135,6 +140,7 @@ const NotificationCard = memo(function NotificationCard({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  markAll: { minHeight: 44 },
   content: { padding: 14, gap: 10, paddingBottom: 24, width: '100%', maxWidth: 960, alignSelf: 'center' },
   header: { gap: 8 },
   errorBox: {

@@ -122,7 +122,11 @@ export class ProfileController extends Controller<ProfileState> {
     // The account is gone on the server: the session ends even if the screen was left meanwhile.
     this.update({ deletion: null });
     const shown = !this.disposed;
-    await this.deps.session.clearSession();
+    try {
+      await this.deps.session.clearSession();
+    } catch {
+      // The server has revoked the token already: its next use ends the local session too.
+    }
     // Clearing sends the guard to the login page by itself, which may close this screen first.
     if (!shown) return;
     this.deps.ui.snack('Account permanently deactivated. Marketing data purged.', { tone: 'error' });
