@@ -1,15 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Chip,
-  Dialog,
-  IconButton,
-  Portal,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
 
 import { AppConfig } from '@/core/config/appConfig';
 import { useController } from '@/core/controller/useController';
@@ -116,9 +107,17 @@ export default function SupportChatScreen() {
               keyboardShouldPersistTaps="handled"
             >
               {QUICK_REPLIES.map((reply) => (
-                <Chip key={reply} onPress={() => void controller.sendMessage(reply)} style={styles.chip}>
+                <Button
+                  key={reply}
+                  mode="outlined"
+                  compact
+                  onPress={() => void controller.sendMessage(reply)}
+                  style={styles.chip}
+                  contentStyle={styles.chipContent}
+                  labelStyle={styles.chipLabel}
+                >
                   {reply}
-                </Chip>
+                </Button>
               ))}
             </ScrollView>
           )}
@@ -137,6 +136,7 @@ export default function SupportChatScreen() {
                 size={18}
                 iconColor={look.tint}
                 onPress={controller.dismissSpeechStatus}
+                style={styles.target}
                 accessibilityLabel="Dismiss voice status"
               />
             </View>
@@ -165,6 +165,7 @@ export default function SupportChatScreen() {
               onPress={() => void controller.toggleListening()}
               accessibilityLabel={listening ? 'Stop listening' : 'Voice Input (en-IN Speech to Text)'}
               accessibilityState={{ selected: listening }}
+              style={styles.target}
               testID="support_chat_mic_button"
             />
             <IconButton
@@ -175,6 +176,7 @@ export default function SupportChatScreen() {
               disabled={state.sending}
               onPress={() => void controller.sendMessage()}
               accessibilityLabel="Send"
+              style={styles.target}
               testID="support_chat_send_button"
             />
           </View>
@@ -255,7 +257,10 @@ const styles = StyleSheet.create({
   errorText: { color: colors.error },
   quickRow: { flexGrow: 0 },
   quickReplies: { paddingHorizontal: 12, paddingVertical: 6, gap: 8 },
-  chip: { backgroundColor: '#FFFFFF' },
+  chip: { backgroundColor: '#FFFFFF', borderRadius: 10 },
+  chipContent: { minHeight: 44, paddingHorizontal: 6 },
+  chipLabel: { fontSize: 13.5, color: colors.secondary },
+  target: { width: 44, height: 44, margin: 0 },
   responding: {
     flexDirection: 'row',
     alignItems: 'center',
