@@ -129,3 +129,28 @@ describe('the support assistant', () => {
     assert.equal((await chat({ message: 'x'.repeat(1000), history: Array(20).fill(turn) })).status, 200);
   });
 });
+
+describe('the support assistant under load', () => {
+  test('answers 60 questions a minute from one address, then asks it to wait', async () => {
+    const market = await testMarketplace();
+    try {
+      const ask = () =>
+        market.request({
+          method: 'POST',
+          url: '/api/support/chat',
+          payload: { message: 'How do I get a refund?' },
+        });
+      for (let question = 0; question < 60; question += 1) assert.equal((await ask()).status, 200);
+      const refused = await ask();
+      assert.deepEqual(
+        [refused.status, refused.json.success, refused.json.message],
+        [429, false, 'Too many questions in a short time. Please wait a minute and ask again.'],
+      );
+      assert.ok(Number(refused.headers['retry-after']) > 0);
+      // Other endpoints are not counted.
+      assert.equal((await market.request({ method: 'GET', url: '/api/catalog/categories' })).status, 401);
+    } finally {
+      await market.close();
+    }
+  });
+});

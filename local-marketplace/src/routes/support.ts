@@ -1,6 +1,7 @@
+import rateLimit from '@fastify/rate-limit';
 import { type FastifyInstance } from 'fastify';
 
-import { ok, validationFailed } from '../envelope';
+import { ApiError, ok, validationFailed } from '../envelope';
 import { answer, type ChatTurn, indexHelpContent } from '../support/assistant';
 import { maxLength, required, text, validate } from '../validation';
 import '../fastifyTypes';
@@ -8,6 +9,8 @@ import '../fastifyTypes';
 const MAX_QUESTION = 1000;
 const MAX_HISTORY = 20;
 const MAX_TURN = 4000;
+/** Questions one address may ask a minute: a person typing never gets near it, a script does. */
+const QUESTIONS_PER_MINUTE = 60;
 
 /** The history as sent: at most MAX_HISTORY turns of a known role and bounded text. */
 function historyOf(value: unknown): ChatTurn[] {
@@ -32,7 +35,20 @@ export async function supportRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
   indexHelpContent(db);
 
-  app.post('/support/chat', async (request) => {
+  // Open to anyone, so each address is limited; only the routes of this plugin are counted.
+  await app.register(rateLimit, { global: false });
+  const limit = {
+    max: QUESTIONS_PER_MINUTE,
+    timeWindow: 60_000,
+    errorResponseBuilder: () =>
+      new ApiError(
+        429,
+        'Too many questions in a short time. Please wait a minute and ask again.',
+        'too_many_requests',
+      ),
+  };
+
+  app.post('/support/chat', { config: { rateLimit: limit } }, async (request) => {
     const fields = validate(request.body, { message: [required, text, maxLength(MAX_QUESTION)] });
     const history = historyOf(fields.history);
     const reply = answer(db, (fields.message as string).trim(), history);
