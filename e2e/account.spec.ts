@@ -1,6 +1,6 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { clearFaults, demoPassword, injectFault, logIn, skipWalkthrough } from './support';
+import { clearFaults, demoPassword, expect, injectFault, logIn, skipWalkthrough, test } from './support';
 
 // Profile, notifications, support chat and account deletion on the web build.
 // Run with E2E_PORT_BASE=8630.

@@ -64,10 +64,8 @@ describe('notifications', () => {
       await call('POST', '/buyer/payments/create-intent', 'demo_retailer', { master_order_id: orderId })
     ).json.data;
     const paid = (
-      await market.request({
-        method: 'POST',
-        url: `/api/sandbox-gateway/orders/${intent.razorpay_order_id}/pay`,
-        payload: { outcome: 'success' },
+      await call('POST', `/sandbox-gateway/orders/${intent.razorpay_order_id}/pay`, 'demo_retailer', {
+        outcome: 'success',
       })
     ).json.data;
     // Verified twice (the app's call and a reconciliation): alerted once.

@@ -1,6 +1,6 @@
 import { type FastifyInstance } from 'fastify';
 
-import { loginThrottle, requireUser, verifyPassword } from '../auth';
+import { accountKey, loginThrottle, requireUser, verifyPassword } from '../auth';
 import { type Db } from '../db';
 import { ok, validationFailed } from '../envelope';
 import { maxLength, required, requiredKeepingSpaces, text, validate } from '../validation';
@@ -32,7 +32,7 @@ export function deleteAccount(db: Db, userId: number): void {
 export async function accountRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
 
-  app.delete('/auth/account', async (request) => {
+  app.delete('/auth/account', { onRequest: app.authRateLimit }, async (request) => {
     const { user } = requireUser(request);
     const fields = validate(request.body, {
       password: [requiredKeepingSpaces, text, maxLength(1024)],
@@ -42,13 +42,13 @@ export async function accountRoutes(app: FastifyInstance): Promise<void> {
       throw validationFailed({ confirmation: ['Type DELETE in capital letters to confirm the deletion.'] });
     }
     // Guessing the password through this endpoint is throttled like guessing it at login.
-    const accountKey = `user:${user.id}`;
-    loginThrottle.assertOpen(db, accountKey);
+    const key = accountKey(user, user.login_id);
+    loginThrottle.reserveAttempt(db, key, app.clock());
     if (!(await verifyPassword(fields.password as string, user.password_hash))) {
-      loginThrottle.recordFailure(db, accountKey);
       // A 422, not a 401: the session itself is still good and must not end.
       throw validationFailed({ password: ['The password is incorrect.'] });
     }
+    loginThrottle.clear(db, key);
     deleteAccount(db, user.id);
     return ok(null, 'Account deleted. Your orders and invoices are kept as the law requires.');
   });

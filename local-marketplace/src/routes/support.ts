@@ -1,5 +1,4 @@
-import rateLimit from '@fastify/rate-limit';
-import { type FastifyInstance } from 'fastify';
+import { type FastifyInstance, type onRequestHookHandler } from 'fastify';
 
 import { ApiError, ok, validationFailed } from '../envelope';
 import { answer, type ChatTurn, indexHelpContent } from '../support/assistant';
@@ -35,9 +34,8 @@ export async function supportRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
   indexHelpContent(db);
 
-  // Open to anyone, so each address is limited; only the routes of this plugin are counted.
-  await app.register(rateLimit, { global: false });
-  const limit = {
+  // Open to anyone, so each address is limited, on a count of its own.
+  const limit = app.rateLimit({
     max: QUESTIONS_PER_MINUTE,
     timeWindow: 60_000,
     errorResponseBuilder: () =>
@@ -46,9 +44,9 @@ export async function supportRoutes(app: FastifyInstance): Promise<void> {
         'Too many questions in a short time. Please wait a minute and ask again.',
         'too_many_requests',
       ),
-  };
+  }) as onRequestHookHandler;
 
-  app.post('/support/chat', { config: { rateLimit: limit } }, async (request) => {
+  app.post('/support/chat', { onRequest: limit }, async (request) => {
     const fields = validate(request.body, { message: [required, text, maxLength(MAX_QUESTION)] });
     const history = historyOf(fields.history);
     const reply = answer(db, (fields.message as string).trim(), history);
