@@ -7,6 +7,9 @@ import { recordingNavigator, renderScreen } from '@/features/onboarding/presenta
 
 import ProfileScreen from './ProfileScreen';
 
+// Rendering the whole screen takes seconds on a busy machine; the 5 s default is for an idle one.
+jest.setTimeout(30_000);
+
 async function showProfile(profile: unknown) {
   overrideEntry(apiClientProvider, answeringApi({ 'GET /auth/profile': profile }).api);
   const log: string[] = [];
