@@ -3,6 +3,7 @@ import { prepareCatalogueSeed } from './catalog/seed';
 import { type Db } from './db';
 import { prepareOrdersSeed } from './orders/seed';
 import { demoAccounts } from './seedData/demoAccounts';
+import { prepareShippingBookingsSeed } from './vendor/seed';
 
 export const DEFAULT_DEMO_PASSWORD = 'Demo@1234';
 
@@ -48,6 +49,7 @@ const steps: SeedStep[] = [
   { name: 'demo-accounts', prepare: seedDemoAccounts },
   { name: 'catalogue', prepare: prepareCatalogueSeed },
   { name: 'orders-and-wallets', prepare: prepareOrdersSeed },
+  { name: 'shipping-route-bookings', prepare: prepareShippingBookingsSeed },
 ];
 
 export async function seed(db: Db, context: SeedContext): Promise<void> {

@@ -23,6 +23,7 @@ import { passwordResetRoutes } from './routes/passwordReset';
 import { paymentRoutes } from './routes/payments';
 import { registrationRoutes } from './routes/registration';
 import { sandboxGatewayRoutes } from './routes/sandboxGateway';
+import { vendorOrderRoutes } from './routes/vendorOrders';
 import { walletRoutes } from './routes/wallet';
 import { DEFAULT_DEMO_PASSWORD, seed } from './seed';
 import { createStaticSite, type StaticSite } from './static';
@@ -189,6 +190,7 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
   await app.register(buyerOrderRoutes, { prefix: API_PREFIX });
   await app.register(walletRoutes, { prefix: API_PREFIX });
   await app.register(sandboxGatewayRoutes, { prefix: API_PREFIX });
+  await app.register(vendorOrderRoutes, { prefix: API_PREFIX });
 
   const site = options.webRoot ? createStaticSite(options.webRoot) : null;
   app.get('/*', async (request, reply) => {
