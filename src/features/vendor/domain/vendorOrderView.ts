@@ -29,6 +29,12 @@ export function fulfilledOf(item: JsonObject): number {
   return integerOf(item.fulfilled_quantity) ?? integerOf(item.ordered_quantity) ?? 0;
 }
 
+/** P of a line: the pending value, or the ordered quantity while there is none. */
+export function pendingOf(item: JsonObject, pendingQuantities: Readonly<Record<number, number>>): number {
+  const id = integerOf(item.id);
+  return (id === undefined ? undefined : pendingQuantities[id]) ?? integerOf(item.ordered_quantity) ?? 0;
+}
+
 function itemTitle(item: JsonObject): string {
   const deal = isJsonObject(item.deal) ? item.deal : {};
   const master = isJsonObject(deal.product_master) ? deal.product_master : {};

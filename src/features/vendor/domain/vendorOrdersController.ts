@@ -105,12 +105,6 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
     }
   };
 
-  /** P of a line: the pending value, or the ordered quantity while there is none. */
-  pendingOf(item: JsonObject): number {
-    const id = integerOf(item.id);
-    return (id === undefined ? undefined : this.state.pendingQuantities[id]) ?? integerOf(item.ordered_quantity) ?? 0;
-  }
-
   setPending = (itemId: number, quantity: number): void => {
     if (this.state.adjustingItems[itemId]) return;
     this.update({ pendingQuantities: { ...this.state.pendingQuantities, [itemId]: quantity } });
