@@ -242,9 +242,9 @@ describe("a seller's received orders", () => {
       return response.json.data.options as Json[];
     };
     assert.deepEqual(await options(), [
-      { code: 'delhivery', name: 'Delhivery', live_rate: true, rate: 65, estimated_days: '2-4 days' },
-      { code: 'bluedart', name: 'Blue Dart', live_rate: true, rate: 94.25, estimated_days: '1-2 days' },
-      { code: 'dtdc', name: 'DTDC', live_rate: true, rate: 58.5, estimated_days: '3-5 days' },
+      { code: 'delhivery', name: 'Delhivery', live_rate: true, rate: '65.00', estimated_days: '2-4 days' },
+      { code: 'bluedart', name: 'Blue Dart', live_rate: true, rate: '94.25', estimated_days: '1-2 days' },
+      { code: 'dtdc', name: 'DTDC', live_rate: true, rate: '58.50', estimated_days: '3-5 days' },
     ]);
     const route = market.db.prepare(
       "UPDATE shipping_routes SET live_rates = ? WHERE seller_id = ? AND destination_state = 'Maharashtra'",

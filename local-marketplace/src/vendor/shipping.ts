@@ -2,7 +2,7 @@
 // the aggregator's carriers with their quoted rates where it serves the route, else the seller's own
 // bookings. Rates are derived from the route's flat tariff, so a route has one source of truth.
 import { type Db } from '../db';
-import { rupees } from '../orders/money';
+import { rupeeText } from '../orders/money';
 
 interface LiveCarrier {
   code: string;
@@ -27,7 +27,7 @@ export interface ShippingOption {
   code: string;
   name: string;
   live_rate: boolean;
-  rate: number | null;
+  rate: string | null;
   estimated_days: string | null;
 }
 
@@ -47,7 +47,7 @@ export function shippingOptions(db: Db, sellerId: number, destinationState: stri
       code: carrier.code,
       name: carrier.name,
       live_rate: true,
-      rate: rupees(Math.round((route.rate_paise * carrier.percentOfTariff) / 100)),
+      rate: rupeeText(Math.round((route.rate_paise * carrier.percentOfTariff) / 100)),
       estimated_days: carrier.estimatedDays,
     }));
   }

@@ -88,3 +88,12 @@ export function sellerItemRow(item: JsonObject): SellerItemRow {
     fulfilled: fulfilledOf(item),
   };
 }
+
+/** Which of a line's controls can act: P moves between 0 and F, and Adjust needs a change. */
+export function itemControls(pending: number, fulfilled: number, adjusting: boolean) {
+  return {
+    canDecrease: !adjusting && pending >= 1,
+    canIncrease: !adjusting && pending < fulfilled,
+    canAdjust: !adjusting && pending !== fulfilled,
+  };
+}

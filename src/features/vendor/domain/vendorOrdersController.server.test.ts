@@ -136,9 +136,9 @@ describe('the received orders against the marketplace', () => {
     const choosing = controller.chooseShippingPartner(id);
     await until(() => controller.state.partnerDialog !== null, 'the dialog');
     expect(controller.state.partnerDialog!.options).toEqual([
-      { code: 'delhivery', name: 'Delhivery', detail: 'Live rate: ₹65 · 2-4 days' },
+      { code: 'delhivery', name: 'Delhivery', detail: 'Live rate: ₹65.00 · 2-4 days' },
       { code: 'bluedart', name: 'Blue Dart', detail: 'Live rate: ₹94.25 · 1-2 days' },
-      { code: 'dtdc', name: 'DTDC', detail: 'Live rate: ₹58.5 · 3-5 days' },
+      { code: 'dtdc', name: 'DTDC', detail: 'Live rate: ₹58.50 · 3-5 days' },
     ]);
     controller.closePartnerDialog('bluedart');
     await choosing;

@@ -18,7 +18,7 @@ import {
   type PartnerDialog as PartnerDialogState,
   VendorOrdersController,
 } from '../domain/vendorOrdersController';
-import { orderItems, pendingOf, type SellerItemRow, sellerItemRow, sellerOrderCard } from '../domain/vendorOrderView';
+import { itemControls, orderItems, pendingOf, type SellerItemRow, sellerItemRow, sellerOrderCard } from '../domain/vendorOrderView';
 
 export default function VendorOrdersScreen() {
   const ui = useUi();
@@ -167,6 +167,7 @@ function ItemRow({
   adjusting: boolean;
 }) {
   const usable = row.id !== undefined && orderId !== undefined;
+  const controls = itemControls(pending, row.fulfilled, adjusting || !usable);
   const testSuffix = String(item.id);
   return (
     <View style={styles.item} testID={`vendor-item-${testSuffix}`}>
@@ -177,7 +178,7 @@ function ItemRow({
           icon="minus"
           size={18}
           mode="contained-tonal"
-          disabled={!usable || adjusting || pending < 1}
+          disabled={!controls.canDecrease}
           onPress={() => row.id !== undefined && controller.setPending(row.id, pending - 1)}
           accessibilityLabel="Decrease fulfilled quantity"
           testID={`vendor-item-decrease-${testSuffix}`}
@@ -189,7 +190,7 @@ function ItemRow({
           icon="plus"
           size={18}
           mode="contained-tonal"
-          disabled={!usable || adjusting || pending >= row.fulfilled}
+          disabled={!controls.canIncrease}
           onPress={() => row.id !== undefined && controller.setPending(row.id, pending + 1)}
           accessibilityLabel="Increase fulfilled quantity"
           testID={`vendor-item-increase-${testSuffix}`}
@@ -197,7 +198,7 @@ function ItemRow({
         <Button
           mode="contained"
           compact
-          disabled={!usable || adjusting || pending === row.fulfilled}
+          disabled={!controls.canAdjust}
           onPress={() => usable && void controller.adjustShortage(orderId, row.id!, row.fulfilled)}
           style={styles.adjust}
           contentStyle={styles.adjustContent}
@@ -214,7 +215,7 @@ function ItemRow({
 function PartnerDialog({ dialog, onClose }: { dialog: PartnerDialogState; onClose: (code: string | null) => void }) {
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(null)} testID="shipping-partner-dialog">
+      <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog} testID="shipping-partner-dialog">
         <Dialog.Title>Choose shipping partner</Dialog.Title>
         <Dialog.ScrollArea style={styles.options}>
           {dialog.options.map((option, index) => (
@@ -249,7 +250,7 @@ function DispatchDialog({
   const close = (confirmed: boolean) => onClose(confirmed, { docket, trackingUrl });
   return (
     <Portal>
-      <Dialog visible onDismiss={() => close(false)} testID="dispatch-dialog">
+      <Dialog visible onDismiss={() => close(false)} style={styles.dialog} testID="dispatch-dialog">
         <Dialog.Title>{dialog.title}</Dialog.Title>
         <Dialog.Content style={styles.dispatchFields}>
           <TextInput
@@ -260,6 +261,7 @@ function DispatchDialog({
             onChangeText={setDocket}
             autoCapitalize="characters"
             autoCorrect={false}
+            style={styles.input}
             testID="dispatch-docket"
           />
           <TextInput
@@ -272,6 +274,7 @@ function DispatchDialog({
             inputMode="url"
             autoCapitalize="none"
             autoCorrect={false}
+            style={styles.input}
             testID="dispatch-tracking-url"
           />
         </Dialog.Content>
@@ -337,4 +340,6 @@ const styles = StyleSheet.create({
   optionName: { fontSize: 15, fontWeight: 'bold', color: colors.titleText },
   optionDetail: { fontSize: 13, color: '#475569' },
   dispatchFields: { gap: 12 },
+  dialog: { backgroundColor: '#FFFFFF', maxWidth: 440, width: '92%', alignSelf: 'center' },
+  input: { backgroundColor: '#FFFFFF' },
 });
