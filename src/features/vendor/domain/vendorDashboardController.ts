@@ -40,7 +40,8 @@ export function dashboardView(profile: JsonObject | null) {
 /** The seller's home: the profile's counters and the ways into the seller workspace. */
 export class VendorDashboardController extends Controller<VendorDashboardState> {
   constructor(private readonly deps: VendorDashboardDeps) {
-    super({ profile: null, isLoading: false, errorMessage: null });
+    // Loading from the start: the first frame (and the pre-rendered web page) must not greet "Seller".
+    super({ profile: null, isLoading: true, errorMessage: null });
   }
 
   fetchProfile = async (): Promise<void> => {

@@ -74,7 +74,8 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
   constructor(private readonly deps: VendorOrdersDeps) {
     super({
       orders: [],
-      isLoading: false,
+      // Loading from the start: the first frame must not claim there are no orders.
+      isLoading: true,
       errorMessage: null,
       pendingQuantities: {},
       adjustingItems: {},

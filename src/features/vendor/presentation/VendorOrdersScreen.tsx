@@ -178,6 +178,7 @@ function ItemRow({
           icon="minus"
           size={18}
           mode="contained-tonal"
+          style={styles.stepButton}
           disabled={!controls.canDecrease}
           onPress={() => row.id !== undefined && controller.setPending(row.id, pending - 1)}
           accessibilityLabel="Decrease fulfilled quantity"
@@ -190,6 +191,7 @@ function ItemRow({
           icon="plus"
           size={18}
           mode="contained-tonal"
+          style={styles.stepButton}
           disabled={!controls.canIncrease}
           onPress={() => row.id !== undefined && controller.setPending(row.id, pending + 1)}
           accessibilityLabel="Increase fulfilled quantity"
@@ -332,6 +334,8 @@ const styles = StyleSheet.create({
   itemTitle: { fontSize: 14, fontWeight: 'bold', color: colors.titleText },
   itemControls: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   itemLine: { fontSize: 13, color: '#334155' },
+  // Thumb-sized targets: paper sizes an icon button from its icon alone.
+  stepButton: { width: 44, height: 44, margin: 2 },
   pending: { minWidth: 28, textAlign: 'center', fontSize: 15, fontWeight: 'bold', color: colors.titleText },
   adjust: { borderRadius: 10, marginLeft: 4 },
   adjustContent: { minHeight: 44, minWidth: 72 },
