@@ -20,7 +20,8 @@ async function marketApi(request: APIRequestContext, login: string) {
   };
   return {
     get: async (path: string) => data(await request.get(`/api${path}`, { headers })),
-    post: async (path: string, body: object) => data(await request.post(`/api${path}`, { headers, data: body })),
+    post: async (path: string, body: object) =>
+      data(await request.post(`/api${path}`, { headers, data: body })),
     delete: async (path: string) => data(await request.delete(`/api${path}`, { headers })),
   };
 }
@@ -103,7 +104,10 @@ test('a seller lowers a line, chooses a partner and dispatches; the buyer sees t
   await openReceivedOrders(page);
 
   const card = page.getByTestId(`vendor-order-${order.id}`);
-  await expect(page.locator('[data-testid^="vendor-order-"]').first()).toHaveAttribute('data-testid', `vendor-order-${order.id}`);
+  await expect(page.locator('[data-testid^="vendor-order-"]').first()).toHaveAttribute(
+    'data-testid',
+    `vendor-order-${order.id}`,
+  );
   await expect(card.getByText(`Order ID: #${order.id}`)).toBeVisible();
   await expect(card.getByText('Status: CONFIRMED')).toBeVisible();
   await expect(card.getByText('Buyer: Deccan Pharma Distributors (9876500002)')).toBeVisible();
@@ -121,10 +125,14 @@ test('a seller lowers a line, chooses a partner and dispatches; the buyer sees t
   await page.getByTestId(`vendor-item-adjust-${first.id}`).click();
   await expect(page.getByText('Quantity adjusted successfully.')).toBeVisible();
   const seller = await marketApi(page.request, 'demo_seller');
-  const lowered = ((await seller.get('/vendor/orders')) as Json[]).find((candidate) => candidate.id === order.id)!;
+  const lowered = ((await seller.get('/vendor/orders')) as Json[]).find(
+    (candidate) => candidate.id === order.id,
+  )!;
   expect(lowered.items[0].fulfilled_quantity).toBe(3);
   await expect(card.getByTestId(`vendor-order-subtotal-${order.id}`)).toHaveText(`₹${lowered.subtotal}`);
-  await expect(card.getByTestId(`vendor-order-cod-${order.id}`)).toHaveText(`₹${lowered.cod_amount_90_percent}`);
+  await expect(card.getByTestId(`vendor-order-cod-${order.id}`)).toHaveText(
+    `₹${lowered.cod_amount_90_percent}`,
+  );
   await expect(page.getByTestId(`vendor-item-adjust-${first.id}`)).toBeDisabled();
 
   // A shipping partner from the live rates of the route.
@@ -143,7 +151,9 @@ test('a seller lowers a line, chooses a partner and dispatches; the buyer sees t
   await dispatch.getByLabel('AWB / docket number *').fill(' 70839214123 ');
   await dispatch.getByLabel('Tracking URL (optional)').fill('https://www.bluedart.com/track?awb=70839214123');
   await dispatch.getByText('Mark dispatched').click();
-  await expect(page.getByText('Shipment recorded. Settlement remains held until delivery verification.')).toBeVisible();
+  await expect(
+    page.getByText('Shipment recorded. Settlement remains held until delivery verification.'),
+  ).toBeVisible();
   await expect(card.getByText('Status: DISPATCHED')).toBeVisible();
   await expect(card.getByTestId(`vendor-order-self-ship-${order.id}`)).toHaveCount(0);
   await expect(card.getByTestId(`vendor-order-shiprocket-${order.id}`)).toHaveCount(0);
@@ -171,7 +181,9 @@ test('Shiprocket generation dispatches another order with its AWB', async ({ pag
   await openReceivedOrders(page);
   const card = page.getByTestId(`vendor-order-${order.id}`);
   await card.getByTestId(`vendor-order-shiprocket-${order.id}`).click();
-  await expect(page.getByText(/^Shiprocket Delhivery consignment, AWB \d{13}, generated and order marked Dispatched\.$/)).toBeVisible();
+  await expect(
+    page.getByText(/^Shiprocket Delhivery consignment, AWB \d{13}, generated and order marked Dispatched\.$/),
+  ).toBeVisible();
   await expect(card.getByText('Status: DISPATCHED')).toBeVisible();
   await expect(card.getByText('Shipping partner: Delhivery')).toBeVisible();
 });
@@ -193,19 +205,29 @@ test('an injected failure of the shortage shows its message and changes nothing'
   await expect(card.getByTestId(`vendor-order-subtotal-${order.id}`)).toHaveText(`₹${order.subtotal}`);
   await expect(page.getByTestId(`vendor-item-pending-${first.id}`)).toHaveText('2');
   const seller = await marketApi(page.request, 'demo_seller');
-  const after = ((await seller.get('/vendor/orders')) as Json[]).find((candidate) => candidate.id === order.id)!;
+  const after = ((await seller.get('/vendor/orders')) as Json[]).find(
+    (candidate) => candidate.id === order.id,
+  )!;
   expect(after.items[0].fulfilled_quantity).toBeNull();
   expect(after.subtotal).toBe(order.subtotal);
 });
 
-test('the seller dashboard greets the business with its counters and leads to the received orders', async ({ page }) => {
+test('the seller dashboard greets the business with its counters and leads to the received orders', async ({
+  page,
+}) => {
   const seller = await marketApi(page.request, 'demo_seller');
   const profile = await seller.get('/auth/profile');
   await signIn(page, 'demo_seller', /\/vendor\/dashboard$/);
   await expect(page.getByText(`Welcome back, ${SELLER}`)).toBeVisible();
-  await expect(page.getByText('Manage your pharmaceutical deals, orders, and regulatory document verification status.')).toBeVisible();
-  await expect(page.getByTestId('dashboard-active-deals')).toHaveText(`${profile.active_deals_count}Active Deals`);
-  await expect(page.getByTestId('dashboard-pending-orders')).toHaveText(`${profile.pending_orders_count}Pending Orders`);
+  await expect(
+    page.getByText('Manage your pharmaceutical deals, orders, and regulatory document verification status.'),
+  ).toBeVisible();
+  await expect(page.getByTestId('dashboard-active-deals')).toHaveText(
+    `${profile.active_deals_count}Active Deals`,
+  );
+  await expect(page.getByTestId('dashboard-pending-orders')).toHaveText(
+    `${profile.pending_orders_count}Pending Orders`,
+  );
   await expect(page.getByText('My Product Catalogue & Bulk Upload')).toBeVisible();
   await expect(page.getByText('Buy products')).toHaveCount(0);
   await expect(page.getByText('FOUNDED ON 38 YEARS OF PHARMA BUSINESS EXPERIENCE')).toBeVisible();
@@ -228,7 +250,9 @@ test('the seller dashboard greets the business with its counters and leads to th
   await expect(page).toHaveURL(/\/login$/);
 });
 
-test('a distributor reaches the seller side from the dashboard, with the buyer catalogue beside it', async ({ page }) => {
+test('a distributor reaches the seller side from the dashboard, with the buyer catalogue beside it', async ({
+  page,
+}) => {
   await signIn(page, 'demo_distributor', /\/buyer\/catalog/);
   await page.goto('/vendor/dashboard');
   await expect(page.getByText('Welcome back, Deccan Pharma Distributors')).toBeVisible();

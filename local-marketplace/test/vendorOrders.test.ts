@@ -39,7 +39,10 @@ describe("a seller's received orders", () => {
       .all(ids.demo_seller) as { id: number }[];
     assert.equal(deals.length, 2);
     for (const [index, deal] of deals.entries()) {
-      const added = await call(buyer, 'POST', '/buyer/cart/items', { deal_id: deal.id, quantity: quantities[index] });
+      const added = await call(buyer, 'POST', '/buyer/cart/items', {
+        deal_id: deal.id,
+        quantity: quantities[index],
+      });
       assert.equal(added.status, 200, added.body);
     }
     const placed = await call(buyer, 'POST', '/buyer/cart/checkout', {
@@ -73,7 +76,11 @@ describe("a seller's received orders", () => {
     const order = (await sellerOrders())[0] as Json;
     const endpoints: ['GET' | 'POST', string, object?][] = [
       ['GET', '/vendor/orders'],
-      ['POST', `/vendor/orders/${order.id}/shortage`, { item_id: order.items[0].id, new_fulfilled_quantity: 0 }],
+      [
+        'POST',
+        `/vendor/orders/${order.id}/shortage`,
+        { item_id: order.items[0].id, new_fulfilled_quantity: 0 },
+      ],
       ['GET', `/vendor/orders/${order.id}/shipping-options`],
       ['POST', `/vendor/orders/${order.id}/shipping-carrier`, { carrier_code: 'delhivery' }],
       ['POST', `/vendor/orders/${order.id}/shiprocket/generate`, { carrier_code: 'delhivery' }],
@@ -131,7 +138,10 @@ describe("a seller's received orders", () => {
       placed.items.reduce((sum: number, item: Json) => sum + cents(item.line_total), 0),
       cents(placed.subtotal),
     );
-    assert.equal(cents(placed.advance_amount_10_percent) + cents(placed.cod_amount_90_percent), cents(placed.subtotal));
+    assert.equal(
+      cents(placed.advance_amount_10_percent) + cents(placed.cod_amount_90_percent),
+      cents(placed.subtotal),
+    );
   });
 
   test('a shortage lowers one line and recomputes the seller order and the buyer order in step', async () => {
@@ -190,7 +200,10 @@ describe("a seller's received orders", () => {
     const refund = (await call('demo_distributor', 'GET', '/buyer/wallet')).json.data.transactions[0];
     assert.equal(refund.type, 'refund');
     assert.equal(Math.round(refund.amount * 100), advanceBefore - advanceAfter);
-    assert.equal(refund.description, `Refund: advance difference after a seller shortage on order ${master.order_number}`);
+    assert.equal(
+      refund.description,
+      `Refund: advance difference after a seller shortage on order ${master.order_number}`,
+    );
   });
 
   test('a shortage that would not lower a line is refused and changes nothing', async () => {
@@ -202,13 +215,37 @@ describe("a seller's received orders", () => {
     });
     assert.equal(lowered.status, 200);
     const cases: [object, number, string][] = [
-      [{ item_id: first.id, new_fulfilled_quantity: 5 }, 422, 'The new fulfilled quantity may not be greater than the ordered quantity (4).'],
-      [{ item_id: first.id, new_fulfilled_quantity: 3 }, 422, 'A shortage can only lower the fulfilled quantity, now 2.'],
-      [{ item_id: first.id, new_fulfilled_quantity: -1 }, 422, 'The new fulfilled quantity field must be at least 0.'],
-      [{ item_id: first.id, new_fulfilled_quantity: 1.5 }, 422, 'The new fulfilled quantity field must be a whole number.'],
-      [{ item_id: first.id, new_fulfilled_quantity: '1' }, 422, 'The new fulfilled quantity field must be a whole number.'],
+      [
+        { item_id: first.id, new_fulfilled_quantity: 5 },
+        422,
+        'The new fulfilled quantity may not be greater than the ordered quantity (4).',
+      ],
+      [
+        { item_id: first.id, new_fulfilled_quantity: 3 },
+        422,
+        'A shortage can only lower the fulfilled quantity, now 2.',
+      ],
+      [
+        { item_id: first.id, new_fulfilled_quantity: -1 },
+        422,
+        'The new fulfilled quantity field must be at least 0.',
+      ],
+      [
+        { item_id: first.id, new_fulfilled_quantity: 1.5 },
+        422,
+        'The new fulfilled quantity field must be a whole number.',
+      ],
+      [
+        { item_id: first.id, new_fulfilled_quantity: '1' },
+        422,
+        'The new fulfilled quantity field must be a whole number.',
+      ],
       [{ item_id: first.id }, 422, 'The new fulfilled quantity field is required.'],
-      [{ item_id: 99999999, new_fulfilled_quantity: 0 }, 422, 'The selected item id is not a line of this order.'],
+      [
+        { item_id: 99999999, new_fulfilled_quantity: 0 },
+        422,
+        'The selected item id is not a line of this order.',
+      ],
     ];
     for (const [payload, status, message] of cases) {
       const response = await call('demo_seller', 'POST', `/vendor/orders/${order.id}/shortage`, payload);
@@ -217,8 +254,12 @@ describe("a seller's received orders", () => {
     }
     // Every line at zero would leave nothing to deliver.
     assert.equal(
-      (await call('demo_seller', 'POST', `/vendor/orders/${order.id}/shortage`, { item_id: first.id, new_fulfilled_quantity: 0 }))
-        .status,
+      (
+        await call('demo_seller', 'POST', `/vendor/orders/${order.id}/shortage`, {
+          item_id: first.id,
+          new_fulfilled_quantity: 0,
+        })
+      ).status,
       200,
     );
     const empty = await call('demo_seller', 'POST', `/vendor/orders/${order.id}/shortage`, {
@@ -226,7 +267,10 @@ describe("a seller's received orders", () => {
       new_fulfilled_quantity: 0,
     });
     assert.equal(empty.status, 422);
-    assert.equal(empty.json.message, 'At least one unit of this order must still be delivered. Contact support to cancel the order.');
+    assert.equal(
+      empty.json.message,
+      'At least one unit of this order must still be delivered. Contact support to cancel the order.',
+    );
     const after = (await sellerOrders()).find((candidate) => candidate.id === order.id) as Json;
     assert.deepEqual(
       after.items.map((item: Json) => item.fulfilled_quantity),
@@ -297,10 +341,26 @@ describe("a seller's received orders", () => {
     const invalid: [object, string][] = [
       [{ courier_name: 'Blue Dart' }, 'The docket number field is required.'],
       [{ courier_name: 'Blue Dart', docket_number: '   ' }, 'The docket number field is required.'],
-      [{ courier_name: 'Blue Dart', docket_number: "1' OR 1=1" }, 'The docket number may contain only letters, digits, hyphens and slashes (3 to 40 characters).'],
-      [{ courier_name: 'Blue Dart', docket_number: '70839214', tracking_url: 'http://track.example/1' }, 'The tracking url must be an https:// link.'],
-      [{ courier_name: 'Blue Dart', docket_number: '70839214', tracking_url: 'javascript:alert(1)' }, 'The tracking url must be an https:// link.'],
-      [{ courier_name: 'Blue Dart', docket_number: '70839214', tracking_url: 'https://user:pw@track.example/' }, 'The tracking url must be an https:// link.'],
+      [
+        { courier_name: 'Blue Dart', docket_number: "1' OR 1=1" },
+        'The docket number may contain only letters, digits, hyphens and slashes (3 to 40 characters).',
+      ],
+      [
+        { courier_name: 'Blue Dart', docket_number: '70839214', tracking_url: 'http://track.example/1' },
+        'The tracking url must be an https:// link.',
+      ],
+      [
+        { courier_name: 'Blue Dart', docket_number: '70839214', tracking_url: 'javascript:alert(1)' },
+        'The tracking url must be an https:// link.',
+      ],
+      [
+        {
+          courier_name: 'Blue Dart',
+          docket_number: '70839214',
+          tracking_url: 'https://user:pw@track.example/',
+        },
+        'The tracking url must be an https:// link.',
+      ],
       [{ docket_number: '70839214' }, 'The courier name field is required.'],
     ];
     for (const [payload, message] of invalid) {
@@ -330,7 +390,11 @@ describe("a seller's received orders", () => {
 
     const master = await buyerOrder('demo_distributor', order.master_order.id);
     assert.deepEqual(
-      [master.vendor_orders[0].courier_name, master.vendor_orders[0].docket_number, master.vendor_orders[0].tracking_url],
+      [
+        master.vendor_orders[0].courier_name,
+        master.vendor_orders[0].docket_number,
+        master.vendor_orders[0].tracking_url,
+      ],
       ['Blue Dart', '70839214999', 'https://www.bluedart.com/track?awb=70839214999'],
     );
     assert.equal(master.status, 'dispatched');
@@ -339,7 +403,9 @@ describe("a seller's received orders", () => {
   test('a Shiprocket consignment is generated once: asking again answers the first one', async () => {
     const order = await placeOrder('demo_distributor');
     const generate = () =>
-      call('demo_seller', 'POST', `/vendor/orders/${order.id}/shiprocket/generate`, { carrier_code: 'delhivery' });
+      call('demo_seller', 'POST', `/vendor/orders/${order.id}/shiprocket/generate`, {
+        carrier_code: 'delhivery',
+      });
     const [first, second] = await Promise.all([generate(), generate()]);
     assert.equal(first!.status, 200, first!.body);
     assert.equal(second!.status, 200, second!.body);
@@ -362,9 +428,14 @@ describe("a seller's received orders", () => {
       ['dispatched', 'Delhivery', awb, `https://shiprocket.co/tracking/${awb}`],
     );
 
-    const unknown = await call('demo_seller', 'POST', `/vendor/orders/${(await placeOrder('demo_distributor')).id}/shiprocket/generate`, {
-      carrier_code: 'ekart',
-    });
+    const unknown = await call(
+      'demo_seller',
+      'POST',
+      `/vendor/orders/${(await placeOrder('demo_distributor')).id}/shiprocket/generate`,
+      {
+        carrier_code: 'ekart',
+      },
+    );
     assert.equal(unknown.status, 422);
     assert.equal(unknown.json.message, 'The selected carrier code is not valid.');
   });
@@ -372,7 +443,9 @@ describe("a seller's received orders", () => {
   test('the seller’s profile counts its live offers and the orders still to dispatch', async () => {
     const profile = (await call('demo_seller', 'GET', '/auth/profile')).json.data;
     const count = (sql: string) => market.db.prepare(sql).pluck().get(ids.demo_seller) as number;
-    const pending = count("SELECT count(*) FROM vendor_orders WHERE seller_id = ? AND status IN ('pending', 'confirmed')");
+    const pending = count(
+      "SELECT count(*) FROM vendor_orders WHERE seller_id = ? AND status IN ('pending', 'confirmed')",
+    );
     assert.ok(pending > 0);
     assert.equal(profile.pending_orders_count, pending);
     const live = count(

@@ -32,7 +32,8 @@ const httpsLink: Rule = (value, attribute) => {
   if (link === '') return null;
   try {
     const url = new URL(link);
-    if (url.protocol === 'https:' && url.hostname !== '' && url.username === '' && url.password === '') return null;
+    if (url.protocol === 'https:' && url.hostname !== '' && url.username === '' && url.password === '')
+      return null;
   } catch {
     // Not a URL at all: the same answer.
   }
@@ -44,7 +45,10 @@ export async function vendorOrderRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/vendor/orders', async (request) => {
     const seller = requireSeller(request);
-    return ok(sellerOrderRecords(db, seller.id, requestOrigin(request)), 'Received orders retrieved successfully.');
+    return ok(
+      sellerOrderRecords(db, seller.id, requestOrigin(request)),
+      'Received orders retrieved successfully.',
+    );
   });
 
   app.post('/vendor/orders/:id/shortage', async (request) => {
@@ -67,7 +71,10 @@ export async function vendorOrderRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/vendor/orders/:id/shipping-options', async (request) => {
     const seller = requireSeller(request);
-    return ok(routeOptions(db, seller.id, pathId(request, orderNotFound)), 'Shipping options retrieved successfully.');
+    return ok(
+      routeOptions(db, seller.id, pathId(request, orderNotFound)),
+      'Shipping options retrieved successfully.',
+    );
   });
 
   app.post('/vendor/orders/:id/shipping-carrier', async (request) => {

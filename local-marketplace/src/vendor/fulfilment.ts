@@ -68,8 +68,7 @@ const conflict = (message: string, code: string): ApiError => new ApiError(409, 
 /** This seller's order `id`; another seller's order is as unknown as one that does not exist. */
 function sellerOrder(db: Db, sellerId: number, id: number): SellerOrderRow {
   const row = db.prepare(`${SELLER_ORDER_SELECT} WHERE vo.id = ? AND vo.seller_id = ?`).get(id, sellerId) as
-    | SellerOrderRow
-    | undefined;
+    SellerOrderRow | undefined;
   if (!row) throw orderNotFound();
   return row;
 }
@@ -123,7 +122,12 @@ function recordsOf(db: Db, rows: SellerOrderRow[], origin: string) {
       id: row.order_id,
       order_number: orderNumber(row.order_id),
       payment_status: row.payment_status,
-      buyer: { id: row.buyer_id, business_name: row.buyer_name, phone: row.buyer_phone, city: row.buyer_city },
+      buyer: {
+        id: row.buyer_id,
+        business_name: row.buyer_name,
+        phone: row.buyer_phone,
+        city: row.buyer_city,
+      },
       shipping_address: {
         address_line1: row.address_line1,
         city: row.city,
@@ -182,7 +186,9 @@ export function lowerFulfilledQuantity(
     const order = sellerOrder(db, sellerId, id);
     assertNotShipped(order);
     const item = db
-      .prepare('SELECT ordered_quantity, fulfilled_quantity FROM order_items WHERE id = ? AND vendor_order_id = ?')
+      .prepare(
+        'SELECT ordered_quantity, fulfilled_quantity FROM order_items WHERE id = ? AND vendor_order_id = ?',
+      )
       .get(itemId, id) as { ordered_quantity: number; fulfilled_quantity: number | null } | undefined;
     if (!item) throw validationFailed({ item_id: ['The selected item id is not a line of this order.'] });
     const current = item.fulfilled_quantity ?? item.ordered_quantity;
@@ -235,7 +241,9 @@ function settleMasterOrder(db: Db, orderId: number): void {
     .all(orderId) as ReturnType<typeof sellerAmounts>[];
   const totals = sumAmounts(parts);
   const before = db
-    .prepare('SELECT buyer_id, payment_status, advance_amount_paid_paise, wallet_amount_used_paise FROM orders WHERE id = ?')
+    .prepare(
+      'SELECT buyer_id, payment_status, advance_amount_paid_paise, wallet_amount_used_paise FROM orders WHERE id = ?',
+    )
     .get(orderId) as {
     buyer_id: number;
     payment_status: string;
@@ -282,8 +290,11 @@ export function chooseCarrier(db: Db, sellerId: number, id: number, carrierCode:
   db.transaction(() => {
     const order = sellerOrder(db, sellerId, id);
     assertNotShipped(order);
-    const option = shippingOptions(db, sellerId, order.state).find((candidate) => candidate.code === carrierCode);
-    if (!option) throw validationFailed({ carrier_code: ['The selected carrier code is not offered for this route.'] });
+    const option = shippingOptions(db, sellerId, order.state).find(
+      (candidate) => candidate.code === carrierCode,
+    );
+    if (!option)
+      throw validationFailed({ carrier_code: ['The selected carrier code is not offered for this route.'] });
     db.prepare(
       `UPDATE vendor_orders SET carrier_code = ?, courier_provider = ?, updated_at = ${NOW} WHERE id = ?`,
     ).run(option.code, option.name, id);
@@ -305,7 +316,13 @@ const digits = (count: number): string => Array.from({ length: count }, () => ra
  * A sandbox aggregator consignment: an AWB number with the carrier, and the order dispatched. Asking
  * again answers the consignment made the first time.
  */
-export function generateConsignment(db: Db, sellerId: number, id: number, carrierCode: string, origin: string) {
+export function generateConsignment(
+  db: Db,
+  sellerId: number,
+  id: number,
+  carrierCode: string,
+  origin: string,
+) {
   const { consignment, created } = db
     .transaction(() => {
       const earlier = db
@@ -320,7 +337,9 @@ export function generateConsignment(db: Db, sellerId: number, id: number, carrie
       if (!carrier) throw validationFailed({ carrier_code: ['The selected carrier code is not valid.'] });
       if (!shippingOptions(db, sellerId, order.state).some((option) => option.live_rate)) {
         throw validationFailed({
-          carrier_code: ['Shiprocket does not serve this route. Book the courier yourself and enter the AWB.'],
+          carrier_code: [
+            'Shiprocket does not serve this route. Book the courier yourself and enter the AWB.',
+          ],
         });
       }
       const awb = digits(13);

@@ -39,7 +39,9 @@ interface RouteRow {
 /** No route from the seller to the state: no partner is offered (the seller may still self-ship). */
 export function shippingOptions(db: Db, sellerId: number, destinationState: string): ShippingOption[] {
   const route = db
-    .prepare('SELECT rate_paise, live_rates FROM shipping_routes WHERE seller_id = ? AND destination_state = ?')
+    .prepare(
+      'SELECT rate_paise, live_rates FROM shipping_routes WHERE seller_id = ? AND destination_state = ?',
+    )
     .get(sellerId, destinationState) as RouteRow | undefined;
   if (!route) return [];
   if (route.live_rates === 1) {

@@ -4,15 +4,20 @@ import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplac
 import { dashboardView, VendorDashboardController } from './vendorDashboardController';
 
 let server: TestMarketplace;
+// Seeding a marketplace takes a while on a busy machine.
 beforeAll(async () => {
   server = await startTestMarketplace();
-});
+}, 60_000);
 afterAll(() => server.close());
 
 async function dashboard(login: string) {
   const { api, session } = await signedInBuyer(server, login);
   const navigation: string[] = [];
-  const controller = new VendorDashboardController({ api, session, navigator: recordingNavigator(navigation) });
+  const controller = new VendorDashboardController({
+    api,
+    session,
+    navigator: recordingNavigator(navigation),
+  });
   return { controller, session, navigation };
 }
 
@@ -20,15 +25,18 @@ describe('the vendor dashboard against the marketplace', () => {
   it.each([
     ['demo_seller', 'Sai Lifecare Pharmaceuticals', true, false],
     ['demo_distributor', 'Deccan Pharma Distributors', true, true],
-  ])('greets %s with its counters and the buttons its account may use', async (login, name, canSell, canBuy) => {
-    const { controller } = await dashboard(login);
-    await controller.fetchProfile();
-    expect(controller.state).toMatchObject({ isLoading: false, errorMessage: null });
-    const view = dashboardView(controller.state.profile);
-    expect(view).toMatchObject({ businessName: name, canSell, canBuy });
-    expect(view.activeDeals).toMatch(/^[1-9]\d*$/);
-    expect(view.pendingOrders).toMatch(/^\d+$/);
-  });
+  ])(
+    'greets %s with its counters and the buttons its account may use',
+    async (login, name, canSell, canBuy) => {
+      const { controller } = await dashboard(login);
+      await controller.fetchProfile();
+      expect(controller.state).toMatchObject({ isLoading: false, errorMessage: null });
+      const view = dashboardView(controller.state.profile);
+      expect(view).toMatchObject({ businessName: name, canSell, canBuy });
+      expect(view.activeDeals).toMatch(/^[1-9]\d*$/);
+      expect(view.pendingOrders).toMatch(/^\d+$/);
+    },
+  );
 
   it('a failed load shows the stand-ins and no account buttons', async () => {
     const { controller } = await dashboard('demo_seller');

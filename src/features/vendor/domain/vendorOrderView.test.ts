@@ -32,7 +32,9 @@ describe('a received order card', () => {
       subtotal: '₹1200.5',
       cod: '₹1080.45',
     });
-    expect(sellerOrderCard({ courier_provider: 'Blue Dart', courier_name: 'DTDC' }).partner).toBe('Shipping partner: Blue Dart');
+    expect(sellerOrderCard({ courier_provider: 'Blue Dart', courier_name: 'DTDC' }).partner).toBe(
+      'Shipping partner: Blue Dart',
+    );
   });
 
   it.each([
@@ -56,19 +58,27 @@ describe('a received order card', () => {
 
 describe('an order line', () => {
   it('takes its title from the line, else the offer’s product, else "Product"', () => {
-    expect(sellerItemRow({ product_name: 'Abraflo-P 400 Tablet', deal: { product_master: { product_name: 'X' } } }).title).toBe(
-      'Abraflo-P 400 Tablet',
+    expect(
+      sellerItemRow({ product_name: 'Abraflo-P 400 Tablet', deal: { product_master: { product_name: 'X' } } })
+        .title,
+    ).toBe('Abraflo-P 400 Tablet');
+    expect(
+      sellerItemRow({ deal: { product_master: { product_name: 'Damecin 20 Capsule', name: 'Y' } } }).title,
+    ).toBe('Damecin 20 Capsule');
+    expect(sellerItemRow({ deal: { product_master: { name: 'Artarex-P Plus' } } }).title).toBe(
+      'Artarex-P Plus',
     );
-    expect(sellerItemRow({ deal: { product_master: { product_name: 'Damecin 20 Capsule', name: 'Y' } } }).title).toBe(
-      'Damecin 20 Capsule',
-    );
-    expect(sellerItemRow({ deal: { product_master: { name: 'Artarex-P Plus' } } }).title).toBe('Artarex-P Plus');
     expect(sellerItemRow({}).title).toBe('Product');
   });
 
   it('delivers the ordered quantity while none is fulfilled, and starts P there', () => {
     const item = { id: 3, ordered_quantity: 6, fulfilled_quantity: null };
-    expect(sellerItemRow(item)).toEqual({ id: 3, title: 'Product', ordered: 'Ordered: 6 | Fulfilled: ', fulfilled: 6 });
+    expect(sellerItemRow(item)).toEqual({
+      id: 3,
+      title: 'Product',
+      ordered: 'Ordered: 6 | Fulfilled: ',
+      fulfilled: 6,
+    });
     expect(pendingOf(item, {})).toBe(6);
     expect(pendingOf(item, { 3: 2 })).toBe(2);
     expect(sellerItemRow({ ordered_quantity: 6, fulfilled_quantity: 0 }).fulfilled).toBe(0);
@@ -81,7 +91,10 @@ describe('an order line', () => {
     [0, 6, false, false, true, true],
     [0, 0, false, false, false, false],
     [5, 6, true, false, false, false],
-  ])('P %d of F %d (adjusting %s): minus %s, plus %s, Adjust %s', (pending, fulfilled, adjusting, canDecrease, canIncrease, canAdjust) => {
-    expect(itemControls(pending, fulfilled, adjusting)).toEqual({ canDecrease, canIncrease, canAdjust });
-  });
+  ])(
+    'P %d of F %d (adjusting %s): minus %s, plus %s, Adjust %s',
+    (pending, fulfilled, adjusting, canDecrease, canIncrease, canAdjust) => {
+      expect(itemControls(pending, fulfilled, adjusting)).toEqual({ canDecrease, canIncrease, canAdjust });
+    },
+  );
 });

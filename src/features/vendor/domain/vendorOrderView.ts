@@ -22,7 +22,8 @@ export function courierOf(order: JsonObject): string | undefined {
   return present(courier) ? textOf(courier) : undefined;
 }
 
-export const isShipped = (order: JsonObject): boolean => order.status === 'dispatched' || order.status === 'delivered';
+export const isShipped = (order: JsonObject): boolean =>
+  order.status === 'dispatched' || order.status === 'delivered';
 
 /** The quantity the seller will deliver: the fulfilled one, or the ordered one while none is set. */
 export function fulfilledOf(item: JsonObject): number {
@@ -65,7 +66,10 @@ export function sellerOrderCard(order: JsonObject): SellerOrderCard {
     status: `Status: ${textOr(order.status, 'pending').toUpperCase()}`,
     buyer: `Buyer: ${textOr(buyer.business_name, 'Retailer')} (${textOr(buyer.phone, '')})`,
     partner: `Shipping partner: ${courierOf(order) ?? 'Not selected'}`,
-    estimate: estimate !== undefined && estimate > 0 ? `Live shipping estimate: ₹${textOf(order.shipping_estimate)}` : undefined,
+    estimate:
+      estimate !== undefined && estimate > 0
+        ? `Live shipping estimate: ₹${textOf(order.shipping_estimate)}`
+        : undefined,
     subtotal: `₹${textOr(order.subtotal_value ?? order.subtotal, '0.00')}`,
     cod: `₹${textOr(order.cod_amount_90_percent, '0.00')}`,
     canDispatch: !isShipped(order),

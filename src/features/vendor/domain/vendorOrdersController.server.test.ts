@@ -8,10 +8,11 @@ import { VendorOrdersController } from './vendorOrdersController';
 
 let server: TestMarketplace;
 let sellerApi: ApiClient;
+// Seeding a marketplace takes a while on a busy machine.
 beforeAll(async () => {
   server = await startTestMarketplace();
   sellerApi = (await signedInBuyer(server, 'demo_seller')).api;
-});
+}, 60_000);
 afterAll(() => server.close());
 
 /** `buyer` orders two lines of demo_seller's offers; answers the seller order's id. Distributors pay from the wallet. */
@@ -33,7 +34,13 @@ async function placeOrder(buyer: 'demo_retailer' | 'demo_distributor', quantitie
     (
       await api.post('/buyer/cart/checkout', {
         data: {
-          shipping_address: { address_line1: 'Shop 4, Laxmi Road', city: 'Pune', state: 'Maharashtra', pincode: '411030', contact_phone: '9876500001' },
+          shipping_address: {
+            address_line1: 'Shop 4, Laxmi Road',
+            city: 'Pune',
+            state: 'Maharashtra',
+            pincode: '411030',
+            contact_phone: '9876500001',
+          },
           shipping_method: 'vendor_self',
         },
       })
@@ -56,7 +63,8 @@ function ordersScreen() {
   return { controller, ui, posted, orderOf, itemsOf };
 }
 
-const snackTexts = (ui: ReturnType<typeof scriptedUi>) => ui.snacks.map((snack) => [snack.message, snack.options?.tone]);
+const snackTexts = (ui: ReturnType<typeof scriptedUi>) =>
+  ui.snacks.map((snack) => [snack.message, snack.options?.tone]);
 
 describe('the received orders against the marketplace', () => {
   it('loads the newest order first and starts every line at its ordered quantity', async () => {
@@ -96,7 +104,9 @@ describe('the received orders against the marketplace', () => {
     await controller.adjustShortage(id, item.id as number, 5);
     controller.setPending(item.id as number, 1);
     await first;
-    expect(posted).toEqual([{ path: `/vendor/orders/${id}/shortage`, data: { item_id: item.id, new_fulfilled_quantity: 3 } }]);
+    expect(posted).toEqual([
+      { path: `/vendor/orders/${id}/shortage`, data: { item_id: item.id, new_fulfilled_quantity: 3 } },
+    ]);
     expect(controller.state.adjustingItems[item.id as number]).toBeUndefined();
     expect(snackTexts(ui)).toEqual([['Quantity adjusted successfully.', 'success']]);
     await until(() => itemsOf(id)[0]!.fulfilled_quantity === 3, 'the reload');
@@ -121,7 +131,12 @@ describe('the received orders against the marketplace', () => {
 
     ui.snacks.length = 0;
     const before = orderOf(id);
-    await server.fault({ path: `/vendor/orders/${id}/shortage`, status: 500, body: { success: false, message: 'Ledger locked.' }, count: 1 });
+    await server.fault({
+      path: `/vendor/orders/${id}/shortage`,
+      status: 500,
+      body: { success: false, message: 'Ledger locked.' },
+      count: 1,
+    });
     controller.setPending(item.id as number, 0);
     await controller.adjustShortage(id, item.id as number, 4);
     expect(snackTexts(ui)).toEqual([['Failed to adjust: Ledger locked.', 'error']]);
@@ -143,7 +158,9 @@ describe('the received orders against the marketplace', () => {
     controller.closePartnerDialog('bluedart');
     await choosing;
     expect(controller.state.partnerDialog).toBeNull();
-    expect(posted).toEqual([{ path: `/vendor/orders/${id}/shipping-carrier`, data: { carrier_code: 'bluedart' } }]);
+    expect(posted).toEqual([
+      { path: `/vendor/orders/${id}/shipping-carrier`, data: { carrier_code: 'bluedart' } },
+    ]);
     expect(snackTexts(ui)).toEqual([['Shipping partner selected.', 'success']]);
     await until(() => orderOf(id).courier_provider === 'Blue Dart', 'the reload');
 
@@ -158,7 +175,11 @@ describe('the received orders against the marketplace', () => {
   it('says when no partner serves the route, and reports a failing option list', async () => {
     const id = await placeOrder('demo_retailer');
     const { controller, ui } = ordersScreen();
-    server.marketplace.db.prepare("UPDATE orders SET state = 'Kerala' WHERE id = (SELECT order_id FROM vendor_orders WHERE id = ?)").run(id);
+    server.marketplace.db
+      .prepare(
+        "UPDATE orders SET state = 'Kerala' WHERE id = (SELECT order_id FROM vendor_orders WHERE id = ?)",
+      )
+      .run(id);
     await controller.chooseShippingPartner(id);
     await server.fault({ path: `/vendor/orders/${id}/shipping-options`, status: 503, count: 1 });
     await controller.chooseShippingPartner(id);
@@ -179,7 +200,10 @@ describe('the received orders against the marketplace', () => {
     await controller.fetchOrders();
     await controller.generateShiprocketConsignment(unpaid);
     await controller.generateShiprocketConsignment(paid);
-    expect(posted.map((call) => call.data)).toEqual([{ carrier_code: 'delhivery' }, { carrier_code: 'delhivery' }]);
+    expect(posted.map((call) => call.data)).toEqual([
+      { carrier_code: 'delhivery' },
+      { carrier_code: 'delhivery' },
+    ]);
     await until(() => orderOf(paid).status === 'dispatched', 'the reload');
     const awb = orderOf(paid).docket_number as string;
     expect(snackTexts(ui)).toEqual([
@@ -205,15 +229,31 @@ describe('the received orders against the marketplace', () => {
       return dialog;
     };
 
-    expect(await answer(true, '   ', '')).toEqual({ title: 'Dispatch via Vendor Self-Ship', docket: '', trackingUrl: '' });
-    await server.fault({ path: `/vendor/orders/${id}/shipment`, status: 500, body: { success: false, message: 'Courier desk offline.' }, count: 1 });
+    expect(await answer(true, '   ', '')).toEqual({
+      title: 'Dispatch via Vendor Self-Ship',
+      docket: '',
+      trackingUrl: '',
+    });
+    await server.fault({
+      path: `/vendor/orders/${id}/shipment`,
+      status: 500,
+      body: { success: false, message: 'Courier desk offline.' },
+      count: 1,
+    });
     await answer(true, ' AWB-7731 ', ' https://track.example/AWB-7731 ');
     // The failed dispatch reopens with what was typed, trimmed; cancelling keeps an edit too.
-    expect(await answer(false, 'AWB-7732', '')).toMatchObject({ docket: 'AWB-7731', trackingUrl: 'https://track.example/AWB-7731' });
+    expect(await answer(false, 'AWB-7732', '')).toMatchObject({
+      docket: 'AWB-7731',
+      trackingUrl: 'https://track.example/AWB-7731',
+    });
     expect(await answer(true, 'AWB-7732', '')).toMatchObject({ docket: 'AWB-7732', trackingUrl: '' });
 
     expect(posted.map((call) => call.data)).toEqual([
-      { courier_name: 'Vendor Self-Ship', docket_number: 'AWB-7731', tracking_url: 'https://track.example/AWB-7731' },
+      {
+        courier_name: 'Vendor Self-Ship',
+        docket_number: 'AWB-7731',
+        tracking_url: 'https://track.example/AWB-7731',
+      },
       { courier_name: 'Vendor Self-Ship', docket_number: 'AWB-7732' },
     ]);
     expect(snackTexts(ui)).toEqual([

@@ -158,7 +158,8 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
       ui.snack('Shipping partner selected.', { tone: 'success' });
       void this.fetchOrders();
     } catch (error) {
-      if (!this.disposed) ui.snack(`Unable to load/select shipping partner: ${failureMessage(error)}`, { tone: 'error' });
+      if (!this.disposed)
+        ui.snack(`Unable to load/select shipping partner: ${failureMessage(error)}`, { tone: 'error' });
     }
   };
 
@@ -181,8 +182,9 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
   generateShiprocketConsignment = async (orderId: number): Promise<void> => {
     const { api, ui } = this.deps;
     try {
-      const body = (await api.post(orderPath(orderId, 'shiprocket/generate'), { data: { carrier_code: 'delhivery' } }))
-        .data;
+      const body = (
+        await api.post(orderPath(orderId, 'shiprocket/generate'), { data: { carrier_code: 'delhivery' } })
+      ).data;
       if (this.disposed) return;
       const message =
         isJsonObject(body) && present(body.message)
@@ -191,7 +193,8 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
       ui.snack(message, { tone: 'success' });
       void this.fetchOrders();
     } catch (error) {
-      if (!this.disposed) ui.snack(`Shiprocket generation failed: ${failureMessage(error)}`, { tone: 'error' });
+      if (!this.disposed)
+        ui.snack(`Shiprocket generation failed: ${failureMessage(error)}`, { tone: 'error' });
     }
   };
 
@@ -220,7 +223,9 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
       });
       this.dispatchDrafts.delete(orderId);
       if (this.disposed) return;
-      ui.snack('Shipment recorded. Settlement remains held until delivery verification.', { tone: 'success' });
+      ui.snack('Shipment recorded. Settlement remains held until delivery verification.', {
+        tone: 'success',
+      });
       void this.fetchOrders();
     } catch (error) {
       if (!this.disposed) ui.snack(`Dispatch update failed: ${failureMessage(error)}`, { tone: 'error' });
@@ -233,9 +238,11 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
     if (open) this.closeDispatchDialog(false, open);
     const draft = this.dispatchDrafts.get(orderId) ?? { docket: '', trackingUrl: '' };
     this.update({ dispatchDialog: { title, ...draft } });
-    const { confirmed, entry } = await new Promise<{ confirmed: boolean; entry: DispatchEntry }>((resolve) => {
-      this.answerDispatch = (answer, typed) => resolve({ confirmed: answer, entry: typed });
-    });
+    const { confirmed, entry } = await new Promise<{ confirmed: boolean; entry: DispatchEntry }>(
+      (resolve) => {
+        this.answerDispatch = (answer, typed) => resolve({ confirmed: answer, entry: typed });
+      },
+    );
     // Kept either way, so a cancelled or failed dispatch reopens with what was typed.
     const trimmed = { docket: entry.docket.trim(), trackingUrl: entry.trackingUrl.trim() };
     this.dispatchDrafts.set(orderId, trimmed);

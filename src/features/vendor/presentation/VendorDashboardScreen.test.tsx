@@ -18,9 +18,15 @@ const BUTTONS = [
 ];
 
 async function showDashboard(profile: () => unknown) {
-  const { api, sent } = answeringApi({ 'GET /auth/profile': profile, 'POST /auth/logout': { success: true } });
+  const { api, sent } = answeringApi({
+    'GET /auth/profile': profile,
+    'POST /auth/logout': { success: true },
+  });
   overrideEntry(apiClientProvider, api);
-  overrideEntry(sessionStorageProvider, new SessionStorage(new MemorySecureStore(), new MemoryPreferences(), () => {}));
+  overrideEntry(
+    sessionStorageProvider,
+    new SessionStorage(new MemorySecureStore(), new MemoryPreferences(), () => {}),
+  );
   const navigation: string[] = [];
   renderScreen(<VendorDashboardScreen />, recordingNavigator(navigation));
   await act(async () => {});
@@ -38,10 +44,20 @@ describe('the vendor dashboard screen', () => {
   it('greets the business, shows its counters, and offers the buttons its account may use, in order', async () => {
     const { navigation } = await showDashboard(() => ({
       success: true,
-      data: { business_name: 'Deccan Pharma', can_sell: true, can_buy: true, active_deals_count: 0, pending_orders_count: 12 },
+      data: {
+        business_name: 'Deccan Pharma',
+        can_sell: true,
+        can_buy: true,
+        active_deals_count: 0,
+        pending_orders_count: 12,
+      },
     }));
     expect(screen.getByText('Welcome back, Deccan Pharma')).toBeTruthy();
-    expect(screen.getByText('Manage your pharmaceutical deals, orders, and regulatory document verification status.')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Manage your pharmaceutical deals, orders, and regulatory document verification status.',
+      ),
+    ).toBeTruthy();
     expect(screen.getByTestId('dashboard-active-deals')).toHaveTextContent('0Active Deals');
     expect(screen.getByTestId('dashboard-pending-orders')).toHaveTextContent('12Pending Orders');
     expect(shownButtons()).toEqual(BUTTONS);
@@ -63,17 +79,31 @@ describe('the vendor dashboard screen', () => {
   });
 
   it('hides the catalogue for an account that may not sell, whatever its role', async () => {
-    await showDashboard(() => ({ data: { business_type: 'vendor_seller', business_name: 'Sai Lifecare', can_sell: 'true' } }));
-    expect(shownButtons()).toEqual(['Business profile', 'View Received Buyer Orders', 'Regulatory Document Upload', 'Logout Session']);
+    await showDashboard(() => ({
+      data: { business_type: 'vendor_seller', business_name: 'Sai Lifecare', can_sell: 'true' },
+    }));
+    expect(shownButtons()).toEqual([
+      'Business profile',
+      'View Received Buyer Orders',
+      'Regulatory Document Upload',
+      'Logout Session',
+    ]);
     expect(screen.getByTestId('dashboard-active-deals')).toHaveTextContent('UnavailableActive Deals');
   });
 
   it('a failed load shows the error box, the stand-ins and no account buttons', async () => {
     await showDashboard(() => Promise.reject(new Error('Network down')));
-    expect(screen.getByTestId('dashboard-error')).toHaveTextContent('Failed to sync dashboard stats: Network down');
+    expect(screen.getByTestId('dashboard-error')).toHaveTextContent(
+      'Failed to sync dashboard stats: Network down',
+    );
     expect(screen.getByText('Welcome back, Seller')).toBeTruthy();
     expect(screen.getByTestId('dashboard-pending-orders')).toHaveTextContent('UnavailablePending Orders');
-    expect(shownButtons()).toEqual(['Business profile', 'View Received Buyer Orders', 'Regulatory Document Upload', 'Logout Session']);
+    expect(shownButtons()).toEqual([
+      'Business profile',
+      'View Received Buyer Orders',
+      'Regulatory Document Upload',
+      'Logout Session',
+    ]);
     expect(screen.queryByText('Retry')).toBeNull();
   });
 

@@ -36,7 +36,11 @@ export default function VendorDashboardScreen() {
         title={<BrandAppBarTitle />}
         actions={
           <>
-            <IconAction icon="bell-outline" label="Notifications" onPress={() => controller.open('/notifications')} />
+            <IconAction
+              icon="bell-outline"
+              label="Notifications"
+              onPress={() => controller.open('/notifications')}
+            />
             <IconAction icon="headset" label="Customer Support" onPress={() => controller.open('/support')} />
             <IconAction icon="logout" size={20} label="Log Out" onPress={logOut} />
           </>
@@ -50,7 +54,10 @@ export default function VendorDashboardScreen() {
                 <Text style={styles.errorText}>{errorMessage}</Text>
               </View>
             )}
-            <Text style={styles.greeting} accessibilityRole="header">{`Welcome back, ${view.businessName}`}</Text>
+            <Text
+              style={styles.greeting}
+              accessibilityRole="header"
+            >{`Welcome back, ${view.businessName}`}</Text>
             <Text style={styles.intro}>
               Manage your pharmaceutical deals, orders, and regulatory document verification status.
             </Text>
@@ -152,7 +159,13 @@ function DashboardButton({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
-  errorBox: { backgroundColor: '#FEF2F2', borderColor: '#FCA5A5', borderWidth: 1, borderRadius: 10, padding: 12 },
+  errorBox: {
+    backgroundColor: '#FEF2F2',
+    borderColor: '#FCA5A5',
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 12,
+  },
   errorText: { color: colors.error, fontSize: 14 },
   greeting: { fontSize: 22, fontWeight: 'bold', color: colors.secondary },
   intro: { fontSize: 14, color: '#475569', lineHeight: 20 },

@@ -74,19 +74,21 @@ describe('the received orders screen', () => {
 
   it('moves the pending quantity between 0 and F and adjusts with a spinner while it runs', async () => {
     let answer: (body: unknown) => void = () => {};
-    const { sent } = await showOrders({ 'POST /vendor/orders/51/shortage': () => new Promise((resolve) => (answer = resolve)) });
+    const { sent } = await showOrders({
+      'POST /vendor/orders/51/shortage': () => new Promise((resolve) => (answer = resolve)),
+    });
     expect(screen.getByTestId('vendor-item-pending-7')).toHaveTextContent('6');
-    expect([disabled('vendor-item-decrease-7'), disabled('vendor-item-increase-7'), disabled('vendor-item-adjust-7')]).toEqual([
-      false,
-      true,
-      true,
-    ]);
+    expect([
+      disabled('vendor-item-decrease-7'),
+      disabled('vendor-item-increase-7'),
+      disabled('vendor-item-adjust-7'),
+    ]).toEqual([false, true, true]);
     // A line already lowered to 0 can go nowhere.
-    expect([disabled('vendor-item-decrease-8'), disabled('vendor-item-increase-8'), disabled('vendor-item-adjust-8')]).toEqual([
-      true,
-      true,
-      true,
-    ]);
+    expect([
+      disabled('vendor-item-decrease-8'),
+      disabled('vendor-item-increase-8'),
+      disabled('vendor-item-adjust-8'),
+    ]).toEqual([true, true, true]);
 
     fireEvent.press(screen.getByTestId('vendor-item-decrease-7'));
     fireEvent.press(screen.getByTestId('vendor-item-decrease-7'));
@@ -95,11 +97,11 @@ describe('the received orders screen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('vendor-item-adjust-7')));
     expect(screen.getByTestId('vendor-item-adjusting-7')).toBeTruthy();
     expect(within(screen.getByTestId('vendor-item-7')).queryByText('Adjust')).toBeNull();
-    expect([disabled('vendor-item-decrease-7'), disabled('vendor-item-increase-7'), disabled('vendor-item-adjust-7')]).toEqual([
-      true,
-      true,
-      true,
-    ]);
+    expect([
+      disabled('vendor-item-decrease-7'),
+      disabled('vendor-item-increase-7'),
+      disabled('vendor-item-adjust-7'),
+    ]).toEqual([true, true, true]);
     await act(async () => answer({ success: true }));
     expect(screen.getByText('Quantity adjusted successfully.')).toBeTruthy();
     expect(sent).toEqual(['GET /vendor/orders', 'POST /vendor/orders/51/shortage', 'GET /vendor/orders']);
@@ -110,7 +112,13 @@ describe('the received orders screen', () => {
       'GET /vendor/orders/51/shipping-options': {
         data: {
           options: [
-            { code: 'bluedart', name: 'Blue Dart', live_rate: true, rate: '94.25', estimated_days: '1-2 days' },
+            {
+              code: 'bluedart',
+              name: 'Blue Dart',
+              live_rate: true,
+              rate: '94.25',
+              estimated_days: '1-2 days',
+            },
             { code: 'dtdc', live_rate: true, rate: '58.50' },
             { code: 'vendor_self', name: 'Vendor Self-Ship', live_rate: false },
             'not an option',
@@ -119,7 +127,9 @@ describe('the received orders screen', () => {
       },
       'POST /vendor/orders/51/shipping-carrier': { success: true },
     });
-    await act(async () => fireEvent.press(within(screen.getByTestId('vendor-order-51')).getByText('Choose shipping partner')));
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('vendor-order-51')).getByText('Choose shipping partner')),
+    );
     const dialog = within(screen.getByTestId('shipping-partner-dialog'));
     for (const text of [
       'Choose shipping partner',
@@ -135,7 +145,10 @@ describe('the received orders screen', () => {
     await act(async () => fireEvent.press(dialog.getByText('Vendor Self-Ship')));
     expect(screen.queryByTestId('shipping-partner-dialog')).toBeNull();
     expect(screen.getByText('Shipping partner selected.')).toBeTruthy();
-    expect(sent.slice(1, 3)).toEqual(['GET /vendor/orders/51/shipping-options', 'POST /vendor/orders/51/shipping-carrier']);
+    expect(sent.slice(1, 3)).toEqual([
+      'GET /vendor/orders/51/shipping-options',
+      'POST /vendor/orders/51/shipping-carrier',
+    ]);
   });
 
   it('asks for the AWB in a dialog titled with the courier, and refuses an empty one', async () => {
@@ -157,7 +170,9 @@ describe('the received orders screen', () => {
 
   it('shows a failed load with Retry', async () => {
     await showOrders({ 'GET /vendor/orders': () => Promise.reject(new Error('Network down')) });
-    expect(screen.getByTestId('service-body-error')).toHaveTextContent('Failed to load received orders: Network down');
+    expect(screen.getByTestId('service-body-error')).toHaveTextContent(
+      'Failed to load received orders: Network down',
+    );
     expect(screen.getByText('Retry')).toBeTruthy();
   });
 });

@@ -1,7 +1,16 @@
 import { FlashList } from '@shopify/flash-list';
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  IconButton,
+  Portal,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
 import { useController } from '@/core/controller/useController';
@@ -18,13 +27,30 @@ import {
   type PartnerDialog as PartnerDialogState,
   VendorOrdersController,
 } from '../domain/vendorOrdersController';
-import { itemControls, orderItems, pendingOf, type SellerItemRow, sellerItemRow, sellerOrderCard } from '../domain/vendorOrderView';
+import {
+  itemControls,
+  orderItems,
+  pendingOf,
+  type SellerItemRow,
+  sellerItemRow,
+  sellerOrderCard,
+} from '../domain/vendorOrderView';
 
 export default function VendorOrdersScreen() {
   const ui = useUi();
-  const [state, controller] = useController(() => new VendorOrdersController({ api: readEntry(apiClientProvider), ui }));
+  const [state, controller] = useController(
+    () => new VendorOrdersController({ api: readEntry(apiClientProvider), ui }),
+  );
   useEffect(() => void controller.fetchOrders(), [controller]);
-  const { orders, isLoading, errorMessage, pendingQuantities, adjustingItems, partnerDialog, dispatchDialog } = state;
+  const {
+    orders,
+    isLoading,
+    errorMessage,
+    pendingQuantities,
+    adjustingItems,
+    partnerDialog,
+    dispatchDialog,
+  } = state;
 
   return (
     <View style={styles.screen}>
@@ -66,7 +92,12 @@ interface OrderCardProps {
   adjustingItems: Readonly<Record<number, boolean>>;
 }
 
-const OrderCard = memo(function OrderCard({ order, controller, pendingQuantities, adjustingItems }: OrderCardProps) {
+const OrderCard = memo(function OrderCard({
+  order,
+  controller,
+  pendingQuantities,
+  adjustingItems,
+}: OrderCardProps) {
   const card = sellerOrderCard(order);
   const orderId = card.id;
   return (
@@ -207,14 +238,24 @@ function ItemRow({
           accessibilityLabel="Adjust"
           testID={`vendor-item-adjust-${testSuffix}`}
         >
-          {adjusting ? <ActivityIndicator size={14} color="#FFFFFF" testID={`vendor-item-adjusting-${testSuffix}`} /> : 'Adjust'}
+          {adjusting ? (
+            <ActivityIndicator size={14} color="#FFFFFF" testID={`vendor-item-adjusting-${testSuffix}`} />
+          ) : (
+            'Adjust'
+          )}
         </Button>
       </View>
     </View>
   );
 }
 
-function PartnerDialog({ dialog, onClose }: { dialog: PartnerDialogState; onClose: (code: string | null) => void }) {
+function PartnerDialog({
+  dialog,
+  onClose,
+}: {
+  dialog: PartnerDialogState;
+  onClose: (code: string | null) => void;
+}) {
   return (
     <Portal>
       <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog} testID="shipping-partner-dialog">
@@ -307,7 +348,13 @@ const styles = StyleSheet.create({
     gap: 6,
     marginBottom: 12,
   },
-  headingRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
+  headingRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 4,
+  },
   heading: { fontSize: 17, fontWeight: 'bold', color: colors.secondary },
   status: {
     fontSize: 12.5,
