@@ -1,6 +1,15 @@
-import { type APIRequestContext, type Browser, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
-import { clearFaults, configured, demoPassword, injectFault, logIn, skipWalkthrough } from './support';
+import {
+  clearFaults,
+  configured,
+  demoPassword,
+  expect,
+  injectFault,
+  logIn,
+  skipWalkthrough,
+  test,
+} from './support';
 
 // The seller's side of an order a buyer placed in the same run: dashboard, shortage, shipping partner,
 // dispatch, and what the buyer then sees. Run with E2E_PORT_BASE=8600.
