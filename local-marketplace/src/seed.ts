@@ -3,6 +3,7 @@ import { prepareCatalogueSeed } from './catalog/seed';
 import { type Db } from './db';
 import { prepareLocalStockistsSeed } from './local/seed';
 import { prepareOrdersSeed } from './orders/seed';
+import { prepareDealSyncSeed } from './vendor/dealSyncSeed';
 import { demoAccounts } from './seedData/demoAccounts';
 import { prepareShippingBookingsSeed } from './vendor/seed';
 
@@ -52,6 +53,7 @@ const steps: SeedStep[] = [
   { name: 'orders-and-wallets', prepare: prepareOrdersSeed },
   { name: 'shipping-route-bookings', prepare: prepareShippingBookingsSeed },
   { name: 'local-stockists', prepare: prepareLocalStockistsSeed },
+  { name: 'deal-sync-states', prepare: prepareDealSyncSeed },
 ];
 
 export async function seed(db: Db, context: SeedContext): Promise<void> {
