@@ -29,6 +29,7 @@ import { paymentRoutes } from './routes/payments';
 import { registrationRoutes } from './routes/registration';
 import { sandboxGatewayRoutes } from './routes/sandboxGateway';
 import { supportRoutes } from './routes/support';
+import { vendorOrderRoutes } from './routes/vendorOrders';
 import { vendorCatalogImportRoutes } from './routes/vendorCatalogImport';
 import { vendorDealRoutes } from './routes/vendorDeals';
 import { walletRoutes } from './routes/wallet';
@@ -209,6 +210,7 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
   await app.register(walletRoutes, { prefix: API_PREFIX });
   await app.register(localRoutes, { prefix: API_PREFIX });
   await app.register(sandboxGatewayRoutes, { prefix: API_PREFIX });
+  await app.register(vendorOrderRoutes, { prefix: API_PREFIX });
   await app.register(vendorDealRoutes, { prefix: API_PREFIX });
   await app.register(vendorCatalogImportRoutes, { prefix: API_PREFIX });
   await app.register(accountRoutes, { prefix: API_PREFIX });
