@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { orderDispatched, orderShortage } from '../src/notifications/events';
 import { humanAge, notify } from '../src/notifications/notify';
 
 import { bearer, testMarketplace, type TestMarketplace } from './helpers';
@@ -201,37 +200,64 @@ describe('notifications of KYC decisions', () => {
 });
 
 describe('alerts of dispatch and shortage', () => {
-  test('reach the buyer of the seller order, pointing at the buyer orders', async () => {
+  test("the seller's shortage and dispatch reach the buyer, pointing at the buyer orders", async () => {
     const market = await testMarketplace();
     try {
-      const {
-        id: vendorOrderId,
-        order_id: orderId,
-        buyer_id: buyerId,
-      } = market.db
+      const tokens: Record<string, string> = {};
+      for (const login of ['demo_distributor', 'demo_seller']) tokens[login] = await market.login(login);
+      const call = (login: string, url: string, payload?: object) =>
+        market.request({
+          method: payload ? 'POST' : 'GET',
+          url: `/api${url}`,
+          headers: bearer(tokens[login] as string),
+          payload,
+        });
+      const dealId = market.db
         .prepare(
-          'SELECT vo.id, vo.order_id, o.buyer_id FROM vendor_orders vo JOIN orders o ON o.id = vo.order_id LIMIT 1',
+          `SELECT id FROM deals WHERE seller_id = (SELECT id FROM users WHERE login_id = 'demo_seller')
+             AND status = 'active' AND expiry_date >= date('now') AND min_order_quantity <= 3
+             AND available_quantity >= 50 AND selling_price BETWEEN 20 AND 200 ORDER BY id LIMIT 1`,
         )
-        .get() as { id: number; order_id: number; buyer_id: number };
-      orderDispatched(market.db, vendorOrderId, { courierName: 'Delhivery', docketNumber: 'DLV123456' });
-      orderShortage(market.db, vendorOrderId);
-      const rows = market.db
-        .prepare(
-          'SELECT kind, title, message, action_url FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT 2',
-        )
-        .all(buyerId) as Json[];
-      const master = `QV-${String(orderId).padStart(6, '0')}`;
-      const seller = `QVS-${String(vendorOrderId).padStart(6, '0')}`;
+        .pluck()
+        .get() as number;
+      // The distributor's wallet credit pays the advance, so the order can be dispatched.
+      assert.equal(
+        (await call('demo_distributor', '/buyer/cart/items', { deal_id: dealId, quantity: 4 })).status,
+        200,
+      );
+      const placed = await call('demo_distributor', '/buyer/cart/checkout', {
+        shipping_address: address,
+        shipping_method: 'vendor_self',
+      });
+      assert.equal(placed.status, 201, placed.body);
+      const master = `QV-${String(placed.json.data.id).padStart(6, '0')}`;
+      const order = ((await call('demo_seller', '/vendor/orders')).json.data as Json[]).find(
+        (candidate) => candidate.master_order.id === placed.json.data.id,
+      )!;
+      const seller = `QVS-${String(order.id).padStart(6, '0')}`;
+
+      const shortage = await call('demo_seller', `/vendor/orders/${order.id}/shortage`, {
+        item_id: order.items[0].id,
+        new_fulfilled_quantity: 3,
+      });
+      assert.equal(shortage.status, 200, shortage.body);
+      const shipped = await call('demo_seller', `/vendor/orders/${order.id}/shipment`, {
+        courier_name: 'DTDC',
+        docket_number: 'D123456',
+      });
+      assert.equal(shipped.status, 200, shipped.body);
+
+      const alerts = (await call('demo_distributor', '/notifications')).json.data.notifications as Json[];
       assert.deepEqual(
-        rows.map((row) => [row.kind, row.title, row.action_url]),
+        alerts.slice(0, 2).map((alert) => [alert.type, alert.data.title, alert.data.action_url]),
         [
-          ['order_shortage', `Shortage on ${seller}`, `/buyer/orders?order=${master}`],
           ['order_dispatched', `${seller} dispatched`, `/buyer/orders?order=${master}`],
+          ['order_shortage', `Shortage on ${seller}`, `/buyer/orders?order=${master}`],
         ],
       );
       assert.equal(
-        rows[1]!.message,
-        `Your order ${master} is on its way with Delhivery, docket DLV123456. Keep the 90% balance ready for delivery.`,
+        alerts[0]!.data.message,
+        `Your order ${master} is on its way with DTDC, docket D123456. Keep the 90% balance ready for delivery.`,
       );
     } finally {
       await market.close();
