@@ -251,6 +251,15 @@ describe('checkout against the marketplace', () => {
       },
       'Secure payment order is incomplete',
     ],
+    [
+      'a refused payment intent, the order being already made',
+      {
+        path: '/buyer/payments/create-intent',
+        status: 403,
+        body: { success: false, message: 'Payments are paused for this account.' },
+      },
+      'Payments are paused for this account.',
+    ],
   ])('locks the screen after %s and points to the orders', async (_name, fault, message) => {
     const { controller, log, gateway, posted } = await checkoutScreen();
     await controller.load();
@@ -270,6 +279,55 @@ describe('checkout against the marketplace', () => {
     controller.checkOrders();
     expect(log).toEqual(['go:/buyer/orders']);
   });
+
+  it.each<[string, string, Record<string, unknown> | null, string, Record<string, string>]>([
+    [
+      'an account that is not approved',
+      'demo_new',
+      null,
+      'Order not placed. Your business account must be approved before you can place orders.',
+      {},
+    ],
+    [
+      'an address the server refuses',
+      'demo_retailer',
+      {
+        path: '/buyer/cart/checkout',
+        status: 422,
+        body: {
+          success: false,
+          message: 'The given data was invalid.',
+          errors: { city: ['Deliveries to this city are paused.'], cart: ['Not an address field.'] },
+        },
+      },
+      'Order not placed. The given data was invalid.',
+      { city: 'Deliveries to this city are paused.' },
+    ],
+  ])(
+    'shows the reason for %s and stays usable, as no order was made',
+    async (_name, login, fault, message, fieldErrors) => {
+      const { api, controller, log, gateway, posted } = await checkoutScreen({ login });
+      await controller.load();
+      const ordersBefore = (await ordersOf(api)).length;
+      for (const [field, value] of Object.entries(ADDRESS))
+        controller.setField(field as keyof typeof ADDRESS, value);
+      if (fault) await server.fault({ method: 'POST', ...fault });
+      await controller.submit();
+      expect(controller.state).toMatchObject({
+        initiationUnconfirmed: false,
+        submitting: false,
+        submitError: message,
+        fieldErrors,
+      });
+      expect(controller.canSubmit).toBe(true);
+      expect(gateway.opened).toEqual([]);
+      expect(log).toEqual([]);
+      expect(await ordersOf(api)).toHaveLength(ordersBefore);
+      const sent = posted.length;
+      await controller.submit();
+      expect(posted[sent]).toBe('/buyer/cart/checkout');
+    },
+  );
 
   it('locks the screen when order creation times out, though the order may exist', async () => {
     const { api, controller } = await checkoutScreen({ timeoutMs: 400 });
