@@ -32,7 +32,12 @@ const group = {
 function show(pricesVisible: boolean) {
   const chosen: unknown[][] = [];
   renderScreen(
-    <FinderGroupCard group={group} pricesVisible={pricesVisible} onChoose={(...args) => chosen.push(args)} />,
+    <FinderGroupCard
+      group={group}
+      pricesVisible={pricesVisible}
+      adding={false}
+      onChoose={(...args) => chosen.push(args)}
+    />,
     recordingNavigator([]),
   );
   return chosen;

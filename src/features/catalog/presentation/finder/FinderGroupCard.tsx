@@ -16,6 +16,8 @@ const tints: Record<OfferTint, { backgroundColor: string; borderColor: string }>
 interface FinderGroupCardProps {
   group: JsonObject;
   pricesVisible: boolean;
+  /** An offer is being added to the cart: the cart actions wait. */
+  adding: boolean;
   onChoose: (group: JsonObject, offer: JsonObject) => void;
 }
 
@@ -23,6 +25,7 @@ interface FinderGroupCardProps {
 export const FinderGroupCard = memo(function FinderGroupCard({
   group,
   pricesVisible,
+  adding,
   onChoose,
 }: FinderGroupCardProps) {
   const view = useMemo(() => groupView(group, pricesVisible), [group, pricesVisible]);
@@ -34,13 +37,26 @@ export const FinderGroupCard = memo(function FinderGroupCard({
       {view.vendorsLine && <Text style={styles.vendors}>{view.vendorsLine}</Text>}
       {view.hiddenNote && <Text style={styles.hidden}>{view.hiddenNote}</Text>}
       {view.offers.map((offer, index) => (
-        <OfferBlock key={index} offer={offer} onPress={() => onChoose(group, offers[index]!)} />
+        <OfferBlock
+          key={index}
+          offer={offer}
+          disabled={adding && !offer.local}
+          onPress={() => onChoose(group, offers[index]!)}
+        />
       ))}
     </View>
   );
 });
 
-function OfferBlock({ offer, onPress }: { offer: FinderOfferView; onPress: () => void }) {
+function OfferBlock({
+  offer,
+  disabled,
+  onPress,
+}: {
+  offer: FinderOfferView;
+  disabled: boolean;
+  onPress: () => void;
+}) {
   return (
     <View style={[styles.offer, tints[offer.tint]]} testID={`finder-offer-${offer.tint}`}>
       <View style={styles.offerHead}>
@@ -62,6 +78,8 @@ function OfferBlock({ offer, onPress }: { offer: FinderOfferView; onPress: () =>
         icon={offer.local ? 'whatsapp' : 'truck-fast'}
         buttonColor={offer.local ? '#16A34A' : colors.secondary}
         onPress={onPress}
+        disabled={disabled}
+        loading={disabled}
         style={styles.action}
         labelStyle={styles.actionLabel}
       >
