@@ -229,6 +229,19 @@ export class CatalogController extends Controller<CatalogState> {
     }
   };
 
+  /** What an empty list says: a search that found nothing names the search, not an empty catalogue. */
+  get emptyListText(): string {
+    const { liveOffersMode, search } = this.state;
+    if (search !== '') {
+      return liveOffersMode
+        ? `No active seller deals match "${search}". Check the spelling or try the molecule name.`
+        : `No products match "${search}". Check the spelling or try the molecule name.`;
+    }
+    return liveOffersMode
+      ? 'No active seller deals currently listed for this category.'
+      : 'Product catalogue update in progress. Please check back shortly.';
+  }
+
   /** Called on every movement of the list, and when its size changes, with its position (if it has one). */
   onScroll = (position: ScrollPosition | undefined): void => {
     const { liveOffersMode, loading, loadingMore, page, lastPage } = this.state;
