@@ -1,4 +1,5 @@
 import { type ApiClient } from '@/core/api/apiClient';
+import { lenientProfileRecord } from '@/core/api/profileRecord';
 import { isJsonObject } from '@/core/api/responseData';
 import { Controller } from '@/core/controller/controller';
 import { AppException } from '@/core/errors/appException';
@@ -70,14 +71,6 @@ function textForm(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-/** The profile record: `data` when given, else `user`, else the whole body. */
-function profileRecord(body: unknown): Record<string, unknown> {
-  if (!isJsonObject(body)) throw new AppException('The profile answer is not an object.');
-  const record = body.data ?? body.user ?? body;
-  if (!isJsonObject(record)) throw new AppException('The profile record is not an object.');
-  return record;
-}
-
 export class KycController extends Controller<KycScreenState> {
   private readonly timers: Timers;
   private pollTimer: unknown = null;
@@ -146,7 +139,7 @@ export class KycController extends Controller<KycScreenState> {
         ...(storedRole !== null && { businessType: storedRole }),
       });
 
-      const record = profileRecord((await this.deps.api.get('/auth/profile')).data);
+      const record = lenientProfileRecord((await this.deps.api.get('/auth/profile')).data);
       const kycStatus = typeof record.kyc_status === 'string' ? record.kyc_status : 'unavailable';
       const businessType = record.business_type;
       if (typeof businessType !== 'string' || !ROLES.includes(businessType)) {
