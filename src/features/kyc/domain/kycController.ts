@@ -243,7 +243,7 @@ export class KycController extends Controller<KycScreenState> {
       form.append('document_type', documentType);
       form.append('document_number', documentNumber);
       form.append('idempotency_key', idempotencyKey);
-      await file.appendTo(form, 'document', contentType);
+      await file.appendTo(form, 'document', file.name, contentType);
       const response = await this.deps.api.post('/kyc/documents/upload', {
         data: form,
         options: { headers: { 'X-Idempotency-Key': idempotencyKey } },
