@@ -312,7 +312,8 @@ const DocumentTile = memo(function DocumentTile({
       />
       <View style={styles.tileTexts}>
         <Text style={[styles.tileTitle, chosen && { color: GREEN }]}>{`${name} *`}</Text>
-        <Text style={styles.tileDetail} numberOfLines={1} ellipsizeMode="middle">
+        {/* A file name keeps its extension in sight; the instruction wraps whole. */}
+        <Text style={styles.tileDetail} numberOfLines={chosen ? 1 : undefined} ellipsizeMode="middle">
           {chosen ? (fileName ?? 'Selected') : 'Tap to upload (PDF, JPG or PNG, max 10 MB)'}
         </Text>
       </View>

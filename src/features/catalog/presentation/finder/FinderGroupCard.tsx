@@ -1,9 +1,10 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
 import { colors } from '@/core/ui/theme';
+import { WrappingButton } from '@/core/ui/WrappingButton';
 
 import { groupView, offersOf, type FinderOfferView, type OfferTint } from '../../domain/finderOffers';
 
@@ -73,18 +74,14 @@ function OfferBlock({
       {offer.aboveLowestLine && <Text style={styles.above}>{offer.aboveLowestLine}</Text>}
       <Text style={styles.meta}>{offer.stockLine}</Text>
       {offer.expiryLine && <Text style={styles.meta}>{offer.expiryLine}</Text>}
-      <Button
-        mode="contained"
+      <WrappingButton
+        label={offer.actionLabel}
         icon={offer.local ? 'whatsapp' : 'truck-fast'}
-        buttonColor={offer.local ? '#16A34A' : colors.secondary}
+        color={offer.local ? '#15803D' : colors.secondary}
         onPress={onPress}
-        disabled={disabled}
         loading={disabled}
         style={styles.action}
-        labelStyle={styles.actionLabel}
-      >
-        {offer.actionLabel}
-      </Button>
+      />
     </View>
   );
 }
@@ -129,6 +126,5 @@ const styles = StyleSheet.create({
   price: { fontSize: 18, fontWeight: 'bold', color: colors.titleText },
   above: { fontSize: 12, color: '#B45309', fontWeight: '600' },
   meta: { fontSize: 12, color: colors.slate },
-  action: { marginTop: 8, borderRadius: 10 },
-  actionLabel: { fontSize: 13, fontWeight: 'bold', letterSpacing: 0.3 },
+  action: { marginTop: 8 },
 });
