@@ -50,6 +50,8 @@ export async function startMarketplace({ port, webRoot, dataDir, timeoutMs = 90_
       PORT: String(port),
       LOCAL_MARKETPLACE_WEB_ROOT: webRoot,
       LOCAL_MARKETPLACE_DATA_DIR: dataDir,
+      // The login round trip signs in hundreds of times a minute from this machine.
+      LOCAL_MARKETPLACE_AUTH_RATE_LIMIT: '100000',
     },
     stdio: ['ignore', log, log],
     // Its own process group, so npx, tsx and the server stop together.
