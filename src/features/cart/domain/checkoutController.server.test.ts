@@ -25,10 +25,11 @@ const ADDRESS = {
 async function checkoutScreen({
   login = 'demo_retailer',
   timeoutMs,
-}: { login?: string; timeoutMs?: number } = {}) {
+  fillCart = (api) => addOffers(api, 1),
+}: { login?: string; timeoutMs?: number; fillCart?: (api: ApiClient) => Promise<unknown> } = {}) {
   const client = await signedInBuyer(server, login);
   await emptyCart(client.api);
-  await addOffers(client.api, 1);
+  await fillCart(client.api);
   const api = timeoutMs
     ? new ApiClient(client.session, server.baseUrl, {
         connectMs: timeoutMs,
@@ -47,6 +48,18 @@ async function checkoutScreen({
   const gateway = new TestGateway(api);
   const controller = new CheckoutController({ api, ui, navigator: recordingNavigator(log), gateway });
   return { api: client.api, controller, ui, log, gateway, posted };
+}
+
+/** An account not yet approved sees no offer ids in the catalogue, so its line is chosen here. */
+async function addOrderableDeal(api: ApiClient) {
+  const deal = server.marketplace.db
+    .prepare(
+      `SELECT d.id, d.min_order_quantity FROM deals d JOIN users s ON s.id = d.seller_id
+       WHERE d.status = 'active' AND d.expiry_date >= date('now') AND s.status = 'approved'
+         AND d.available_quantity >= d.min_order_quantity ORDER BY d.id LIMIT 1`,
+    )
+    .get() as { id: number; min_order_quantity: number };
+  await api.post('/buyer/cart/items', { data: { deal_id: deal.id, quantity: deal.min_order_quantity } });
 }
 
 async function ordersOf(api: ApiClient) {
@@ -306,7 +319,10 @@ describe('checkout against the marketplace', () => {
   ])(
     'shows the reason for %s and stays usable, as no order was made',
     async (_name, login, fault, message, fieldErrors) => {
-      const { api, controller, log, gateway, posted } = await checkoutScreen({ login });
+      const { api, controller, log, gateway, posted } = await checkoutScreen({
+        login,
+        fillCart: login === 'demo_new' ? addOrderableDeal : undefined,
+      });
       await controller.load();
       const ordersBefore = (await ordersOf(api)).length;
       for (const [field, value] of Object.entries(ADDRESS))
