@@ -78,6 +78,13 @@ describe('FinderGroupCard', () => {
     ]);
   });
 
+  it('lets the long action labels wrap instead of cutting them', () => {
+    show(true);
+    for (const label of ['ADD TO NATIONAL INTERCITY PO', 'ORDER ON WHATSAPP (DIRECT)']) {
+      expect(screen.getByText(label).props.numberOfLines).toBeUndefined();
+    }
+  });
+
   it('shows no offers and the sign-in note while prices are hidden', () => {
     show(false);
     expect(screen.getByText('Trade comparison available after approved sign-in.')).toBeOnTheScreen();
