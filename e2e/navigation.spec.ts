@@ -6,14 +6,7 @@ import { expect, logIn, skipWalkthrough, test } from './support';
  * Routes whose screens are still being built in their own branches: a link to one is not followed but
  * reported by name. Empty it as those screens land.
  */
-const STILL_BEING_BUILT: readonly string[] = [
-  '/vendor/dashboard',
-  '/vendor/orders',
-  '/vendor/profile',
-  '/buyer/profile',
-  '/notifications',
-  '/support',
-];
+const STILL_BEING_BUILT: readonly string[] = [];
 
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
 const tiles = (page: Page) => page.locator('[data-testid^="catalog_tile_"]:visible');
