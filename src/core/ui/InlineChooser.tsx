@@ -49,7 +49,7 @@ export function InlineChooser<T extends string>({
         style={[styles.chooser, open && styles.chooserOpen, error !== null && styles.chooserError]}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID={testID}
       >
         {icon && <Icon name={icon} size={20} color={colors.primary} />}
@@ -75,7 +75,7 @@ export function InlineChooser<T extends string>({
                   pressed && styles.pressed,
                 ]}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 testID={`${optionTestIdPrefix}${option.value}`}
               >
                 <Icon

@@ -15,6 +15,14 @@ export function passwordVisibilityToggle(obscured: boolean, onToggle: () => void
   );
 }
 
+/**
+ * A field's leading icon, there only for the eye: hidden from assistive technology and out of the tab
+ * order (paper draws every adornment as a button).
+ */
+export function decorativeFieldIcon(icon: string, color?: string) {
+  return <TextInput.Icon icon={icon} color={color} aria-hidden focusable={false} accessible={false} />;
+}
+
 interface PasswordFieldProps {
   label: string;
   value: string;
@@ -23,7 +31,7 @@ interface PasswordFieldProps {
   onToggleVisibility: () => void;
   error: boolean;
   onSubmitEditing: () => void;
-  autoComplete: 'password' | 'new-password';
+  autoComplete: 'current-password' | 'new-password';
   placeholder?: string;
   style?: StyleProp<TextStyle>;
   testID: string;
@@ -40,7 +48,7 @@ export function PasswordField({ label, obscured, onToggleVisibility, error, ...f
       autoCorrect={false}
       autoCapitalize="none"
       spellCheck={false}
-      left={<TextInput.Icon icon="lock" />}
+      left={decorativeFieldIcon('lock')}
       right={passwordVisibilityToggle(obscured, onToggleVisibility)}
       error={error}
       {...field}

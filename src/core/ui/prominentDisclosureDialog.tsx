@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { AppDialog } from './AppDialog';
 import { Icon } from './Icon';
 import { colors } from './theme';
 import { type DisclosureAnswer, type DisclosureRequest } from './uiPort';
@@ -45,8 +46,8 @@ export function ProminentDisclosureDialog({
   };
 
   return (
-    <Dialog
-      visible
+    <AppDialog
+      label="Data Collection & Privacy Disclosure"
       dismissable={false}
       dismissableBackButton={false}
       style={styles.dialog}
@@ -91,7 +92,7 @@ export function ProminentDisclosureDialog({
           I Agree & Consent
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -21,7 +21,12 @@ export function SandboxGatewayDialog({ gateway }: { gateway: PaymentGateway }) {
 function SandboxCheckout({ gateway }: { gateway: SandboxPaymentGateway }) {
   const checkout = useSyncExternalStore(gateway.subscribe, gateway.getCheckout, gateway.getCheckout);
   return (
-    <Modal visible={checkout !== null} animationType="slide" onRequestClose={() => gateway.cancel()}>
+    <Modal
+      visible={checkout !== null}
+      animationType="slide"
+      onRequestClose={() => gateway.cancel()}
+      aria-label={checkout?.name}
+    >
       {checkout && <CheckoutPage key={checkout.order_id} gateway={gateway} checkout={checkout} />}
     </Modal>
   );

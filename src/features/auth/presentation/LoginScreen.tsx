@@ -11,7 +11,7 @@ import { takeNavigationExtra } from '@/core/routing/navigator';
 import { useNavigator } from '@/core/routing/NavigatorContext';
 import { BrandLogo, WebsiteBackground } from '@/core/ui/brand';
 import { Icon } from '@/core/ui/Icon';
-import { PasswordField } from '@/core/ui/PasswordField';
+import { decorativeFieldIcon, PasswordField } from '@/core/ui/PasswordField';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 
 import { LoginController } from '../domain/loginController';
@@ -86,7 +86,7 @@ export default function LoginScreen() {
               onChangeText={(text) => controller.setIdentifier(text)}
               autoCorrect={false}
               autoCapitalize="none"
-              left={<TextInput.Icon icon="account" />}
+              left={decorativeFieldIcon('account')}
               error={!!state.identifierError}
               style={styles.input}
               testID="login-identifier"
@@ -100,7 +100,7 @@ export default function LoginScreen() {
               onChangeText={(text) => controller.setPassword(text)}
               obscured={state.obscurePassword}
               onToggleVisibility={() => controller.togglePasswordVisibility()}
-              autoComplete="password"
+              autoComplete="current-password"
               onSubmitEditing={() => void controller.handleLogin()}
               error={!!state.passwordError}
               style={styles.input}
@@ -119,7 +119,12 @@ export default function LoginScreen() {
               accessibilityLabel="Login"
             >
               {state.isLoading ? (
-                <ActivityIndicator size={18} color="#FFFFFF" testID="login-progress" />
+                <ActivityIndicator
+                  size={18}
+                  color="#FFFFFF"
+                  accessibilityLabel="Signing in"
+                  testID="login-progress"
+                />
               ) : (
                 'Login'
               )}

@@ -9,6 +9,7 @@ import { apiClientProvider, readEntry } from '@/core/providers/providers';
 import { type Navigator } from '@/core/routing/navigator';
 import { NavigatorContext, useNavigator } from '@/core/routing/NavigatorContext';
 import { BrandAppBarTitle, WebsiteContentSurface, WebsitePageHeading } from '@/core/ui/brand';
+import { AppDialog } from '@/core/ui/AppDialog';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { passwordVisibilityToggle } from '@/core/ui/PasswordField';
 import { colors } from '@/core/ui/theme';
@@ -302,7 +303,7 @@ const DocumentTile = memo(function DocumentTile({
       ]}
       accessibilityRole="button"
       accessibilityLabel={`${name} *`}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       testID={testID}
     >
       <Icon
@@ -364,8 +365,8 @@ function ErrorSummary({ errors }: { errors: RegistrationState['submissionErrors'
 function SuccessDialogView({ dialog, onContinue }: { dialog: SuccessDialog; onContinue: () => void }) {
   return (
     <Portal>
-      <Dialog
-        visible
+      <AppDialog
+        label="Registration Submitted (Verification Required)"
         dismissable={false}
         dismissableBackButton={false}
         style={styles.dialog}
@@ -406,7 +407,7 @@ function SuccessDialogView({ dialog, onContinue }: { dialog: SuccessDialog; onCo
             {dialog.documentsUploaded ? 'Continue to Login' : 'Proceed to Document Upload'}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

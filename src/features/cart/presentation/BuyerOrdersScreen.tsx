@@ -204,7 +204,7 @@ function VendorOrderBlock({ vendorOrder }: { vendorOrder: VendorOrderView }) {
       <Text style={styles.vendorLine}>{vendorOrder.tracking}</Text>
       {vendorOrder.items.map((item, index) => (
         <View key={index} style={styles.item}>
-          <ProductImageWidget imageUrl={item.imageUrl} hasGenuineImage={item.hasGenuineImage} width={36} height={36} radius={8} />
+          <ProductImageWidget alt={item.productName} imageUrl={item.imageUrl} hasGenuineImage={item.hasGenuineImage} width={36} height={36} radius={8} />
           <Text style={styles.itemLine}>{item.line}</Text>
           <Text style={styles.itemTotal}>{item.total}</Text>
         </View>

@@ -65,7 +65,7 @@ export default function CartScreen() {
               onRefresh={refresh}
               contentContainerStyle={styles.content}
               ListHeaderComponent={
-                updating ? <ProgressBar indeterminate style={styles.progress} testID="cart-updating" /> : null
+                updating ? <ProgressBar indeterminate style={styles.progress} accessibilityLabel="Updating the cart" testID="cart-updating" /> : null
               }
               ListEmptyComponent={<EmptyCart onBrowse={controller.browseProducts} />}
               ListFooterComponent={
@@ -128,7 +128,7 @@ function CartLineRow({ item, updating, onChange }: { item: JsonObject; updating:
   return (
     <View style={styles.line} testID={`cart-line-${line.id}`}>
       <View style={styles.lineTop}>
-        <ProductImageWidget imageUrl={line.imageUrl} hasGenuineImage={line.hasGenuineImage} width={54} height={54} radius={10} />
+        <ProductImageWidget alt={line.productName} imageUrl={line.imageUrl} hasGenuineImage={line.hasGenuineImage} width={54} height={54} radius={10} />
         <View style={styles.lineTexts}>
           <Text style={styles.productName} numberOfLines={2}>
             {line.productName}

@@ -145,6 +145,7 @@ function ReviewLine({ item }: { item: JsonObject }) {
   return (
     <View style={styles.reviewLine}>
       <ProductImageWidget
+        alt={textOf(item.product_name)}
         imageUrl={typeof item.image_url === 'string' ? item.image_url : null}
         hasGenuineImage={item.has_genuine_image === true}
         width={40}

@@ -115,7 +115,7 @@ function ProductCard({
 }) {
   return (
     <View style={styles.productCard}>
-      <ProductImageWidget imageUrl={product.imageUrl} hasGenuineImage={product.hasGenuineImage} height={180} radius={12} />
+      <ProductImageWidget alt={product.name} imageUrl={product.imageUrl} hasGenuineImage={product.hasGenuineImage} height={180} radius={12} />
       <Text style={styles.name}>{product.name}</Text>
       <View style={styles.facts}>
         {product.company.trim() !== '' && <Text style={styles.fact}>{`Company/Manufacturer: ${product.company}`}</Text>}

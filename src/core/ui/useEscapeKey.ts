@@ -1,0 +1,14 @@
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
+
+/** On the web, Escape does what the back button does on a phone: it closes what is open. */
+export function useEscapeKey(onEscape: (() => void) | undefined): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !onEscape) return undefined;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onEscape();
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [onEscape]);
+}
