@@ -11,9 +11,13 @@ export function passwordVisibilityToggle(obscured: boolean, onToggle: () => void
       icon={obscured ? 'eye' : 'eye-off'}
       accessibilityLabel={obscured ? 'Show password' : 'Hide password'}
       onPress={onToggle}
+      style={fieldActionTarget}
     />
   );
 }
+
+/** The size of a button inside a text field: paper's is 40 px. */
+export const fieldActionTarget = { width: 44, height: 44, margin: 0 } as const;
 
 /**
  * A field's leading icon, there only for the eye: hidden from assistive technology and out of the tab

@@ -31,7 +31,7 @@ describe('product image', () => {
     render(<ProductImageWidget alt="Dolo 650" imageUrl="https://cdn.example/p/1.jpg" hasGenuineImage height={120} radius={8} />);
     expect(screen.queryByTestId('product-image-placeholder')).toBeNull();
     const image = screen.UNSAFE_getByType(Image);
-    expect(image.props.alt).toBe('Dolo 650');
+    expect(image.props.accessibilityLabel).toBe('Dolo 650');
     expect(screen.getByLabelText('Loading the picture of Dolo 650')).toBeTruthy();
     act(() => image.props.onError({ error: 'HTTP 404' }));
     expect(screen.getByTestId('product-image-placeholder')).toBeTruthy();

@@ -51,7 +51,7 @@ export const ProductImageWidget = memo(function ProductImageWidget({
       <Image
         source={{ uri: imageUrl }}
         contentFit="contain"
-        alt={alt}
+        accessibilityLabel={alt}
         style={StyleSheet.absoluteFill}
         onProgress={({ loaded: done, total }) => setProgress(total > 0 ? done / total : null)}
         onLoad={() => setLoaded(true)}

@@ -6,6 +6,7 @@ import { AppDialog } from './AppDialog';
 import { Icon } from './Icon';
 import { colors } from './theme';
 import { type DisclosureAnswer, type DisclosureRequest } from './uiPort';
+import { busyIcon } from './busyIcon';
 
 const bullets = [
   [
@@ -88,7 +89,7 @@ export function ProminentDisclosureDialog({
         <Button onPress={() => onClose('decline')} disabled={agreeing} textColor={colors.slate}>
           Decline
         </Button>
-        <Button mode="contained" onPress={() => void agree()} loading={agreeing} disabled={agreeing}>
+        <Button mode="contained" onPress={() => void agree()} icon={busyIcon(agreeing)} disabled={agreeing}>
           I Agree & Consent
         </Button>
       </Dialog.Actions>

@@ -9,6 +9,7 @@ import { rupeesOfPaise, SANDBOX_WALLETS, SandboxPaymentGateway } from '../platfo
 
 import { Icon } from './Icon';
 import { colors } from './theme';
+import { busyIcon } from './busyIcon';
 
 const WALLET_LABELS: Record<(typeof SANDBOX_WALLETS)[number], string> = { paytm: 'Paytm', phonepe: 'PhonePe' };
 
@@ -78,11 +79,10 @@ function CheckoutPage({ gateway, checkout }: { gateway: SandboxPaymentGateway; c
 
         <Button
           mode="contained"
-          icon="check-circle"
+          icon={busyIcon(busy, 'check-circle')}
           buttonColor="#15803D"
           onPress={() => void settle(() => gateway.pay())}
           disabled={busy}
-          loading={busy}
           contentStyle={styles.buttonContent}
           style={styles.button}
           testID="sandbox-gateway-pay"

@@ -24,6 +24,7 @@ import {
   type SuccessDialog,
 } from '../domain/registrationController';
 import { fieldPresentation, registrationRoles, type TextFieldKey } from '../domain/registrationForm';
+import { busyIcon } from '@/core/ui/busyIcon';
 
 const GREEN = '#047857';
 const AMBER = '#B45309';
@@ -165,9 +166,8 @@ export default function RegisterScreen() {
 
             <Button
               mode="contained"
-              icon={state.isSubmitting ? undefined : 'account-check'}
+              icon={busyIcon(state.isSubmitting, 'account-check')}
               onPress={() => void controller.handleRegister()}
-              loading={state.isSubmitting}
               disabled={state.isSubmitting}
               contentStyle={styles.wideButton}
               labelStyle={styles.wideLabel}

@@ -21,6 +21,7 @@ import { isAdvancePaid, orderCardOf, orderIdOf, type VendorOrderView } from '../
 import { BuyerOrdersController } from '../domain/buyerOrdersController';
 
 import { OrderMessagesSheet } from './OrderMessagesSheet';
+import { busyIcon } from '@/core/ui/busyIcon';
 
 export default function BuyerOrdersScreen() {
   const ui = useUi();
@@ -39,12 +40,11 @@ export default function BuyerOrdersScreen() {
         actions={
           <>
             <IconButton
-              icon="refresh"
+              icon={busyIcon(loading, 'refresh')}
               iconColor={colors.titleText}
               size={22}
               onPress={() => void controller.load()}
               disabled={loading}
-              loading={loading}
               accessibilityLabel="Refresh orders"
               testID="action-Refresh orders"
             />

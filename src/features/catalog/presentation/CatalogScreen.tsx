@@ -18,7 +18,7 @@ import { useController } from '@/core/controller/useController';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
 import { useNavigator } from '@/core/routing/NavigatorContext';
 import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
-import { decorativeFieldIcon } from '@/core/ui/PasswordField';
+import { decorativeFieldIcon, fieldActionTarget } from '@/core/ui/PasswordField';
 import { ServiceBody } from '@/core/ui/ServiceBody';
 import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionActions';
 import { colors } from '@/core/ui/theme';
@@ -157,6 +157,7 @@ function CatalogHeader({
             color={colors.primary}
             accessibilityLabel="Find products & compare vendors"
             onPress={onOpenFinder}
+            style={fieldActionTarget}
             testID="open-product-finder"
           />
         }
@@ -397,7 +398,7 @@ const styles = StyleSheet.create({
   liveBadgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
   chips: { gap: 6, paddingRight: 8 },
   // Chips are 44 px tall targets, as every control.
-  chip: { backgroundColor: '#FFFFFF', borderColor: '#C7D2FE', borderWidth: 1, minHeight: 44, justifyContent: 'center' },
+  chip: { backgroundColor: '#FFFFFF', borderColor: '#C7D2FE', borderWidth: 1, minHeight: 46, justifyContent: 'center' },
   chipSelected: { backgroundColor: colors.secondary, minHeight: 44, justifyContent: 'center' },
   chipText: { color: colors.secondary, fontSize: 12 },
   chipSelectedText: { color: '#FFFFFF', fontSize: 12 },

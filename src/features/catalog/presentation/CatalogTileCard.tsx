@@ -8,6 +8,7 @@ import { colors } from '@/core/ui/theme';
 
 import { type CatalogTile } from '../domain/catalogTile';
 import { textOf } from '../domain/catalogValues';
+import { busyIcon } from '@/core/ui/busyIcon';
 
 export const TILE_HEIGHT = 184;
 export const TILE_GAP = 8;
@@ -92,8 +93,7 @@ export const CatalogTileCard = memo(function CatalogTileCard({
       <Button
         mode={dealLive ? 'contained' : 'outlined'}
         compact
-        icon="cart-plus"
-        loading={adding}
+        icon={busyIcon(adding, 'cart-plus')}
         disabled={!addEnabled}
         onPress={() => onAdd(row)}
         style={styles.button}

@@ -5,6 +5,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { colors } from '@/core/ui/theme';
 
 import { type Deal } from '../domain/deal';
+import { busyIcon } from '@/core/ui/busyIcon';
 
 interface OfferCardProps {
   deal: Deal;
@@ -88,8 +89,7 @@ export const OfferCard = memo(function OfferCard({
       </View>
       <Button
         mode="contained"
-        icon="cart-plus"
-        loading={adding}
+        icon={busyIcon(adding, 'cart-plus')}
         disabled={!canAdd}
         onPress={() => onAdd(deal)}
         contentStyle={styles.addContent}

@@ -18,6 +18,7 @@ import { type ProductMaster } from '../domain/productMaster';
 import { ProductDetailController } from '../domain/productDetailController';
 
 import { OfferCard } from './OfferCard';
+import { busyIcon } from '@/core/ui/busyIcon';
 
 export default function ProductDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -127,8 +128,7 @@ function ProductCard({
       </View>
       <Button
         mode="contained"
-        icon="cart-plus"
-        loading={adding}
+        icon={busyIcon(adding, 'cart-plus')}
         disabled={!addEnabled}
         onPress={onAdd}
         contentStyle={styles.addContent}

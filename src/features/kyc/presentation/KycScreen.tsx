@@ -29,6 +29,7 @@ import {
   offeredDocumentTypes,
   uploadHint,
 } from '../domain/kycDisplay';
+import { busyIcon } from '@/core/ui/busyIcon';
 
 const tones: Record<BadgeTone, { fill: string; border: string; text: string; icon: IconName }> = {
   green: { fill: '#ECFDF5', border: '#10B981', text: '#047857', icon: 'check-decagram' },
@@ -188,9 +189,8 @@ function AccountCard({ state, onRefresh }: { state: KycScreenState; onRefresh: (
         <Text style={styles.approval}>{`Admin approval: ${state.approvalStatus}`}</Text>
         <Button
           compact
-          icon="refresh"
+          icon={busyIcon(state.isFetching, 'refresh')}
           onPress={onRefresh}
-          loading={state.isFetching}
           labelStyle={styles.refreshLabel}
           testID="kyc-refresh"
         >
@@ -309,9 +309,8 @@ function UploadCard({ state, controller }: { state: KycScreenState; controller: 
       </Pressable>
       <Button
         mode="contained"
-        icon={state.isUploading ? undefined : 'upload'}
+        icon={busyIcon(state.isUploading, 'upload')}
         onPress={() => void controller.uploadDocument()}
-        loading={state.isUploading}
         disabled={state.isUploading}
         contentStyle={styles.wideButton}
         labelStyle={styles.wideLabel}

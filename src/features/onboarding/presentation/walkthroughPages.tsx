@@ -21,6 +21,8 @@ function WalkthroughPage({ testID, children }: { testID: string; children: React
       style={styles.page}
       contentContainerStyle={styles.pageContent}
       showsVerticalScrollIndicator={false}
+      // A page of text only: it takes focus itself so that the keyboard can scroll it.
+      focusable
       testID={testID}
     >
       <View style={styles.column}>{children}</View>
