@@ -17,8 +17,8 @@ export const theme: MD3Theme = {
   ...DefaultTheme,
   dark: false,
   roundness: 3,
-  // A button's label line sets its height: 24 makes every button a 44 px target.
-  fonts: configureFonts({ config: { labelLarge: { ...DefaultTheme.fonts.labelLarge, lineHeight: 24 } } }),
+  // A button's label line sets its height: 26 makes every button (text buttons are the lowest) a 44 px target.
+  fonts: configureFonts({ config: { labelLarge: { ...DefaultTheme.fonts.labelLarge, lineHeight: 26 } } }),
   colors: {
     ...DefaultTheme.colors,
     primary: colors.primary,
