@@ -363,6 +363,57 @@ const migrations: Migration[] = [
     },
   },
   {
+    version: 6,
+    name: 'seller fulfilment: shipping partners, consignments, tracking links',
+    up(db) {
+      // live_rates: the route is served by the courier aggregator, which quotes each carrier's rate;
+      // otherwise the seller books the courier directly and enters the docket afterwards.
+      db.exec(`
+        ALTER TABLE shipping_routes ADD COLUMN live_rates INTEGER NOT NULL DEFAULT 0 CHECK (live_rates IN (0, 1));
+
+        -- carrier_code and courier_provider: the shipping partner the seller chose; courier_name and
+        -- docket_number: the consignment actually dispatched.
+        ALTER TABLE vendor_orders ADD COLUMN carrier_code TEXT;
+        ALTER TABLE vendor_orders ADD COLUMN courier_provider TEXT;
+        ALTER TABLE vendor_orders ADD COLUMN tracking_url TEXT;
+
+        -- At most one aggregator consignment per seller order: generating again answers this one.
+        CREATE TABLE shiprocket_consignments (
+          vendor_order_id INTEGER PRIMARY KEY REFERENCES vendor_orders(id) ON DELETE CASCADE,
+          shipment_id TEXT NOT NULL UNIQUE,
+          awb_number TEXT NOT NULL UNIQUE,
+          courier_code TEXT NOT NULL,
+          courier_name TEXT NOT NULL,
+          created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+        );
+      `);
+    },
+  },
+  {
+    version: 7,
+    name: 'catalogue imports',
+    up(db) {
+      // One row per uploaded file, with the refused rows' numbers and reasons as a JSON array.
+      db.exec(`
+        CREATE TABLE catalog_imports (
+          id INTEGER PRIMARY KEY,
+          seller_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          file_name TEXT NOT NULL,
+          status TEXT NOT NULL CHECK (status IN ('completed', 'completed_with_errors', 'failed')),
+          imported_rows INTEGER NOT NULL DEFAULT 0 CHECK (imported_rows >= 0),
+          failed_rows INTEGER NOT NULL DEFAULT 0 CHECK (failed_rows >= 0),
+          message TEXT NOT NULL,
+          row_errors TEXT NOT NULL DEFAULT '[]',
+          created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+        );
+        CREATE INDEX catalog_imports_seller ON catalog_imports(seller_id, id DESC);
+        CREATE INDEX deals_seller_product ON deals(seller_id, product_id);
+        -- A seller's listing is matched to a master product by manufacturer and name.
+        CREATE INDEX products_company_name ON products(company_id, name COLLATE NOCASE);
+      `);
+    },
+  },
+  {
     version: 8,
     name: 'local purchase orders',
     up(db) {

@@ -26,6 +26,9 @@ import { passwordResetRoutes } from './routes/passwordReset';
 import { paymentRoutes } from './routes/payments';
 import { registrationRoutes } from './routes/registration';
 import { sandboxGatewayRoutes } from './routes/sandboxGateway';
+import { vendorOrderRoutes } from './routes/vendorOrders';
+import { vendorCatalogImportRoutes } from './routes/vendorCatalogImport';
+import { vendorDealRoutes } from './routes/vendorDeals';
 import { walletRoutes } from './routes/wallet';
 import { DEFAULT_DEMO_PASSWORD, seed } from './seed';
 import { createStaticSite, NOTHING_POLICY, SECURITY_HEADERS, type StaticSite } from './static';
@@ -204,6 +207,9 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
   await app.register(walletRoutes, { prefix: API_PREFIX });
   await app.register(localRoutes, { prefix: API_PREFIX });
   await app.register(sandboxGatewayRoutes, { prefix: API_PREFIX });
+  await app.register(vendorOrderRoutes, { prefix: API_PREFIX });
+  await app.register(vendorDealRoutes, { prefix: API_PREFIX });
+  await app.register(vendorCatalogImportRoutes, { prefix: API_PREFIX });
 
   const site = options.webRoot ? createStaticSite(options.webRoot) : null;
   app.get('/*', async (request, reply) => {

@@ -86,6 +86,7 @@ export default function LoginScreen() {
               onChangeText={(text) => controller.setIdentifier(text)}
               autoCorrect={false}
               autoCapitalize="none"
+              autoComplete="username"
               left={decorativeFieldIcon('account')}
               error={!!state.identifierError}
               style={styles.input}
