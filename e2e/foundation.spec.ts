@@ -30,17 +30,19 @@ test.describe('first launch and the walkthrough', () => {
 });
 
 test.describe('login', () => {
-  for (const [login, home] of [
-    ['demo_retailer', '/buyer/catalog'],
-    ['demo_distributor', '/buyer/catalog'],
-    ['demo_seller', '/vendor/dashboard'],
-    ['demo_new', '/kyc'],
+  for (const [login, home, shows] of [
+    ['demo_retailer', '/buyer/catalog', null],
+    ['demo_distributor', '/buyer/catalog', null],
+    // The URL alone would pass on the not-found page.
+    ['demo_seller', '/vendor/dashboard', 'Welcome back, Sai Lifecare Pharmaceuticals'],
+    ['demo_new', '/kyc', null],
   ] as const) {
     test(`${login} lands on ${home}`, async ({ page }) => {
       await skipWalkthrough(page);
       await page.goto('/login');
       await logIn(page, login);
       await expect(page).toHaveURL(new RegExp(`${home}$`));
+      if (shows) await expect(page.getByText(shows)).toBeVisible();
       // Signed in: the sign-in pages now send the user home.
       await page.goto('/login');
       await expect(page).toHaveURL(new RegExp(`${home}$`));

@@ -6,6 +6,7 @@ import { type PickedFile } from '@/core/platform/pickedFile';
 import { type Navigator } from '@/core/routing/navigator';
 import { type SessionStorage } from '@/core/storage/sessionStorage';
 import { type DisclosurePage } from '@/core/ui/prominentDisclosure';
+import { logOutWithoutAsking } from '@/core/ui/logOut';
 import { type UiPort } from '@/core/ui/uiPort';
 
 import { DocumentPreflightValidator, failureText } from './documentPreflightValidator';
@@ -283,13 +284,7 @@ export class KycController extends Controller<KycScreenState> {
   /** Ends the session without asking; a failing server never keeps the user signed in. */
   async handleLogout(): Promise<void> {
     const { api, session, navigator } = this.deps;
-    try {
-      await api.post('/auth/logout');
-      await session.clearSession();
-    } catch {
-      await session.clearSession().catch(() => undefined);
-    }
-    if (!this.disposed) navigator.go('/login');
+    await logOutWithoutAsking({ api, session, navigator, isShown: () => !this.disposed });
   }
 
   /** The way on once the server grants marketplace access. */
