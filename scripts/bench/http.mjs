@@ -48,7 +48,8 @@ export class JsonClient {
 
   async login(userId, password = 'Demo@1234') {
     const answer = await this.call('POST', '/auth/login', { body: { user_id: userId, password } });
-    if (answer.status !== 200) throw new Error(`login of ${userId} answered ${answer.status}: ${answer.text.slice(0, 160)}`);
+    if (answer.status !== 200)
+      throw new Error(`login of ${userId} answered ${answer.status}: ${answer.text.slice(0, 160)}`);
     this.token = answer.json().token;
     return answer;
   }

@@ -4,8 +4,9 @@
 // read their offers and received orders. Two phases of 20 s (20 and 100 buyers), then a burst on the
 // category list. Afterwards the database is read to check that nothing was lost or doubled.
 // Only 127.0.0.1: the bench's server listens nowhere else.
-import { performance } from 'node:perf_hooks';
 import { randomUUID } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 import Database from 'better-sqlite3';
 
@@ -22,6 +23,8 @@ const CATEGORIES_TARGET_RPS = 2000;
 const LOAD_BUYERS = Math.max(...PHASES);
 const WALLET_CREDIT_PAISE = 4000;
 const SELLERS = ['demo_seller', 'demo_distributor'];
+// A seller looks at the lists, then at what they show; buyers go on without a pause (the worst case).
+const SELLER_PAUSE_MS = 1000;
 const address = {
   address_line1: 'Shop 9, Station Road',
   city: 'Nashik',
@@ -38,7 +41,9 @@ const buyerLogin = (index) => `load_buyer_${String(index + 1).padStart(3, '0')}`
  */
 function ensureBuyers(db) {
   const columns = db
-    .prepare("SELECT name FROM pragma_table_info('users') WHERE name NOT IN ('id', 'login_id', 'email', 'phone')")
+    .prepare(
+      "SELECT name FROM pragma_table_info('users') WHERE name NOT IN ('id', 'login_id', 'email', 'phone')",
+    )
     .pluck()
     .all();
   const copy = db.prepare(
@@ -56,10 +61,7 @@ function ensureBuyers(db) {
       if (made.changes === 1) credit.run(made.lastInsertRowid, WALLET_CREDIT_PAISE);
     }
   })();
-  return db
-    .prepare(`SELECT id FROM users WHERE login_id LIKE 'load\\_buyer\\_%' ESCAPE '\\'`)
-    .pluck()
-    .all();
+  return db.prepare(`SELECT id FROM users WHERE login_id LIKE 'load\\_buyer\\_%' ESCAPE '\\'`).pluck().all();
 }
 
 /** Latencies and outcomes per endpoint. */
@@ -78,7 +80,8 @@ class Tally {
     else if (answer.status === 422) entry.refused += 1;
     else if (answer.status !== expected) {
       entry.errors += 1;
-      if (entry.errors <= 3) console.log(`  ${endpoint} answered ${answer.status}: ${answer.text.slice(0, 160)}`);
+      if (entry.errors <= 3)
+        console.log(`  ${endpoint} answered ${answer.status}: ${answer.text.slice(0, 160)}`);
     }
     return answer.status === expected;
   }
@@ -129,12 +132,19 @@ async function buyerLoop(client, tally, ledger, until) {
     for (let i = 0; i < 2; i += 1) {
       const search = encodeURIComponent(pickOne(searches));
       const page = pickOne([1, 1, 1, 2, 3]);
-      const rows = await get('GET /catalog/products?search', `/catalog/products?search=${search}&page=${page}`);
+      const rows = await get(
+        'GET /catalog/products?search',
+        `/catalog/products?search=${search}&page=${page}`,
+      );
       found.push(...(rows ?? []).filter((row) => row.has_active_deal));
     }
     if (found.length === 0) continue;
-    const product = await get('GET /catalog/products/:id', `/catalog/products/${pickOne(found).product_master_id}`);
-    const offer = product && pickOne(product.deals.filter((deal) => deal.available_quantity >= deal.min_order_quantity));
+    const product = await get(
+      'GET /catalog/products/:id',
+      `/catalog/products/${pickOne(found).product_master_id}`,
+    );
+    const offer =
+      product && pickOne(product.deals.filter((deal) => deal.available_quantity >= deal.min_order_quantity));
     if (!offer) continue;
     const added = await post('POST /buyer/cart/items', '/buyer/cart/items', {
       deal_id: offer.deal_id,
@@ -152,7 +162,11 @@ async function buyerLoop(client, tally, ledger, until) {
     if (!order) {
       // Stock went to another buyer first: empty the cart so the next round starts clean.
       for (const line of (cart?.vendor_groups ?? []).flatMap((group) => group.items)) {
-        tally.record('DELETE /buyer/cart/items/:id', await client.call('DELETE', `/buyer/cart/items/${line.id}`), 200);
+        tally.record(
+          'DELETE /buyer/cart/items/:id',
+          await client.call('DELETE', `/buyer/cart/items/${line.id}`),
+          200,
+        );
       }
       continue;
     }
@@ -164,9 +178,13 @@ async function buyerLoop(client, tally, ledger, until) {
       });
       const paid =
         intent &&
-        (await post('POST /sandbox-gateway/orders/:id/pay', `/sandbox-gateway/orders/${intent.razorpay_order_id}/pay`, {
-          outcome: 'success',
-        }));
+        (await post(
+          'POST /sandbox-gateway/orders/:id/pay',
+          `/sandbox-gateway/orders/${intent.razorpay_order_id}/pay`,
+          {
+            outcome: 'success',
+          },
+        ));
       const verified = paid && (await post('POST /buyer/payments/verify', '/buyer/payments/verify', paid));
       if (verified?.payment_status === 'advance_paid') ledger.verified += 1;
     }
@@ -174,10 +192,11 @@ async function buyerLoop(client, tally, ledger, until) {
   }
 }
 
-async function sellerLoop(client, tally, until, ordersRoute) {
+async function sellerLoop(client, tally, until) {
   while (performance.now() < until) {
     tally.record('GET /vendor/deals', await client.call('GET', '/vendor/deals'), 200);
-    if (ordersRoute) tally.record('GET /vendor/orders', await client.call('GET', '/vendor/orders?page=1'), 200);
+    tally.record('GET /vendor/orders', await client.call('GET', '/vendor/orders'), 200);
+    await sleep(SELLER_PAUSE_MS);
   }
 }
 
@@ -199,9 +218,11 @@ function consistencyFindings(db, buyerIds, before, ledger) {
   const findings = [];
   const after = snapshot(db);
   const params = { ids: JSON.stringify(buyerIds), last: before.lastOrderId };
-  const newOrders = 'SELECT id FROM orders WHERE id > :last AND buyer_id IN (SELECT value FROM json_each(:ids))';
+  const newOrders =
+    'SELECT id FROM orders WHERE id > :last AND buyer_id IN (SELECT value FROM json_each(:ids))';
   const stored = db.prepare(`SELECT count(*) FROM (${newOrders})`).pluck().get(params);
-  if (stored !== ledger.checkouts) findings.push(`${stored} orders stored for ${ledger.checkouts} checkouts answered 201`);
+  if (stored !== ledger.checkouts)
+    findings.push(`${stored} orders stored for ${ledger.checkouts} checkouts answered 201`);
 
   const soldStored = new Map(
     db
@@ -216,7 +237,8 @@ function consistencyFindings(db, buyerIds, before, ledger) {
     const was = before.stock.get(dealId);
     const now = after.stock.get(dealId);
     if (was - sold !== now) findings.push(`offer ${dealId}: stock ${was} − sold ${sold} ≠ ${now}`);
-    if (soldStored.get(dealId) !== sold) findings.push(`offer ${dealId}: ${soldStored.get(dealId)} units stored, ${sold} answered`);
+    if (soldStored.get(dealId) !== sold)
+      findings.push(`offer ${dealId}: ${soldStored.get(dealId)} units stored, ${sold} answered`);
   }
   for (const dealId of soldStored.keys()) {
     if (!ledger.sold.has(dealId)) findings.push(`offer ${dealId}: stored in orders no answer reported`);
@@ -241,18 +263,24 @@ function consistencyFindings(db, buyerIds, before, ledger) {
     )
     .get(params);
   if (money.wallet_used !== money.wallet_spent)
-    findings.push(`wallet used by orders ${money.wallet_used} paise, spent from wallets ${money.wallet_spent}`);
-  if (money.advance_mismatches > 0) findings.push(`${money.advance_mismatches} orders whose advance paid ≠ wallet + gateway`);
-  if (money.status_mismatches > 0) findings.push(`${money.status_mismatches} orders whose payment status disagrees with the amounts`);
+    findings.push(
+      `wallet used by orders ${money.wallet_used} paise, spent from wallets ${money.wallet_spent}`,
+    );
+  if (money.advance_mismatches > 0)
+    findings.push(`${money.advance_mismatches} orders whose advance paid ≠ wallet + gateway`);
+  if (money.status_mismatches > 0)
+    findings.push(`${money.status_mismatches} orders whose payment status disagrees with the amounts`);
   if (money.paid_by_gateway !== ledger.verified)
-    findings.push(`${money.paid_by_gateway} orders paid through the gateway, ${ledger.verified} verifications answered advance_paid`);
+    findings.push(
+      `${money.paid_by_gateway} orders paid through the gateway, ${ledger.verified} verifications answered advance_paid`,
+    );
   if (money.negative_wallets > 0) findings.push(`${money.negative_wallets} wallets below zero`);
   return findings;
 }
 
 const msText = (value) => `${Math.round(value)}`;
 
-function phaseRows(buyers, tally, ms, ordersRoute) {
+function phaseRows(buyers, tally, ms) {
   const { errors, timeouts } = tally.totals();
   const rows = [
     {
@@ -260,7 +288,7 @@ function phaseRows(buyers, tally, ms, ordersRoute) {
       value: `${Math.round(tally.requests / (ms / 1000))} req/s`,
       target: 'no errors or time-outs',
       met: met(errors === 0 && timeouts === 0),
-      note: `${buyers} buyers for ${(ms / 1000).toFixed(1)} s, each on its own kept-alive connection, and ${SELLERS.length} sellers reading: ${tally.requests} requests, ${errors} errors, ${timeouts} time-outs (10 s); per endpoint p50 / p95 / p99 in ms, answers and refusals (422: stock taken by another buyer)${ordersRoute ? '' : '; GET /vendor/orders is not on this server, so not read'}`,
+      note: `${buyers} buyers for ${(ms / 1000).toFixed(1)} s, each on its own kept-alive connection, and ${SELLERS.length} sellers reading their offers and received orders once a second: ${tally.requests} requests, ${errors} errors, ${timeouts} time-outs (10 s); per endpoint p50 / p95 / p99 in ms, answers and refusals (422: stock taken by another buyer)`,
     },
   ];
   for (const [endpoint, entry] of [...tally.endpoints].sort(([a], [b]) => a.localeCompare(b))) {
@@ -316,23 +344,22 @@ export async function buyerLoad(ctx) {
   try {
     const buyerIds = ensureBuyers(db);
     const sellers = await Promise.all(SELLERS.map((login) => signedIn(ctx, login)));
-    // Received orders are read only where the server has the route.
-    const ordersRoute = (await sellers[0].call('GET', '/vendor/orders?page=1')).status !== 404;
     const buyers = [];
     const rows = [];
     const before = snapshot(db);
     const ledger = new Ledger();
     try {
-      for (let index = 0; index < LOAD_BUYERS; index += 1) buyers.push(await signedIn(ctx, buyerLogin(index)));
+      for (let index = 0; index < LOAD_BUYERS; index += 1)
+        buyers.push(await signedIn(ctx, buyerLogin(index)));
       for (const count of PHASES) {
         const tally = new Tally();
         const started = performance.now();
         const until = started + PHASE_MS;
         await Promise.all([
           ...buyers.slice(0, count).map((client) => buyerLoop(client, tally, ledger, until)),
-          ...sellers.map((client) => sellerLoop(client, tally, until, ordersRoute)),
+          ...sellers.map((client) => sellerLoop(client, tally, until)),
         ]);
-        rows.push(...phaseRows(count, tally, performance.now() - started, ordersRoute));
+        rows.push(...phaseRows(count, tally, performance.now() - started));
       }
       rows.push(await categoriesBurst(ctx, buyers[0].token));
     } finally {
@@ -341,7 +368,10 @@ export async function buyerLoad(ctx) {
     const findings = consistencyFindings(db, buyerIds, before, ledger);
     rows.push({
       measure: 'load: nothing lost or doubled',
-      value: findings.length === 0 ? `${ledger.checkouts} orders, ${ledger.sold.size} offers checked` : findings.slice(0, 3).join('; '),
+      value:
+        findings.length === 0
+          ? `${ledger.checkouts} orders, ${ledger.sold.size} offers checked`
+          : findings.slice(0, 3).join('; '),
       target: 'orders = 201s, stock and money agree',
       met: met(findings.length === 0),
       note: 'after both phases: orders stored = checkouts answered 201; stock before − units sold = stock after for every offer sold, and the stored order lines agree; wallet credit used = wallet spent; advance paid = wallet + gateway for every order; orders verified as paid = orders paid through the gateway; no wallet below zero',
