@@ -8,7 +8,7 @@ import {
 
 import { type FastifyRequest } from 'fastify';
 
-import { findUserById, type UserRow } from './accounts';
+import { type UserRow } from './accounts';
 import { cachedStatement, type Db } from './db';
 import { ApiError } from './envelope';
 import './fastifyTypes';
@@ -92,14 +92,15 @@ export function requireUser(request: FastifyRequest): Authenticated {
   const token = bearerToken(request);
   if (!token) throw unauthenticated();
   const db = request.server.db;
+  // One read per request: the token with its account.
   const row = cachedStatement(
     db,
-    `SELECT id, user_id FROM tokens
-       WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
-  ).get(hashToken(token)) as { id: number; user_id: number } | undefined;
-  const user = row && findUserById(db, row.user_id);
-  if (!row || !user) throw unauthenticated();
-  return { user, tokenId: row.id };
+    `SELECT t.id AS signed_in_token_id, u.* FROM tokens t JOIN users u ON u.id = t.user_id
+     WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
+  ).get(hashToken(token)) as (UserRow & { signed_in_token_id: number }) | undefined;
+  if (!row) throw unauthenticated();
+  const { signed_in_token_id: tokenId, ...user } = row;
+  return { user, tokenId };
 }
 
 const LOCKOUT = { maxFailures: 10, windowMs: 15 * 60 * 1000 };
