@@ -135,9 +135,11 @@ export function listProducts(
   const searching = filter.match !== null;
   const { conditions, params } = productConditions(db, filter, 'product_search MATCH :match');
   const source = searching ? 'product_search f JOIN products p ON p.id = f.rowid' : 'products p';
-  // Paging on through a search does not count its matches again.
+  // Paging on through a search does not count its matches again. Every indexed row is a product, so a
+  // search alone is counted in the index, without a lookup per match.
+  const countSource = searching && params.category === undefined ? 'product_search' : source;
   const total = productCounts.get(db, JSON.stringify([filter.match, params.category ?? null]), () => {
-    const count = cachedStatement(db, `SELECT count(*) FROM ${source} ${where(conditions)}`, 'pluck');
+    const count = cachedStatement(db, `SELECT count(*) FROM ${countSource} ${where(conditions)}`, 'pluck');
     return count.get(params) as number;
   });
   const ids = cachedStatement(
