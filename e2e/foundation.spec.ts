@@ -56,6 +56,9 @@ test.describe('login', () => {
     await expect(page.getByTestId('login-error')).toHaveText('Invalid login ID or password.');
     await expect(page.getByLabel('User ID / Email / Phone')).toHaveValue('demo_retailer');
     await expect(page.getByLabel('Password *')).toHaveValue('not-the-password');
+    // The browser's password manager offers the saved sign-in.
+    await expect(page.getByTestId('login-identifier')).toHaveAttribute('autocomplete', 'username');
+    await expect(page.getByTestId('login-password')).toHaveAttribute('autocomplete', 'current-password');
   });
 
   test('empty fields are refused before anything is sent', async ({ page }) => {
@@ -109,6 +112,11 @@ test.describe('legal pages', () => {
 
     await page.goto('/legal/refund-policy');
     await expect(page.getByRole('heading', { name: 'Refund, Return, Shortage & Cancellation Policy' })).toBeVisible();
+    await page.goto('/legal/how-it-works');
+    await expect(page.getByTestId('legal-chip-how-it-works')).toBeInViewport({ ratio: 1 });
+    await page.goto('/legal/refund-policy');
+    // Its title is longer than the row: its start is brought into sight.
+    await expect(page.getByTestId('legal-chip-refund-policy')).toBeInViewport({ ratio: 0.5 });
     await page.getByTestId('legal-chip-privacy').click();
     await expect(page).toHaveURL(/\/legal\/privacy$/);
     await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();

@@ -1,6 +1,7 @@
 // Crediting captured gateway payments to order advances: whether the buyer's verify call or a
 // reconciliation finds the payment first, it is credited exactly once.
 import { cachedStatement, type Db } from '../db';
+import { advanceVerified } from '../notifications/events';
 
 export interface IntentRow {
   id: number;
@@ -39,6 +40,9 @@ export function creditCapturedPayment(db: Db, intentId: number, gatewayPaymentId
        RETURNING order_id, amount_paise`,
   ).get(intentId) as { order_id: number; amount_paise: number } | undefined;
   if (!intent) return;
+  const before = cachedStatement(db, 'SELECT payment_status FROM orders WHERE id = ?', 'pluck').get(
+    intent.order_id,
+  );
   const order = cachedStatement(
     db,
     `UPDATE orders SET
@@ -53,5 +57,6 @@ export function creditCapturedPayment(db: Db, intentId: number, gatewayPaymentId
       db,
       `UPDATE vendor_orders SET status = 'confirmed', updated_at = ${NOW} WHERE order_id = ? AND status = 'pending'`,
     ).run(intent.order_id);
+    if (before !== 'advance_paid') advanceVerified(db, intent.order_id);
   }
 }

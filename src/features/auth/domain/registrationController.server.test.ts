@@ -161,7 +161,7 @@ describe('registration against the marketplace', () => {
     expect(uploadCalls(screen)).toEqual([
       {
         fields: ['drug_license_non_biological', 'WB-KOL-20B-55123', `reg_${NOW}_drug_license_non_biological`],
-        file: ['/storage/documents/licence.pdf', 'application/pdf'],
+        file: ['licence.pdf', 'application/pdf'],
         headers: {
           Authorization: `Bearer ${token}`,
           'X-Idempotency-Key': `reg_${NOW}_drug_license_non_biological`,
@@ -169,7 +169,7 @@ describe('registration against the marketplace', () => {
       },
       {
         fields: ['gst', '19AABCL1234F1Z5', `reg_${NOW}_gst`],
-        file: ['/storage/documents/gst.png', 'image/png'],
+        file: ['gst.png', 'image/png'],
         headers: { Authorization: `Bearer ${token}`, 'X-Idempotency-Key': `reg_${NOW}_gst` },
       },
     ]);
@@ -185,6 +185,19 @@ describe('registration against the marketplace', () => {
     expect(screen.gone).toEqual([
       [`/login?identifier=reg_pharma_${accounts}`, { user_id: `reg_pharma_${accounts}` }],
       [`/login?identifier=${encodeURIComponent(loginId)}`, { user_id: loginId }],
+    ]);
+  });
+
+  it('names the certificates "drug_license" and "gst" when the picker gives no name', async () => {
+    const screen = registrationScreen();
+    fillForm(screen, 'distributor_wholesaler');
+    await pick(screen, false, { ...licence(), name: '' });
+    await pick(screen, true, { ...gstCertificate(), name: '' });
+    await screen.controller.handleRegister();
+    expect(screen.controller.state.documentsUploaded).toBe(true);
+    expect(uploadCalls(screen).map((call) => call.file)).toEqual([
+      ['drug_license', 'application/pdf'],
+      ['gst', 'image/png'],
     ]);
   });
 

@@ -1,4 +1,5 @@
 import { type ApiClient } from '@/core/api/apiClient';
+import { lenientProfileRecord } from '@/core/api/profileRecord';
 import { isJsonObject } from '@/core/api/responseData';
 import { Controller } from '@/core/controller/controller';
 import { AppException } from '@/core/errors/appException';
@@ -71,14 +72,6 @@ function textForm(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-/** The profile record: `data` when given, else `user`, else the whole body. */
-function profileRecord(body: unknown): Record<string, unknown> {
-  if (!isJsonObject(body)) throw new AppException('The profile answer is not an object.');
-  const record = body.data ?? body.user ?? body;
-  if (!isJsonObject(record)) throw new AppException('The profile record is not an object.');
-  return record;
-}
-
 export class KycController extends Controller<KycScreenState> {
   private readonly timers: Timers;
   private pollTimer: unknown = null;
@@ -147,7 +140,7 @@ export class KycController extends Controller<KycScreenState> {
         ...(storedRole !== null && { businessType: storedRole }),
       });
 
-      const record = profileRecord((await this.deps.api.get('/auth/profile')).data);
+      const record = lenientProfileRecord((await this.deps.api.get('/auth/profile')).data);
       const kycStatus = typeof record.kyc_status === 'string' ? record.kyc_status : 'unavailable';
       const businessType = record.business_type;
       if (typeof businessType !== 'string' || !ROLES.includes(businessType)) {
@@ -251,7 +244,7 @@ export class KycController extends Controller<KycScreenState> {
       form.append('document_type', documentType);
       form.append('document_number', documentNumber);
       form.append('idempotency_key', idempotencyKey);
-      await file.appendTo(form, 'document', contentType);
+      await file.appendTo(form, 'document', file.name, contentType);
       const response = await this.deps.api.post('/kyc/documents/upload', {
         data: form,
         options: { headers: { 'X-Idempotency-Key': idempotencyKey } },

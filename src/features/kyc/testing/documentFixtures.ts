@@ -118,7 +118,7 @@ export function memoryFile(
       if (options.readError) throw options.readError;
       return bytes;
     },
-    appendTo: async (form, field, contentType) =>
-      form.append(field, new Blob([bytes], { type: contentType ?? '' }), path),
+    appendTo: async (form, field, fileName, contentType) =>
+      form.append(field, new Blob([bytes], { type: contentType ?? '' }), fileName),
   };
 }
