@@ -125,7 +125,9 @@ const pageParams = (filter: ListFilter) => ({
   offset: (filter.page - 1) * filter.perPage,
 });
 
-const OFFERS_FROM = 'FROM deals d JOIN users s ON s.id = d.seller_id JOIN products p ON p.id = d.product_id';
+/** A live offer with stock of product `p`. */
+const OFFERED = `SELECT 1 FROM deals d JOIN users s ON s.id = d.seller_id WHERE d.product_id = p.id AND ${LIVE_DEAL}
+  AND ${IN_STOCK}`;
 
 export function listProducts(
   db: Db,
@@ -134,14 +136,13 @@ export function listProducts(
   pricesVisible: boolean,
 ): Page<object> {
   // Products with a live offer in stock (what the tiles show as buyable) first, then the rest, each
-  // part in id order: a total order, so pages neither repeat nor skip a product. The offered part is
-  // read from the offers, the rest in id order (with a search the FTS index drives that scan), so
-  // nothing large is sorted.
+  // part in id order: a total order, so pages neither repeat nor skip a product. Both parts are read in
+  // id order (with a search the FTS index drives the scan) and stop at the page, so nothing large is
+  // sorted or read; the offered ones are counted only for a page past them.
   const searching = filter.match !== null;
   const { conditions, params } = productConditions(db, filter, 'product_search MATCH :match');
   const source = searching ? 'product_search f JOIN products p ON p.id = f.rowid' : 'products p';
-  const offerFilter = productConditions(db, filter, MATCHING_PRODUCT);
-  const offeredWhere = where([LIVE_DEAL, IN_STOCK, ...offerFilter.conditions]);
+  const order = searching ? 'f.rowid' : 'p.id';
   const { limit, offset } = pageParams(filter);
 
   // Paging on through a search does not count its matches again. Every indexed row is a product, so a
@@ -151,25 +152,27 @@ export function listProducts(
     const count = cachedStatement(db, `SELECT count(*) FROM ${countSource} ${where(conditions)}`, 'pluck');
     return count.get(params) as number;
   });
-  const offered = cachedStatement(
+  const ids = cachedStatement(
     db,
-    `SELECT DISTINCT d.product_id ${OFFERS_FROM} ${offeredWhere} ORDER BY d.product_id`,
+    `SELECT p.id FROM ${source} ${where([...conditions, `EXISTS (${OFFERED})`])}
+     ORDER BY ${order} LIMIT :limit OFFSET :offset`,
     'pluck',
-  ).all(offerFilter.params) as number[];
-  const ids = offered.slice(offset, offset + limit);
+  ).all({ ...params, limit, offset }) as number[];
   if (ids.length < limit) {
+    const offered =
+      ids.length > 0
+        ? offset + ids.length
+        : (cachedStatement(
+            db,
+            `SELECT count(*) FROM ${source} ${where([...conditions, `EXISTS (${OFFERED})`])}`,
+            'pluck',
+          ).get(params) as number);
     const others = cachedStatement(
       db,
-      `SELECT p.id FROM ${source}
-         ${where([...conditions, 'p.id NOT IN (SELECT value FROM json_each(:offered))'])}
-         ORDER BY ${searching ? 'f.rowid' : 'p.id'} LIMIT :limit OFFSET :offset`,
+      `SELECT p.id FROM ${source} ${where([...conditions, `NOT EXISTS (${OFFERED})`])}
+       ORDER BY ${order} LIMIT :limit OFFSET :offset`,
       'pluck',
-    ).all({
-      ...params,
-      offered: JSON.stringify(offered),
-      limit: limit - ids.length,
-      offset: Math.max(0, offset - offered.length),
-    }) as number[];
+    ).all({ ...params, limit: limit - ids.length, offset: Math.max(0, offset - offered) }) as number[];
     ids.push(...others);
   }
 
