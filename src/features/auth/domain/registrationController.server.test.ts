@@ -161,7 +161,8 @@ describe('registration against the marketplace', () => {
     expect(uploadCalls(screen)).toEqual([
       {
         fields: ['drug_license_non_biological', 'WB-KOL-20B-55123', `reg_${NOW}_drug_license_non_biological`],
-        file: ['/storage/documents/licence.pdf', 'application/pdf'],
+        // The name the picker showed, never where the file lies on the device.
+        file: ['licence.pdf', 'application/pdf'],
         headers: {
           Authorization: `Bearer ${token}`,
           'X-Idempotency-Key': `reg_${NOW}_drug_license_non_biological`,
@@ -169,7 +170,7 @@ describe('registration against the marketplace', () => {
       },
       {
         fields: ['gst', '19AABCL1234F1Z5', `reg_${NOW}_gst`],
-        file: ['/storage/documents/gst.png', 'image/png'],
+        file: ['gst.png', 'image/png'],
         headers: { Authorization: `Bearer ${token}`, 'X-Idempotency-Key': `reg_${NOW}_gst` },
       },
     ]);

@@ -109,8 +109,9 @@ export function memoryFile(
   bytes: Uint8Array<ArrayBuffer>,
   options: MemoryFileOptions = {},
 ): PickedFile {
+  const name = path.slice(path.lastIndexOf('/') + 1);
   return {
-    name: path.slice(path.lastIndexOf('/') + 1),
+    name,
     path,
     size: options.size ?? bytes.length,
     exists: async () => options.exists ?? true,
@@ -119,6 +120,6 @@ export function memoryFile(
       return bytes;
     },
     appendTo: async (form, field, contentType) =>
-      form.append(field, new Blob([bytes], { type: contentType ?? '' }), path),
+      form.append(field, new Blob([bytes], { type: contentType ?? '' }), name),
   };
 }
