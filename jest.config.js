@@ -9,8 +9,9 @@ const expoProject = {
 };
 
 module.exports = {
-  // Half the cores: every worker is busy all the time, and the machines that run the suite
-  // (8 cores at least) also run the local marketplaces the server tests talk to.
+  // Half the cores. Every worker is busy all the time, and the server tests' local marketplaces run
+  // inside them. A worker also keeps what it compiled for the files it runs next, so fewer workers
+  // compile the UI kit fewer times: on a fresh clone every worker does it at once.
   maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
   projects: [
     {
