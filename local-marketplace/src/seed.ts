@@ -1,6 +1,7 @@
 import { hashPassword } from './auth';
 import { prepareCatalogueSeed } from './catalog/seed';
 import { type Db } from './db';
+import { prepareLocalStockistsSeed } from './local/seed';
 import { prepareOrdersSeed } from './orders/seed';
 import { demoAccounts } from './seedData/demoAccounts';
 
@@ -48,6 +49,7 @@ const steps: SeedStep[] = [
   { name: 'demo-accounts', prepare: seedDemoAccounts },
   { name: 'catalogue', prepare: prepareCatalogueSeed },
   { name: 'orders-and-wallets', prepare: prepareOrdersSeed },
+  { name: 'local-stockists', prepare: prepareLocalStockistsSeed },
 ];
 
 export async function seed(db: Db, context: SeedContext): Promise<void> {

@@ -19,6 +19,7 @@ import { buyerOrderRoutes } from './routes/buyerOrders';
 import { cartRoutes } from './routes/cart';
 import { catalogRoutes } from './routes/catalog';
 import { kycRoutes } from './routes/kyc';
+import { localRoutes } from './routes/local';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { paymentRoutes } from './routes/payments';
 import { registrationRoutes } from './routes/registration';
@@ -188,6 +189,7 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
   await app.register(paymentRoutes, { prefix: API_PREFIX });
   await app.register(buyerOrderRoutes, { prefix: API_PREFIX });
   await app.register(walletRoutes, { prefix: API_PREFIX });
+  await app.register(localRoutes, { prefix: API_PREFIX });
   await app.register(sandboxGatewayRoutes, { prefix: API_PREFIX });
 
   const site = options.webRoot ? createStaticSite(options.webRoot) : null;

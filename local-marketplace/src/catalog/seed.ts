@@ -22,7 +22,7 @@ const PLACEHOLDER_IMAGE_URL = 'https://cdn.quorvanta.example/images/placeholder-
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** mulberry32: small, fast and good enough to make fake data. */
-function prng(seed: number): () => number {
+export function prng(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

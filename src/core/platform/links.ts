@@ -42,3 +42,11 @@ export function websiteAddress(path: string): string {
 export function whatsappAddress(number: string, message: string): string {
   return `https://wa.me/${number.replace(/[^0-9]/g, '')}?text=${encodeURIComponent(message)}`;
 }
+
+// The host must end right at the first slash, so no user part, port or look-alike domain gets through.
+const SERVER_WHATSAPP_LINK = /^(?:https:\/\/(?:wa\.me|api\.whatsapp\.com)\/|whatsapp:\/\/)[^\s\\]*$/i;
+
+/** A WhatsApp address composed by the server, or null for anything else, which is then never opened. */
+export function serverWhatsappAddress(url: string): string | null {
+  return SERVER_WHATSAPP_LINK.test(url) ? url : null;
+}

@@ -14,10 +14,12 @@ interface TitleBarProps {
   centerTitle?: boolean;
   /** Drawn over the brand gradient instead of white. */
   transparent?: boolean;
+  /** A screen's own back control, always shown, in place of returning to the previous page. */
+  back?: { label: string; onPress: () => void };
 }
 
 /** The page's title bar, with a back arrow whenever there is a page to return to. */
-export function TitleBar({ title, actions, centerTitle = false, transparent = false }: TitleBarProps) {
+export function TitleBar({ title, actions, centerTitle = false, transparent = false, back }: TitleBarProps) {
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
   const canGoBack = navigator.canGoBack();
@@ -27,7 +29,13 @@ export function TitleBar({ title, actions, centerTitle = false, transparent = fa
       style={[styles.bar, { paddingTop: insets.top }, transparent ? styles.transparent : styles.white]}
       accessibilityRole="header"
     >
-      {canGoBack && <IconAction icon="arrow-left" label="Back" color={tint} onPress={() => navigator.back()} />}
+      {back ? (
+        <IconAction icon="arrow-left" label={back.label} color={tint} onPress={back.onPress} />
+      ) : (
+        canGoBack && (
+          <IconAction icon="arrow-left" label="Back" color={tint} onPress={() => navigator.back()} />
+        )
+      )}
       <View style={[styles.title, centerTitle && styles.centred]}>{title}</View>
       <View style={styles.actions}>{actions}</View>
     </View>

@@ -1,0 +1,185 @@
+// A local purchase order: its items checked against one stockist's live deals, recorded, and the
+// itemised text the buyer sends to the stockist over WhatsApp.
+import { normalisePhone } from '../accounts';
+import { type Db } from '../db';
+import { type FieldErrors, validationFailed } from '../envelope';
+import { type ClusterRow, findListedDeal, findStockist, orderRatePaise, type StockistRow } from './stockists';
+
+/** Orders go in whole cartons of ten packs. */
+export const PACK_STEP = 10;
+const MAX_ITEMS = 200;
+const MAX_QUANTITY = 1_000_000;
+
+export interface PoChemist {
+  businessName: string;
+  contactName: string;
+  phone: string;
+  dlNumber: string;
+  address: string;
+  city: string;
+}
+
+export interface PoLine {
+  dealId: number;
+  productName: string;
+  packaging: string;
+  quantity: number;
+  ratePaise: number;
+}
+
+export interface PlacedOrder {
+  id: number;
+  stockist: StockistRow;
+  lines: PoLine[];
+  totalPaise: number;
+}
+
+const fail = (errors: FieldErrors): never => {
+  throw validationFailed(errors);
+};
+
+/** The `items` list as deal ids and quantities, or the field errors of every bad entry. */
+export function readItems(value: unknown): { dealId: number; quantity: number }[] {
+  if (!Array.isArray(value)) return fail({ items: ['The items field must be a list.'] });
+  if (value.length === 0) return fail({ items: ['The items field must have at least 1 item.'] });
+  if (value.length > MAX_ITEMS)
+    return fail({ items: [`The items field must not have more than ${MAX_ITEMS} items.`] });
+  const errors: FieldErrors = {};
+  const seen = new Set<number>();
+  const items = value.map((item: unknown, index) => {
+    const entry =
+      typeof item === 'object' && item !== null && !Array.isArray(item)
+        ? (item as Record<string, unknown>)
+        : {};
+    const { deal_id: dealId, quantity } = entry;
+    if (typeof dealId !== 'number' || !Number.isSafeInteger(dealId) || dealId < 1) {
+      errors[`items.${index}.deal_id`] = ['The deal id must be a whole number.'];
+    } else if (seen.has(dealId)) {
+      errors[`items.${index}.deal_id`] = ['The same deal may be ordered only once.'];
+    }
+    if (
+      typeof quantity !== 'number' ||
+      !Number.isSafeInteger(quantity) ||
+      quantity < PACK_STEP ||
+      quantity % PACK_STEP !== 0
+    ) {
+      errors[`items.${index}.quantity`] = [`The quantity must be a positive multiple of ${PACK_STEP}.`];
+    } else if (quantity > MAX_QUANTITY) {
+      errors[`items.${index}.quantity`] = [`The quantity must not be greater than ${MAX_QUANTITY}.`];
+    }
+    if (typeof dealId === 'number') seen.add(dealId);
+    return { dealId: dealId as number, quantity: quantity as number };
+  });
+  if (Object.keys(errors).length > 0) fail(errors);
+  return items;
+}
+
+/**
+ * Records the order when every item is a live deal of one stockist of the cluster; otherwise the field
+ * errors. The stockist is the one the first item belongs to.
+ */
+export function placeOrder(
+  db: Db,
+  buyerId: number,
+  cluster: ClusterRow,
+  chemist: PoChemist,
+  items: { dealId: number; quantity: number }[],
+): PlacedOrder {
+  return db
+    .transaction(() => {
+      const deals = items.map((item) => findListedDeal(db, item.dealId));
+      const errors: FieldErrors = {};
+      const stockistId = deals[0]?.seller_id;
+      deals.forEach((deal, index) => {
+        if (!deal) errors[`items.${index}.deal_id`] = ['The selected deal is not listed.'];
+        else if (deal.seller_id !== stockistId) {
+          errors[`items.${index}.deal_id`] = ['All items of a purchase order must come from one stockist.'];
+        }
+      });
+      const stockist = stockistId === undefined ? undefined : findStockist(db, cluster, buyerId, stockistId);
+      if (Object.keys(errors).length === 0 && !stockist) {
+        errors.items = ['The stockist of these items does not serve this trading cluster.'];
+      }
+      if (Object.keys(errors).length > 0 || !stockist) return fail(errors);
+
+      const lines = items.map((item, index): PoLine => {
+        const deal = deals[index]!;
+        return {
+          dealId: deal.id,
+          productName: deal.product_name,
+          packaging: deal.packaging,
+          quantity: item.quantity,
+          ratePaise: orderRatePaise(deal),
+        };
+      });
+      const totalPaise = lines.reduce((sum, line) => sum + line.ratePaise * line.quantity, 0);
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO local_orders (buyer_id, vendor_id, cluster_id, chemist_business_name, chemist_contact_name,
+             chemist_phone, chemist_dl_number, delivery_address, delivery_city, total_paise)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          buyerId,
+          stockist.id,
+          cluster.id,
+          chemist.businessName,
+          chemist.contactName,
+          chemist.phone,
+          chemist.dlNumber,
+          chemist.address,
+          chemist.city,
+          totalPaise,
+        );
+      const insertLine = db.prepare(
+        `INSERT INTO local_order_items (order_id, deal_id, product_name, packaging, quantity, rate_paise)
+         VALUES (?, ?, ?, ?, ?, ?)`,
+      );
+      for (const line of lines) {
+        insertLine.run(
+          lastInsertRowid,
+          line.dealId,
+          line.productName,
+          line.packaging,
+          line.quantity,
+          line.ratePaise,
+        );
+      }
+      return { id: Number(lastInsertRowid), stockist, lines, totalPaise };
+    })
+    .immediate();
+}
+
+const rupeeText = (paise: number): string => `₹${(paise / 100).toFixed(2)}`;
+
+/** The itemised purchase order as the stockist reads it on WhatsApp. */
+export function poMessage(order: PlacedOrder, chemist: PoChemist): string {
+  const units = order.lines.reduce((sum, line) => sum + line.quantity, 0);
+  return [
+    `*LOCAL PURCHASE ORDER #${order.id}* (via Quorvanta®)`,
+    `To: ${order.stockist.business_name}`,
+    '',
+    `Shop: ${chemist.businessName}`,
+    `Contact: ${chemist.contactName}`,
+    `Phone: ${chemist.phone}`,
+    `DL No: ${chemist.dlNumber}`,
+    `Deliver to: ${chemist.address}, ${chemist.city}`,
+    '',
+    ...order.lines.map(
+      (line, index) =>
+        `${index + 1}. ${line.productName}${line.packaging ? ` (${line.packaging})` : ''} x ${line.quantity} @ ${rupeeText(line.ratePaise)}`,
+    ),
+    '',
+    `Total: ${rupeeText(order.totalPaise)} (${units} units)`,
+    'Payment: on delivery (COD / UPI / agreed credit).',
+  ].join('\n');
+}
+
+/**
+ * WhatsApp's click-to-chat link to the stockist, built only from the stockist's stored number and the
+ * encoded text; none when the stockist has no usable mobile number.
+ */
+export function poWhatsappUrl(stockist: StockistRow, message: string): string | null {
+  const mobile = normalisePhone(stockist.phone);
+  return mobile === null ? null : `https://wa.me/91${mobile}?text=${encodeURIComponent(message)}`;
+}

@@ -1,0 +1,123 @@
+import { type FastifyInstance } from 'fastify';
+
+import { ftsPrefixQuery, QueryReader } from '../catalog/query';
+import { ApiError, ok, validationFailed } from '../envelope';
+import { poMessage, poWhatsappUrl, placeOrder, readItems } from '../local/purchaseOrder';
+import {
+  clusters,
+  findCluster,
+  findStockist,
+  listedDealJson,
+  listedDeals,
+  stockists,
+} from '../local/stockists';
+import { requireBuyer, wholeNumber } from '../orders/buyerRequest';
+import { rupees } from '../orders/money';
+import { maxLength, required, text, validate } from '../validation';
+import '../fastifyTypes';
+
+const MAX_SEARCH_LENGTH = 120;
+
+/** An id in the query string: absent gives null, anything but a whole number is a field error. */
+function queryId(query: unknown, key: string): number | null {
+  const value = (query as Record<string, unknown>)[key];
+  if (value === undefined || value === '') return null;
+  if (typeof value === 'string' && /^\d{1,9}$/.test(value)) return Number(value);
+  throw validationFailed({ [key]: [`The ${key.replaceAll('_', ' ')} field must be a whole number.`] });
+}
+
+const invalid = (key: string): ApiError =>
+  validationFailed({ [key]: [`The selected ${key.replaceAll('_', ' ')} is invalid.`] });
+
+/** Single-line fields of the PO: inner line breaks and runs of spaces become one space. */
+const oneLine = (value: unknown): string => String(value).replace(/\s+/g, ' ').trim();
+
+const orderRules = {
+  cluster_id: [required, wholeNumber],
+  chemist_business_name: [required, text, maxLength(120)],
+  chemist_contact_name: [text, maxLength(120)],
+  chemist_phone: [required, text, maxLength(20)],
+  chemist_dl_number: [required, text, maxLength(60)],
+  delivery_address: [required, text, maxLength(300)],
+  delivery_city: [required, text, maxLength(80)],
+  items: [required],
+};
+
+export async function localRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+
+  app.get('/local/clusters', async (request) => {
+    requireBuyer(request);
+    return ok(clusters(db));
+  });
+
+  app.get('/local/vendors', async (request) => {
+    const user = requireBuyer(request);
+    const cluster = findCluster(db, queryId(request.query, 'cluster_id'));
+    if (!cluster) throw invalid('cluster_id');
+    return ok(stockists(db, cluster, user.id));
+  });
+
+  app.get('/local/catalog', async (request) => {
+    const user = requireBuyer(request);
+    const reader = new QueryReader(request.query as Record<string, unknown>);
+    const search = reader.text('search', MAX_SEARCH_LENGTH);
+    reader.done();
+    const cluster = findCluster(db, queryId(request.query, 'cluster_id'));
+    if (!cluster) throw invalid('cluster_id');
+    const vendorId = queryId(request.query, 'vendor_id');
+    if (vendorId === null) throw validationFailed({ vendor_id: ['The vendor id field is required.'] });
+    if (!findStockist(db, cluster, user.id, vendorId)) throw invalid('vendor_id');
+    return ok(listedDeals(db, vendorId, ftsPrefixQuery(search)).map(listedDealJson));
+  });
+
+  app.post('/local/order', async (request) => {
+    const user = requireBuyer(request);
+    if (user.status !== 'approved') {
+      throw new ApiError(
+        403,
+        'Your business account must be approved before you can place orders.',
+        'forbidden',
+      );
+    }
+    const fields = validate(request.body, orderRules);
+    const items = readItems(fields.items);
+    const cluster = findCluster(db, fields.cluster_id as number);
+    if (!cluster) throw invalid('cluster_id');
+    const businessName = oneLine(fields.chemist_business_name);
+    const contactName = fields.chemist_contact_name === undefined ? '' : oneLine(fields.chemist_contact_name);
+    const chemist = {
+      businessName,
+      contactName: contactName || businessName,
+      phone: oneLine(fields.chemist_phone),
+      dlNumber: oneLine(fields.chemist_dl_number),
+      address: oneLine(fields.delivery_address),
+      city: oneLine(fields.delivery_city),
+    };
+    const order = placeOrder(db, user.id, cluster, chemist, items);
+    return {
+      ...ok(
+        { order_id: order.id, vendor_id: order.stockist.id, total_amount: rupees(order.totalPaise) },
+        'Local purchase order recorded.',
+      ),
+      whatsapp_url: poWhatsappUrl(order.stockist, poMessage(order, chemist)),
+    };
+  });
+
+  app.get('/local/buyer/ledgers', async (request) => {
+    const user = requireBuyer(request);
+    const rows = db
+      .prepare(
+        `SELECT s.id AS vendor_id, s.business_name AS vendor_name, s.city AS vendor_city, s.phone AS vendor_phone,
+           count(o.id) AS total_orders, sum(o.total_paise) AS total_paise, max(o.created_at) AS last_order_at
+         FROM local_orders o JOIN users s ON s.id = o.vendor_id
+         WHERE o.buyer_id = ? GROUP BY s.id ORDER BY max(o.id) DESC`,
+      )
+      .all(user.id) as ({ total_paise: number } & Record<string, unknown>)[];
+    const ledgers = rows.map(({ total_paise: totalPaise, ...row }) => ({
+      ...row,
+      total_amount: rupees(totalPaise),
+    }));
+    return { success: true, message: '', ledgers };
+  });
+}
