@@ -24,4 +24,22 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', { paths: [{ name: 'axios', message: 'Use ApiClient from src/core/api.' }] }],
     },
   },
+  {
+    // Journeys fail on a Content-Security-Policy violation only with the test of e2e/support.ts.
+    files: ['e2e/**/*.spec.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test', 'expect'],
+              message: "Import test and expect from './support'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -1,6 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { clearFaults, configured, injectFault, logIn, skipWalkthrough } from './support';
+import { clearFaults, configured, expect, injectFault, logIn, skipWalkthrough, test } from './support';
 
 test.afterEach(async ({ page }) => clearFaults(page));
 

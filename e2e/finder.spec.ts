@@ -1,6 +1,6 @@
-import { expect, type Page, type Response, test } from '@playwright/test';
+import { type Page, type Response } from '@playwright/test';
 
-import { clearFaults, injectFault, logIn, skipWalkthrough } from './support';
+import { clearFaults, expect, injectFault, logIn, skipWalkthrough, test } from './support';
 
 interface Offer {
   is_local: boolean;

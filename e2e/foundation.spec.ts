@@ -1,6 +1,5 @@
-import { expect, test } from '@playwright/test';
 
-import { clearFaults, injectFault, logIn, skipWalkthrough, unconfigured } from './support';
+import { clearFaults, expect, injectFault, logIn, skipWalkthrough, test, unconfigured } from './support';
 
 test.afterEach(async ({ page }) => clearFaults(page));
 

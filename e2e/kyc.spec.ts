@@ -1,8 +1,8 @@
-import { expect, type Page, test } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
 import { jpegBytes, pdfBytes, pngBytes } from '../src/features/kyc/testing/documentFixtures';
 
-import { clearFaults, injectFault, logIn, skipWalkthrough } from './support';
+import { clearFaults, expect, injectFault, logIn, skipWalkthrough, test } from './support';
 
 test.afterEach(async ({ page }) => clearFaults(page));
 

@@ -47,6 +47,9 @@ export default defineConfig({
       LOCAL_MARKETPLACE_FAULTS: '1',
       LOCAL_MARKETPLACE_DATA_DIR: build.dataDir,
       LOCAL_MARKETPLACE_WEB_ROOT: build.webRoot,
+      // Every journey signs in from 127.0.0.1, many times a minute.
+      LOCAL_MARKETPLACE_AUTH_RATE_LIMIT: '1000',
+      LOCAL_MARKETPLACE_RESET_CODE_LIMIT: '100',
     },
   })),
 });

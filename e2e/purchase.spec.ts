@@ -1,6 +1,6 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { clearFaults, demoPassword, injectFault, logIn, skipWalkthrough } from './support';
+import { clearFaults, demoPassword, expect, injectFault, logIn, skipWalkthrough, test } from './support';
 
 // The buyer's purchase on the web build with the sandbox gateway: cart, checkout with the 10 %
 // advance, orders with payment and reconciliation, and the wallet. Run with E2E_PORT_BASE=8750.

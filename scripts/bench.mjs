@@ -3,10 +3,12 @@
 // or fails on a figure.
 //   --runs N        Lighthouse runs (default 3)
 //   --no-install    skip the dependency check (when node_modules was installed by other means)
+//   --only TEXT     only the measures whose title contains TEXT (e.g. --only "CSV import")
 import { ensureInstalled, findChromium } from './lib/project.mjs';
 import { catalogBrowse } from './bench/catalogBrowse.mjs';
 import { catalogSearch } from './bench/catalogSearch.mjs';
 import { cartRender } from './bench/cartRender.mjs';
+import { catalogImport } from './bench/catalogImport.mjs';
 import { checkoutRoundTrip } from './bench/checkout.mjs';
 import { exportWithSourceMaps } from './bench/exportBuild.mjs';
 import { fonts } from './bench/fonts.mjs';
@@ -35,19 +37,25 @@ const measures = [
   { title: 'catalogue in the browser', run: catalogBrowse },
   { title: 'cart page', run: cartRender },
   { title: 'KYC preflight', run: preflight },
+  { title: 'CSV import', run: catalogImport },
 ];
 
 function options(argv) {
   const runsAt = argv.indexOf('--runs');
   const runs = runsAt === -1 ? 3 : Number(argv[runsAt + 1]);
   if (!Number.isInteger(runs) || runs < 1) throw new Error('--runs needs a whole number ≥ 1');
-  return { runs, install: !argv.includes('--no-install') };
+  const onlyAt = argv.indexOf('--only');
+  const only = onlyAt === -1 ? '' : (argv[onlyAt + 1] ?? '');
+  if (onlyAt !== -1 && !measures.some(({ title }) => title.includes(only))) {
+    throw new Error(`--only "${only}" names no measure`);
+  }
+  return { runs, install: !argv.includes('--no-install'), only };
 }
 
 const reason = (error) => (error instanceof Error ? error.message : String(error)).split('\n')[0];
 
 async function main() {
-  const { runs, install } = options(process.argv.slice(2));
+  const { runs, install, only } = options(process.argv.slice(2));
   if (install) ensureInstalled();
   const chromiumPath = findChromium();
   exportWithSourceMaps(WEB_ROOT, {
@@ -72,7 +80,7 @@ async function main() {
       webRoot: WEB_ROOT,
       lighthouseRuns: runs,
     };
-    for (const { title, run } of measures) {
+    for (const { title, run } of measures.filter(({ title }) => title.includes(only))) {
       console.log(`Measuring: ${title}…`);
       try {
         rows.push(...(await run(ctx)));

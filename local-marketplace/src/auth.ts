@@ -104,31 +104,51 @@ export function requireUser(request: FastifyRequest): Authenticated {
 
 const LOCKOUT = { maxFailures: 10, windowMs: 15 * 60 * 1000 };
 
-/** Failed logins per account (or per unknown identifier), counted over a sliding window. */
+/** "15 minutes", "1 minute", "42 seconds": how long until a counted window frees a place. */
+function waitText(waitSeconds: number): string {
+  const [count, unit] = waitSeconds < 60 ? [waitSeconds, 'second'] : [Math.ceil(waitSeconds / 60), 'minute'];
+  return `${count} ${unit}${count === 1 ? '' : 's'}`;
+}
+
+/** A 429 with Retry-After; `message` is given the wait as text. */
+export function tooMany(message: (wait: string) => string, errorCode: string, waitMs: number): ApiError {
+  const waitSeconds = Math.max(1, Math.ceil(waitMs / 1000));
+  return new ApiError(429, message(waitText(waitSeconds)), errorCode, undefined, {
+    'retry-after': String(waitSeconds),
+  });
+}
+
+/**
+ * Failed logins per account (or per unknown identifier), counted over a sliding window. An attempt is
+ * counted as a failure before its password is hashed, in the same statement that checks the lock, so
+ * requests in flight together cannot all pass the check; a success takes it back.
+ */
 export const loginThrottle = {
-  assertOpen(db: Db, accountKey: string, now = Date.now()): void {
+  reserveAttempt(db: Db, accountKey: string, now: number): void {
     const since = now - LOCKOUT.windowMs;
-    const row = db
+    db.prepare('DELETE FROM login_failures WHERE failed_at <= ?').run(since);
+    const reserved = db
       .prepare(
-        'SELECT COUNT(*) AS failures, MIN(failed_at) AS oldest FROM login_failures WHERE account_key = ? AND failed_at > ?',
+        `INSERT INTO login_failures (account_key, failed_at)
+         SELECT :key, :now WHERE (SELECT COUNT(*) FROM login_failures WHERE account_key = :key) < :max`,
       )
-      .get(accountKey, since) as { failures: number; oldest: number | null };
-    if (row.failures < LOCKOUT.maxFailures || row.oldest === null) return;
-    const waitSeconds = Math.max(1, Math.ceil((row.oldest + LOCKOUT.windowMs - now) / 1000));
-    const minutes = Math.ceil(waitSeconds / 60);
-    throw new ApiError(
-      429,
-      `Too many failed login attempts. Please try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+      .run({ key: accountKey, now, max: LOCKOUT.maxFailures });
+    if (reserved.changes === 1) return;
+    const oldest = db
+      .prepare('SELECT MIN(failed_at) FROM login_failures WHERE account_key = ?')
+      .pluck()
+      .get(accountKey) as number;
+    throw tooMany(
+      (wait) => `Too many failed login attempts. Please try again in ${wait}.`,
       'too_many_attempts',
-      undefined,
-      { 'retry-after': String(waitSeconds) },
+      oldest + LOCKOUT.windowMs - now,
     );
-  },
-  recordFailure(db: Db, accountKey: string, now = Date.now()): void {
-    db.prepare('DELETE FROM login_failures WHERE failed_at <= ?').run(now - LOCKOUT.windowMs);
-    db.prepare('INSERT INTO login_failures (account_key, failed_at) VALUES (?, ?)').run(accountKey, now);
   },
   clear(db: Db, accountKey: string): void {
     db.prepare('DELETE FROM login_failures WHERE account_key = ?').run(accountKey);
   },
 };
+
+/** The key failures are counted under: the account, or the identifier typed when none matches. */
+export const accountKey = (user: UserRow | undefined, identifier: string): string =>
+  user ? `user:${user.id}` : `identifier:${identifier.toLowerCase()}`;

@@ -363,6 +363,30 @@ const migrations: Migration[] = [
     },
   },
   {
+    version: 7,
+    name: 'catalogue imports',
+    up(db) {
+      // One row per uploaded file, with the refused rows' numbers and reasons as a JSON array.
+      db.exec(`
+        CREATE TABLE catalog_imports (
+          id INTEGER PRIMARY KEY,
+          seller_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+          file_name TEXT NOT NULL,
+          status TEXT NOT NULL CHECK (status IN ('completed', 'completed_with_errors', 'failed')),
+          imported_rows INTEGER NOT NULL DEFAULT 0 CHECK (imported_rows >= 0),
+          failed_rows INTEGER NOT NULL DEFAULT 0 CHECK (failed_rows >= 0),
+          message TEXT NOT NULL,
+          row_errors TEXT NOT NULL DEFAULT '[]',
+          created_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+        );
+        CREATE INDEX catalog_imports_seller ON catalog_imports(seller_id, id DESC);
+        CREATE INDEX deals_seller_product ON deals(seller_id, product_id);
+        -- A seller's listing is matched to a master product by manufacturer and name.
+        CREATE INDEX products_company_name ON products(company_id, name COLLATE NOCASE);
+      `);
+    },
+  },
+  {
     version: 8,
     name: 'local purchase orders',
     up(db) {
@@ -401,6 +425,31 @@ const migrations: Migration[] = [
           rate_paise INTEGER NOT NULL CHECK (rate_paise >= 0)
         );
         CREATE INDEX local_order_items_order ON local_order_items(order_id);
+      `);
+    },
+  },
+  {
+    version: 12,
+    name: 'password reset code requests and wrong codes',
+    up(db) {
+      // Keyed like login failures (the account, or the identifier typed when none matches), so that
+      // limits answer alike for accounts that exist and ones that do not.
+      db.exec(`
+        CREATE TABLE reset_code_requests (
+          id INTEGER PRIMARY KEY,
+          account_key TEXT NOT NULL,
+          client TEXT NOT NULL,
+          requested_at INTEGER NOT NULL
+        );
+        CREATE INDEX reset_code_requests_account ON reset_code_requests(account_key, requested_at);
+        CREATE INDEX reset_code_requests_client ON reset_code_requests(client, requested_at);
+
+        CREATE TABLE reset_code_failures (
+          id INTEGER PRIMARY KEY,
+          account_key TEXT NOT NULL,
+          failed_at INTEGER NOT NULL
+        );
+        CREATE INDEX reset_code_failures_key ON reset_code_failures(account_key, failed_at);
       `);
     },
   },

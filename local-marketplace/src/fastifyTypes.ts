@@ -1,10 +1,20 @@
+import { type onRequestHookHandler } from 'fastify';
+
 import { type Db } from './db';
 import { type Outbox } from './outbox';
+import { type GatewaySettings } from './payments/gateway';
+import { type AuthLimits } from './rateLimit';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Db;
     outbox: Outbox;
     dataDir: string;
+    /** Per-client limit of the routes that hash passwords and codes (rateLimit.ts). */
+    authRateLimit: onRequestHookHandler;
+    authLimits: AuthLimits;
+    gateway: GatewaySettings;
+    /** Milliseconds since the epoch; tests move it. */
+    clock: () => number;
   }
 }

@@ -3,6 +3,7 @@ import { prepareCatalogueSeed } from './catalog/seed';
 import { type Db } from './db';
 import { prepareLocalStockistsSeed } from './local/seed';
 import { prepareOrdersSeed } from './orders/seed';
+import { prepareDealSyncSeed } from './vendor/dealSyncSeed';
 import { demoAccounts } from './seedData/demoAccounts';
 
 export const DEFAULT_DEMO_PASSWORD = 'Demo@1234';
@@ -50,6 +51,7 @@ const steps: SeedStep[] = [
   { name: 'catalogue', prepare: prepareCatalogueSeed },
   { name: 'orders-and-wallets', prepare: prepareOrdersSeed },
   { name: 'local-stockists', prepare: prepareLocalStockistsSeed },
+  { name: 'deal-sync-states', prepare: prepareDealSyncSeed },
 ];
 
 export async function seed(db: Db, context: SeedContext): Promise<void> {

@@ -11,6 +11,8 @@ import { FULL_CATALOGUE_SIZE } from './catalog/seed';
 import { type Db, openDatabase } from './db';
 import { ApiError, methodNotAllowed, notFound, sendError } from './envelope';
 import { installFaults } from './faults';
+import { gatewaySettings } from './payments/gateway';
+import { type AuthLimits, authLimitSettings, installAuthRateLimit } from './rateLimit';
 import { KycReview, kycStepSetting } from './kyc/review';
 import { Outbox, outboxRoutes } from './outbox';
 import { authRoutes } from './routes/auth';
@@ -24,9 +26,11 @@ import { passwordResetRoutes } from './routes/passwordReset';
 import { paymentRoutes } from './routes/payments';
 import { registrationRoutes } from './routes/registration';
 import { sandboxGatewayRoutes } from './routes/sandboxGateway';
+import { vendorCatalogImportRoutes } from './routes/vendorCatalogImport';
+import { vendorDealRoutes } from './routes/vendorDeals';
 import { walletRoutes } from './routes/wallet';
 import { DEFAULT_DEMO_PASSWORD, seed } from './seed';
-import { createStaticSite, type StaticSite } from './static';
+import { createStaticSite, NOTHING_POLICY, SECURITY_HEADERS, type StaticSite } from './static';
 import './fastifyTypes';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug';
@@ -51,8 +55,10 @@ export interface MarketplaceOptions {
   https?: { key: string; cert: string };
   /** One step of the automatic KYC review; the LOCAL_MARKETPLACE_KYC_STEP_MS setting, else 2000. */
   kycStepMs?: number;
-  /** Milliseconds since the epoch, as the KYC review reads the time; tests move it. */
+  /** Milliseconds since the epoch, as the KYC review and the reset limits read the time; tests move it. */
   clock?: () => number;
+  /** Limits of the sign-in, registration and password-reset routes; the settings of rateLimit.ts by default. */
+  authLimits?: AuthLimits;
 }
 
 export interface Marketplace {
@@ -116,7 +122,9 @@ function loggerOption({ logger, logStream }: MarketplaceOptions) {
 
 export async function createMarketplace(options: MarketplaceOptions): Promise<Marketplace> {
   const kycStepMs = options.kycStepMs ?? kycStepSetting();
+  const authLimits = options.authLimits ?? authLimitSettings();
   mkdirSync(options.dataDir, { recursive: true });
+  const gateway = gatewaySettings(options.dataDir);
   const db = openDatabase(options.dbPath);
   try {
     await seed(db, {
@@ -138,7 +146,11 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
   app.decorate('db', db);
   app.decorate('outbox', new Outbox(db));
   app.decorate('dataDir', options.dataDir);
-  app.decorate('kycReview', new KycReview(db, kycStepMs, options.clock ?? Date.now));
+  const clock = options.clock ?? Date.now;
+  app.decorate('clock', clock);
+  app.decorate('gateway', gateway);
+  app.decorate('authLimits', authLimits);
+  app.decorate('kycReview', new KycReview(db, kycStepMs, clock));
 
   const apiRoutes = new ApiRouteTable();
   app.addHook('onRoute', (route) => {
@@ -165,10 +177,12 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
   app.setNotFoundHandler(missing);
 
   app.addHook('onSend', async (request, reply) => {
+    const api = isApiPath(urlPath(request));
     // Answers carry tokens and account data: never keep them in shared or browser caches.
-    if (isApiPath(urlPath(request)) && !reply.hasHeader('cache-control'))
-      reply.header('cache-control', 'no-store');
-    if (!reply.hasHeader('x-content-type-options')) reply.header('x-content-type-options', 'nosniff');
+    if (api && !reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    // Pages get the policy of their own build from the site; everything else may load nothing at all.
+    if (!reply.hasHeader('content-security-policy')) reply.header('content-security-policy', NOTHING_POLICY);
+    reply.headers(SECURITY_HEADERS);
   });
 
   // Some HTTP clients label a POST without a body as a form; an empty form is simply no body.
@@ -178,6 +192,7 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
   });
 
   if (options.faults) installFaults(app);
+  await installAuthRateLimit(app, authLimits.requestsPerMinute);
   await app.register(outboxRoutes);
   await app.register(authRoutes, { prefix: API_PREFIX });
   await app.register(catalogRoutes, { prefix: API_PREFIX });
@@ -191,6 +206,8 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
   await app.register(walletRoutes, { prefix: API_PREFIX });
   await app.register(localRoutes, { prefix: API_PREFIX });
   await app.register(sandboxGatewayRoutes, { prefix: API_PREFIX });
+  await app.register(vendorDealRoutes, { prefix: API_PREFIX });
+  await app.register(vendorCatalogImportRoutes, { prefix: API_PREFIX });
 
   const site = options.webRoot ? createStaticSite(options.webRoot) : null;
   app.get('/*', async (request, reply) => {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createReadStream, type Stats } from 'node:fs';
 import { readdir, readFile, realpath, stat } from 'node:fs/promises';
 import path from 'node:path';
@@ -61,6 +62,53 @@ const COMPRESSIBLE = new Set([
 ]);
 
 type Encoding = 'br' | 'gzip';
+
+/** Sent with every answer, pages and API alike. */
+export const SECURITY_HEADERS = {
+  'strict-transport-security': 'max-age=31536000',
+  'referrer-policy': 'no-referrer',
+  'x-content-type-options': 'nosniff',
+} as const;
+
+/** For answers that are not pages (API, scripts, images): they may load nothing and be framed nowhere. */
+export const NOTHING_POLICY =
+  "default-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'";
+
+/** The marker a web build carries in its pages when it opens a real gateway's checkout. */
+const GATEWAY_MARKER = /<meta\s+name="payment-gateway"\s+content="razorpay"\s*\/?>/i;
+/** Razorpay's checkout script, and the frame and calls it makes. */
+const RAZORPAY_ORIGINS = ['https://checkout.razorpay.com', 'https://api.razorpay.com'];
+const INLINE_SCRIPT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
+
+/**
+ * The Content-Security-Policy of one page of the build: its own inline scripts by hash (the hydration
+ * flag changes with the build), the gateway's origins only when the build uses the real gateway, and
+ * inline styles because react-native-web writes its styles into the page.
+ */
+export function pagePolicy(html: string): string {
+  const hashes = [...html.matchAll(INLINE_SCRIPT)]
+    .filter(([, attributes]) => !/\bsrc\s*=/i.test(attributes ?? ''))
+    .map(
+      ([, , body]) =>
+        `'sha256-${createHash('sha256')
+          .update(body ?? '')
+          .digest('base64')}'`,
+    );
+  const gateway = GATEWAY_MARKER.test(html) ? RAZORPAY_ORIGINS : [];
+  const sources = (...list: string[]) => [...new Set(list)].join(' ');
+  return [
+    "default-src 'self'",
+    `script-src ${sources("'self'", ...hashes, ...gateway)}`,
+    "style-src 'self' 'unsafe-inline'",
+    `connect-src ${sources("'self'", ...gateway)}`,
+    `frame-src ${sources("'self'", ...gateway)}`,
+    "img-src 'self' data: blob:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 /** The preferred encoding the client accepts (q > 0), brotli before gzip. */
 export function chooseEncoding(acceptEncoding: string | undefined): Encoding | null {
@@ -152,6 +200,8 @@ interface CachedFile {
   size: number;
   raw: Buffer;
   encoded: Map<Encoding, Promise<Buffer>>;
+  /** Of pages only. */
+  policy: string | null;
 }
 
 type Resolution =
@@ -240,11 +290,13 @@ export function createStaticSite(webRoot: string): StaticSite {
   async function load(relative: string, stats: Stats): Promise<CachedFile> {
     const cached = cache.get(relative);
     if (cached && cached.mtimeMs === stats.mtimeMs && cached.size === stats.size) return cached;
+    const raw = await readFile(path.join(root, relative));
     const entry: CachedFile = {
       mtimeMs: stats.mtimeMs,
       size: stats.size,
-      raw: await readFile(path.join(root, relative)),
+      raw,
       encoded: new Map(),
+      policy: relative.endsWith('.html') ? pagePolicy(raw.toString('utf8')) : null,
     };
     cache.set(relative, entry);
     return entry;
@@ -282,16 +334,19 @@ export function createStaticSite(webRoot: string): StaticSite {
     reply
       .code(status)
       .header('content-type', CONTENT_TYPES[extension] ?? 'application/octet-stream')
-      .header('cache-control', immutable && extension !== '.html' ? IMMUTABLE : REVALIDATE)
-      .header('x-content-type-options', 'nosniff');
+      .header('cache-control', immutable && extension !== '.html' ? IMMUTABLE : REVALIDATE);
+    if (stats.size > MAX_CACHED_BYTES) {
+      if (status === 200) reply.header('etag', etag);
+      if (status === 200 && request.headers['if-none-match'] === etag) return reply.code(304).send();
+      return reply.header('content-length', stats.size).send(createReadStream(path.join(root, relative)));
+    }
+    const entry = await load(relative, stats);
+    // On a 304 too: the browser keeps the headers of a revalidation for the page it already has.
+    if (entry.policy !== null) reply.header('content-security-policy', entry.policy);
     if (status === 200) {
       reply.header('etag', etag);
       if (request.headers['if-none-match'] === etag) return reply.code(304).send();
     }
-    if (stats.size > MAX_CACHED_BYTES) {
-      return reply.header('content-length', stats.size).send(createReadStream(path.join(root, relative)));
-    }
-    const entry = await load(relative, stats);
     if (!COMPRESSIBLE.has(extension)) return reply.send(entry.raw);
     reply.header('vary', 'Accept-Encoding');
     const encoding = chooseEncoding(request.headers['accept-encoding']);

@@ -138,8 +138,10 @@ describe('login', () => {
 
 describe('login throttling', () => {
   let market: TestMarketplace;
+  // The lock is measured on this clock, so a busy machine does not shift the waits it answers.
+  const now = Date.now();
   before(async () => {
-    market = await testMarketplace();
+    market = await testMarketplace({ clock: () => now });
   });
   after(() => market.close());
 
@@ -165,6 +167,15 @@ describe('login throttling', () => {
       assert.ok(retryAfter >= shortest && retryAfter <= longest, `Retry-After ${retryAfter}`);
     }
     assert.equal((await login(market, { user_id: 'demo_distributor', password: DEMO_PASSWORD })).status, 200);
+  });
+
+  test('guesses sent together cannot pass the lock', async () => {
+    const guesses = await Promise.all(
+      Array.from({ length: 25 }, () => login(market, { user_id: 'demo_distributor', password: 'wrong' })),
+    );
+    const statuses = guesses.map((guess) => guess.status).sort();
+    assert.deepEqual(statuses, [...Array(10).fill(401), ...Array(15).fill(429)]);
+    assert.equal((await login(market, { user_id: 'demo_distributor', password: DEMO_PASSWORD })).status, 429);
   });
 
   test('a successful login clears earlier failures', async () => {
@@ -379,5 +390,46 @@ describe('tokens', () => {
     const token = await market.login('demo_seller');
     market.db.prepare("UPDATE tokens SET expires_at = '2000-01-01T00:00:00.000Z'").run();
     assert.equal((await profileWith(bearer(token))).status, 401);
+  });
+});
+
+describe('per-client limit of the password-hashing routes', () => {
+  let market: TestMarketplace;
+  before(async () => {
+    market = await testMarketplace({ authLimits: { requestsPerMinute: 4, resetCodes: 100 } });
+  });
+  after(() => market.close());
+
+  const calls: [string, object][] = [
+    ['/api/auth/login', { user_id: 'demo_retailer', password: DEMO_PASSWORD }],
+    ['/api/auth/register', { user_id: 'limited_pharmacy' }],
+    ['/api/auth/forgot-password', { user_id: 'demo_retailer' }],
+    [
+      '/api/auth/reset-password',
+      { user_id: 'demo_retailer', reset_token: '123456', password: 'Fresh@Pass1' },
+    ],
+  ];
+  const send = ([url, payload]: [string, object], remoteAddress = '127.0.0.1') =>
+    market.request({ method: 'POST', url, payload, remoteAddress });
+
+  test('counts log-in, registration and both reset routes together, loopback included', async () => {
+    const answered = [];
+    for (const call of calls) answered.push((await send(call)).status);
+    assert.deepEqual(answered, [200, 422, 200, 422]);
+    for (const call of calls) {
+      const refused = await send(call);
+      assert.equal(refused.status, 429);
+      const { message, ...rest } = refused.json;
+      assert.deepEqual(rest, { success: false, error_code: 'too_many_requests' });
+      const seconds =
+        /^Too many requests from this device\. Please wait (\d+) seconds? and try again\.$/.exec(message);
+      assert.ok(seconds, message);
+      assert.equal(refused.headers['retry-after'], seconds[1]);
+      assert.ok(Number(seconds[1]) >= 1 && Number(seconds[1]) <= 60);
+    }
+    // Another client, and the routes that hash nothing, are not held up.
+    assert.equal((await send(calls[0]!, '10.0.0.9')).status, 200);
+    const profile = await market.request({ method: 'GET', url: '/api/auth/profile' });
+    assert.equal(profile.status, 401);
   });
 });

@@ -111,6 +111,56 @@ describe('vendor comparison', () => {
     assert.equal(signedOutIntercity.json.data[0].offer_count, 3);
   });
 
+  test('one rule for every catalogue answer: an unapproved account learns that offers exist, not from whom, at what price or with what stock', async () => {
+    const get = async (url: string, login: string) =>
+      market.request({ method: 'GET', url: `/api/catalog${url}`, headers: bearer(tokens[login] as string) });
+    const productId = (await get('/products?search=qorvexa', 'demo_retailer')).json.data[0].product_master_id;
+    const terms = (row: Record<string, unknown>) => [
+      row.deal_id,
+      row.selling_price,
+      row.effective_selling_price,
+      row.mrp,
+      row.available_quantity,
+      row.min_order_quantity,
+    ];
+
+    const pending = {
+      products: await get('/products?search=qorvexa', 'demo_new'),
+      deals: await get('/deals?search=qorvexa', 'demo_new'),
+      detail: await get(`/products/${productId}`, 'demo_new'),
+      compare: await get('/compare?search=qorvexa', 'demo_new'),
+    };
+    for (const [name, answer] of Object.entries(pending)) {
+      assert.equal(answer.status, 200, name);
+      assert.equal(answer.json.prices_visible, false, name);
+      assert.doesNotMatch(answer.body, /Deccan|Orange City|Yamuna|seller_/, name);
+    }
+    const [listed] = pending.products.json.data;
+    assert.deepEqual([listed.has_active_deal, ...terms(listed)], [true, null, null, null, null, null, null]);
+    assert.equal(pending.deals.json.pagination.total, 4);
+    for (const row of pending.deals.json.data) {
+      assert.deepEqual(
+        [row.has_active_deal, row.vendor, ...terms(row)],
+        [true, undefined, null, null, null, null, null, null],
+      );
+    }
+    assert.deepEqual(pending.detail.json.data.deals, []);
+    assert.deepEqual(pending.compare.json.data[0].offers, []);
+
+    const approved = {
+      products: await get('/products?search=qorvexa', 'demo_retailer'),
+      deals: await get('/deals?search=qorvexa', 'demo_retailer'),
+      detail: await get(`/products/${productId}`, 'demo_retailer'),
+    };
+    for (const answer of Object.values(approved)) assert.equal(answer.json.prices_visible, true);
+    assert.equal(approved.products.json.data[0].selling_price, 70);
+    assert.deepEqual(
+      approved.deals.json.data.map((row: { selling_price: number }) => row.selling_price),
+      [45, 70, 80, 100],
+    );
+    assert.equal(approved.detail.json.data.deals.length, 5);
+  });
+
   test('takes the filter texts literally', async () => {
     for (const query of ['location=%25', 'vendor=_', 'manufacturer=zentest%25']) {
       const response = await compare(`search=qorvexa&${query}`, 'demo_retailer');

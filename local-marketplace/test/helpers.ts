@@ -22,6 +22,9 @@ export interface TestMarketplace extends Marketplace {
   login(userId: string, password?: string): Promise<string>;
 }
 
+/** Limits no test reaches unless it is about them: every request of a test comes from one client. */
+export const GENEROUS_LIMITS = { requestsPerMinute: 10_000, resetCodes: 10_000 };
+
 /** An in-memory marketplace; call close() in an after hook. */
 export async function testMarketplace(options: Partial<MarketplaceOptions> = {}): Promise<TestMarketplace> {
   const data = temporaryDir('data');
@@ -29,6 +32,7 @@ export async function testMarketplace(options: Partial<MarketplaceOptions> = {})
     dbPath: ':memory:',
     dataDir: data.dir,
     catalogSize: TEST_CATALOGUE_SIZE,
+    authLimits: GENEROUS_LIMITS,
     ...options,
   });
   const request: TestMarketplace['request'] = async (injectOptions) => {

@@ -8,12 +8,16 @@ const CODE_SENT = 'A 6-digit verification code has been sent to your registered 
 
 describe('password reset', () => {
   let market: TestMarketplace;
+  let now = Date.now();
   before(async () => {
-    market = await testMarketplace();
+    market = await testMarketplace({ clock: () => now });
   });
   after(() => market.close());
   beforeEach(() => {
-    market.db.exec('DELETE FROM outbox; DELETE FROM password_reset_codes');
+    market.db.exec(
+      `DELETE FROM outbox; DELETE FROM password_reset_codes; DELETE FROM reset_code_requests;
+       DELETE FROM reset_code_failures`,
+    );
   });
 
   const forgot = (userId: string) =>
@@ -86,6 +90,7 @@ describe('password reset', () => {
     assert.equal(byLoginId.json.message, CODE_SENT);
     assert.match(byLoginId.json.masked_email, /^[a-z]\*{4}[a-z]@[a-z]\*{4}\.(com|in|co\.in|net)$/);
     // Asking twice must not give itself away by a changing answer.
+    now += 61_000;
     assert.equal((await forgot('NO_SUCH_PHARMACY')).json.masked_email, byLoginId.json.masked_email);
 
     const outbox = await market.request({ method: 'GET', url: '/__outbox' });
@@ -124,6 +129,7 @@ describe('password reset', () => {
   test('refuses a code past its fifteen minutes, and one replaced by a newer request', async () => {
     await forgot('demo_new');
     const first = await mailedCode('contact@guptachemists.example');
+    now += 61_000;
     await forgot('demo_new');
     const second = await mailedCode('contact@guptachemists.example');
     if (first !== second) assert.equal((await reset('demo_new', first, 'Fresh@Pass1')).status, 422);
@@ -132,8 +138,8 @@ describe('password reset', () => {
       .prepare('SELECT expires_at FROM password_reset_codes')
       .pluck()
       .get() as number;
-    assert.ok(Math.abs(expiresAt - (Date.now() + 15 * 60 * 1000)) < 60_000);
-    market.db.prepare('UPDATE password_reset_codes SET expires_at = ?').run(Date.now() - 1);
+    assert.equal(expiresAt, now + 15 * 60 * 1000);
+    now = expiresAt;
     assert.equal((await reset('demo_new', second, 'Fresh@Pass1')).status, 422);
     assert.equal((await logIn('demo_new', DEMO_PASSWORD)).status, 200);
   });
@@ -154,5 +160,136 @@ describe('password reset', () => {
     const stored = market.db.prepare('SELECT code_hash FROM password_reset_codes').pluck().get() as string;
     assert.match(stored, /^scrypt\$/);
     assert.ok(!stored.includes(code));
+  });
+});
+
+describe('password reset limits', () => {
+  let market: TestMarketplace;
+  let now = Date.now();
+  before(async () => {
+    market = await testMarketplace({
+      clock: () => now,
+      authLimits: { requestsPerMinute: 10_000, resetCodes: 3 },
+    });
+  });
+  after(() => market.close());
+  beforeEach(() => {
+    market.db.exec('DELETE FROM outbox; DELETE FROM reset_code_requests; DELETE FROM reset_code_failures');
+  });
+
+  const forgot = (userId: string, remoteAddress = '127.0.0.1') =>
+    market.request({
+      method: 'POST',
+      url: '/api/auth/forgot-password',
+      payload: { user_id: userId },
+      remoteAddress,
+    });
+  const reset = (userId: string, code: string) =>
+    market.request({
+      method: 'POST',
+      url: '/api/auth/reset-password',
+      payload: { user_id: userId, reset_token: code, password: 'Fresh@Pass1' },
+    });
+  const mails = async () => (await market.request({ method: 'GET', url: '/__outbox' })).json.data.length;
+  const newestCode = async () => {
+    const outbox = await market.request({ method: 'GET', url: '/__outbox' });
+    return /verification code is (\d{6})\./.exec(outbox.json.data[0].text)![1]!;
+  };
+
+  for (const [name, identifier, mailed] of [
+    ['a known account', 'demo_retailer', 1],
+    ['an unknown account', 'no_such_pharmacy', 0],
+  ] as const) {
+    test(`spaces and caps code requests alike for ${name}`, async () => {
+      const start = now;
+      assert.equal((await forgot(identifier)).status, 200);
+      const soon = await forgot(identifier);
+      assert.deepEqual(
+        [soon.status, soon.json.message, soon.headers['retry-after']],
+        [
+          429,
+          'A verification code was sent a moment ago. Please wait 1 minute before asking for another.',
+          '60',
+        ],
+      );
+      assert.equal(await mails(), mailed);
+
+      for (let request = 2; request <= 3; request += 1) {
+        now += 61_000;
+        assert.equal((await forgot(identifier)).status, 200);
+      }
+      assert.equal(await mails(), 3 * mailed);
+      now += 61_000;
+      const capped = await forgot(identifier);
+      const waitSeconds = (start + 15 * 60_000 - now) / 1000;
+      assert.deepEqual(
+        [capped.status, capped.json, capped.headers['retry-after']],
+        [
+          429,
+          {
+            success: false,
+            message: 'Too many verification codes were requested. Please try again in 12 minutes.',
+            error_code: 'too_many_code_requests',
+          },
+          String(waitSeconds),
+        ],
+      );
+      assert.equal(await mails(), 3 * mailed);
+      now = start + 15 * 60_000;
+      assert.equal((await forgot(identifier)).status, 200);
+    });
+  }
+
+  test('caps code requests per client across accounts', async () => {
+    for (const account of ['demo_retailer', 'demo_distributor', 'demo_seller']) {
+      assert.equal((await forgot(account, '10.0.0.7')).status, 200);
+    }
+    const fourth = await forgot('demo_new', '10.0.0.7');
+    assert.deepEqual(
+      [fourth.status, fourth.json.message],
+      [429, 'Too many verification codes were requested. Please try again in 15 minutes.'],
+    );
+    assert.equal((await forgot('demo_new', '10.0.0.8')).status, 200);
+  });
+
+  test('counts wrong codes per account across new codes and locks the reset after ten', async () => {
+    const start = now;
+    await forgot('demo_seller');
+    for (let guess = 0; guess < 2; guess += 1) {
+      const code = await newestCode();
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let attempt = 0; attempt < 5; attempt += 1)
+        assert.equal((await reset('demo_seller', wrong)).status, 422);
+      now += 61_000;
+      await forgot('demo_seller');
+    }
+    const locked = await reset('demo_seller', await newestCode());
+    assert.deepEqual(
+      [locked.status, locked.json, locked.headers['retry-after']],
+      [
+        429,
+        {
+          success: false,
+          message: 'Too many wrong verification codes. Please try again in 58 minutes.',
+          error_code: 'too_many_attempts',
+        },
+        String((start + 60 * 60_000 - now) / 1000),
+      ],
+    );
+    assert.equal((await reset('dispatch@sailifecare.example', '123456')).status, 429);
+    now = start + 60 * 60_000;
+    await forgot('demo_seller');
+    assert.equal((await reset('demo_seller', await newestCode())).status, 200);
+  });
+
+  test('locks guesses at an unknown account the same way', async () => {
+    for (let attempt = 0; attempt < 10; attempt += 1) {
+      assert.equal((await reset('no_such_pharmacy', '123456')).status, 422);
+    }
+    const locked = await reset('no_such_pharmacy', '123456');
+    assert.deepEqual(
+      [locked.status, locked.json.message],
+      [429, 'Too many wrong verification codes. Please try again in 60 minutes.'],
+    );
   });
 });

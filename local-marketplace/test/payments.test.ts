@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { createHmac } from 'node:crypto';
-import { after, before, describe, test } from 'node:test';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, afterEach, before, describe, test } from 'node:test';
 
-import { bearer, testMarketplace } from './helpers';
+import { createMarketplace } from '../src/server';
+import { bearer, temporaryDir, testMarketplace } from './helpers';
 
 const address = {
   address_line1: 'Shop 4, Laxmi Road',
@@ -40,11 +43,16 @@ async function marketWithOffer() {
   const intent = async (masterOrderId: number) =>
     (await post('/buyer/payments/create-intent', { master_order_id: masterOrderId, gateway: 'razorpay' }))
       .json.data;
-  /** The sandbox gateway, called without a token as the checkout dialog calls it. */
-  const pay = (gatewayOrderId: string, body: object = { outcome: 'success' }) =>
+  /** The sandbox gateway, called with the buyer's token as the checkout dialog calls it. */
+  const pay = (
+    gatewayOrderId: string,
+    body: object = { outcome: 'success' },
+    login: string | null = 'demo_retailer',
+  ) =>
     market.request({
       method: 'POST',
       url: `/api/sandbox-gateway/orders/${encodeURIComponent(gatewayOrderId)}/pay`,
+      headers: login ? bearer(tokens[login] as string) : {},
       payload: body,
     });
   const paymentOf = (masterOrderId: number) =>
@@ -119,6 +127,17 @@ describe('advance payments', () => {
         'another key secret',
         { ...paid, razorpay_signature: sign('guessed', gatewayOrderId, paid.razorpay_payment_id) },
       ],
+      [
+        'the key secret once written in the source',
+        {
+          ...paid,
+          razorpay_signature: sign(
+            'quorvanta-local-sandbox-only-not-a-real-secret',
+            gatewayOrderId,
+            paid.razorpay_payment_id,
+          ),
+        },
+      ],
       ["another order's payment", { ...other, razorpay_order_id: gatewayOrderId }],
     ];
     for (const [name, body] of forgeries) {
@@ -143,10 +162,10 @@ describe('advance payments', () => {
     const orderId = await world.order(10);
     const { razorpay_order_id: gatewayOrderId } = await world.intent(orderId);
     const paid = (await world.pay(gatewayOrderId)).json.data;
-    assert.equal(
-      paid.razorpay_signature,
-      sign('quorvanta-local-sandbox-only-not-a-real-secret', gatewayOrderId, paid.razorpay_payment_id),
-    );
+    // Signed with the secret the sandbox made on first start and keeps in the data folder.
+    const secret = readFileSync(path.join(world.market.app.dataDir, 'gateway-sandbox-secret'), 'utf8');
+    assert.match(secret, /^[0-9a-f]{64}$/);
+    assert.equal(paid.razorpay_signature, sign(secret, gatewayOrderId, paid.razorpay_payment_id));
     for (let attempt = 0; attempt < 2; attempt += 1) {
       const verified = await world.post('/buyer/payments/verify', paid);
       assert.deepEqual(
@@ -212,12 +231,75 @@ describe('advance payments', () => {
     assert.equal(world.paymentOf(orderId).advance_amount_paid_paise, 1277);
   });
 
-  test('the sandbox gateway knows only its own orders and outcomes', async () => {
+  test("the sandbox gateway settles only the signed-in buyer's own orders, and known outcomes", async () => {
     const unknown = await world.pay('order_00000000000000');
     assert.deepEqual([unknown.status, unknown.json.message], [404, 'Payment order not found.']);
-    const { razorpay_order_id: gatewayOrderId } = await world.intent(await world.order(1));
+    const orderId = await world.order(1);
+    const { razorpay_order_id: gatewayOrderId } = await world.intent(orderId);
+    for (const [login, status, message] of [
+      [null, 401, 'Unauthenticated.'],
+      ['demo_distributor', 404, 'Payment order not found.'],
+      ['demo_seller', 403, 'Only buyer accounts can use the cart, orders and wallet.'],
+    ] as const) {
+      const refused = await world.pay(gatewayOrderId, { outcome: 'success' }, login);
+      assert.deepEqual([refused.status, refused.json.message], [status, message], String(login));
+    }
+    const settled = world.market.db
+      .prepare(
+        'SELECT count(*) FROM gateway_payments gp JOIN payment_intents pi ON pi.id = gp.intent_id WHERE pi.order_id = ?',
+      )
+      .pluck()
+      .get(orderId);
+    assert.equal(settled, 0);
     const odd = await world.pay(gatewayOrderId, { outcome: 'maybe' });
     assert.deepEqual(odd.json.errors, { outcome: ['The selected outcome is not valid.'] });
+  });
+});
+
+describe('gateway secret', () => {
+  const settings = ['LOCAL_MARKETPLACE_GATEWAY_KEY_SECRET', 'LOCAL_MARKETPLACE_SANDBOX_GATEWAY'] as const;
+  afterEach(() => {
+    for (const name of settings) delete process.env[name];
+  });
+
+  test('a real gateway without its secret refuses to start', async () => {
+    process.env.LOCAL_MARKETPLACE_SANDBOX_GATEWAY = '0';
+    const data = temporaryDir('no-secret');
+    try {
+      await assert.rejects(createMarketplace({ dbPath: ':memory:', dataDir: data.dir, catalogSize: 50 }), {
+        message:
+          'LOCAL_MARKETPLACE_GATEWAY_KEY_SECRET must be set when the sandbox gateway is off (LOCAL_MARKETPLACE_SANDBOX_GATEWAY=0).',
+      });
+    } finally {
+      data.remove();
+    }
+  });
+
+  test('the sandbox keeps the secret it made across restarts, and each data folder has its own', async () => {
+    const data = temporaryDir('secret');
+    const other = temporaryDir('other-secret');
+    try {
+      const secrets = [];
+      for (const dir of [data.dir, data.dir, other.dir]) {
+        const market = await createMarketplace({ dbPath: ':memory:', dataDir: dir, catalogSize: 50 });
+        secrets.push(market.app.gateway.keySecret);
+        await market.close();
+      }
+      assert.match(secrets[0]!, /^[0-9a-f]{64}$/);
+      assert.equal(secrets[1], secrets[0]);
+      assert.notEqual(secrets[2], secrets[0]);
+      const file = path.join(data.dir, 'gateway-sandbox-secret');
+      assert.equal(statSync(file).mode & 0o777, 0o600);
+      // An emptied or damaged secret is replaced, never used.
+      writeFileSync(file, '');
+      const market = await createMarketplace({ dbPath: ':memory:', dataDir: data.dir, catalogSize: 50 });
+      await market.close();
+      assert.match(market.app.gateway.keySecret, /^[0-9a-f]{64}$/);
+      assert.equal(readFileSync(file, 'utf8'), market.app.gateway.keySecret);
+    } finally {
+      data.remove();
+      other.remove();
+    }
   });
 });
 

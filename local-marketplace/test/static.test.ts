@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -237,4 +237,102 @@ describe('web build hosting without a not-found page or a build', () => {
       rmSync(later, { recursive: true, force: true });
     }
   });
+});
+
+describe('security headers', () => {
+  const temp = temporaryDir('web-headers');
+  const sandboxBuild = path.join(temp.dir, 'sandbox');
+  const gatewayBuild = path.join(temp.dir, 'gateway');
+  const hydrate = (flag: boolean) =>
+    `<script type="module">globalThis.__EXPO_ROUTER_HYDRATE__=${flag};</script>`;
+  const built = (head: string) =>
+    `<!DOCTYPE html><html><head>${head}<style>body{margin:0}</style></head><body><div id="root"></div>` +
+    '<script src="/_expo/static/js/web/entry-0a1b2c3d.js" defer></script></body></html>';
+  let sandbox: TestMarketplace;
+  let gateway: TestMarketplace;
+  before(async () => {
+    for (const [root, head] of [
+      [sandboxBuild, hydrate(true)],
+      [gatewayBuild, `<meta name="payment-gateway" content="razorpay"/>${hydrate(true)}`],
+    ] as const) {
+      mkdirSync(path.join(root, '_expo/static/js/web'), { recursive: true });
+      writeFileSync(path.join(root, 'login.html'), built(head));
+      writeFileSync(path.join(root, '_expo/static/js/web/entry-0a1b2c3d.js'), entryScript);
+    }
+    sandbox = await testMarketplace({ webRoot: sandboxBuild });
+    gateway = await testMarketplace({ webRoot: gatewayBuild });
+  });
+  after(async () => {
+    await Promise.all([sandbox.close(), gateway.close()]);
+    temp.remove();
+  });
+
+  const policy = (scripts: string, gatewayOrigins: string) =>
+    [
+      "default-src 'self'",
+      `script-src 'self' ${scripts}${gatewayOrigins}`,
+      "style-src 'self' 'unsafe-inline'",
+      `connect-src 'self'${gatewayOrigins}`,
+      `frame-src 'self'${gatewayOrigins}`,
+      "img-src 'self' data: blob:",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "form-action 'self'",
+      "frame-ancestors 'none'",
+    ].join('; ');
+  const hydrateTrue = "'sha256-67fhrP0+BkBqmgGGXTtgiVO/9EQs3QruYNU/7fnRkI8='";
+  const hydrateFalse = "'sha256-thmj0Wb0MX78imz4X05y22AHOgc19xjD3Rs4pc9q5uA='";
+  const razorpay = ' https://checkout.razorpay.com https://api.razorpay.com';
+  const common = {
+    'strict-transport-security': 'max-age=31536000',
+    'referrer-policy': 'no-referrer',
+    'x-content-type-options': 'nosniff',
+  };
+  const securityHeaders = (headers: Record<string, unknown>) => ({
+    'content-security-policy': headers['content-security-policy'],
+    'strict-transport-security': headers['strict-transport-security'],
+    'referrer-policy': headers['referrer-policy'],
+    'x-content-type-options': headers['x-content-type-options'],
+  });
+
+  test('a page allows its own inline script by hash, and the gateway only in a build with the real one', async () => {
+    const sandboxPage = await sandbox.request({ method: 'GET', url: '/login' });
+    assert.deepEqual(securityHeaders(sandboxPage.headers), {
+      ...common,
+      'content-security-policy': policy(hydrateTrue, ''),
+    });
+    const gatewayPage = await gateway.request({ method: 'GET', url: '/login' });
+    assert.equal(gatewayPage.headers['content-security-policy'], policy(hydrateTrue, razorpay));
+    // The browser keeps the headers of a revalidation, so a 304 carries the page's policy too.
+    const revalidated = await sandbox.request({
+      method: 'GET',
+      url: '/login',
+      headers: { 'if-none-match': String(sandboxPage.headers.etag) },
+    });
+    assert.equal(revalidated.status, 304);
+    assert.equal(revalidated.headers['content-security-policy'], policy(hydrateTrue, ''));
+  });
+
+  test('a new export brings the hash of its own inline script', async () => {
+    const file = path.join(sandboxBuild, 'login.html');
+    writeFileSync(file, built(hydrate(false)));
+    utimesSync(file, new Date(), new Date(Date.now() + 5000));
+    const page = await sandbox.request({ method: 'GET', url: '/login' });
+    assert.equal(page.headers['content-security-policy'], policy(hydrateFalse, ''));
+  });
+
+  for (const [name, url] of [
+    ['an API answer', '/api/catalog/categories'],
+    ['an unknown API path', '/api/nowhere'],
+    ['a script of the build', '/_expo/static/js/web/entry-0a1b2c3d.js'],
+  ] as const) {
+    test(`${name} may load nothing and carries the same transport headers`, async () => {
+      const response = await sandbox.request({ method: 'GET', url });
+      assert.deepEqual(securityHeaders(response.headers), {
+        ...common,
+        'content-security-policy':
+          "default-src 'none'; base-uri 'none'; form-action 'none'; frame-ancestors 'none'",
+      });
+    });
+  }
 });

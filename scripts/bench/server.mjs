@@ -35,7 +35,8 @@ const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
  * Starts the server and waits until https://127.0.0.1:<port>/ answers. Returns { baseUrl, ca, certPath,
- * logPath, stop }; `stop` is safe to call more than once.
+ * logPath, group, stop }: `group` is the id of the server's process group; `stop` is safe to call more
+ * than once.
  */
 export async function startMarketplace({ port, webRoot, dataDir, timeoutMs = 90_000 }) {
   if (await portTaken(port)) throw new Error(`port ${port} is already in use on ${host}`);
@@ -50,6 +51,8 @@ export async function startMarketplace({ port, webRoot, dataDir, timeoutMs = 90_
       PORT: String(port),
       LOCAL_MARKETPLACE_WEB_ROOT: webRoot,
       LOCAL_MARKETPLACE_DATA_DIR: dataDir,
+      // The login round trip signs in hundreds of times a minute from this machine.
+      LOCAL_MARKETPLACE_AUTH_RATE_LIMIT: '100000',
     },
     stdio: ['ignore', log, log],
     // Its own process group, so npx, tsx and the server stop together.
@@ -89,7 +92,7 @@ export async function startMarketplace({ port, webRoot, dataDir, timeoutMs = 90_
       const ca = readFileSync(certPath, 'utf8');
       try {
         await probe(`${baseUrl}/`, ca);
-        return { baseUrl, ca, certPath, logPath, stop };
+        return { baseUrl, ca, certPath, logPath, group: child.pid, stop };
       } catch (error) {
         lastError = error.message;
       }

@@ -1,6 +1,8 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import { type PropsWithChildren } from 'react';
 
+import { AppConfig } from '@/core/config/appConfig';
+
 // The HTML shell of every pre-rendered web page.
 export default function WebDocument({ children }: PropsWithChildren) {
   return (
@@ -11,6 +13,8 @@ export default function WebDocument({ children }: PropsWithChildren) {
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
         <meta name="theme-color" content="#020617" />
         <meta name="description" content="Quorvanta® — India's B2B pharmaceutical marketplace for licensed pharmacies, distributors and manufacturers." />
+        {/* Tells the server that serves these pages to let the gateway's checkout into their policy. */}
+        {AppConfig.paymentGateway === 'razorpay' && <meta name="payment-gateway" content="razorpay" />}
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: 'html,body{background-color:#020617;}' }} />
       </head>

@@ -6,7 +6,7 @@ import { type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createMarketplace, type Marketplace } from '../../local-marketplace/src/server';
+import { createMarketplace, type Marketplace, type MarketplaceOptions } from '../../local-marketplace/src/server';
 import { ApiClient } from '../core/api/apiClient';
 import { MemoryPreferences, MemorySecureStore } from '../core/storage/memoryStores';
 import { SessionStorage } from '../core/storage/sessionStorage';
@@ -32,7 +32,7 @@ function postJson(url: string, body: unknown): Promise<void> {
   });
 }
 
-export async function startTestMarketplace(): Promise<TestMarketplace> {
+export async function startTestMarketplace(options: Partial<MarketplaceOptions> = {}): Promise<TestMarketplace> {
   const certDir = join(__dirname, '../../.test-cert');
   const marketplace = await createMarketplace({
     dbPath: ':memory:',
@@ -40,7 +40,10 @@ export async function startTestMarketplace(): Promise<TestMarketplace> {
     faults: true,
     // A small catalogue of the full one's shape; the full seed takes seconds.
     catalogSize: 600,
+    // Every request of a test run comes from one client; the limits have their own tests.
+    authLimits: { requestsPerMinute: 10_000, resetCodes: 10_000 },
     https: { key: readFileSync(join(certDir, 'key.pem'), 'utf8'), cert: readFileSync(join(certDir, 'cert.pem'), 'utf8') },
+    ...options,
   });
   await marketplace.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = marketplace.app.server.address() as AddressInfo;

@@ -27,6 +27,21 @@ export interface Page<T> {
   pagination: PageInfo;
 }
 
+/**
+ * What a row shows of its offer to an account that may not see trade terms: that a seller has one,
+ * but not who, at what price, or how much stock (the same rule as the vendor comparison's).
+ */
+const HIDDEN_OFFER = {
+  deal_id: null,
+  deal_type: null,
+  mrp: null,
+  selling_price: null,
+  effective_selling_price: null,
+  discount_percentage: null,
+  min_order_quantity: null,
+  available_quantity: null,
+};
+
 export function listCategories(db: Db) {
   return db
     .prepare(
@@ -79,7 +94,12 @@ const pageParams = (filter: ListFilter) => ({
   offset: (filter.page - 1) * filter.perPage,
 });
 
-export function listProducts(db: Db, filter: ListFilter, origin: string): Page<object> {
+export function listProducts(
+  db: Db,
+  filter: ListFilter,
+  origin: string,
+  pricesVisible: boolean,
+): Page<object> {
   // With a search the FTS index drives the scan, in rowid (= product id) order, so nothing is sorted.
   const searching = filter.match !== null;
   const { conditions, params } = productConditions(db, filter, 'product_search MATCH :match');
@@ -115,11 +135,12 @@ export function listProducts(db: Db, filter: ListFilter, origin: string): Page<o
   }
 
   const rows = products.map((product) => {
-    const entry = best.get(product.product_id);
+    const found = best.get(product.product_id);
+    const entry = pricesVisible ? found : undefined;
     return {
       ...productJson(product, origin),
-      has_active_deal: entry !== undefined,
-      active_deal_count: entry?.count ?? 0,
+      has_active_deal: found !== undefined,
+      active_deal_count: found?.count ?? 0,
       deal_id: entry?.deal.deal_id ?? null,
       deal_type: entry?.deal.deal_type ?? null,
       mrp: entry?.deal.mrp ?? null,
@@ -134,7 +155,7 @@ export function listProducts(db: Db, filter: ListFilter, origin: string): Page<o
 }
 
 /** Live offers with stock, cheapest first within a product, products in catalogue order. */
-export function listDeals(db: Db, filter: ListFilter, origin: string): Page<object> {
+export function listDeals(db: Db, filter: ListFilter, origin: string, pricesVisible: boolean): Page<object> {
   const { conditions, params } = productConditions(db, filter, MATCHING_PRODUCT);
   const sqlWhere = where([LIVE_DEAL, IN_STOCK, ...conditions]);
   const from = `FROM deals d JOIN users s ON s.id = d.seller_id JOIN products p ON p.id = d.product_id`;
@@ -147,14 +168,17 @@ export function listDeals(db: Db, filter: ListFilter, origin: string): Page<obje
     .all({ ...params, ...pageParams(filter) }) as (ProductRow & DealRow)[];
   const rows = found.map((row) => ({
     ...productJson(row, origin),
-    ...dealJson(row),
+    ...(pricesVisible ? dealJson(row) : HIDDEN_OFFER),
     has_active_deal: true,
   }));
   return { rows, pagination: pageInfo(filter.page, filter.perPage, total, rows.length) };
 }
 
-/** The product with every live offer, in or out of stock, cheapest first; undefined when unknown. */
-export function productDetail(db: Db, productId: number, origin: string) {
+/**
+ * The product with every live offer, in or out of stock, cheapest first (none to an account that may
+ * not see trade terms); undefined when unknown.
+ */
+export function productDetail(db: Db, productId: number, origin: string, pricesVisible: boolean) {
   const product = db
     .prepare(`SELECT ${PRODUCT_COLUMNS} FROM products p ${PRODUCT_JOINS} WHERE p.id = ?`)
     .get(productId) as ProductRow | undefined;
@@ -169,7 +193,7 @@ export function productDetail(db: Db, productId: number, origin: string) {
   return {
     ...json,
     has_active_deal: deals.some((deal) => deal.available_quantity > 0),
-    deals: deals.map((deal) => ({
+    deals: (pricesVisible ? deals : []).map((deal) => ({
       ...dealJson(deal),
       product_master_id: product.product_id,
       image_url: json.image_url,

@@ -2,6 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { findUserByIdentifier, loginUser, profile } from '../accounts';
 import {
+  accountKey,
   decoyPasswordHash,
   issueToken,
   loginThrottle,
@@ -16,7 +17,7 @@ import '../fastifyTypes';
 export async function authRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
 
-  app.post('/auth/login', async (request) => {
+  app.post('/auth/login', { onRequest: app.authRateLimit }, async (request) => {
     const fields = validate(request.body, {
       user_id: [required, text, maxLength(255)],
       password: [requiredKeepingSpaces, text, maxLength(1024)],
@@ -26,14 +27,11 @@ export async function authRoutes(app: FastifyInstance): Promise<void> {
 
     const user = findUserByIdentifier(db, identifier);
     // Unknown identifiers are throttled too, so a lockout does not reveal which accounts exist.
-    const accountKey = user ? `user:${user.id}` : `identifier:${identifier.toLowerCase()}`;
-    loginThrottle.assertOpen(db, accountKey);
+    const key = accountKey(user, identifier);
+    loginThrottle.reserveAttempt(db, key, app.clock());
     const valid = await verifyPassword(password, user?.password_hash ?? (await decoyPasswordHash()));
-    if (!user || !valid) {
-      loginThrottle.recordFailure(db, accountKey);
-      throw new ApiError(401, 'Invalid login ID or password.', 'invalid_credentials');
-    }
-    loginThrottle.clear(db, accountKey);
+    if (!user || !valid) throw new ApiError(401, 'Invalid login ID or password.', 'invalid_credentials');
+    loginThrottle.clear(db, key);
 
     const session = {
       token: issueToken(db, user.id),

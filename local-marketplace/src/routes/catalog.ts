@@ -22,9 +22,13 @@ function listFilter(query: Query): ListFilter {
   return { ...paging, match: ftsPrefixQuery(search), categorySlug };
 }
 
-/** Comparison works signed out, but only an approved account sees vendors, prices and stock. */
-function viewer(request: FastifyRequest): Viewer {
-  if (request.headers.authorization === undefined) return { city: null, pricesVisible: false };
+/**
+ * One rule for every catalogue answer: only an approved account sees sellers, trade prices and stock.
+ * Comparison also works signed out; the other reads need a signed-in account.
+ */
+function viewer(request: FastifyRequest, signedOutAllowed = false): Viewer {
+  if (signedOutAllowed && request.headers.authorization === undefined)
+    return { city: null, pricesVisible: false };
   const { user } = requireUser(request);
   return { city: user.city, pricesVisible: user.status === 'approved' };
 }
@@ -46,22 +50,24 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/catalog/products', async (request) => {
-    requireUser(request);
-    const { rows, pagination } = listProducts(db, listFilter(request.query as Query), origin(request));
-    return { ...ok(rows, 'Products retrieved successfully.'), pagination };
+    const { pricesVisible } = viewer(request);
+    const filter = listFilter(request.query as Query);
+    const { rows, pagination } = listProducts(db, filter, origin(request), pricesVisible);
+    return { ...ok(rows, 'Products retrieved successfully.'), prices_visible: pricesVisible, pagination };
   });
 
   app.get('/catalog/deals', async (request) => {
-    requireUser(request);
-    const { rows, pagination } = listDeals(db, listFilter(request.query as Query), origin(request));
-    return { ...ok(rows, 'Deals retrieved successfully.'), pagination };
+    const { pricesVisible } = viewer(request);
+    const filter = listFilter(request.query as Query);
+    const { rows, pagination } = listDeals(db, filter, origin(request), pricesVisible);
+    return { ...ok(rows, 'Deals retrieved successfully.'), prices_visible: pricesVisible, pagination };
   });
 
   app.get('/catalog/products/:id', async (request) => {
-    requireUser(request);
-    const product = productDetail(db, productId(request), origin(request));
+    const { pricesVisible } = viewer(request);
+    const product = productDetail(db, productId(request), origin(request), pricesVisible);
     if (!product) throw productNotFound();
-    return ok(product, 'Product retrieved successfully.');
+    return { ...ok(product, 'Product retrieved successfully.'), prices_visible: pricesVisible };
   });
 
   // Open to all: image elements load it without the bearer token.
@@ -81,7 +87,7 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/catalog/compare', async (request) => {
-    const seenBy = viewer(request);
+    const seenBy = viewer(request, true);
     const reader = new QueryReader(request.query as Query);
     const paging = reader.paging(DEFAULT_PER_PAGE);
     const filter = {

@@ -3,7 +3,7 @@ import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import { type FastifyInstance } from 'fastify';
 
 import { findUserByIdentifier } from '../accounts';
-import { decoyPasswordHash, hashPassword, verifyPassword } from '../auth';
+import { accountKey, decoyPasswordHash, hashPassword, tooMany, verifyPassword } from '../auth';
 import { ok, validationFailed } from '../envelope';
 import { maxLength, required, text, validate } from '../validation';
 
@@ -11,7 +11,13 @@ import { passwordRules } from './registration';
 import '../fastifyTypes';
 
 const CODE_LIFETIME_MS = 15 * 60 * 1000;
+/** Wrong tries of one code. */
 const MAX_TRIES = 5;
+/** Wrong codes of one account, whatever code they were meant for, before its reset locks. */
+const GUESSES = { max: 10, windowMs: 60 * 60 * 1000 };
+/** Code requests are counted over this window (the limit is a setting) and spaced by at least a minute. */
+const REQUEST_WINDOW_MS = 15 * 60 * 1000;
+const REQUEST_SPACING_MS = 60 * 1000;
 const CODE_SENT = 'A 6-digit verification code has been sent to your registered email address.';
 const INVALID_CODE = 'The verification code is invalid or has expired. Please request a new code.';
 
@@ -51,6 +57,63 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
   const revokeTokens = db.prepare(
     "UPDATE tokens SET revoked_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE user_id = ? AND revoked_at IS NULL",
   );
+  const pruneRequests = db.prepare('DELETE FROM reset_code_requests WHERE requested_at <= ?');
+  const requestsBy = (column: 'account_key' | 'client') =>
+    db.prepare(
+      `SELECT COUNT(*) AS count, MIN(requested_at) AS oldest, MAX(requested_at) AS newest
+       FROM reset_code_requests WHERE ${column} = ?`,
+    );
+  const accountRequests = requestsBy('account_key');
+  const clientRequests = requestsBy('client');
+  const recordRequest = db.prepare(
+    'INSERT INTO reset_code_requests (account_key, client, requested_at) VALUES (?, ?, ?)',
+  );
+  const pruneGuesses = db.prepare('DELETE FROM reset_code_failures WHERE failed_at <= ?');
+  // Counted before the code is compared, in the statement that checks the lock, like a login attempt.
+  const reserveGuess = db.prepare(
+    `INSERT INTO reset_code_failures (account_key, failed_at)
+     SELECT :key, :now WHERE (SELECT COUNT(*) FROM reset_code_failures WHERE account_key = :key) < :max`,
+  );
+  const oldestGuess = db
+    .prepare('SELECT MIN(failed_at) FROM reset_code_failures WHERE account_key = ?')
+    .pluck();
+  const clearGuesses = db.prepare('DELETE FROM reset_code_failures WHERE account_key = ?');
+
+  type Requests = { count: number; oldest: number | null; newest: number | null };
+  const tooManyCodes = (waitMs: number) =>
+    tooMany(
+      (wait) => `Too many verification codes were requested. Please try again in ${wait}.`,
+      'too_many_code_requests',
+      waitMs,
+    );
+
+  /** Takes a place for one more code, or throws the 429 of the limit it would pass. */
+  const takeCodeRequest = db.transaction((key: string, client: string, now: number) => {
+    pruneRequests.run(now - REQUEST_WINDOW_MS);
+    const account = accountRequests.get(key) as Requests;
+    if (account.newest !== null && now - account.newest < REQUEST_SPACING_MS) {
+      throw tooMany(
+        (wait) => `A verification code was sent a moment ago. Please wait ${wait} before asking for another.`,
+        'code_recently_sent',
+        account.newest + REQUEST_SPACING_MS - now,
+      );
+    }
+    const limit = app.authLimits.resetCodes;
+    if (account.count >= limit) throw tooManyCodes(account.oldest! + REQUEST_WINDOW_MS - now);
+    const byClient = clientRequests.get(client) as Requests;
+    if (byClient.count >= limit) throw tooManyCodes(byClient.oldest! + REQUEST_WINDOW_MS - now);
+    recordRequest.run(key, client, now);
+  });
+
+  function takeGuess(key: string, now: number): void {
+    pruneGuesses.run(now - GUESSES.windowMs);
+    if (reserveGuess.run({ key, now, max: GUESSES.max }).changes === 1) return;
+    throw tooMany(
+      (wait) => `Too many wrong verification codes. Please try again in ${wait}.`,
+      'too_many_attempts',
+      (oldestGuess.get(key) as number) + GUESSES.windowMs - now,
+    );
+  }
 
   function standInMask(typed: string): string {
     const bytes = createHmac('sha256', maskKey).update(typed.toLowerCase()).digest();
@@ -58,16 +121,17 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
     return `${letter(0)}****${letter(1)}@${letter(2)}****${ENDINGS[bytes[3]! % ENDINGS.length]}`;
   }
 
-  app.post('/auth/forgot-password', async (request) => {
+  app.post('/auth/forgot-password', { onRequest: app.authRateLimit }, async (request) => {
     const fields = validate(request.body, { user_id: [required, text, maxLength(255)] });
     const typed = (fields.user_id as string).trim();
     const user = findUserByIdentifier(db, typed);
+    takeCodeRequest(accountKey(user, typed), request.ip, app.clock());
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     // Hashed whether or not an account matched, so the answer takes as long either way.
     const codeHash = await hashPassword(code);
     if (user) {
       db.transaction(() => {
-        saveCode.run(user.id, codeHash, Date.now() + CODE_LIFETIME_MS);
+        saveCode.run(user.id, codeHash, app.clock() + CODE_LIFETIME_MS);
         app.outbox.sendMail({
           to: user.email,
           subject: 'Your Quorvanta® password reset code',
@@ -83,16 +147,20 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
     return { ...ok({ masked_email: masked }, CODE_SENT), masked_email: masked };
   });
 
-  app.post('/auth/reset-password', async (request) => {
+  app.post('/auth/reset-password', { onRequest: app.authRateLimit }, async (request) => {
     const fields = validate(request.body, {
       user_id: [required, text, maxLength(255)],
       reset_token: [required, text, maxLength(32)],
       password: passwordRules,
     });
-    const user = findUserByIdentifier(db, (fields.user_id as string).trim());
+    const typed = (fields.user_id as string).trim();
+    const user = findUserByIdentifier(db, typed);
+    const key = accountKey(user, typed);
+    const now = app.clock();
+    takeGuess(key, now);
     const code = (fields.reset_token as string).trim();
     const live = user
-      ? (takeTry.get(user.id, MAX_TRIES, Date.now()) as { id: number; code_hash: string } | undefined)
+      ? (takeTry.get(user.id, MAX_TRIES, now) as { id: number; code_hash: string } | undefined)
       : undefined;
     // Compared in constant time, and against a decoy when there is nothing to compare with.
     const matches = await verifyPassword(code, live?.code_hash ?? (await decoyPasswordHash()));
@@ -104,6 +172,7 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
       if (consumeCode.run(live.id).changes !== 1) return false;
       setPassword.run(passwordHash, user.id);
       revokeTokens.run(user.id);
+      clearGuesses.run(key);
       return true;
     })();
     if (!reset) throw validationFailed({ reset_token: [INVALID_CODE] });

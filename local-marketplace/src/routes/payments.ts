@@ -3,7 +3,7 @@ import { type FastifyInstance } from 'fastify';
 import { ApiError, ok, validationFailed } from '../envelope';
 import { oneOf, requireBuyer, wholeNumber } from '../orders/buyerRequest';
 import { orderNumber, type PaymentStatus } from '../orders/records';
-import { gatewayId, gatewayKeys, signatureMatches } from '../payments/gateway';
+import { gatewayId, signatureMatches } from '../payments/gateway';
 import { creditCapturedPayment, findIntent } from '../payments/settlement';
 import { maxLength, required, text, validate } from '../validation';
 import '../fastifyTypes';
@@ -20,7 +20,7 @@ interface OrderRow {
 
 export async function paymentRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
-  const { keyId, keySecret } = gatewayKeys();
+  const { keyId, keySecret } = app.gateway;
   const buyersOrder = db.prepare(
     `SELECT id, payment_status, advance_amount_due_paise, advance_amount_paid_paise FROM orders
      WHERE id = ? AND buyer_id = ?`,

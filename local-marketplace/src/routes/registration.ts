@@ -108,7 +108,7 @@ export async function registrationRoutes(app: FastifyInstance): Promise<void> {
     };
   }
 
-  app.post('/auth/register', async (request, reply) => {
+  app.post('/auth/register', { onRequest: app.authRateLimit }, async (request, reply) => {
     const fields = givenFields(request.body);
     const rules = rulesFor(fields);
     validate(fields, rules);

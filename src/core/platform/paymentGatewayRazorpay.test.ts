@@ -93,14 +93,17 @@ describe("Razorpay's web checkout", () => {
   });
 
   it('loads the checkout script on first use only, then opens with the same record', async () => {
-    const scripts: { src: string; onload?: () => void }[] = [];
+    type Script = { src: string; crossOrigin?: string; referrerPolicy?: string; onload?: () => void };
+    const scripts: Script[] = [];
     page.document = {
       createElement: () => ({ remove: jest.fn() }),
-      head: { appendChild: (script: { src: string; onload?: () => void }) => scripts.push(script) },
+      head: { appendChild: (script: Script) => scripts.push(script) },
     };
     const gateway = new RazorpayGateway();
     gateway.open(options);
-    expect(scripts.map((script) => script.src)).toEqual(['https://checkout.razorpay.com/v1/checkout.js']);
+    expect(scripts.map(({ src, crossOrigin, referrerPolicy }) => [src, crossOrigin, referrerPolicy])).toEqual([
+      ['https://checkout.razorpay.com/v1/checkout.js', 'anonymous', 'strict-origin'],
+    ]);
     page.window.Razorpay = FakeCheckout;
     scripts[0]!.onload!();
     await settle();

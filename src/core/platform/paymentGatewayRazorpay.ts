@@ -26,6 +26,9 @@ function loadCheckout(): Promise<WebCheckoutConstructor> {
     const script = document.createElement('script');
     script.src = CHECKOUT_SCRIPT;
     script.async = true;
+    // Fetched without credentials, and telling the gateway no more than this site's origin.
+    script.crossOrigin = 'anonymous';
+    script.referrerPolicy = 'strict-origin';
     script.onload = () => (window.Razorpay ? resolve(window.Razorpay) : reject(new Error('no Razorpay checkout')));
     script.onerror = () => {
       // A later payment tries again.

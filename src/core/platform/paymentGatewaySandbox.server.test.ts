@@ -29,13 +29,14 @@ const options: PaymentGatewayOptions = {
 };
 
 function sandbox() {
-  const api = new ApiClient(new SessionStorage(new MemorySecureStore(), new MemoryPreferences(), () => {}), stub.baseUrl);
+  const session = new SessionStorage(new MemorySecureStore(), new MemoryPreferences(), () => {});
+  const api = new ApiClient(session, stub.baseUrl);
   const gateway = new SandboxPaymentGateway(api);
   const events: [PaymentChannel, PaymentEvent][] = [];
   for (const channel of ['payment.success', 'payment.error', 'payment.external_wallet'] as const) {
     gateway.on(channel, (event) => events.push([channel, event]));
   }
-  return { gateway, events };
+  return { gateway, events, session };
 }
 
 describe('the sandbox gateway', () => {
@@ -43,17 +44,19 @@ describe('the sandbox gateway', () => {
     expect([8450, 100, 5, 123456789].map(rupeesOfPaise)).toEqual(['₹84.50', '₹1.00', '₹0.05', '₹1234567.89']);
   });
 
-  it('pays through the marketplace and hands on its signed answer', async () => {
+  it("pays through the marketplace as the signed-in buyer and hands on its signed answer", async () => {
     stub.handler = () => ({
       json: { success: true, data: { razorpay_payment_id: 'pay_1', razorpay_order_id: 'order/Q 1', razorpay_signature: 'sig', extra: 1 } },
     });
-    const { gateway, events } = sandbox();
+    const { gateway, events, session } = sandbox();
+    await session.saveToken('buyer-token');
     gateway.open(options);
     expect(gateway.getCheckout()).toBe(options);
     await gateway.pay();
     expect(stub.requests.map(({ method, url, body }) => [method, url, JSON.parse(body)])).toEqual([
       ['POST', '/api/sandbox-gateway/orders/order%2FQ%201/pay', { outcome: 'success' }],
     ]);
+    expect(stub.requests[0]!.headers.authorization).toBe('Bearer buyer-token');
     expect(events).toEqual([
       ['payment.success', { razorpay_payment_id: 'pay_1', razorpay_order_id: 'order/Q 1', razorpay_signature: 'sig' }],
     ]);

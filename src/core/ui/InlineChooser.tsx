@@ -23,6 +23,7 @@ interface InlineChooserProps<T extends string> {
   testID: string;
   /** The option rows are `${optionTestIdPrefix}${value}`. */
   optionTestIdPrefix: string;
+  disabled?: boolean;
 }
 
 /**
@@ -39,26 +40,34 @@ export function InlineChooser<T extends string>({
   error = null,
   testID,
   optionTestIdPrefix,
+  disabled = false,
 }: InlineChooserProps<T>) {
   const [open, setOpen] = useState(false);
+  const expanded = open && !disabled;
   return (
     <View>
       <Text style={styles.fieldLabel}>{label}</Text>
       <Pressable
         onPress={() => setOpen(!open)}
-        style={[styles.chooser, open && styles.chooserOpen, error !== null && styles.chooserError]}
+        disabled={disabled}
+        style={[
+          styles.chooser,
+          expanded && styles.chooserOpen,
+          error !== null && styles.chooserError,
+          disabled && styles.chooserDisabled,
+        ]}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ expanded: open }}
+        accessibilityState={{ expanded, disabled }}
         testID={testID}
       >
         {icon && <Icon name={icon} size={20} color={colors.primary} />}
         <Text style={styles.chooserText} numberOfLines={2}>
           {options.find((option) => option.value === value)?.label ?? valueLabel}
         </Text>
-        <Icon name={open ? 'menu-up' : 'menu-down'} size={24} color={colors.slate} />
+        <Icon name={expanded ? 'menu-up' : 'menu-down'} size={24} color={colors.slate} />
       </Pressable>
-      {open && (
+      {expanded && (
         <View style={styles.options} accessibilityRole="radiogroup">
           {options.map((option) => {
             const chosen = option.value === value;
@@ -110,6 +119,7 @@ const styles = StyleSheet.create({
   },
   chooserOpen: { borderColor: colors.primary, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   chooserError: { borderColor: colors.error, borderWidth: 2 },
+  chooserDisabled: { backgroundColor: '#F1F5F9' },
   chooserText: { flex: 1, fontSize: 15, color: colors.titleText },
   options: {
     borderWidth: 1,

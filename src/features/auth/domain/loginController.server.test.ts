@@ -48,6 +48,26 @@ describe('login against the marketplace', () => {
     expect(controller.state.isLoading).toBe(false);
   });
 
+  it('shows the server message when this device has signed in too often', async () => {
+    const limited = await startTestMarketplace({ authLimits: { requestsPerMinute: 1, resetCodes: 3 } });
+    try {
+      const { api, session } = limited.client();
+      const navigator: Navigator = { go: jest.fn(), open: jest.fn(), back: jest.fn(), canGoBack: () => false };
+      const controller = new LoginController({ api: () => api, session, navigator }, undefined);
+      controller.setIdentifier('demo_retailer');
+      controller.setPassword('wrong');
+      await controller.handleLogin();
+      expect(controller.state.errorMessage).toBe('Invalid login ID or password.');
+      await controller.handleLogin();
+      expect(controller.state.errorMessage).toMatch(
+        /^Too many requests from this device\. Please wait \d+ seconds? and try again\.$/,
+      );
+      expect(controller.state).toMatchObject({ identifier: 'demo_retailer', password: 'wrong', isLoading: false });
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('shows the server message for a wrong password, keeps the fields and stores nothing', async () => {
     const { controller, store, gone } = await logIn('demo_retailer', 'wrong');
     expect(controller.state.errorMessage).toBe('Invalid login ID or password.');

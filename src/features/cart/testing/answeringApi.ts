@@ -24,6 +24,7 @@ export function answeringApi(bodies: Record<string, unknown>): AnsweringApi {
     get: (path: string) => answer('GET', path),
     post: (path: string) => answer('POST', path),
     put: (path: string) => answer('PUT', path),
+    patch: (path: string) => answer('PATCH', path),
     delete: (path: string) => answer('DELETE', path),
   } as unknown as ApiClient;
   return { api, sent };

@@ -19,8 +19,8 @@ afterEach(() => controllers.splice(0).forEach((controller) => controller.dispose
 /** Only the list itself, not a product's detail under it. */
 const PRODUCTS = '^/catalog/products$';
 
-async function catalogue({ live = false, start = true } = {}) {
-  const client = await signedInBuyer(server);
+async function catalogue({ live = false, start = true, login = 'demo_retailer' } = {}) {
+  const client = await signedInBuyer(server, login);
   const ui = scriptedUi();
   const log: string[] = [];
   const controller = new CatalogController({ api: client.api, ui, navigator: recordingNavigator(log) }, live);
@@ -387,6 +387,25 @@ describe('adding to the cart from a tile', () => {
     const { controller, log } = await catalogue();
     controller.openProduct(controller.state.items[0]!);
     expect(log).toEqual([`open:/buyer/product/${controller.state.items[0]!.product_master_id}`]);
+  });
+});
+
+describe('an account not yet approved', () => {
+  it.each([
+    ['the master catalogue', false],
+    ['live offers', true],
+  ])('sees in %s that sellers have offers, but no price, and can pick none to add', async (_list, live) => {
+    const { controller, ui } = await catalogue({ live, login: 'demo_new' });
+    const liveRows = controller.state.items.filter((row) => row.has_active_deal === true);
+    expect(liveRows.length).toBeGreaterThan(0);
+    expect(new Set(liveRows.map((row) => controller.buildCatalogTile(row).priceText))).toEqual(
+      new Set(['Seller offer available']),
+    );
+    await controller.addCatalogItemToCart(liveRows[0]!);
+    expect(ui.snacks).toEqual([
+      { message: 'No active seller offer with available stock is currently available for this product.', options: { durationMs: 4000 } },
+    ]);
+    expect(ui.quantityRequests).toEqual([]);
   });
 });
 

@@ -1,0 +1,112 @@
+import { type FastifyInstance, type FastifyRequest } from 'fastify';
+
+import { requireUser } from '../auth';
+import { DEAL_COLUMNS, dealJson, type DealRow } from '../catalog/records';
+import { ApiError, ok, validationFailed } from '../envelope';
+import { paiseOf } from '../orders/money';
+import { maxLength, required, text, validate } from '../validation';
+import { amount, checkListing, ListingWriter, requireSeller } from '../vendor/dealListing';
+import '../fastifyTypes';
+
+const offerNotFound = (): ApiError => new ApiError(404, 'Offer not found.', 'not_found');
+
+function dealId(request: FastifyRequest): number {
+  const { id } = request.params as { id: string };
+  if (!/^\d{1,15}$/.test(id)) throw offerNotFound();
+  return Number(id);
+}
+
+interface SellerDealRow extends DealRow {
+  status: string;
+  product_id: number;
+  product_name: string;
+  packaging: string;
+  company: string;
+  category: string;
+}
+
+const rupeeText = (value: number): string => `₹${value.toFixed(2)}`;
+
+export async function vendorDealRoutes(app: FastifyInstance): Promise<void> {
+  const db = app.db;
+  const writer = new ListingWriter(db);
+  const sellerDeals = `SELECT ${DEAL_COLUMNS}, d.status, p.id AS product_id, p.name AS product_name, p.packaging,
+      c.name AS company, cat.name AS category
+    FROM deals d JOIN users s ON s.id = d.seller_id JOIN products p ON p.id = d.product_id
+      JOIN companies c ON c.id = p.company_id JOIN categories cat ON cat.id = p.category_id`;
+  const listDeals = db.prepare(`${sellerDeals} WHERE d.seller_id = ? ORDER BY d.id DESC`);
+  const oneDeal = db.prepare(`${sellerDeals} WHERE d.id = ? AND d.seller_id = ?`);
+
+  const sellerDealJson = (row: SellerDealRow) => ({
+    ...dealJson(row),
+    status: row.status,
+    product_master_id: row.product_id,
+    product_name: row.product_name,
+    packaging: row.packaging,
+    company: row.company,
+    category: row.category,
+  });
+
+  /** The signed-in seller; a buyer is refused whatever else the request holds. */
+  const seller = (request: FastifyRequest) => {
+    const { user } = requireUser(request);
+    requireSeller(user);
+    return user;
+  };
+
+  app.get('/vendor/deals', async (request) => {
+    const user = seller(request);
+    const rows = listDeals.all(user.id) as SellerDealRow[];
+    return ok(rows.map(sellerDealJson), 'Deals retrieved successfully.');
+  });
+
+  app.patch('/vendor/deals/:id/price', async (request) => {
+    const user = seller(request);
+    const id = dealId(request);
+    const current = oneDeal.get(id, user.id) as SellerDealRow | undefined;
+    // Another seller's offer is answered as missing, so its existence is not given away.
+    if (!current) throw offerNotFound();
+    const fields = validate(request.body, { selling_price: [required, amount] });
+    const price = fields.selling_price as number;
+    if (paiseOf(price) > paiseOf(current.mrp)) {
+      throw validationFailed({
+        selling_price: [`The selling price may not exceed the MRP of ${rupeeText(current.mrp)}.`],
+      });
+    }
+    db.prepare(
+      `UPDATE deals SET selling_price = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?`,
+    ).run(price, id);
+    return ok(sellerDealJson(oneDeal.get(id, user.id) as SellerDealRow), 'Offer price updated.');
+  });
+
+  app.post('/vendor/deals', async (request, reply) => {
+    const user = seller(request);
+    const id = db.transaction(() => writer.create(user, checkListing(db, request.body))).immediate();
+    reply.code(201);
+    return ok(sellerDealJson(oneDeal.get(id, user.id) as SellerDealRow), 'Product listing created.');
+  });
+
+  app.get('/catalog/companies', async (request) => {
+    seller(request);
+    const companies = db.prepare('SELECT id, name FROM companies ORDER BY name COLLATE NOCASE, id').all();
+    return ok(companies, 'Manufacturers retrieved successfully.');
+  });
+
+  app.post('/vendor/companies', async (request, reply) => {
+    seller(request);
+    const fields = validate(request.body, { name: [required, text, maxLength(120)] });
+    const name = (fields.name as string).trim().replace(/\s+/g, ' ');
+    if (name.length < 2) throw validationFailed({ name: ['The name field must be at least 2 characters.'] });
+    // Names are unique whatever their case: asking for a listed one answers that one.
+    const company = db
+      .transaction(() => {
+        const existing = db.prepare('SELECT id, name FROM companies WHERE name = ?').get(name);
+        if (existing) return { company: existing, created: false };
+        const { lastInsertRowid } = db.prepare('INSERT INTO companies (name) VALUES (?)').run(name);
+        return { company: { id: Number(lastInsertRowid), name }, created: true };
+      })
+      .immediate();
+    reply.code(company.created ? 201 : 200);
+    return ok(company.company, company.created ? 'Manufacturer added.' : 'Manufacturer already listed.');
+  });
+}

@@ -1,0 +1,191 @@
+// A seller's own listing: the checks a manual listing and every imported row pass, and the writes
+// that put the product into the master catalogue and the offer on the marketplace.
+import { type UserRow } from '../accounts';
+import { type Statement } from 'better-sqlite3';
+
+import { type Db } from '../db';
+import { ApiError, type FieldErrors, validationFailed } from '../envelope';
+import { paiseOf } from '../orders/money';
+import { maxLength, required, type Rule, text, validate } from '../validation';
+
+const MAX_AMOUNT = 10_000_000;
+const MAX_QUANTITY = 1_000_000;
+
+export interface Listing {
+  productName: string;
+  packaging: string;
+  companyId: number;
+  categoryId: number;
+  mrp: number;
+  sellingPrice: number;
+  minOrderQuantity: number;
+  availableQuantity: number;
+  batchNumber: string | null;
+  expiryDate: string | null;
+}
+
+/** Only sellers hold offers; buyers are refused before anything is read. */
+export function requireSeller(user: UserRow): void {
+  if (user.business_type !== 'vendor_seller' && user.business_type !== 'distributor_wholesaler') {
+    throw new ApiError(403, 'Only seller accounts can manage listings.', 'forbidden');
+  }
+}
+
+/** Rupees with at most two decimals, above 0. */
+export const amount: Rule = (value, attribute) => {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > MAX_AMOUNT) {
+    return `The ${attribute} field must be an amount above 0 and at most ${MAX_AMOUNT}.`;
+  }
+  const paise = value * 100;
+  return Math.abs(paise - Math.round(paise)) > 1e-6
+    ? `The ${attribute} field must have at most 2 decimal places.`
+    : null;
+};
+
+const quantity: Rule = (value, attribute) =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 1 && value <= MAX_QUANTITY
+    ? null
+    : `The ${attribute} field must be a whole number from 1 to ${MAX_QUANTITY}.`;
+
+const wholeId: Rule = (value, attribute) =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value > 0
+    ? null
+    : `The ${attribute} field must be a whole number.`;
+
+const dealType: Rule = (value) => (value === 'normal_stock' ? null : 'Only normal stock can be listed here.');
+
+const expiryDate: Rule = (value) => {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(value)) {
+    return 'The expiry date must be a date written as YYYY-MM-DD.';
+  }
+  const date = new Date(`${value}T00:00:00Z`);
+  if (Number.isNaN(date.getTime()) || date.toISOString().slice(0, 10) !== value) {
+    return 'The expiry date must be a date written as YYYY-MM-DD.';
+  }
+  return value < new Date().toISOString().slice(0, 10) ? 'The expiry date has already passed.' : null;
+};
+
+// Prepared once per connection: an import checks thousands of rows.
+const lookups = new WeakMap<Db, Record<'companies' | 'categories', Statement>>();
+
+const exists =
+  (db: Db, table: 'companies' | 'categories', message: string): Rule =>
+  (value) => {
+    let statements = lookups.get(db);
+    if (!statements) {
+      statements = {
+        companies: db.prepare('SELECT 1 FROM companies WHERE id = ?'),
+        categories: db.prepare('SELECT 1 FROM categories WHERE id = ?'),
+      };
+      lookups.set(db, statements);
+    }
+    return statements[table].get(value) ? null : message;
+  };
+
+/**
+ * Checks the fields of one listing (JSON values: numbers as numbers) and answers it, or throws the
+ * 422 with every field's first failing rule.
+ */
+export function checkListing(db: Db, body: unknown): Listing {
+  const fields = validate(body, {
+    product_name: [required, text, maxLength(200)],
+    packaging: [text, maxLength(100)],
+    company_id: [required, wholeId, exists(db, 'companies', 'The selected manufacturer does not exist.')],
+    category_id: [required, wholeId, exists(db, 'categories', 'The selected category does not exist.')],
+    deal_type: [dealType],
+    mrp: [required, amount],
+    selling_price: [required, amount],
+    min_order_quantity: [required, quantity],
+    available_quantity: [required, quantity],
+    batch_number: [text, maxLength(40)],
+    expiry_date: [expiryDate],
+  });
+  const errors: FieldErrors = {};
+  const mrp = fields.mrp as number;
+  const sellingPrice = fields.selling_price as number;
+  const minimum = fields.min_order_quantity as number;
+  const available = fields.available_quantity as number;
+  if (paiseOf(sellingPrice) > paiseOf(mrp))
+    errors.selling_price = ['The selling price may not exceed the MRP.'];
+  if (available < minimum) {
+    errors.available_quantity = ['The available quantity may not be below the minimum order quantity.'];
+  }
+  if (Object.keys(errors).length > 0) throw validationFailed(errors);
+  const blankToNull = (value: unknown): string | null =>
+    typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+  return {
+    productName: (fields.product_name as string).trim(),
+    packaging: typeof fields.packaging === 'string' ? fields.packaging.trim() : '',
+    companyId: fields.company_id as number,
+    categoryId: fields.category_id as number,
+    mrp,
+    sellingPrice,
+    minOrderQuantity: minimum,
+    availableQuantity: available,
+    batchNumber: blankToNull(fields.batch_number),
+    expiryDate: blankToNull(fields.expiry_date),
+  };
+}
+
+/** Writes of listings, prepared once per connection. */
+export class ListingWriter {
+  private readonly findProduct;
+  private readonly insertProduct;
+  private readonly findOffer;
+  private readonly insertOffer;
+  private readonly updateOffer;
+
+  constructor(db: Db) {
+    this.findProduct = db
+      .prepare(
+        `SELECT id FROM products
+         WHERE company_id = ? AND name = ? COLLATE NOCASE AND packaging = ? COLLATE NOCASE
+         ORDER BY id LIMIT 1`,
+      )
+      .pluck();
+    this.insertProduct = db.prepare(
+      `INSERT INTO products (name, packaging, standard_mrp, category_id, company_id)
+       VALUES (:productName, :packaging, :mrp, :categoryId, :companyId)`,
+    );
+    this.findOffer = db
+      .prepare('SELECT id FROM deals WHERE seller_id = ? AND product_id = ? AND batch_number IS ? LIMIT 1')
+      .pluck();
+    // A seller's own listing is direct: no ERP has synchronised its stock.
+    this.insertOffer = db.prepare(
+      `INSERT INTO deals (product_id, seller_id, deal_type, mrp, selling_price, min_order_quantity,
+         available_quantity, batch_number, expiry_date, sync_status, sync_source)
+       VALUES (:productId, :sellerId, 'normal_stock', :mrp, :sellingPrice, :minOrderQuantity,
+         :availableQuantity, :batchNumber, :expiryDate, 'direct_listed', 'DIRECT')`,
+    );
+    this.updateOffer = db.prepare(
+      `UPDATE deals SET mrp = :mrp, selling_price = :sellingPrice, min_order_quantity = :minOrderQuantity,
+         available_quantity = :availableQuantity, expiry_date = :expiryDate, status = 'active',
+         updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+       WHERE id = :id`,
+    );
+  }
+
+  /** The master product of the same manufacturer, name and pack, else a new one. */
+  private productFor(listing: Listing): number {
+    const found = this.findProduct.get(listing.companyId, listing.productName, listing.packaging) as
+      number | undefined;
+    return found ?? Number(this.insertProduct.run(listing).lastInsertRowid);
+  }
+
+  /** A new offer, always (a manual listing). */
+  create(seller: UserRow, listing: Listing): number {
+    const productId = this.productFor(listing);
+    return Number(this.insertOffer.run({ ...listing, productId, sellerId: seller.id }).lastInsertRowid);
+  }
+
+  /** The seller's offer of the same product and batch takes the new figures; else a new offer. */
+  upsert(seller: UserRow, listing: Listing): number {
+    const productId = this.productFor(listing);
+    const existing = this.findOffer.get(seller.id, productId, listing.batchNumber) as number | undefined;
+    if (existing === undefined) {
+      return Number(this.insertOffer.run({ ...listing, productId, sellerId: seller.id }).lastInsertRowid);
+    }
+    this.updateOffer.run({ ...listing, id: existing });
+    return existing;
+  }
+}

@@ -1,0 +1,104 @@
+import { type JsonObject, money } from '@/core/api/responseData';
+import { dealIdOf, doubleValue, intValue, textOf } from '@/features/catalog/domain/catalogValues';
+
+export type ChipTone = 'green' | 'amber' | 'slate';
+
+export interface FreshnessChip {
+  text: string;
+  tone: ChipTone;
+}
+
+const present = (value: unknown): boolean => value !== undefined && value !== null;
+
+/** How fresh the offer's stock is, as the server's synchronisation status says: the client computes no age. */
+export function buildFreshnessChip(deal: JsonObject): FreshnessChip {
+  const status = present(deal.sync_status) ? textOf(deal.sync_status).toUpperCase() : 'OFFLINE';
+  const source = present(deal.sync_source) ? textOf(deal.sync_source) : 'LOGIC';
+  if (status.includes('DIRECT')) return { text: 'DIRECT LISTED', tone: 'green' };
+  if (status.includes('FRESH') || status.includes('LIVE')) return { text: `LIVE • ${source}`, tone: 'green' };
+  if (status.includes('STALE')) return { text: `STALE • ${source}`, tone: 'amber' };
+  return { text: status, tone: 'slate' };
+}
+
+/** `scheme_badge`, else `scheme_description`, marked with a star unless it carries one. */
+export function schemeBadgeOf(deal: JsonObject): string | null {
+  const scheme = present(deal.scheme_badge) ? deal.scheme_badge : deal.scheme_description;
+  if (!present(scheme)) return null;
+  const text = textOf(scheme);
+  return text.startsWith('★') ? text : `★ Scheme: ${text}`;
+}
+
+export interface SellerDealCard {
+  id: number | undefined;
+  title: string;
+  subtitle: string;
+  chip: FreshnessChip;
+  scheme: string | null;
+  offer: string | null;
+  mrp: string;
+  stock: string;
+  /** No stock to sell: shown in red. */
+  stockEmpty: boolean;
+  price: string;
+  batch: string | null;
+  sync: string;
+}
+
+/** What a deal card of the seller's offers shows. */
+export function sellerDealCardOf(deal: JsonObject): SellerDealCard {
+  const stock = intValue(deal.available_quantity) ?? 0;
+  const offer = present(deal.promotional_offer) ? textOf(deal.promotional_offer) : '';
+  const hasBatch = present(deal.batch_number) || present(deal.expiry_date);
+  const orNA = (value: unknown) => (present(value) ? textOf(value) : 'N/A');
+  return {
+    id: dealIdOf(deal),
+    title: present(deal.product_name) ? textOf(deal.product_name) : 'Product',
+    subtitle: `${present(deal.company) ? textOf(deal.company) : 'N/A'} • ${present(deal.category) ? textOf(deal.category) : 'General'}`,
+    chip: buildFreshnessChip(deal),
+    scheme: schemeBadgeOf(deal),
+    offer: offer.trim() === '' ? null : `🎁 Offer: ${offer}`,
+    mrp: money(deal.mrp),
+    stock: `${stock} units`,
+    stockEmpty: stock <= 0,
+    price: money(deal.selling_price),
+    batch: hasBatch ? `Batch: ${orNA(deal.batch_number)} • Exp: ${orNA(deal.expiry_date)}` : null,
+    sync: present(deal.last_stock_sync_at)
+      ? `Synced: ${textOf(deal.last_stock_sync_at)}`
+      : 'Awaiting initial sync',
+  };
+}
+
+/** The read-only figures of the price dialog and the price it starts with. */
+export function priceDialogOf(deal: JsonObject) {
+  const mrp = doubleValue(deal.mrp) ?? 0;
+  const start = doubleValue(deal.selling_price) ?? mrp;
+  return {
+    title: present(deal.product_name) ? textOf(deal.product_name) : 'Edit Offer Price',
+    mrp,
+    mrpText: money(mrp),
+    stock: `${intValue(deal.available_quantity) ?? 0} units`,
+    batch: present(deal.batch_number)
+      ? `${textOf(deal.batch_number)} • ${present(deal.expiry_date) ? textOf(deal.expiry_date) : 'N/A'}`
+      : null,
+    initialInput: start.toFixed(2),
+  };
+}
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/** A typed number, or null when the text does not read as a finite one. */
+export function typedNumber(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** The price input's check, first failing rule first; null when the price may be saved. */
+export function offerPriceError(input: string, mrp: number): string | null {
+  if (input.trim() === '') return 'Enter a selling price';
+  const price = typedNumber(input);
+  if (price === null || price <= 0) return 'Enter a valid positive price';
+  if (mrp > 0 && price > mrp) return `Cannot exceed MRP of ${money(mrp)}`;
+  return null;
+}

@@ -1,0 +1,364 @@
+import { type ApiClient } from '@/core/api/apiClient';
+import { strictProfileRecord } from '@/core/api/profileRecord';
+import { isJsonObject, type JsonObject, listData, objectData } from '@/core/api/responseData';
+import { Controller } from '@/core/controller/controller';
+import { AppException, ValidationException } from '@/core/errors/appException';
+import { type PickedFile } from '@/core/platform/pickedFile';
+import { type UiPort } from '@/core/ui/uiPort';
+import { dealIdOf, failureText, textOf } from '@/features/catalog/domain/catalogValues';
+
+import { offerPriceError, priceDialogOf, typedNumber } from './sellerDealCard';
+import {
+  emptyListingInputs,
+  LISTING_FIELDS,
+  type ListingErrorKey,
+  type ListingErrors,
+  type ListingField,
+  listingBody,
+  listingErrors,
+  type ListingInputs,
+} from './sellerListingForm';
+
+/** The largest CSV the server takes: 20 MiB. */
+export const MAX_CSV_BYTES = 20 * 1024 * 1024;
+
+export interface PriceEdit {
+  deal: JsonObject;
+  title: string;
+  mrp: number;
+  mrpText: string;
+  stock: string;
+  batch: string | null;
+  input: string;
+  /** The input's own check. */
+  inputError: string | null;
+  /** The server's refusal, in red under the input. */
+  failure: string | null;
+  saving: boolean;
+}
+
+export interface SellerProductsState {
+  isLoading: boolean;
+  errorMessage: string | null;
+  isEligible: boolean;
+  /** A create, import or sync is running. */
+  isBusy: boolean;
+  notice: string | null;
+  categories: JsonObject[];
+  companies: JsonObject[];
+  imports: JsonObject[];
+  deals: JsonObject[];
+  selectedCategoryId: number | null;
+  selectedCompanyId: number | null;
+  inputs: ListingInputs;
+  listingErrors: ListingErrors;
+  priceEdit: PriceEdit | null;
+  /** The name typed in the add-manufacturer dialog; null while it is closed. */
+  companyName: string | null;
+  /** The CSV template on show; null while its dialog is closed. */
+  template: string | null;
+}
+
+export interface SellerProductsDeps {
+  api: ApiClient;
+  ui: UiPort;
+  /** Resolves null when the pick was cancelled or gave no file on the device. */
+  pickDocument: (extensions: readonly string[]) => Promise<PickedFile | null>;
+}
+
+const SELLER_ROLES = ['vendor_seller', 'distributor_wholesaler'];
+const LISTS = [
+  '/catalog/categories',
+  '/catalog/companies',
+  '/vendor/catalog/imports',
+  '/vendor/deals',
+] as const;
+// Server field names that are not the form's own.
+const SERVER_FIELDS: Record<string, ListingErrorKey> = {
+  company_id: 'manufacturer',
+  category_id: 'category',
+};
+
+const shownOrUnavailable = (value: unknown): string =>
+  value === undefined || value === null ? 'Unavailable' : textOf(value);
+
+const objects = (list: unknown[]): JsonObject[] => list.filter(isJsonObject);
+
+/** Field errors of a 422 answer, on the inputs and choosers they name. */
+function serverListingErrors(error: unknown): ListingErrors {
+  const errors: ListingErrors = {};
+  if (!(error instanceof ValidationException)) return errors;
+  for (const [field, messages] of Object.entries(error.errors)) {
+    const key = SERVER_FIELDS[field] ?? field;
+    if ((LISTING_FIELDS as readonly string[]).includes(key) || key === 'category' || key === 'manufacturer') {
+      errors[key as ListingErrorKey] = messages[0];
+    }
+  }
+  return errors;
+}
+
+/** The seller's offers and prices, manual listings and the bulk CSV import. */
+export class SellerProductsController extends Controller<SellerProductsState> {
+  private loadGeneration = 0;
+
+  constructor(private readonly deps: SellerProductsDeps) {
+    super({
+      isLoading: true,
+      errorMessage: null,
+      isEligible: false,
+      isBusy: false,
+      notice: null,
+      categories: [],
+      companies: [],
+      imports: [],
+      deals: [],
+      selectedCategoryId: null,
+      selectedCompanyId: null,
+      inputs: emptyListingInputs(),
+      listingErrors: {},
+      priceEdit: null,
+      companyName: null,
+      template: null,
+    });
+  }
+
+  load = async (): Promise<void> => {
+    await this.runLoad();
+  };
+
+  /** Answers the failure, or null when the load succeeded; only the latest load is applied. */
+  private async runLoad(): Promise<unknown> {
+    const generation = ++this.loadGeneration;
+    const { api } = this.deps;
+    let failure: unknown = null;
+    try {
+      const profile = strictProfileRecord((await api.get('/auth/profile')).data);
+      if (profile.can_sell !== true || !SELLER_ROLES.includes(profile.business_type as string)) {
+        throw new AppException('Seller access requires an eligible account and business approval.');
+      }
+      const [categories, companies, imports, deals] = await Promise.all(
+        LISTS.map(async (path) => objects(listData((await api.get(path)).data))),
+      );
+      if (generation === this.loadGeneration) {
+        this.update({ isEligible: true, categories, companies, imports, deals, errorMessage: null });
+      }
+    } catch (error) {
+      failure = error;
+      if (generation === this.loadGeneration) {
+        this.update({
+          isEligible: false,
+          errorMessage: `Seller products unavailable. ${failureText(error)}`,
+        });
+      }
+    } finally {
+      this.update({ isLoading: false });
+    }
+    return failure;
+  }
+
+  /** Fetches the latest result of the server's ERP synchronisation: it makes no call of its own. */
+  syncLogicStock = async (): Promise<void> => {
+    if (this.state.isBusy) return;
+    this.update({ isBusy: true });
+    const failure = await this.runLoad();
+    if (!this.disposed) {
+      if (failure === null) {
+        this.deps.ui.snack('✓ 1-Click Stock Sync completed: inventory status refreshed.', {
+          tone: 'success',
+        });
+      } else {
+        this.deps.ui.snack(`Sync failed: ${failureText(failure)}`, { tone: 'error' });
+      }
+    }
+    this.update({ isBusy: false });
+  };
+
+  // The offer-price dialog.
+
+  openPriceDialog = (deal: JsonObject): void => {
+    const { initialInput, ...figures } = priceDialogOf(deal);
+    this.update({
+      priceEdit: { deal, ...figures, input: initialInput, inputError: null, failure: null, saving: false },
+    });
+  };
+
+  setPriceInput = (input: string): void => {
+    const edit = this.state.priceEdit;
+    if (edit && !edit.saving) this.update({ priceEdit: { ...edit, input, inputError: null } });
+  };
+
+  closePriceDialog = (): void => {
+    if (!this.state.priceEdit?.saving) this.update({ priceEdit: null });
+  };
+
+  savePrice = async (): Promise<void> => {
+    const edit = this.state.priceEdit;
+    if (!edit || edit.saving) return;
+    const inputError = offerPriceError(edit.input, edit.mrp);
+    if (inputError) {
+      this.update({ priceEdit: { ...edit, inputError } });
+      return;
+    }
+    const price = typedNumber(edit.input) as number;
+    this.update({ priceEdit: { ...edit, inputError: null, failure: null, saving: true } });
+    try {
+      const id = dealIdOf(edit.deal);
+      if (id === undefined) throw new AppException('The offer has no id.');
+      await this.deps.api.patch(`/vendor/deals/${encodeURIComponent(id)}/price`, { selling_price: price });
+      if (this.disposed) return;
+      this.update({ priceEdit: null });
+      this.deps.ui.snack(`Offer price updated to ₹${price.toFixed(2)}`, { tone: 'success' });
+      void this.load();
+    } catch (error) {
+      const current = this.state.priceEdit;
+      if (current) {
+        this.update({
+          priceEdit: { ...current, saving: false, failure: `Failed to update price: ${failureText(error)}` },
+        });
+      }
+    }
+  };
+
+  // The New Listing tab.
+
+  setListingInput = (field: ListingField, text: string): void => {
+    if (this.state.isBusy) return;
+    const { [field]: _cleared, ...rest } = this.state.listingErrors;
+    this.update({ inputs: { ...this.state.inputs, [field]: text }, listingErrors: rest });
+  };
+
+  selectCategory = (id: number): void => {
+    if (this.state.isBusy) return;
+    const { category: _cleared, ...rest } = this.state.listingErrors;
+    this.update({ selectedCategoryId: id, listingErrors: rest });
+  };
+
+  selectCompany = (id: number): void => {
+    if (this.state.isBusy) return;
+    const { manufacturer: _cleared, ...rest } = this.state.listingErrors;
+    this.update({ selectedCompanyId: id, listingErrors: rest });
+  };
+
+  create = async (): Promise<void> => {
+    const { isBusy, isEligible, inputs, selectedCategoryId, selectedCompanyId } = this.state;
+    if (isBusy || !isEligible) return;
+    const errors = listingErrors(inputs, selectedCategoryId, selectedCompanyId);
+    this.update({ listingErrors: errors });
+    if (Object.keys(errors).length > 0 || selectedCategoryId === null || selectedCompanyId === null) return;
+
+    this.update({ isBusy: true, notice: null });
+    try {
+      const response = await this.deps.api.post('/vendor/deals', {
+        data: listingBody(inputs, selectedCategoryId, selectedCompanyId),
+      });
+      objectData(response.data);
+      this.update({ notice: 'Product listing created.', inputs: emptyListingInputs() });
+    } catch (error) {
+      this.update({
+        notice: `Listing creation was not confirmed. Check your inventory before repeating. ${failureText(error)}`,
+        listingErrors: serverListingErrors(error),
+      });
+    } finally {
+      this.update({ isBusy: false });
+    }
+  };
+
+  // The add-manufacturer dialog.
+
+  openCompanyDialog = (): void => {
+    if (!this.state.isBusy && this.state.isEligible) this.update({ companyName: '' });
+  };
+
+  setCompanyName = (companyName: string): void => {
+    if (this.state.companyName !== null) this.update({ companyName });
+  };
+
+  closeCompanyDialog = (): void => {
+    this.update({ companyName: null });
+  };
+
+  /** Closes the dialog only for a name of at least 2 characters, then adds and selects it. */
+  addCompany = async (): Promise<void> => {
+    const name = (this.state.companyName ?? '').trim();
+    if (name.length < 2) return;
+    this.update({ companyName: null });
+    if (this.disposed) return;
+    const { api, ui } = this.deps;
+    try {
+      const company = objectData((await api.post('/vendor/companies', { data: { name } })).data);
+      if (typeof company.id !== 'number' || !Number.isFinite(company.id)) {
+        throw new AppException('Company ID missing');
+      }
+      const id = Math.trunc(company.id);
+      let companies = this.state.companies;
+      if (!companies.some((entry) => entry.id === id)) {
+        const key = (entry: JsonObject) => textOf(entry.name);
+        companies = [...companies, company].sort((a, b) => (key(a) < key(b) ? -1 : key(a) > key(b) ? 1 : 0));
+      }
+      this.update({ companies, selectedCompanyId: id });
+      const { manufacturer: _cleared, ...rest } = this.state.listingErrors;
+      this.update({ listingErrors: rest });
+      ui.snack(`${textOf(company.name)} selected.`, { tone: 'success' });
+    } catch (error) {
+      ui.snack(`Could not add manufacturer: ${failureText(error)}`, { tone: 'error' });
+    }
+  };
+
+  // The Bulk CSV tab.
+
+  showTemplate = async (): Promise<void> => {
+    try {
+      const response = await this.deps.api.get('/catalog/template', { options: { responseType: 'text' } });
+      this.update({ template: textOf(response.data) });
+    } catch (error) {
+      this.update({ notice: `Template unavailable. ${failureText(error)}` });
+    }
+  };
+
+  closeTemplate = (): void => {
+    this.update({ template: null });
+  };
+
+  importCsv = async (): Promise<void> => {
+    if (this.state.isBusy || !this.state.isEligible) return;
+    this.update({ isBusy: true });
+    try {
+      let file: PickedFile | null;
+      try {
+        file = await this.deps.pickDocument(['csv']);
+      } catch (error) {
+        this.update({ notice: `Error selecting file: ${failureText(error)}` });
+        return;
+      }
+      if (!file) return;
+      try {
+        if (file.size > MAX_CSV_BYTES || file.path === '') {
+          throw new AppException('Select a CSV smaller than 20 MB.');
+        }
+        const form = new FormData();
+        await file.appendTo(form, 'file', undefined);
+        const result = objectData((await this.deps.api.post('/vendor/catalog/import', { data: form })).data);
+        this.update({
+          notice:
+            `Import status: ${shownOrUnavailable(result.status)}. ` +
+            `Imported: ${shownOrUnavailable(result.imported_rows)}, failed: ${shownOrUnavailable(result.failed_rows)}.`,
+        });
+        await this.load();
+      } catch (error) {
+        this.update({
+          notice: `Import was not confirmed. Refresh import history before retrying. ${failureText(error)}`,
+        });
+      }
+    } finally {
+      this.update({ isBusy: false });
+    }
+  };
+}
+
+/** The two lines of an import history entry. */
+export function importEntryLines(entry: JsonObject): { title: string; counts: string } {
+  return {
+    title: `Import ${textOf(entry.id)} • ${shownOrUnavailable(entry.status)}`,
+    counts: `Imported: ${shownOrUnavailable(entry.imported_rows)} • Failed: ${shownOrUnavailable(entry.failed_rows)}`,
+  };
+}

@@ -1,0 +1,186 @@
+import { memo, useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { type JsonObject } from '@/core/api/responseData';
+import { Icon } from '@/core/ui/Icon';
+import { colors } from '@/core/ui/theme';
+
+import { type ChipTone, sellerDealCardOf } from '../domain/sellerDealCard';
+import { type SellerProductsController, type SellerProductsState } from '../domain/sellerProductsController';
+
+const chipColours: Record<ChipTone, { backgroundColor: string; color: string }> = {
+  green: { backgroundColor: '#DCFCE7', color: '#166534' },
+  amber: { backgroundColor: '#FEF3C7', color: '#92400E' },
+  slate: { backgroundColor: '#E2E8F0', color: '#334155' },
+};
+
+export function SellerDealsTab({
+  state,
+  controller,
+}: {
+  state: SellerProductsState;
+  controller: SellerProductsController;
+}) {
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await controller.load();
+    setRefreshing(false);
+  }, [controller]);
+
+  return (
+    <FlatList
+      data={state.deals}
+      keyExtractor={(deal, index) => String(deal.deal_id ?? deal.id ?? index)}
+      renderItem={({ item }) => <SellerDealCard deal={item} onEdit={controller.openPriceDialog} />}
+      refreshing={refreshing}
+      onRefresh={refresh}
+      contentContainerStyle={styles.content}
+      initialNumToRender={6}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <View style={styles.infoBox}>
+            <Icon name="information-outline" size={20} color="#1D4ED8" />
+            <Text style={styles.infoText}>
+              Stock quantity & product data are synced from LOGIC ERP. Your Quorvanta® Offer Price is
+              seller-controlled and capped at MRP.
+            </Text>
+          </View>
+          <Button
+            mode="contained"
+            icon="sync"
+            onPress={() => void controller.syncLogicStock()}
+            disabled={state.isBusy}
+            loading={state.isBusy}
+            contentStyle={styles.syncButtonContent}
+            style={styles.rounded}
+            testID="seller-sync-stock"
+          >
+            1-Click Refresh & Sync Stock
+          </Button>
+        </View>
+      }
+      ListEmptyComponent={
+        <View style={styles.empty} testID="seller-deals-empty">
+          <Text style={styles.emptyTitle}>No active deals listed yet</Text>
+          <Text style={styles.emptyText}>Sync your LOGIC ERP or create a listing in the next tab.</Text>
+        </View>
+      }
+    />
+  );
+}
+
+const SellerDealCard = memo(function SellerDealCard({
+  deal,
+  onEdit,
+}: {
+  deal: JsonObject;
+  onEdit: (deal: JsonObject) => void;
+}) {
+  const card = sellerDealCardOf(deal);
+  const chip = chipColours[card.chip.tone];
+  return (
+    <View style={styles.card} testID={`seller-deal-${String(card.id)}`}>
+      <View style={styles.titleRow}>
+        <View style={styles.titleTexts}>
+          <Text style={styles.title}>{card.title}</Text>
+          <Text style={styles.subtitle}>{card.subtitle}</Text>
+        </View>
+        <View style={[styles.chip, { backgroundColor: chip.backgroundColor }]}>
+          <Text style={[styles.chipText, { color: chip.color }]}>{card.chip.text}</Text>
+        </View>
+      </View>
+      {card.scheme !== null && <Text style={styles.scheme}>{card.scheme}</Text>}
+      {card.offer !== null && <Text style={styles.offer}>{card.offer}</Text>}
+      <View style={styles.columns}>
+        <Figure label="MRP (Read-Only)" value={card.mrp} />
+        <Figure label="Synced Stock" value={card.stock} red={card.stockEmpty} />
+        <Figure label="Quorvanta® Offer" value={card.price} strong />
+      </View>
+      {card.batch !== null && <Text style={styles.line}>{card.batch}</Text>}
+      <View style={styles.footer}>
+        <Text style={styles.line}>{card.sync}</Text>
+        <Button
+          mode="outlined"
+          icon="pencil"
+          compact
+          onPress={() => onEdit(deal)}
+          style={styles.rounded}
+          testID={`seller-edit-price-${String(card.id)}`}
+        >
+          Edit Offer Price
+        </Button>
+      </View>
+    </View>
+  );
+});
+
+function Figure({
+  label,
+  value,
+  red = false,
+  strong = false,
+}: {
+  label: string;
+  value: string;
+  red?: boolean;
+  strong?: boolean;
+}) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureLabel}>{label}</Text>
+      <Text style={[styles.figureValue, strong && styles.figureStrong, red && styles.red]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 12, gap: 12, paddingBottom: 32 },
+  header: { gap: 12 },
+  infoBox: {
+    flexDirection: 'row',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: '#DBEAFE',
+    borderWidth: 1,
+    borderColor: '#93C5FD',
+  },
+  infoText: { flex: 1, fontSize: 13.5, color: '#1E3A8A' },
+  syncButtonContent: { height: 48 },
+  rounded: { borderRadius: 12 },
+  empty: { alignItems: 'center', gap: 6, paddingVertical: 40 },
+  emptyTitle: { fontSize: 16, fontWeight: 'bold', color: colors.titleText },
+  emptyText: { fontSize: 14, color: '#475569', textAlign: 'center' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    padding: 12,
+    gap: 6,
+  },
+  titleRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
+  titleTexts: { flex: 1, gap: 2 },
+  title: { fontSize: 15.5, fontWeight: 'bold', color: colors.titleText },
+  subtitle: { fontSize: 13, color: '#475569' },
+  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  chipText: { fontSize: 12, fontWeight: 'bold' },
+  scheme: { fontSize: 13, fontWeight: 'bold', color: '#92400E' },
+  offer: { fontSize: 13, color: '#166534' },
+  columns: { flexDirection: 'row', gap: 8, paddingVertical: 4 },
+  figure: { flex: 1, gap: 2 },
+  figureLabel: { fontSize: 11.5, color: '#475569' },
+  figureValue: { fontSize: 14.5, fontWeight: '600', color: colors.titleText },
+  figureStrong: { color: colors.secondary, fontWeight: 'bold' },
+  red: { color: colors.error },
+  line: { fontSize: 12.5, color: '#475569', flexShrink: 1 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    flexWrap: 'wrap',
+  },
+});

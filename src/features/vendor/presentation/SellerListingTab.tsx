@@ -1,0 +1,123 @@
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { type JsonObject } from '@/core/api/responseData';
+import { InlineChooser } from '@/core/ui/InlineChooser';
+import { colors } from '@/core/ui/theme';
+import { textOf } from '@/features/catalog/domain/catalogValues';
+
+import { type SellerProductsController, type SellerProductsState } from '../domain/sellerProductsController';
+import { isNumericField, LISTING_FIELDS, listingLabel } from '../domain/sellerListingForm';
+
+const options = (entries: JsonObject[]) =>
+  entries.map((entry) => ({ value: textOf(entry.id), label: textOf(entry.name) }));
+
+export function SellerListingTab({
+  state,
+  controller,
+}: {
+  state: SellerProductsState;
+  controller: SellerProductsController;
+}) {
+  const { isBusy, isEligible, inputs, listingErrors, notice } = state;
+  const canAct = !isBusy && isEligible;
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.heading}>
+          <Text style={styles.title}>Create a listing</Text>
+          <Text style={styles.subtitle}>
+            Manual listing for products not automatically synced via LOGIC ERP connector.
+          </Text>
+        </View>
+        {LISTING_FIELDS.map((field) => {
+          const numeric = isNumericField(field);
+          return (
+            <View key={field}>
+              <TextInput
+                mode="outlined"
+                label={listingLabel(field)}
+                accessibilityLabel={listingLabel(field)}
+                value={inputs[field]}
+                onChangeText={(text) => controller.setListingInput(field, text)}
+                disabled={isBusy}
+                error={listingErrors[field] !== undefined}
+                keyboardType={numeric ? 'decimal-pad' : 'default'}
+                inputMode={numeric ? 'decimal' : 'text'}
+                style={styles.input}
+                testID={`listing-${field}`}
+              />
+              {listingErrors[field] !== undefined && (
+                <HelperText type="error" testID={`listing-${field}-error`}>
+                  {listingErrors[field]}
+                </HelperText>
+              )}
+            </View>
+          );
+        })}
+        <InlineChooser
+          label="Category"
+          options={options(state.categories)}
+          value={state.selectedCategoryId === null ? '' : String(state.selectedCategoryId)}
+          valueLabel="Choose a category"
+          onChoose={(value) => controller.selectCategory(Number(value))}
+          icon="tag-multiple"
+          error={listingErrors.category ?? null}
+          disabled={isBusy}
+          testID="listing-category"
+          optionTestIdPrefix="listing-category-"
+        />
+        <InlineChooser
+          label="Manufacturer"
+          options={options(state.companies)}
+          value={state.selectedCompanyId === null ? '' : String(state.selectedCompanyId)}
+          valueLabel="Choose a manufacturer"
+          onChoose={(value) => controller.selectCompany(Number(value))}
+          icon="factory"
+          error={listingErrors.manufacturer ?? null}
+          disabled={isBusy}
+          testID="listing-manufacturer"
+          optionTestIdPrefix="listing-manufacturer-"
+        />
+        <Button
+          icon="plus"
+          onPress={controller.openCompanyDialog}
+          disabled={!canAct}
+          style={styles.rounded}
+          testID="listing-add-company"
+        >
+          Manufacturer not listed? Add new company
+        </Button>
+        {notice !== null && (
+          <Text style={styles.notice} testID="seller-notice">
+            {notice}
+          </Text>
+        )}
+        <Button
+          mode="contained"
+          icon="check"
+          onPress={() => void controller.create()}
+          disabled={!canAct}
+          loading={isBusy}
+          contentStyle={styles.mainButtonContent}
+          style={styles.rounded}
+          testID="listing-create"
+        >
+          {isBusy ? 'Please wait…' : 'Create listing'}
+        </Button>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { padding: 16, gap: 10, paddingBottom: 40 },
+  heading: { gap: 4, marginBottom: 4 },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.secondary },
+  subtitle: { fontSize: 13.5, color: '#475569' },
+  input: { backgroundColor: '#FFFFFF' },
+  rounded: { borderRadius: 12 },
+  notice: { fontSize: 14, color: colors.titleText },
+  mainButtonContent: { height: 50 },
+});
