@@ -111,6 +111,35 @@ test('a retailer searches, filters, pages both lists, opens a product and adds a
   await expect(page).toHaveURL(/\/buyer\/cart$/);
 });
 
+test('the first tiles, and the first found for "paracetamol", can be bought; a search that finds nothing says so', async ({
+  page,
+}) => {
+  await openCatalogue(page);
+  // What can be bought comes first.
+  await expect(tiles(page).first()).toBeVisible();
+  for (let index = 0; index < 4; index += 1) {
+    await expect(tiles(page).nth(index).getByText('Add to Cart')).toBeVisible();
+  }
+
+  const searched = page.waitForResponse((response) => new URL(response.url()).searchParams.get('search') === 'paracetamol');
+  await page.getByLabel('Search products or company').fill('paracetamol');
+  await searched;
+  const tile = tiles(page).first();
+  await expect(tile.getByText(/^Price ₹\d+\.\d{2}$/)).toBeVisible();
+  const productName = (await tile.getAttribute('aria-label'))!;
+  const posted = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/buyer/cart/items');
+  await tile.getByText('Add to Cart').click();
+  await page.getByTestId('confirm-cart-quantity').click();
+  expect((await posted).status()).toBe(200);
+  await expect(page.getByTestId('cart-added-dialog').getByText(new RegExp(`^\\d+ × ${productName}$`))).toBeVisible();
+  await page.getByTestId('cart-added-dialog').getByText('Continue shopping').click();
+
+  await page.getByLabel('Search products or company').fill('zzqxv');
+  await expect(page.getByTestId('catalog-empty')).toHaveText(
+    'No products match "zzqxv". Check the spelling or try the molecule name.',
+  );
+});
+
 test('the route chooses the mode, and with no page to return to Back replays the walkthrough', async ({ page }) => {
   await openCatalogue(page);
   await page.goto('/buyer/catalog?available=true');

@@ -97,13 +97,6 @@ test('a retailer compares local and intercity vendors from the catalogue', async
   const second = await compared(page, () => finder.getByTestId('finder-next').click());
   expect(second.query.page).toBe('2');
   await expect(finder.getByText(`Page 2 of ${lastPage}`)).toBeVisible();
-  const first = second.answer.data[0]!;
-  await finder.getByText('ADD TO NATIONAL INTERCITY PO').first().click();
-  await expect(
-    page.getByText(
-      `Intercity offer selected: ${first.product_name} from ${first.offers[0]!.vendor.business_name}`,
-    ),
-  ).toBeVisible();
   const back = await compared(page, () => finder.getByTestId('finder-previous').click());
   expect(back.query.page).toBe('1');
   await expect(finder.getByText(`Page 1 of ${lastPage}`)).toBeVisible();
@@ -112,6 +105,39 @@ test('a retailer compares local and intercity vendors from the catalogue', async
   await finder.getByLabel('Back').click();
   await expect(page.getByText('Product Finder & Vendor Comparison')).toHaveCount(0);
   await expect(page.getByText('Quorvanta® Pharmaceutical Catalog')).toBeVisible();
+});
+
+test('an intercity offer goes into the cart through the quantity dialog, and "View Cart" shows it', async ({
+  page,
+}) => {
+  const { finder } = await openFinderFromCatalogue(page, 'Paracetamol');
+  await finder.getByTestId('finder-mode-intercity').click();
+  const { answer } = await compared(page, () => finder.getByTestId('finder-search').click());
+  // The first offer with stock for its minimum, and its place among the page's offer buttons.
+  const offers = answer.data.flatMap((group) =>
+    group.offers.map((offer) => ({ group, offer: offer as Offer & { available_quantity: number; min_order_quantity: number } })),
+  );
+  const index = offers.findIndex(({ offer }) => offer.available_quantity >= offer.min_order_quantity);
+  const { group, offer } = offers[index]!;
+  await expect(finder.getByText(group.product_name, { exact: true })).toBeVisible();
+
+  await finder.getByText('ADD TO NATIONAL INTERCITY PO').nth(index).click();
+  const dialog = page.getByTestId('cart-quantity-dialog');
+  await expect(dialog.getByText(group.product_name)).toBeVisible();
+  await expect(
+    dialog.getByText(`Minimum: ${offer.min_order_quantity} • Available: ${offer.available_quantity}`),
+  ).toBeVisible();
+  const posted = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/buyer/cart/items');
+  await page.getByTestId('confirm-cart-quantity').click();
+  expect((await posted).status()).toBe(200);
+  const confirmation = page.getByTestId('cart-added-dialog');
+  await expect(confirmation.getByText(`${offer.min_order_quantity} × ${group.product_name}`)).toBeVisible();
+  await confirmation.getByText('View Cart').click();
+
+  await expect(page).toHaveURL(/\/buyer\/cart$/);
+  await expect(page.getByText('Product Finder & Vendor Comparison')).toHaveCount(0);
+  await expect(page.getByText(group.product_name, { exact: true })).toBeVisible();
+  await expect(page.getByText(offer.vendor.business_name, { exact: true })).toBeVisible();
 });
 
 test('a failed comparison shows the message, and Retry loads it again', async ({ page }) => {

@@ -30,17 +30,19 @@ test.describe('first launch and the walkthrough', () => {
 });
 
 test.describe('login', () => {
-  for (const [login, home] of [
-    ['demo_retailer', '/buyer/catalog'],
-    ['demo_distributor', '/buyer/catalog'],
-    ['demo_seller', '/vendor/dashboard'],
-    ['demo_new', '/kyc'],
+  for (const [login, home, shows] of [
+    ['demo_retailer', '/buyer/catalog', null],
+    ['demo_distributor', '/buyer/catalog', null],
+    // The URL alone would pass on the not-found page.
+    ['demo_seller', '/vendor/dashboard', 'Welcome back, Sai Lifecare Pharmaceuticals'],
+    ['demo_new', '/kyc', null],
   ] as const) {
     test(`${login} lands on ${home}`, async ({ page }) => {
       await skipWalkthrough(page);
       await page.goto('/login');
       await logIn(page, login);
       await expect(page).toHaveURL(new RegExp(`${home}$`));
+      if (shows) await expect(page.getByText(shows)).toBeVisible();
       // Signed in: the sign-in pages now send the user home.
       await page.goto('/login');
       await expect(page).toHaveURL(new RegExp(`${home}$`));
@@ -54,6 +56,9 @@ test.describe('login', () => {
     await expect(page.getByTestId('login-error')).toHaveText('Invalid login ID or password.');
     await expect(page.getByLabel('User ID / Email / Phone')).toHaveValue('demo_retailer');
     await expect(page.getByLabel('Password *')).toHaveValue('not-the-password');
+    // The browser's password manager offers the saved sign-in.
+    await expect(page.getByTestId('login-identifier')).toHaveAttribute('autocomplete', 'username');
+    await expect(page.getByTestId('login-password')).toHaveAttribute('autocomplete', 'current-password');
   });
 
   test('empty fields are refused before anything is sent', async ({ page }) => {
@@ -107,6 +112,11 @@ test.describe('legal pages', () => {
 
     await page.goto('/legal/refund-policy');
     await expect(page.getByRole('heading', { name: 'Refund, Return, Shortage & Cancellation Policy' })).toBeVisible();
+    await page.goto('/legal/how-it-works');
+    await expect(page.getByTestId('legal-chip-how-it-works')).toBeInViewport({ ratio: 1 });
+    await page.goto('/legal/refund-policy');
+    // Its title is longer than the row: its start is brought into sight.
+    await expect(page.getByTestId('legal-chip-refund-policy')).toBeInViewport({ ratio: 0.5 });
     await page.getByTestId('legal-chip-privacy').click();
     await expect(page).toHaveURL(/\/legal\/privacy$/);
     await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();

@@ -196,6 +196,29 @@ test('a checkout that fails after it may have reached the server locks the scree
   await expect(page).toHaveURL(/\/buyer\/orders$/);
 });
 
+test('a checkout the server refuses before making an order shows why and stays usable', async ({ page }) => {
+  const api = await buyerApi(page.request, 'demo_retailer');
+  await api.emptyCart();
+  await api.addOffer();
+  await signIn(page);
+  await page.goto('/buyer/checkout');
+  await expect(page.getByLabel('pincode *')).toHaveValue('411030');
+  const reason = 'Your business account must be approved before you can place orders.';
+  await injectFault(page, {
+    path: '/buyer/cart/checkout',
+    status: 403,
+    body: { success: false, message: reason },
+    count: 1,
+  });
+  await page.getByTestId('checkout-submit').click();
+  await expect(page.getByTestId('checkout-submit-error')).toHaveText(`Order not placed. ${reason}`);
+  await expect(page.getByTestId('checkout-check-orders')).toHaveCount(0);
+  await expect(page.getByTestId('checkout-submit')).toBeEnabled();
+  // Nothing was made, so the buyer can simply try again.
+  await page.getByTestId('checkout-submit').click();
+  await expect(gateway(page)).toBeVisible();
+});
+
 test("the wallet shows the balance and the seed's refunds", async ({ page }) => {
   await signIn(page);
   await page.goto('/buyer/wallet');

@@ -1,3 +1,4 @@
+import { LIVE_DEAL } from './catalog/records';
 import { type Db } from './db';
 
 export const ROLES = ['retailer', 'distributor_wholesaler', 'vendor_seller'] as const;
@@ -88,6 +89,22 @@ export function loginUser(user: UserRow) {
   };
 }
 
+/** Listed offers that buyers can order now. */
+function activeDealsCount(db: Db, sellerId: number): number {
+  return db
+    .prepare(`SELECT count(*) FROM deals d JOIN users s ON s.id = d.seller_id WHERE d.seller_id = ? AND ${LIVE_DEAL}`)
+    .pluck()
+    .get(sellerId) as number;
+}
+
+/** Received orders still to be dispatched. */
+function pendingOrdersCount(db: Db, sellerId: number): number {
+  return db
+    .prepare("SELECT count(*) FROM vendor_orders WHERE seller_id = ? AND status IN ('pending', 'confirmed')")
+    .pluck()
+    .get(sellerId) as number;
+}
+
 export function profile(db: Db, user: UserRow) {
   const { canBuy, canSell } = capabilities(user.business_type);
   return {
@@ -98,9 +115,8 @@ export function profile(db: Db, user: UserRow) {
     marketplace_access: user.marketplace_access === 1,
     status: user.status,
     verifications: currentDocuments(db, user.id),
-    // No deals or orders exist yet; these become counts of those tables when they arrive.
-    active_deals_count: 0,
-    pending_orders_count: 0,
+    active_deals_count: activeDealsCount(db, user.id),
+    pending_orders_count: pendingOrdersCount(db, user.id),
     address_line1: user.address_line1,
     city: user.city,
     state: user.state,

@@ -5,6 +5,7 @@ import { prepareLocalStockistsSeed } from './local/seed';
 import { prepareOrdersSeed } from './orders/seed';
 import { prepareDealSyncSeed } from './vendor/dealSyncSeed';
 import { demoAccounts } from './seedData/demoAccounts';
+import { prepareShippingBookingsSeed } from './vendor/seed';
 
 export const DEFAULT_DEMO_PASSWORD = 'Demo@1234';
 
@@ -50,6 +51,7 @@ const steps: SeedStep[] = [
   { name: 'demo-accounts', prepare: seedDemoAccounts },
   { name: 'catalogue', prepare: prepareCatalogueSeed },
   { name: 'orders-and-wallets', prepare: prepareOrdersSeed },
+  { name: 'shipping-route-bookings', prepare: prepareShippingBookingsSeed },
   { name: 'local-stockists', prepare: prepareLocalStockistsSeed },
   { name: 'deal-sync-states', prepare: prepareDealSyncSeed },
 ];

@@ -26,6 +26,7 @@ import { passwordResetRoutes } from './routes/passwordReset';
 import { paymentRoutes } from './routes/payments';
 import { registrationRoutes } from './routes/registration';
 import { sandboxGatewayRoutes } from './routes/sandboxGateway';
+import { vendorOrderRoutes } from './routes/vendorOrders';
 import { vendorCatalogImportRoutes } from './routes/vendorCatalogImport';
 import { vendorDealRoutes } from './routes/vendorDeals';
 import { walletRoutes } from './routes/wallet';
@@ -206,6 +207,7 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
   await app.register(walletRoutes, { prefix: API_PREFIX });
   await app.register(localRoutes, { prefix: API_PREFIX });
   await app.register(sandboxGatewayRoutes, { prefix: API_PREFIX });
+  await app.register(vendorOrderRoutes, { prefix: API_PREFIX });
   await app.register(vendorDealRoutes, { prefix: API_PREFIX });
   await app.register(vendorCatalogImportRoutes, { prefix: API_PREFIX });
 

@@ -280,8 +280,9 @@ describe('profile', () => {
       for (const [key, value] of Object.entries(fields)) assert.equal(profile[key], value, key);
       assert.equal(profile.user_id, userId);
       assert.ok(Number.isInteger(profile.id));
-      assert.equal(profile.active_deals_count, 0);
-      assert.equal(profile.pending_orders_count, 0);
+      // Their values are checked against the seller's data with the received orders.
+      assert.ok(Number.isInteger(profile.active_deals_count));
+      assert.ok(Number.isInteger(profile.pending_orders_count));
       for (const key of ['email', 'phone', 'contact_person', 'address_line1', 'state']) {
         assert.equal(typeof profile[key], 'string', key);
       }

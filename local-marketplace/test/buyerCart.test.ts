@@ -201,6 +201,59 @@ describe('the buyer cart and checkout', () => {
     assert.equal((await cart('demo_distributor')).vendor_groups[0].items[0].quantity, 10);
   });
 
+  test('a line left outside its bounds can be stepped toward them, never away or past them', async () => {
+    const setMinimum = (deal: string, minimum: number) =>
+      market.db.prepare('UPDATE deals SET min_order_quantity = ? WHERE id = ?').run(minimum, deals[deal]);
+    // syrup: minimum 5, stock 30; each case puts the line at `start`, then changes the offer.
+    const cases: [string, number, () => void, number, string | null][] = [
+      ['stock sold below the line, one down', 20, () => setStock('syrup', 12), 19, null],
+      ['stock sold below the line, down to the stock', 20, () => setStock('syrup', 12), 12, null],
+      [
+        'stock sold below the line, one up',
+        20,
+        () => setStock('syrup', 12),
+        21,
+        'This offer has only 12 units in stock.',
+      ],
+      [
+        'stock sold below the line, past the minimum',
+        20,
+        () => setStock('syrup', 12),
+        4,
+        'The minimum order for this offer is 5 units.',
+      ],
+      ['out of stock, one down', 6, () => setStock('syrup', 0), 5, null],
+      ['out of stock, one up', 6, () => setStock('syrup', 0), 7, 'This offer is out of stock.'],
+      ['minimum raised above the line, one up', 6, () => setMinimum('syrup', 10), 7, null],
+      ['minimum raised above the line, up to it', 6, () => setMinimum('syrup', 10), 10, null],
+      [
+        'minimum raised above the line, one down',
+        6,
+        () => setMinimum('syrup', 10),
+        5,
+        'The minimum order for this offer is 10 units.',
+      ],
+    ];
+    for (const [label, start, change, quantity, refusal] of cases) {
+      const line = await add('syrup', start);
+      try {
+        change();
+        const response = await call('PUT', `/buyer/cart/items/${line}`, 'demo_retailer', { quantity });
+        const expected = refusal === null ? [200, undefined] : [422, { quantity: [refusal] }];
+        assert.deepEqual([response.status, response.json.errors], expected, label);
+        assert.equal(
+          (await cart()).vendor_groups[0].items[0].quantity,
+          refusal === null ? quantity : start,
+          label,
+        );
+      } finally {
+        setStock('syrup', 30);
+        setMinimum('syrup', 5);
+        await call('DELETE', `/buyer/cart/items/${line}`, 'demo_retailer');
+      }
+    }
+  });
+
   test('the delivery address is checked field by field', async () => {
     await add('gel', 1);
     const cases: [unknown, Record<string, string[]>][] = [

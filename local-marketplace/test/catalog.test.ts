@@ -32,6 +32,14 @@ const LIVE_IN_STOCK = `SELECT d.id FROM deals d JOIN users s ON s.id = d.seller_
   WHERE d.status = 'active' AND d.expiry_date >= date('now') AND s.status = 'approved' AND d.available_quantity > 0
   ORDER BY d.id`;
 
+/** The master list's order: products with a live offer in stock first, each part in id order. */
+function listOrder(db: Db, ids: number[]): number[] {
+  const offered = new Set(
+    db.prepare(`SELECT product_id FROM deals WHERE id IN (${LIVE_IN_STOCK})`).pluck().all() as number[],
+  );
+  return [...ids.filter((id) => offered.has(id)), ...ids.filter((id) => !offered.has(id))];
+}
+
 describe('catalogue', () => {
   let market: TestMarketplace;
   let headers: Record<string, string>;
@@ -98,10 +106,34 @@ describe('catalogue', () => {
       assert.equal(response.json.pagination.total, expected.length);
       assert.deepEqual(
         response.json.data.map((row: { product_master_id: number }) => row.product_master_id),
-        expected.slice(0, 100),
+        listOrder(market.db, expected).slice(0, 100),
       );
     });
   }
+
+  test('every common molecule can be bought from several sellers, and its search shows such offers first', async () => {
+    const orderableSellers = market.db.prepare(
+      `SELECT p.id, count(DISTINCT d.seller_id) AS sellers FROM products p JOIN deals d ON d.product_id = p.id
+       WHERE d.id IN (${LIVE_IN_STOCK}) AND d.available_quantity >= d.min_order_quantity
+         AND p.molecule_composition = ? GROUP BY p.id HAVING sellers >= 3`,
+    );
+    for (const molecule of [
+      'Paracetamol',
+      'Amoxicillin',
+      'Azithromycin',
+      'Metformin Hydrochloride',
+      'Pantoprazole',
+      'Cetirizine',
+    ]) {
+      assert.ok(orderableSellers.all(molecule).length >= 3, molecule);
+      const response = await get(`/api/catalog/products?search=${encodeURIComponent(molecule)}`);
+      const first = response.json.data.slice(0, 3);
+      assert.ok(
+        first.every((row: { has_active_deal: boolean }) => row.has_active_deal),
+        molecule,
+      );
+    }
+  });
 
   test('a search of only punctuation or blanks lists every product', async () => {
     for (const search of ['"', '*', '"*()^-:', '   ']) {
@@ -126,12 +158,20 @@ describe('catalogue', () => {
     const beyond = await get('/api/catalog/products?per_page=7&page=87');
     assert.deepEqual([beyond.json.data, beyond.json.pagination.total], [[], 600]);
 
-    const byDefault = await get('/api/catalog/products?page=2');
-    const ids = byDefault.json.data.map((row: { product_master_id: number }) => row.product_master_id);
-    assert.deepEqual(
-      ids,
-      Array.from({ length: 24 }, (_, index) => 25 + index),
+    const idsOf = (response: { json: { data: { product_master_id: number }[] } }) =>
+      response.json.data.map((row) => row.product_master_id);
+    const order = listOrder(
+      market.db,
+      Array.from({ length: TEST_CATALOGUE_SIZE }, (_, index) => index + 1),
     );
+    assert.deepEqual(idsOf(await get('/api/catalog/products?page=2')), order.slice(24, 48));
+    // Page after page, every product once, in that order.
+    const pages = [];
+    for (let page = 1; page <= 6; page += 1)
+      pages.push(...idsOf(await get(`/api/catalog/products?per_page=100&page=${page}`)));
+    assert.deepEqual(pages, order);
+    const firstPage = await get('/api/catalog/products');
+    assert.ok(firstPage.json.data.every((row: { has_active_deal: boolean }) => row.has_active_deal));
   });
 
   for (const [query, field, message] of [
@@ -179,10 +219,10 @@ describe('catalogue', () => {
     const orderable = Number(addDeal.run(productId, 80, 5, 50).lastInsertRowid);
     addDeal.run(productId, 60, 50, 10);
     addDeal.run(productId, 90, 1, 100);
-    const response = await get(`/api/catalog/products?per_page=100&page=${Math.ceil(productId / 100)}`);
-    const row = response.json.data.find(
-      (item: { product_master_id: number }) => item.product_master_id === productId,
-    );
+    const rows = [];
+    for (let page = 1; page <= 6; page += 1)
+      rows.push(...(await get(`/api/catalog/products?per_page=100&page=${page}`)).json.data);
+    const row = rows.find((item: { product_master_id: number }) => item.product_master_id === productId);
     assert.deepEqual(
       [
         row.has_active_deal,
@@ -195,9 +235,7 @@ describe('catalogue', () => {
     );
     assert.deepEqual([row.min_order_quantity, row.available_quantity], [5, 50]);
 
-    const withoutDeal = response.json.data.find(
-      (item: { has_active_deal: boolean }) => !item.has_active_deal,
-    );
+    const withoutDeal = rows.find((item: { has_active_deal: boolean }) => !item.has_active_deal);
     assert.deepEqual([withoutDeal.deal_id, withoutDeal.selling_price], [null, null]);
     assert.equal('id' in withoutDeal, false, 'a row without an offer must not offer an id to buy');
   });

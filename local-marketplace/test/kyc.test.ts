@@ -312,6 +312,12 @@ describe('stored documents', () => {
   for (const [name, file, extension] of [
     ['a PNG without extension', { bytes: PNG, name: 'drug_license' }, 'png'],
     ['a JPEG named .jpeg', { bytes: JPEG, name: 'scan.jpeg', contentType: 'image/jpeg' }, 'jpg'],
+    // The app checks for "%PDF" alone; a file it passes must not be refused here.
+    [
+      'a PDF whose header has no dash',
+      { ...licencePdf, bytes: Buffer.concat([Buffer.from('%PDF'), PDF.subarray(5)]) },
+      'pdf',
+    ],
     [
       'a PDF of exactly 10 MiB',
       { ...licencePdf, bytes: Buffer.concat([PDF, Buffer.alloc(10 * 1024 * 1024 - PDF.length)]) },

@@ -200,8 +200,8 @@ describe('advance payments', () => {
     assert.deepEqual(
       [declined.json.data, failed.json.data],
       [
-        { code: 'BAD_REQUEST_ERROR', description: 'Card declined' },
-        { code: 'BAD_REQUEST_ERROR', description: 'Payment failed' },
+        { code: 'BAD_REQUEST_ERROR', description: 'Card declined.' },
+        { code: 'BAD_REQUEST_ERROR', description: 'Payment failed.' },
       ],
     );
     const nothingYet = (await reconcile()).json.data;

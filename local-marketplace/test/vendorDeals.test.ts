@@ -57,7 +57,7 @@ describe('seller offers, prices, listings and manufacturers', () => {
       const buyer = await call(method, url, 'demo_retailer', payload);
       assert.deepEqual(
         [buyer.status, buyer.json?.message],
-        [403, 'Only seller accounts can manage listings.'],
+        [403, 'Only seller accounts can use the seller workspace.'],
         name,
       );
       const anonymous = await call(method, url, null, payload);

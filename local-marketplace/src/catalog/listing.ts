@@ -94,30 +94,54 @@ const pageParams = (filter: ListFilter) => ({
   offset: (filter.page - 1) * filter.perPage,
 });
 
+const OFFERS_FROM = 'FROM deals d JOIN users s ON s.id = d.seller_id JOIN products p ON p.id = d.product_id';
+
 export function listProducts(
   db: Db,
   filter: ListFilter,
   origin: string,
   pricesVisible: boolean,
 ): Page<object> {
-  // With a search the FTS index drives the scan, in rowid (= product id) order, so nothing is sorted.
+  // Products with a live offer in stock (what the tiles show as buyable) first, then the rest, each
+  // part in id order: a total order, so pages neither repeat nor skip a product. The offered part is
+  // read from the offers, the rest in id order (with a search the FTS index drives that scan), so
+  // nothing large is sorted.
   const searching = filter.match !== null;
   const { conditions, params } = productConditions(db, filter, 'product_search MATCH :match');
   const source = searching ? 'product_search f JOIN products p ON p.id = f.rowid' : 'products p';
+  const offerFilter = productConditions(db, filter, MATCHING_PRODUCT);
+  const offeredWhere = where([LIVE_DEAL, IN_STOCK, ...offerFilter.conditions]);
+  const { limit, offset } = pageParams(filter);
+
   const total = db
     .prepare(`SELECT count(*) FROM ${source} ${where(conditions)}`)
     .pluck()
     .get(params) as number;
-  const ids = db
-    .prepare(
-      `SELECT p.id FROM ${source} ${where(conditions)}
-       ORDER BY ${searching ? 'f.rowid' : 'p.id'} LIMIT :limit OFFSET :offset`,
-    )
+  const offered = db
+    .prepare(`SELECT DISTINCT d.product_id ${OFFERS_FROM} ${offeredWhere} ORDER BY d.product_id`)
     .pluck()
-    .all({ ...params, ...pageParams(filter) }) as number[];
+    .all(offerFilter.params) as number[];
+  const ids = offered.slice(offset, offset + limit);
+  if (ids.length < limit) {
+    const others = db
+      .prepare(
+        `SELECT p.id FROM ${source}
+         ${where([...conditions, 'p.id NOT IN (SELECT value FROM json_each(:offered))'])}
+         ORDER BY ${searching ? 'f.rowid' : 'p.id'} LIMIT :limit OFFSET :offset`,
+      )
+      .pluck()
+      .all({
+        ...params,
+        offered: JSON.stringify(offered),
+        limit: limit - ids.length,
+        offset: Math.max(0, offset - offered.length),
+      }) as number[];
+    ids.push(...others);
+  }
 
   const idList = JSON.stringify(ids);
-  const products = productRows(db, idList);
+  const byId = new Map(productRows(db, idList).map((product) => [product.product_id, product]));
+  const products = ids.map((id) => byId.get(id) as ProductRow);
   // Per product: the offer a buyer can take first (enough stock for its minimum), then the cheapest.
   const offers = db
     .prepare(

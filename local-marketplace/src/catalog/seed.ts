@@ -8,6 +8,7 @@ import {
   brandStarts,
   brandVariants,
   categories,
+  commonMolecules,
   companyFirstWords,
   companyKinds,
   type Formulation,
@@ -18,6 +19,10 @@ import { sellerAccounts, tradingClusters } from '../seedData/catalogSellers';
 /** The size of the real catalogue; tests ask for a small one of the same shape. */
 export const FULL_CATALOGUE_SIZE = 91_234;
 const PRNG_SEED = 0x51a7c0de;
+// The common molecules' offers come from a stream of their own, so the rest of the seed stays as it was.
+const COMMON_PRNG_SEED = 0x0ffe125;
+/** Brands of each common molecule that several sellers offer. */
+const COMMON_BRANDS = 6;
 const PLACEHOLDER_IMAGE_URL = 'https://cdn.quorvanta.example/images/placeholder-medicine.png';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -162,24 +167,26 @@ const DISCOUNTS = { normal_stock: [0.12, 0.38], short_expiry: [0.4, 0.7], scheme
 
 type SeedDeal = Record<string, string | number | null>;
 
+/** `buyable`: listed, in stock for its minimum and not expiring soon, whatever the dice say. */
 function generateDeal(
   random: Random,
   now: number,
   productId: number,
   mrp: number,
   sellerId: number,
+  buyable = false,
 ): SeedDeal {
   const dealType = weighted(random, [
     ['normal_stock', 70],
-    ['short_expiry', 15],
+    ['short_expiry', buyable ? 0 : 15],
     ['scheme', 15],
   ] as const);
   const scheme = dealType === 'scheme' ? pick(random, schemes) : null;
   const [lowDiscount, highDiscount] = DISCOUNTS[dealType];
   const discount = between(random, lowDiscount, highDiscount);
   const stockKind = weighted(random, [
-    ['out_of_stock', 7],
-    ['below_minimum', 5],
+    ['out_of_stock', buyable ? 0 : 7],
+    ['below_minimum', buyable ? 0 : 5],
     ['in_stock', 88],
   ] as const);
   let minimum = weighted(random, [
@@ -210,7 +217,7 @@ function generateDeal(
     product_id: productId,
     seller_id: sellerId,
     deal_type: dealType,
-    status: random() < 0.04 ? 'paused' : 'active',
+    status: random() < 0.04 && !buyable ? 'paused' : 'active',
     mrp,
     selling_price: Math.max(0.5, round2(mrp * (1 - discount))),
     scheme_buy_quantity: scheme?.[0] ?? null,
@@ -346,6 +353,26 @@ export async function prepareCatalogueSeed(
       while (sellers.size < count) sellers.add(weighted(random, sellerWeights));
       for (const sellerId of sellers) {
         statements.deal.run(generateDeal(random, now, firstId + index, product.mrp, sellerId));
+      }
+    }
+
+    // What buyers look for first can always be bought, from several sellers.
+    const commonRandom = prng(COMMON_PRNG_SEED);
+    const sellersOf = db.prepare('SELECT seller_id FROM deals WHERE product_id = ?').pluck();
+    for (const molecule of commonMolecules) {
+      const brands = products
+        .map((product, index) => ({ product, id: firstId + index }))
+        .filter(({ product }) => product.molecule === molecule)
+        .slice(0, COMMON_BRANDS);
+      for (const { product, id } of brands) {
+        const sellers = new Set(sellersOf.all(id) as number[]);
+        const wanted = sellers.size + integerBetween(commonRandom, 3, 4);
+        while (sellers.size < Math.min(wanted, sellerWeights.length)) {
+          const sellerId = weighted(commonRandom, sellerWeights);
+          if (sellers.has(sellerId)) continue;
+          sellers.add(sellerId);
+          statements.deal.run(generateDeal(commonRandom, now, id, product.mrp, sellerId, true));
+        }
       }
     }
   };

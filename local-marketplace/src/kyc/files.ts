@@ -20,7 +20,8 @@ const KINDS: Record<FileKind, { mimeType: string; extension: string; signature: 
     pdf: {
       mimeType: 'application/pdf',
       extension: 'pdf',
-      signature: Buffer.from('%PDF-', 'latin1'),
+      // The same check the app makes before it uploads.
+      signature: Buffer.from('%PDF', 'latin1'),
       mismatch: 'File signature mismatch: The selected file is not a genuine PDF document.',
     },
     png: {

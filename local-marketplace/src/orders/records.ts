@@ -41,6 +41,7 @@ interface VendorOrderRow {
   shipping_estimate_paise: number | null;
   courier_name: string | null;
   docket_number: string | null;
+  tracking_url: string | null;
   dispatched_at: string | null;
   delivered_at: string | null;
 }
@@ -157,6 +158,7 @@ export function orderRecords(db: Db, ids: number[], origin: string) {
             vendorOrder.shipping_estimate_paise === null ? null : rupees(vendorOrder.shipping_estimate_paise),
           courier_name: vendorOrder.courier_name,
           docket_number: vendorOrder.docket_number,
+          tracking_url: vendorOrder.tracking_url,
           dispatched_at: vendorOrder.dispatched_at,
           delivered_at: vendorOrder.delivered_at,
           items: items

@@ -9,6 +9,23 @@ import { orderRecords } from '../orders/records';
 import { maxLength, required, type Rule, text, validate } from '../validation';
 import '../fastifyTypes';
 
+/**
+ * Whether `next` lies strictly between a line's `current` quantity and the bounds it has left: less
+ * than a quantity above the stock, more than one below the minimum. Within the bounds is checked apart.
+ */
+function movesTowardBounds(
+  current: number,
+  next: number,
+  {
+    min_order_quantity: minimum,
+    available_quantity: stock,
+  }: { min_order_quantity: number; available_quantity: number },
+): boolean {
+  if (current > stock) return next < current && next > stock;
+  if (current < minimum) return next > current && next < minimum;
+  return false;
+}
+
 const lineNotFound = (): ApiError => new ApiError(404, 'Cart item not found.', 'not_found');
 const quantityError = (message: string): ApiError => validationFailed({ quantity: [message] });
 
@@ -49,7 +66,7 @@ function idempotencyKey(header: unknown): string | null {
 export async function buyerCartRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
   const findLine = db.prepare(
-    `SELECT ci.id, d.min_order_quantity, d.available_quantity, (${LIVE_DEAL}) AS live
+    `SELECT ci.id, ci.quantity, d.min_order_quantity, d.available_quantity, (${LIVE_DEAL}) AS live
      FROM cart_items ci JOIN deals d ON d.id = ci.deal_id JOIN users s ON s.id = d.seller_id
      WHERE ci.id = ? AND ci.user_id = ?`,
   );
@@ -69,16 +86,19 @@ export async function buyerCartRoutes(app: FastifyInstance): Promise<void> {
     const quantity = validate(request.body, { quantity: [required, wholeNumber] }).quantity as number;
     db.transaction(() => {
       const line = findLine.get(id, user.id) as
-        { min_order_quantity: number; available_quantity: number; live: 0 | 1 } | undefined;
+        { quantity: number; min_order_quantity: number; available_quantity: number; live: 0 | 1 } | undefined;
       if (!line) throw lineNotFound();
       if (line.live !== 1)
         throw quantityError('This offer is no longer available. Remove it from your cart.');
-      if (line.available_quantity === 0) throw quantityError('This offer is out of stock.');
-      if (quantity < line.min_order_quantity) {
-        throw quantityError(`The minimum order for this offer is ${units(line.min_order_quantity)}.`);
-      }
-      if (quantity > line.available_quantity) {
-        throw quantityError(`This offer has only ${units(line.available_quantity)} in stock.`);
+      // A line left outside its bounds (stock sold, minimum raised) may always be stepped back toward them.
+      if (!movesTowardBounds(line.quantity, quantity, line)) {
+        if (line.available_quantity === 0) throw quantityError('This offer is out of stock.');
+        if (quantity < line.min_order_quantity) {
+          throw quantityError(`The minimum order for this offer is ${units(line.min_order_quantity)}.`);
+        }
+        if (quantity > line.available_quantity) {
+          throw quantityError(`This offer has only ${units(line.available_quantity)} in stock.`);
+        }
       }
       setQuantity.run(quantity, id);
     }).immediate();

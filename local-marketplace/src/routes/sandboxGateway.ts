@@ -35,7 +35,9 @@ export async function sandboxGatewayRoutes(app: FastifyInstance): Promise<void> 
     });
     const paymentId = gatewayId('pay');
     if (fields.outcome === 'failure') {
-      const description = (fields.reason as string | undefined)?.trim() || 'Payment failed';
+      // The client puts its own sentence after the description, so it ends as a sentence does.
+      const reason = (fields.reason as string | undefined)?.trim() || 'Payment failed';
+      const description = /[.!?]$/.test(reason) ? reason : `${reason}.`;
       record.run(intentId, paymentId, 'failed', description);
       return ok({ code: 'BAD_REQUEST_ERROR', description }, 'Payment failed.');
     }

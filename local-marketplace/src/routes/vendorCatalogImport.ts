@@ -1,7 +1,6 @@
 import multipart from '@fastify/multipart';
 import { type FastifyInstance } from 'fastify';
 
-import { requireUser } from '../auth';
 import { ApiError, ok, validationFailed } from '../envelope';
 import {
   catalogTemplate,
@@ -10,7 +9,7 @@ import {
   MAX_IMPORT_BYTES,
   UnreadableCsv,
 } from '../vendor/catalogImport';
-import { requireSeller } from '../vendor/dealListing';
+import { requireSeller } from '../vendor/sellerRequest';
 import '../fastifyTypes';
 
 const HISTORY_LENGTH = 50;
@@ -51,19 +50,13 @@ export async function vendorCatalogImportRoutes(app: FastifyInstance): Promise<v
   );
   const oneImport = db.prepare('SELECT * FROM catalog_imports WHERE id = ?');
 
-  const seller = (request: Parameters<typeof requireUser>[0]) => {
-    const { user } = requireUser(request);
-    requireSeller(user);
-    return user;
-  };
-
   app.get('/catalog/template', async (request, reply) => {
-    seller(request);
+    requireSeller(request);
     return reply.type('text/plain; charset=utf-8').send(catalogTemplate(db));
   });
 
   app.get('/vendor/catalog/imports', async (request) => {
-    const user = seller(request);
+    const user = requireSeller(request);
     const rows = db
       .prepare('SELECT * FROM catalog_imports WHERE seller_id = ? ORDER BY id DESC LIMIT ?')
       .all(user.id, HISTORY_LENGTH) as ImportRow[];
@@ -71,7 +64,7 @@ export async function vendorCatalogImportRoutes(app: FastifyInstance): Promise<v
   });
 
   app.post('/vendor/catalog/import', async (request, reply) => {
-    const user = seller(request);
+    const user = requireSeller(request);
     if (!request.isMultipart()) {
       throw new ApiError(415, 'The file must be sent as a multipart form.', 'unsupported_media_type');
     }

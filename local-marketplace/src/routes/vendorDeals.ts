@@ -1,11 +1,11 @@
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
-import { requireUser } from '../auth';
 import { DEAL_COLUMNS, dealJson, type DealRow } from '../catalog/records';
 import { ApiError, ok, validationFailed } from '../envelope';
 import { paiseOf } from '../orders/money';
 import { maxLength, required, text, validate } from '../validation';
-import { amount, checkListing, ListingWriter, requireSeller } from '../vendor/dealListing';
+import { amount, checkListing, ListingWriter } from '../vendor/dealListing';
+import { requireSeller } from '../vendor/sellerRequest';
 import '../fastifyTypes';
 
 const offerNotFound = (): ApiError => new ApiError(404, 'Offer not found.', 'not_found');
@@ -47,21 +47,14 @@ export async function vendorDealRoutes(app: FastifyInstance): Promise<void> {
     category: row.category,
   });
 
-  /** The signed-in seller; a buyer is refused whatever else the request holds. */
-  const seller = (request: FastifyRequest) => {
-    const { user } = requireUser(request);
-    requireSeller(user);
-    return user;
-  };
-
   app.get('/vendor/deals', async (request) => {
-    const user = seller(request);
+    const user = requireSeller(request);
     const rows = listDeals.all(user.id) as SellerDealRow[];
     return ok(rows.map(sellerDealJson), 'Deals retrieved successfully.');
   });
 
   app.patch('/vendor/deals/:id/price', async (request) => {
-    const user = seller(request);
+    const user = requireSeller(request);
     const id = dealId(request);
     const current = oneDeal.get(id, user.id) as SellerDealRow | undefined;
     // Another seller's offer is answered as missing, so its existence is not given away.
@@ -80,20 +73,20 @@ export async function vendorDealRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/vendor/deals', async (request, reply) => {
-    const user = seller(request);
+    const user = requireSeller(request);
     const id = db.transaction(() => writer.create(user, checkListing(db, request.body))).immediate();
     reply.code(201);
     return ok(sellerDealJson(oneDeal.get(id, user.id) as SellerDealRow), 'Product listing created.');
   });
 
   app.get('/catalog/companies', async (request) => {
-    seller(request);
+    requireSeller(request);
     const companies = db.prepare('SELECT id, name FROM companies ORDER BY name COLLATE NOCASE, id').all();
     return ok(companies, 'Manufacturers retrieved successfully.');
   });
 
   app.post('/vendor/companies', async (request, reply) => {
-    seller(request);
+    requireSeller(request);
     const fields = validate(request.body, { name: [required, text, maxLength(120)] });
     const name = (fields.name as string).trim().replace(/\s+/g, ' ');
     if (name.length < 2) throw validationFailed({ name: ['The name field must be at least 2 characters.'] });

@@ -272,6 +272,29 @@ export const formulations: Formulation[] = formulationTable
     return { molecule, strength, form, pack, category, mrp: Number(mrp) };
   });
 
+/** Molecules most pharmacies reorder every week: several sellers offer a few brands of each. */
+export const commonMolecules = [
+  'Paracetamol',
+  'Amoxicillin',
+  'Amoxicillin + Clavulanic Acid',
+  'Azithromycin',
+  'Cefixime',
+  'Ciprofloxacin',
+  'Ibuprofen',
+  'Diclofenac Sodium',
+  'Amlodipine',
+  'Telmisartan',
+  'Atorvastatin',
+  'Metformin Hydrochloride',
+  'Pantoprazole',
+  'Omeprazole',
+  'Ondansetron',
+  'Domperidone',
+  'Montelukast',
+  'Cetirizine',
+  'Levocetirizine',
+];
+
 // Manufacturer names are a first word and a kind of firm, both made up for the seed.
 // prettier-ignore
 export const companyFirstWords = [

@@ -4,7 +4,7 @@ import { type UserRow } from '../accounts';
 import { type Statement } from 'better-sqlite3';
 
 import { type Db } from '../db';
-import { ApiError, type FieldErrors, validationFailed } from '../envelope';
+import { type FieldErrors, validationFailed } from '../envelope';
 import { paiseOf } from '../orders/money';
 import { maxLength, required, type Rule, text, validate } from '../validation';
 
@@ -22,13 +22,6 @@ export interface Listing {
   availableQuantity: number;
   batchNumber: string | null;
   expiryDate: string | null;
-}
-
-/** Only sellers hold offers; buyers are refused before anything is read. */
-export function requireSeller(user: UserRow): void {
-  if (user.business_type !== 'vendor_seller' && user.business_type !== 'distributor_wholesaler') {
-    throw new ApiError(403, 'Only seller accounts can manage listings.', 'forbidden');
-  }
 }
 
 /** Rupees with at most two decimals, above 0. */

@@ -757,14 +757,6 @@ describe('transport failures', () => {
     }
   });
 
-  it('a server that never answers gives the time-out text', async () => {
-    stub.handler = () => ({ hang: true });
-    const client = new ApiClient(signedIn().session, stub.baseUrl, { timeoutMs: 300 });
-    const error = await failureOf(client.get('/catalog/products'));
-    expect(error).toBeInstanceOf(TimeoutException);
-    expect(error.message).toBe('Request timed out while communicating with Quorvanta®. Please try again.');
-  });
-
   it('a cancelled GET fails as cancelled, not as a connection problem', async () => {
     stub.handler = () => ({ hang: true });
     const controller = new AbortController();
@@ -788,6 +780,77 @@ describe('transport failures', () => {
     );
     expect(stub.requests).toEqual([]);
   });
+});
+
+describe('time-outs restart whenever the transfer moves', () => {
+  // Each limit is short next to the whole transfer, but long next to the gaps between progress events.
+  const LIMIT_MS = 1_500;
+  const limits = { connectMs: LIMIT_MS, sendMs: LIMIT_MS, receiveMs: LIMIT_MS };
+  const TIMED_OUT = 'Request timed out while communicating with Quorvanta®. Please try again.';
+  // Larger than what the loopback socket buffers take in without the server reading.
+  const UPLOAD_BYTES = 12 * 1024 * 1024;
+
+  function documentForm(): FormData {
+    const form = new FormData();
+    form.append('document_type', 'drug_licence');
+    form.append('document', new Blob([new Uint8Array(UPLOAD_BYTES).fill(0x41)]), 'licence.pdf');
+    return form;
+  }
+
+  it('an upload read slowly by the server arrives whole, though it takes several limits in all', async () => {
+    // 256 KiB every 100 ms: the server alone needs about 5 s for the whole body.
+    stub.readPace = { bytes: 256 * 1024, pauseMs: 100 };
+    stub.handler = (request) => ({ json: { success: true, received: request.body.length } });
+    const client = new ApiClient(signedIn().session, stub.baseUrl, { ...limits, receiveMs: 20_000 });
+    const started = Date.now();
+    const response = await client.post('/kyc/documents/upload', { data: documentForm() });
+    expect(response.data).toEqual({ success: true, received: expect.any(Number) });
+    expect((response.data as { received: number }).received).toBeGreaterThan(UPLOAD_BYTES);
+    // Guards the fixture: the transfer really outlasted one limit.
+    expect(Date.now() - started).toBeGreaterThan(2 * LIMIT_MS);
+  }, 60_000);
+
+  it('an answer sent slowly arrives whole, though it takes several limits in all', async () => {
+    stub.handler = () => ({ json: { success: true, note: 'slow answer' }, dribbleMs: 100 });
+    const client = new ApiClient(signedIn().session, stub.baseUrl, limits);
+    const started = Date.now();
+    const response = await client.get('/catalog/products');
+    expect(response.data).toEqual({ success: true, note: 'slow answer' });
+    expect(Date.now() - started).toBeGreaterThan(2 * LIMIT_MS);
+  }, 60_000);
+
+  it.each<[string, () => void, () => Promise<unknown>]>([
+    [
+      'a server that never answers',
+      () => (stub.handler = () => ({ hang: true })),
+      () => new ApiClient(signedIn().session, stub.baseUrl, limits).get('/catalog/products'),
+    ],
+    [
+      'an upload the server stops reading',
+      () => (stub.readPace = { bytes: 64 * 1024, pauseMs: 0, stopAfter: 1024 * 1024 }),
+      () =>
+        new ApiClient(signedIn().session, stub.baseUrl, limits).post('/kyc/documents/upload', {
+          data: documentForm(),
+        }),
+    ],
+    [
+      'an upload read whole, then never answered',
+      () => (stub.handler = () => ({ hang: true })),
+      () =>
+        new ApiClient(signedIn().session, stub.baseUrl, limits).post('/kyc/documents/upload', {
+          data: documentForm(),
+        }),
+    ],
+  ])(
+    '%s gives the time-out text',
+    async (_label, arrange, call) => {
+      arrange();
+      const error = await failureOf(call());
+      expect(error).toBeInstanceOf(TimeoutException);
+      expect(error.message).toBe(TIMED_OUT);
+    },
+    60_000,
+  );
 });
 
 describe('handleTransportError rules', () => {

@@ -12,6 +12,7 @@ import {
 import type { SessionStorage } from '../storage/sessionStorage';
 
 import { isJsonObject, type JsonObject } from './responseData';
+import { DEFAULT_TIMEOUTS, TransferWatchdog, type TransferTimeouts } from './transferTimeouts';
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type QueryParameters = Readonly<Record<string, JsonValue | undefined>>;
@@ -29,13 +30,7 @@ export interface ApiResponse {
 }
 
 /** Test-only tuning; production uses the defaults. */
-export interface ApiClientTuning {
-  timeoutMs?: number;
-}
-
-// axios has one whole-request timeout and no separate connect phase that works on every adapter
-// (browsers expose none), so one 15 s limit covers connect, send and receive.
-const REQUEST_TIMEOUT_MS = 15_000;
+export type ApiClientTuning = Partial<TransferTimeouts>;
 
 const AUTH_PATHS = ['/auth/login', '/auth/register', '/auth/forgot-password', '/auth/reset-password'];
 const PROFILE_PATH = '/auth/profile';
@@ -67,7 +62,7 @@ export class ApiClient {
   private http: Promise<AxiosInstance> | null = null;
   private axios!: AxiosModule;
   private readonly baseUrl: string;
-  private readonly timeoutMs: number;
+  private readonly timeouts: TransferTimeouts;
   private readonly configured: boolean;
   private readonly inFlightGets = new Map<string, Promise<ApiResponse>>();
   private clearing: Promise<void> | null = null;
@@ -79,7 +74,7 @@ export class ApiClient {
   ) {
     this.configured = isConfiguredBaseUrl(baseUrl);
     this.baseUrl = baseUrl;
-    this.timeoutMs = tuning.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.timeouts = { ...DEFAULT_TIMEOUTS, ...tuning };
   }
 
   private transport(): Promise<AxiosInstance> {
@@ -89,7 +84,6 @@ export class ApiClient {
         baseURL: this.baseUrl,
         // A path that is itself an absolute URL stays under the base URL instead of going elsewhere.
         allowAbsoluteUrls: false,
-        timeout: this.timeoutMs,
         responseType: 'json',
         paramsSerializer: { serialize: serializeQuery },
       });
@@ -152,12 +146,24 @@ export class ApiClient {
 
   private async send(config: AxiosRequestConfig): Promise<ApiResponse> {
     const http = await this.transport();
+    // axios's own timeout limits the whole request, which cuts any upload longer than the limit.
+    const watchdog = new TransferWatchdog(this.timeouts, config.signal as AbortSignal | undefined);
     let response: AxiosResponse;
     try {
-      response = await http.request(config);
+      response = await http.request({
+        ...config,
+        signal: watchdog.signal,
+        onUploadProgress: watchdog.onUploadProgress,
+        onDownloadProgress: watchdog.onDownloadProgress,
+      });
     } catch (error) {
+      if (watchdog.expired && this.axios.isCancel(error)) {
+        throw handleTransportError(new this.axios.AxiosError(`${watchdog.expired} time-out`, 'ETIMEDOUT'));
+      }
       if (this.axios.isAxiosError(error)) throw handleTransportError(error);
       throw error;
+    } finally {
+      watchdog.stop();
     }
     return toApiResponse(response);
   }
@@ -201,7 +207,11 @@ export class ApiClient {
 
   private async onError(error: unknown): Promise<never> {
     // The not-configured refusal passes this handler too (axios chains it on), but it is not for it.
-    if (!this.axios.isAxiosError(error) || error.code === NOT_CONFIGURED_CODE || error.response?.status !== 401) {
+    if (
+      !this.axios.isAxiosError(error) ||
+      error.code === NOT_CONFIGURED_CODE ||
+      error.response?.status !== 401
+    ) {
       throw error;
     }
     const config = error.config;

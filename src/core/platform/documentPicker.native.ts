@@ -26,9 +26,9 @@ function nativePickedFile(asset: DocumentPickerAsset): PickedFile | null {
     size: asset.size ?? file.size,
     exists: async () => file.exists,
     readAll: () => file.bytes(),
-    async appendTo(form, field, contentType) {
+    async appendTo(form, field, fileName, contentType) {
       // React Native's FormData sends a part given as { uri, name, type } from the file itself.
-      const part = { uri: file.uri, name: asset.name, ...(contentType && { type: contentType }) };
+      const part = { uri: file.uri, name: fileName, ...(contentType && { type: contentType }) };
       form.append(field, part as unknown as Blob);
     },
   };

@@ -10,8 +10,8 @@ export interface PickedFile {
   readonly size: number;
   exists(): Promise<boolean>;
   readAll(): Promise<Uint8Array>;
-  /** Adds the file to a multipart form; without a content type the part carries none. */
-  appendTo(form: FormData, field: string, contentType: string | undefined): Promise<void>;
+  /** Adds the file to a multipart form under `fileName`; without a content type the part carries none. */
+  appendTo(form: FormData, field: string, fileName: string, contentType: string | undefined): Promise<void>;
 }
 
 /**
@@ -36,8 +36,8 @@ export function blobPickedFile(blob: Blob, name: string, path: string = name): P
       );
       return contents;
     },
-    async appendTo(form, field, contentType) {
-      form.append(field, blob.slice(0, blob.size, contentType ?? ''), name);
+    async appendTo(form, field, fileName, contentType) {
+      form.append(field, blob.slice(0, blob.size, contentType ?? ''), fileName);
     },
   };
 }

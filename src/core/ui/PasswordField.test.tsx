@@ -14,7 +14,7 @@ function renderField(obscured: boolean, onToggleVisibility = jest.fn()) {
         onToggleVisibility={onToggleVisibility}
         error={false}
         onSubmitEditing={jest.fn()}
-        autoComplete="password"
+        autoComplete="current-password"
         testID="password"
       />
     </PaperProvider>,

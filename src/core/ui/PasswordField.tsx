@@ -23,7 +23,7 @@ interface PasswordFieldProps {
   onToggleVisibility: () => void;
   error: boolean;
   onSubmitEditing: () => void;
-  autoComplete: 'password' | 'new-password';
+  autoComplete: 'current-password' | 'new-password';
   placeholder?: string;
   style?: StyleProp<TextStyle>;
   testID: string;

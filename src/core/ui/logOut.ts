@@ -38,3 +38,16 @@ export async function confirmAndLogOut({ ui, api, session, navigator, isShown }:
   }
   if (isShown()) navigator.go('/login');
 }
+
+export type EndSessionDeps = Omit<LogOutDeps, 'ui' | 'api'> & { api: ApiClient };
+
+/** Logs out at once, without asking; a failing server or store never keeps the user signed in. */
+export async function logOutWithoutAsking({ api, session, navigator, isShown }: EndSessionDeps): Promise<void> {
+  try {
+    await api.post('/auth/logout');
+    await session.clearSession();
+  } catch {
+    await session.clearSession().catch(() => undefined);
+  }
+  if (isShown()) navigator.go('/login');
+}

@@ -24,6 +24,15 @@ export interface StubReply {
   contentType?: string;
   /** Never answer (the socket is closed when the stub stops). */
   hang?: boolean;
+  /** Sent one byte at a time, this many milliseconds apart, after the headers. */
+  dribbleMs?: number;
+}
+
+/** How the stub reads request bodies: `bytes`, then a pause; `stopAfter` bytes, then nothing more. */
+export interface ReadPace {
+  bytes: number;
+  pauseMs: number;
+  stopAfter?: number;
 }
 
 export type StubHandler = (request: RecordedRequest) => StubReply | Promise<StubReply>;
@@ -52,6 +61,8 @@ export function testCertificate(): { key: Buffer; cert: Buffer } {
 export class HttpsStub {
   readonly requests: RecordedRequest[] = [];
   handler: StubHandler = () => ({ json: { success: true } });
+  /** A slow reader of request bodies; null reads at full speed. */
+  readPace: ReadPace | null = null;
   private readonly sockets = new Set<Socket>();
   private readonly waiters: { count: number; arrived: Deferred<RecordedRequest> }[] = [];
 
@@ -63,7 +74,22 @@ export class HttpsStub {
     let stub!: HttpsStub;
     const server = createServer(tls, (req, res) => {
       const chunks: Buffer[] = [];
-      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      let read = 0;
+      let sincePause = 0;
+      req.on('data', (chunk: Buffer) => {
+        chunks.push(chunk);
+        const pace = stub.readPace;
+        if (!pace) return;
+        read += chunk.length;
+        sincePause += chunk.length;
+        if (pace.stopAfter !== undefined && read >= pace.stopAfter) {
+          req.pause();
+        } else if (sincePause >= pace.bytes) {
+          sincePause = 0;
+          req.pause();
+          setTimeout(() => req.resume(), pace.pauseMs);
+        }
+      });
       req.on('end', () => {
         const recorded: RecordedRequest = {
           method: req.method ?? '',
@@ -81,7 +107,24 @@ export class HttpsStub {
           res.writeHead(reply.status ?? 200, {
             'Content-Type': json ? 'application/json' : (reply.contentType ?? 'text/html'),
           });
-          res.end(json ? JSON.stringify(reply.json) : (reply.text ?? ''));
+          const body = Buffer.from(json ? JSON.stringify(reply.json) : (reply.text ?? ''));
+          if (reply.dribbleMs === undefined) {
+            res.end(body);
+            return;
+          }
+          let sent = 0;
+          const next = (): void => {
+            if (res.destroyed) return;
+            if (sent === body.length) {
+              res.end();
+              return;
+            }
+            res.write(body.subarray(sent, sent + 1));
+            sent += 1;
+            setTimeout(next, reply.dribbleMs);
+          };
+          res.flushHeaders();
+          setTimeout(next, reply.dribbleMs);
         });
       });
     });

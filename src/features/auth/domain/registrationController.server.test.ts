@@ -161,7 +161,6 @@ describe('registration against the marketplace', () => {
     expect(uploadCalls(screen)).toEqual([
       {
         fields: ['drug_license_non_biological', 'WB-KOL-20B-55123', `reg_${NOW}_drug_license_non_biological`],
-        // The name the picker showed, never where the file lies on the device.
         file: ['licence.pdf', 'application/pdf'],
         headers: {
           Authorization: `Bearer ${token}`,
@@ -186,6 +185,19 @@ describe('registration against the marketplace', () => {
     expect(screen.gone).toEqual([
       [`/login?identifier=reg_pharma_${accounts}`, { user_id: `reg_pharma_${accounts}` }],
       [`/login?identifier=${encodeURIComponent(loginId)}`, { user_id: loginId }],
+    ]);
+  });
+
+  it('names the certificates "drug_license" and "gst" when the picker gives no name', async () => {
+    const screen = registrationScreen();
+    fillForm(screen, 'distributor_wholesaler');
+    await pick(screen, false, { ...licence(), name: '' });
+    await pick(screen, true, { ...gstCertificate(), name: '' });
+    await screen.controller.handleRegister();
+    expect(screen.controller.state.documentsUploaded).toBe(true);
+    expect(uploadCalls(screen).map((call) => call.file)).toEqual([
+      ['drug_license', 'application/pdf'],
+      ['gst', 'image/png'],
     ]);
   });
 

@@ -195,9 +195,15 @@ export class RegistrationController extends Controller<RegistrationState> {
       token = isJsonObject(login.data) && typeof login.data.token === 'string' ? login.data.token : null;
       if (token === null) return false;
       const licenceNumber = state.fields.drug_license_number.trim().toUpperCase();
-      await this.upload(token, state.drugLicenseFile!, 'drug_license_non_biological', licenceNumber);
+      await this.upload(token, state.drugLicenseFile!, state.drugLicenseFileName ?? 'drug_license', {
+        documentType: 'drug_license_non_biological',
+        documentNumber: licenceNumber,
+      });
       if (withGst && state.gstFile) {
-        await this.upload(token, state.gstFile, 'gst', state.fields.gst_number.trim().toUpperCase());
+        await this.upload(token, state.gstFile, state.gstFileName ?? 'gst', {
+          documentType: 'gst',
+          documentNumber: state.fields.gst_number.trim().toUpperCase(),
+        });
       }
       uploaded = true;
     } catch {
@@ -215,8 +221,8 @@ export class RegistrationController extends Controller<RegistrationState> {
   private async upload(
     token: string,
     file: PickedFile,
-    documentType: string,
-    documentNumber: string,
+    fileName: string,
+    { documentType, documentNumber }: { documentType: string; documentNumber: string },
   ): Promise<void> {
     const idempotencyKey = `reg_${(this.deps.now ?? Date.now)()}_${documentType}`;
     const contentType = await DocumentPreflightValidator.getCanonicalMimeType(file);
@@ -224,7 +230,7 @@ export class RegistrationController extends Controller<RegistrationState> {
     form.append('document_type', documentType);
     form.append('document_number', documentNumber);
     form.append('idempotency_key', idempotencyKey);
-    await file.appendTo(form, 'document', contentType);
+    await file.appendTo(form, 'document', fileName, contentType);
     // No session is stored yet, so the client leaves this Authorization header as given.
     await this.deps.api.post('/kyc/documents/upload', {
       data: form,

@@ -86,6 +86,7 @@ export default function LoginScreen() {
               onChangeText={(text) => controller.setIdentifier(text)}
               autoCorrect={false}
               autoCapitalize="none"
+              autoComplete="username"
               left={<TextInput.Icon icon="account" />}
               error={!!state.identifierError}
               style={styles.input}
@@ -100,7 +101,7 @@ export default function LoginScreen() {
               onChangeText={(text) => controller.setPassword(text)}
               obscured={state.obscurePassword}
               onToggleVisibility={() => controller.togglePasswordVisibility()}
-              autoComplete="password"
+              autoComplete="current-password"
               onSubmitEditing={() => void controller.handleLogin()}
               error={!!state.passwordError}
               style={styles.input}

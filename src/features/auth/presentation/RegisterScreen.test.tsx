@@ -42,6 +42,13 @@ describe('RegisterScreen', () => {
     expect(screen.getByText('Status: Pending Upload')).toBeOnTheScreen();
   });
 
+  it('lets the long labels and the upload instruction wrap instead of cutting them', () => {
+    show();
+    for (const text of ['Drug License Number * (Mandatory)', 'Tap to upload (PDF, JPG or PNG, max 10 MB)']) {
+      expect(screen.getByText(text).props.numberOfLines).toBeUndefined();
+    }
+  });
+
   it('shows the field messages and the summary on submit, and takes a message away when its field is edited', async () => {
     show();
     await act(async () => {

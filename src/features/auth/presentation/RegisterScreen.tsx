@@ -244,9 +244,10 @@ const FormField = memo(function FormField({
   const isPassword = obscure !== undefined;
   return (
     <View>
+      {/* Above the field rather than inside it, so that a long label wraps instead of being cut. */}
+      <Text style={[styles.fieldLabel, error !== null && styles.fieldLabelError]}>{field.label}</Text>
       <TextInput
         mode="outlined"
-        label={field.label}
         accessibilityLabel={field.label}
         placeholder={field.hint}
         value={value}
@@ -312,7 +313,8 @@ const DocumentTile = memo(function DocumentTile({
       />
       <View style={styles.tileTexts}>
         <Text style={[styles.tileTitle, chosen && { color: GREEN }]}>{`${name} *`}</Text>
-        <Text style={styles.tileDetail} numberOfLines={1} ellipsizeMode="middle">
+        {/* A file name keeps its extension in sight; the instruction wraps whole. */}
+        <Text style={styles.tileDetail} numberOfLines={chosen ? 1 : undefined} ellipsizeMode="middle">
           {chosen ? (fileName ?? 'Selected') : 'Tap to upload (PDF, JPG or PNG, max 10 MB)'}
         </Text>
       </View>
@@ -434,6 +436,8 @@ const styles = StyleSheet.create({
   cardHeadingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cardHeading: { flex: 1, fontSize: 15, fontWeight: 'bold', color: colors.secondary, letterSpacing: 0.3 },
   input: { backgroundColor: '#FFFFFF' },
+  fieldLabel: { fontSize: 12.5, fontWeight: '600', color: colors.slate, marginBottom: 6 },
+  fieldLabelError: { color: colors.error },
   helper: { paddingHorizontal: 4 },
   pair: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },

@@ -22,11 +22,21 @@ const ADDRESS = {
 };
 
 /** A buyer with one line in the cart, on the checkout screen. */
-async function checkoutScreen({ login = 'demo_retailer', timeoutMs }: { login?: string; timeoutMs?: number } = {}) {
+async function checkoutScreen({
+  login = 'demo_retailer',
+  timeoutMs,
+  fillCart = (api) => addOffers(api, 1),
+}: { login?: string; timeoutMs?: number; fillCart?: (api: ApiClient) => Promise<unknown> } = {}) {
   const client = await signedInBuyer(server, login);
   await emptyCart(client.api);
-  await addOffers(client.api, 1);
-  const api = timeoutMs ? new ApiClient(client.session, server.baseUrl, { timeoutMs }) : client.api;
+  await fillCart(client.api);
+  const api = timeoutMs
+    ? new ApiClient(client.session, server.baseUrl, {
+        connectMs: timeoutMs,
+        sendMs: timeoutMs,
+        receiveMs: timeoutMs,
+      })
+    : client.api;
   const posted: string[] = [];
   const post = api.post.bind(api);
   api.post = (path, options) => {
@@ -40,8 +50,22 @@ async function checkoutScreen({ login = 'demo_retailer', timeoutMs }: { login?: 
   return { api: client.api, controller, ui, log, gateway, posted };
 }
 
+/** An account not yet approved sees no offer ids in the catalogue, so its line is chosen here. */
+async function addOrderableDeal(api: ApiClient) {
+  const deal = server.marketplace.db
+    .prepare(
+      `SELECT d.id, d.min_order_quantity FROM deals d JOIN users s ON s.id = d.seller_id
+       WHERE d.status = 'active' AND d.expiry_date >= date('now') AND s.status = 'approved'
+         AND d.available_quantity >= d.min_order_quantity ORDER BY d.id LIMIT 1`,
+    )
+    .get() as { id: number; min_order_quantity: number };
+  await api.post('/buyer/cart/items', { data: { deal_id: deal.id, quantity: deal.min_order_quantity } });
+}
+
 async function ordersOf(api: ApiClient) {
-  return listData((await api.get('/buyer/orders', { queryParameters: { page: 1 } })).data).filter(isJsonObject);
+  return listData((await api.get('/buyer/orders', { queryParameters: { page: 1 } })).data).filter(
+    isJsonObject,
+  );
 }
 
 describe('checkout against the marketplace', () => {
@@ -82,7 +106,11 @@ describe('checkout against the marketplace', () => {
     await controller.load();
     controller.setField('contact_phone', ' +919876500009 ');
     await controller.submit();
-    expect(controller.state).toMatchObject({ submitting: false, initiationUnconfirmed: false, submitError: null });
+    expect(controller.state).toMatchObject({
+      submitting: false,
+      initiationUnconfirmed: false,
+      submitError: null,
+    });
     const options = gateway.getCheckout()!;
     expect(options).toMatchObject({
       currency: 'INR',
@@ -106,7 +134,10 @@ describe('checkout against the marketplace', () => {
       '/buyer/payments/verify',
     ]);
     expect(ui.snacks).toEqual([
-      { message: '10% advance verified. Your Quorvanta® order is confirmed.', options: { tone: 'success', durationMs: 4000 } },
+      {
+        message: '10% advance verified. Your Quorvanta® order is confirmed.',
+        options: { tone: 'success', durationMs: 4000 },
+      },
     ]);
     expect(log).toEqual(['go:/buyer/orders']);
     expect((await ordersOf(api))[0]!.payment_status).toBe('advance_paid');
@@ -119,7 +150,10 @@ describe('checkout against the marketplace', () => {
     expect(Number(controller.state.summary!.data.advance_amount_due_10_percent)).toBeLessThanOrEqual(balance);
     await controller.submit();
     expect(ui.snacks).toEqual([
-      { message: 'Order confirmed. Advance is fully covered by wallet credit.', options: { tone: 'success', durationMs: 4000 } },
+      {
+        message: 'Order confirmed. Advance is fully covered by wallet credit.',
+        options: { tone: 'success', durationMs: 4000 },
+      },
     ]);
     expect(log).toEqual(['go:/buyer/orders']);
     expect(posted).toEqual(['/buyer/cart/checkout']);
@@ -127,8 +161,16 @@ describe('checkout against the marketplace', () => {
   });
 
   it.each([
-    ['a failure with its description', { code: 'BAD_REQUEST_ERROR', description: 'Card declined.' }, 'Card declined. Your order remains payment-pending and can be paid from Orders.'],
-    ['a failure without one', { code: 'payment_cancelled' }, 'Payment was not completed. Your order remains payment-pending and can be paid from Orders.'],
+    [
+      'a failure with its description',
+      { code: 'BAD_REQUEST_ERROR', description: 'Card declined.' },
+      'Card declined. Your order remains payment-pending and can be paid from Orders.',
+    ],
+    [
+      'a failure without one',
+      { code: 'payment_cancelled' },
+      'Payment was not completed. Your order remains payment-pending and can be paid from Orders.',
+    ],
   ])('leaves for the orders after %s', async (_name, event, message) => {
     const { controller, ui, log, gateway } = await checkoutScreen();
     await controller.load();
@@ -142,10 +184,16 @@ describe('checkout against the marketplace', () => {
     const { controller, ui, log, gateway, posted } = await checkoutScreen();
     await controller.load();
     await controller.submit();
-    await controller.onPaymentSuccess({ razorpay_payment_id: 'pay_1', razorpay_order_id: gateway.getCheckout()!.order_id });
+    await controller.onPaymentSuccess({
+      razorpay_payment_id: 'pay_1',
+      razorpay_order_id: gateway.getCheckout()!.order_id,
+    });
     expect(posted).not.toContain('/buyer/payments/verify');
     expect(ui.snacks).toEqual([
-      { message: 'Payment returned incomplete verification data. Check Orders.', options: { tone: 'error', durationMs: 4000 } },
+      {
+        message: 'Payment returned incomplete verification data. Check Orders.',
+        options: { tone: 'error', durationMs: 4000 },
+      },
     ]);
     expect(log).toEqual(['go:/buyer/orders']);
   });
@@ -154,7 +202,10 @@ describe('checkout against the marketplace', () => {
     const { controller, ui, log, gateway } = await checkoutScreen();
     await controller.load();
     await controller.submit();
-    await controller.onPaymentSuccess({ razorpay_payment_id: 'pay_forged', razorpay_signature: 'not-a-signature' });
+    await controller.onPaymentSuccess({
+      razorpay_payment_id: 'pay_forged',
+      razorpay_signature: 'not-a-signature',
+    });
     // The server found the payment order by the intent's id, and then refused the signature.
     expect(gateway.opened).toHaveLength(1);
     expect(ui.snacks).toEqual([
@@ -173,16 +224,55 @@ describe('checkout against the marketplace', () => {
     await controller.submit();
     gateway.chooseWallet('paytm');
     gateway.deliver('payment.external_wallet', {});
-    expect(ui.snacks.map((snack) => snack.message)).toEqual(['Complete payment in paytm.', 'Complete payment in the selected wallet.']);
+    expect(ui.snacks.map((snack) => snack.message)).toEqual([
+      'Complete payment in paytm.',
+      'Complete payment in the selected wallet.',
+    ]);
     expect(log).toEqual([]);
     expect(controller.canSubmit).toBe(true);
   });
 
   it.each([
-    ['a 500 from order creation', { path: '/buyer/cart/checkout', status: 500 }, 'Server error encountered (500). Please try again shortly.'],
-    ['an order answer without payment_status', { path: '/buyer/cart/checkout', status: 200, body: { success: true, data: { id: 9 } } }, 'Order confirmation incomplete'],
-    ['an intent of 0 paise', { path: '/buyer/payments/create-intent', status: 200, body: { success: true, data: { razorpay_order_id: 'order_1', key_id: 'rzp_test', amount_paise: 0 } } }, 'Secure payment order is incomplete'],
-    ['an intent amount given as text', { path: '/buyer/payments/create-intent', status: 200, body: { success: true, data: { razorpay_order_id: 'order_1', key_id: 'rzp_test', amount_paise: '8450' } } }, 'Secure payment order is incomplete'],
+    [
+      'a 500 from order creation',
+      { path: '/buyer/cart/checkout', status: 500 },
+      'Server error encountered (500). Please try again shortly.',
+    ],
+    [
+      'an order answer without payment_status',
+      { path: '/buyer/cart/checkout', status: 200, body: { success: true, data: { id: 9 } } },
+      'Order confirmation incomplete',
+    ],
+    [
+      'an intent of 0 paise',
+      {
+        path: '/buyer/payments/create-intent',
+        status: 200,
+        body: { success: true, data: { razorpay_order_id: 'order_1', key_id: 'rzp_test', amount_paise: 0 } },
+      },
+      'Secure payment order is incomplete',
+    ],
+    [
+      'an intent amount given as text',
+      {
+        path: '/buyer/payments/create-intent',
+        status: 200,
+        body: {
+          success: true,
+          data: { razorpay_order_id: 'order_1', key_id: 'rzp_test', amount_paise: '8450' },
+        },
+      },
+      'Secure payment order is incomplete',
+    ],
+    [
+      'a refused payment intent, the order being already made',
+      {
+        path: '/buyer/payments/create-intent',
+        status: 403,
+        body: { success: false, message: 'Payments are paused for this account.' },
+      },
+      'Payments are paused for this account.',
+    ],
   ])('locks the screen after %s and points to the orders', async (_name, fault, message) => {
     const { controller, log, gateway, posted } = await checkoutScreen();
     await controller.load();
@@ -202,6 +292,58 @@ describe('checkout against the marketplace', () => {
     controller.checkOrders();
     expect(log).toEqual(['go:/buyer/orders']);
   });
+
+  it.each<[string, string, Record<string, unknown> | null, string, Record<string, string>]>([
+    [
+      'an account that is not approved',
+      'demo_new',
+      null,
+      'Order not placed. Your business account must be approved before you can place orders.',
+      {},
+    ],
+    [
+      'an address the server refuses',
+      'demo_retailer',
+      {
+        path: '/buyer/cart/checkout',
+        status: 422,
+        body: {
+          success: false,
+          message: 'The given data was invalid.',
+          errors: { city: ['Deliveries to this city are paused.'], cart: ['Not an address field.'] },
+        },
+      },
+      'Order not placed. The given data was invalid.',
+      { city: 'Deliveries to this city are paused.' },
+    ],
+  ])(
+    'shows the reason for %s and stays usable, as no order was made',
+    async (_name, login, fault, message, fieldErrors) => {
+      const { api, controller, log, gateway, posted } = await checkoutScreen({
+        login,
+        fillCart: login === 'demo_new' ? addOrderableDeal : undefined,
+      });
+      await controller.load();
+      const ordersBefore = (await ordersOf(api)).length;
+      for (const [field, value] of Object.entries(ADDRESS))
+        controller.setField(field as keyof typeof ADDRESS, value);
+      if (fault) await server.fault({ method: 'POST', ...fault });
+      await controller.submit();
+      expect(controller.state).toMatchObject({
+        initiationUnconfirmed: false,
+        submitting: false,
+        submitError: message,
+        fieldErrors,
+      });
+      expect(controller.canSubmit).toBe(true);
+      expect(gateway.opened).toEqual([]);
+      expect(log).toEqual([]);
+      expect(await ordersOf(api)).toHaveLength(ordersBefore);
+      const sent = posted.length;
+      await controller.submit();
+      expect(posted[sent]).toBe('/buyer/cart/checkout');
+    },
+  );
 
   it('locks the screen when order creation times out, though the order may exist', async () => {
     const { api, controller } = await checkoutScreen({ timeoutMs: 400 });
@@ -235,9 +377,27 @@ describe('checkout against the marketplace', () => {
   it('reports a cart it cannot read and keeps what was typed', async () => {
     const { controller } = await checkoutScreen();
     controller.setField('city', 'Nashik');
-    await server.fault({ path: '/buyer/cart', method: 'GET', status: 200, body: { success: true, data: { vendor_groups: [{ items: 'none' }], all_items_valid: true, total_product_value: 1, advance_amount_due_10_percent: 0.1, cod_amount_remaining_90_percent: 0.9, platform_fee_total_1_percent: 0.01 } } });
+    await server.fault({
+      path: '/buyer/cart',
+      method: 'GET',
+      status: 200,
+      body: {
+        success: true,
+        data: {
+          vendor_groups: [{ items: 'none' }],
+          all_items_valid: true,
+          total_product_value: 1,
+          advance_amount_due_10_percent: 0.1,
+          cod_amount_remaining_90_percent: 0.9,
+          platform_fee_total_1_percent: 0.01,
+        },
+      },
+    });
     await controller.load();
-    expect(controller.state).toMatchObject({ error: 'Checkout summary unavailable. Cart items are unavailable.', loading: false });
+    expect(controller.state).toMatchObject({
+      error: 'Checkout summary unavailable. Cart items are unavailable.',
+      loading: false,
+    });
     expect(controller.state.form.city).toBe('Nashik');
   });
 

@@ -2,6 +2,7 @@ import { type ApiClient } from '@/core/api/apiClient';
 import { strictProfileRecord } from '@/core/api/profileRecord';
 import { objectData } from '@/core/api/responseData';
 import { Controller } from '@/core/controller/controller';
+import { type AppException, UnauthorizedException, ValidationException } from '@/core/errors/appException';
 import { type PaymentEvent, type PaymentGateway } from '@/core/platform/paymentGateway';
 import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
@@ -50,6 +51,22 @@ export interface CheckoutDeps {
 
 const ORDERS = '/buyer/orders';
 
+/** A definite no from the server (no right to order, or invalid input): no order can exist after it. */
+function isRefusal(error: unknown): error is UnauthorizedException | ValidationException {
+  return error instanceof UnauthorizedException || error instanceof ValidationException;
+}
+
+/** The server's messages for the address fields, the first of each. */
+function addressErrorsOf(error: AppException): AddressErrors {
+  const errors: AddressErrors = {};
+  if (!(error instanceof ValidationException)) return errors;
+  for (const field of ADDRESS_FIELDS) {
+    const [message] = error.errors[field] ?? [];
+    if (message !== undefined) errors[field] = message;
+  }
+  return errors;
+}
+
 /** Turns the cart into an order and collects the 10 % advance through the payment gateway. */
 export class CheckoutController extends Controller<CheckoutState> {
   /** The gateway order id of the last payment intent. */
@@ -82,7 +99,8 @@ export class CheckoutController extends Controller<CheckoutState> {
       const summary = CartSummary.fromResponse(body);
       this.autoPopulateAddress(summary);
       this.update({ summary, error: null });
-      if (ADDRESS_FIELDS.some((field) => this.state.form[field].trim() === '')) await this.fetchProfileFallback();
+      if (ADDRESS_FIELDS.some((field) => this.state.form[field].trim() === ''))
+        await this.fetchProfileFallback();
     } catch (error) {
       this.update({ error: `Checkout summary unavailable. ${failureMessage(error)}` });
     } finally {
@@ -126,7 +144,19 @@ export class CheckoutController extends Controller<CheckoutState> {
     this.update({ submitting: true, submitError: null });
     const { api, ui, navigator } = this.deps;
     try {
-      const order = objectData((await api.post('/buyer/cart/checkout', { data: checkoutBody(this.state.form) })).data);
+      let answer;
+      try {
+        answer = await api.post('/buyer/cart/checkout', { data: checkoutBody(this.state.form) });
+      } catch (error) {
+        if (!isRefusal(error)) throw error;
+        // Refused before anything was created: say why and leave the screen usable.
+        this.update({
+          submitError: `Order not placed. ${error.message}`,
+          fieldErrors: addressErrorsOf(error),
+        });
+        return;
+      }
+      const order = objectData(answer.data);
       const { id, payment_status: status } = order;
       if (typeof id !== 'number' || status === undefined || status === null) {
         throw new CartFormatError('Order confirmation incomplete');
@@ -134,7 +164,10 @@ export class CheckoutController extends Controller<CheckoutState> {
       const masterOrderId = Math.trunc(id);
       if (textOf(status) === 'advance_paid') {
         if (this.disposed) return;
-        ui.snack('Order confirmed. Advance is fully covered by wallet credit.', { tone: 'success', durationMs: 4000 });
+        ui.snack('Order confirmed. Advance is fully covered by wallet credit.', {
+          tone: 'success',
+          durationMs: 4000,
+        });
         navigator.go(ORDERS);
         return;
       }
@@ -166,19 +199,28 @@ export class CheckoutController extends Controller<CheckoutState> {
     const data = verificationData(event, this.razorpayOrderId);
     if (data === null) {
       if (this.disposed) return;
-      ui.snack('Payment returned incomplete verification data. Check Orders.', { tone: 'error', durationMs: 4000 });
+      ui.snack('Payment returned incomplete verification data. Check Orders.', {
+        tone: 'error',
+        durationMs: 4000,
+      });
       navigator.go(ORDERS);
       return;
     }
     try {
       await verifyPayment(api, data, 'Payment verification was not confirmed');
       if (this.disposed) return;
-      ui.snack('10% advance verified. Your Quorvanta® order is confirmed.', { tone: 'success', durationMs: 4000 });
+      ui.snack('10% advance verified. Your Quorvanta® order is confirmed.', {
+        tone: 'success',
+        durationMs: 4000,
+      });
     } catch (error) {
       if (this.disposed) return;
-      ui.snack(`Payment received but verification needs reconciliation. Check Orders. ${failureMessage(error)}`, {
-        tone: 'error',
-      });
+      ui.snack(
+        `Payment received but verification needs reconciliation. Check Orders. ${failureMessage(error)}`,
+        {
+          tone: 'error',
+        },
+      );
     }
     navigator.go(ORDERS);
   };
@@ -186,7 +228,9 @@ export class CheckoutController extends Controller<CheckoutState> {
   onPaymentFailure = (event: PaymentEvent): void => {
     if (this.disposed) return;
     const reason = failureDescription(event) || 'Payment was not completed.';
-    this.deps.ui.snack(`${reason} Your order remains payment-pending and can be paid from Orders.`, { tone: 'error' });
+    this.deps.ui.snack(`${reason} Your order remains payment-pending and can be paid from Orders.`, {
+      tone: 'error',
+    });
     this.deps.navigator.go(ORDERS);
   };
 

@@ -168,6 +168,36 @@ describe('searching', () => {
   });
 });
 
+describe('an empty list', () => {
+  it.each<[string, boolean, string, boolean, string]>([
+    ['a master search', false, 'zzqxv', false, 'No products match "zzqxv". Check the spelling or try the molecule name.'],
+    [
+      'a live-offers search',
+      true,
+      ' zzqxv ',
+      false,
+      'No active seller deals match "zzqxv". Check the spelling or try the molecule name.',
+    ],
+    ['an empty master catalogue', false, '', true, 'Product catalogue update in progress. Please check back shortly.'],
+    ['no live offers', true, '', true, 'No active seller deals currently listed for this category.'],
+  ])('after %s says why it is empty', async (_label, live, search, emptyAnswer, text) => {
+    const { controller } = await catalogue({ live });
+    if (emptyAnswer) {
+      await server.fault({
+        path: live ? '^/catalog/deals$' : PRODUCTS,
+        status: 200,
+        body: { success: true, data: [], pagination: { total: 0, last_page: 1 } },
+      });
+      await controller.load();
+    } else {
+      controller.onSearchChanged(search);
+      await idle(controller);
+    }
+    expect(controller.state.items).toEqual([]);
+    expect(controller.emptyListText).toBe(text);
+  });
+});
+
 describe('categories', () => {
   it('filters by a category, deselects it with a second tap, and clears it', async () => {
     const { controller, api } = await catalogue();

@@ -4,6 +4,7 @@ import { Controller } from '@/core/controller/controller';
 import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
 
+import { addOfferToCart } from './cartAdd';
 import { catalogTile, type CatalogTile } from './catalogTile';
 import {
   cheapestPurchasableDeal,
@@ -228,6 +229,19 @@ export class CatalogController extends Controller<CatalogState> {
     }
   };
 
+  /** What an empty list says: a search that found nothing names the search, not an empty catalogue. */
+  get emptyListText(): string {
+    const { liveOffersMode, search } = this.state;
+    if (search !== '') {
+      return liveOffersMode
+        ? `No active seller deals match "${search}". Check the spelling or try the molecule name.`
+        : `No products match "${search}". Check the spelling or try the molecule name.`;
+    }
+    return liveOffersMode
+      ? 'No active seller deals currently listed for this category.'
+      : 'Product catalogue update in progress. Please check back shortly.';
+  }
+
   /** Called on every movement of the list, and when its size changes, with its position (if it has one). */
   onScroll = (position: ScrollPosition | undefined): void => {
     const { liveOffersMode, loading, loadingMore, page, lastPage } = this.state;
@@ -307,7 +321,7 @@ export class CatalogController extends Controller<CatalogState> {
     const productId = intValue(row.product_master_id);
     if (productId === undefined || this.state.addingProducts.has(productId)) return;
     this.setAdding(productId, true);
-    const { ui, api, navigator } = this.deps;
+    const { ui } = this.deps;
     try {
       const offer = await this.resolvePurchasableDeal(row);
       if (this.disposed) return;
@@ -318,15 +332,16 @@ export class CatalogController extends Controller<CatalogState> {
         return;
       }
       const productName = row.product_name === undefined || row.product_name === null ? 'Product' : textOf(row.product_name);
-      const quantity = await ui.selectCartQuantity({
-        available: intValue(offer.available_quantity) ?? 0,
-        minimum: intValue(offer.min_order_quantity) ?? 1,
-        productName,
-      });
-      if (quantity === null || this.disposed) return;
-      await api.post('/buyer/cart/items', { data: { deal_id: dealIdOf(offer), quantity } });
-      if (this.disposed) return;
-      if ((await ui.showCartAddedConfirmation(productName, quantity)) && !this.disposed) navigator.open('/buyer/cart');
+      await addOfferToCart(
+        this.deps,
+        {
+          dealId: dealIdOf(offer)!,
+          available: intValue(offer.available_quantity) ?? 0,
+          minimum: intValue(offer.min_order_quantity) ?? 1,
+          productName,
+        },
+        () => !this.disposed,
+      );
     } catch (error) {
       if (!this.disposed) {
         ui.snack(`Unable to add this product to cart: ${failureText(error)}`, { tone: 'error' });

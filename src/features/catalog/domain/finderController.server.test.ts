@@ -1,7 +1,9 @@
 import { type JsonObject } from '@/core/api/responseData';
 import { type LinkLauncher } from '@/core/platform/links';
-import { type UiPort } from '@/core/ui/uiPort';
+import { emptyCart } from '@/features/cart/testing/cartFixtures';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
+
+import { recordingNavigator, scriptedUi } from '../testing/buyerSession';
 
 import { ProductFinderController } from './finderController';
 
@@ -32,8 +34,10 @@ async function finder({ signedIn = true, initialProduct = '', canOpen = true } =
   });
   const snacks: string[] = [];
   const opened: string[] = [];
+  const navigations: string[] = [];
   let keyboardHidden = 0;
-  const ui: Pick<UiPort, 'snack'> = { snack: (message) => snacks.push(message) };
+  const ui = scriptedUi();
+  ui.snack = (message) => snacks.push(message);
   const links: LinkLauncher = {
     open: async (url) => {
       opened.push(url);
@@ -44,13 +48,14 @@ async function finder({ signedIn = true, initialProduct = '', canOpen = true } =
     {
       api: () => api,
       ui,
+      navigator: recordingNavigator(navigations),
       links,
       hideKeyboard: () => (keyboardHidden += 1),
       fallbackWhatsappNumber: '9800012345',
     },
     initialProduct,
   );
-  return { controller, sent, snacks, opened, keyboardHidden: () => keyboardHidden };
+  return { controller, api, ui, sent, snacks, opened, navigations, keyboardHidden: () => keyboardHidden };
 }
 
 const offersIn = (groups: readonly JsonObject[]) => groups.flatMap((group) => group.offers as JsonObject[]);
@@ -339,14 +344,69 @@ describe('choosing an offer', () => {
     expect(controller.state.errorMessage).toBeNull();
   });
 
-  it('only confirms an intercity offer, without calling the server', async () => {
-    const { controller, opened, snacks, sent } = await finder();
-    await controller.chooseOffer(
-      { product_name: 'Augmentin 625 Duo' },
-      { is_local: false, vendor: { business_name: 'Ambala Pharma House', phone: '9876543210' } },
-    );
-    expect(snacks).toEqual(['Intercity offer selected: Augmentin 625 Duo from Ambala Pharma House']);
-    expect(opened).toEqual([]);
-    expect(sent).toEqual([]);
+  async function firstIntercityOffer(controller: ProductFinderController) {
+    controller.setInput('product', 'paracetamol');
+    await controller.setMode('intercity');
+    await controller.submit();
+    for (const group of controller.state.groups) {
+      for (const offer of group.offers as JsonObject[]) {
+        if ((offer.available_quantity as number) >= (offer.min_order_quantity as number))
+          return { group, offer };
+      }
+    }
+    throw new Error('no orderable intercity offer for paracetamol');
+  }
+
+  it('puts an intercity offer into the cart through the quantity dialog and the confirmation', async () => {
+    const { controller, api, ui, snacks, opened, navigations } = await finder();
+    await emptyCart(api);
+    const { group, offer } = await firstIntercityOffer(controller);
+    ui.viewCart = true;
+    await controller.chooseOffer(group, offer);
+
+    expect(ui.quantityRequests).toEqual([
+      {
+        available: offer.available_quantity,
+        minimum: offer.min_order_quantity,
+        productName: group.product_name,
+      },
+    ]);
+    expect(ui.confirmations).toEqual([`${offer.min_order_quantity} × ${group.product_name}`]);
+    expect(navigations).toEqual(['open:/buyer/cart']);
+    const cart = (await api.get('/buyer/cart')).data as {
+      data: { vendor_groups: { items: JsonObject[] }[] };
+    };
+    const lines = cart.data.vendor_groups.flatMap((vendorGroup) => vendorGroup.items);
+    expect(lines.map((line) => [line.deal_id, line.quantity])).toEqual([
+      [offer.deal_id, offer.min_order_quantity],
+    ]);
+    expect([snacks, opened, controller.state.adding]).toEqual([[], [], false]);
+  });
+
+  it.each<[string, (offer: JsonObject) => JsonObject, number | null, string[]]>([
+    ['a cancelled quantity dialog', (offer) => offer, null, []],
+    [
+      'an offer without stock for its minimum',
+      (offer) => ({ ...offer, available_quantity: 2, min_order_quantity: 5 }),
+      5,
+      ['This offer from {vendor} cannot be ordered now: not enough stock for its minimum order.'],
+    ],
+    [
+      'an offer the server no longer has',
+      (offer) => ({ ...offer, deal_id: 987654 }),
+      5,
+      ['Unable to add this product to cart: The selected offer does not exist.'],
+    ],
+  ])('adds nothing for %s', async (_label, change, answer, expectedSnacks) => {
+    const { controller, api, ui, snacks, navigations } = await finder();
+    await emptyCart(api);
+    const { group, offer } = await firstIntercityOffer(controller);
+    ui.answerQuantity = (request) => (answer === null ? null : request.minimum);
+    await controller.chooseOffer(group, change(offer));
+    const vendor = (offer.vendor as JsonObject).business_name as string;
+    expect(snacks).toEqual(expectedSnacks.map((text) => text.replace('{vendor}', vendor)));
+    expect(navigations).toEqual([]);
+    const cart = (await api.get('/buyer/cart')).data as { data: { item_count: number } };
+    expect(cart.data.item_count).toBe(0);
   });
 });

@@ -3,7 +3,11 @@ import { isJsonObject, listData, type JsonObject } from '@/core/api/responseData
 import { Controller } from '@/core/controller/controller';
 import { AppException } from '@/core/errors/appException';
 import { whatsappAddress, type LinkLauncher } from '@/core/platform/links';
+import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
+
+import { addOfferToCart } from './cartAdd';
+import { dealIdOf, failureText, intValue } from './catalogValues';
 
 import {
   isLocalOffer,
@@ -60,11 +64,14 @@ export interface FinderState {
   errorMessage: string | null;
   requestSerial: number;
   cancelHandle: AbortController | null;
+  /** An intercity offer is on its way into the cart. */
+  adding: boolean;
 }
 
 export interface FinderDeps {
   api: () => ApiClient;
-  ui: Pick<UiPort, 'snack'>;
+  ui: Pick<UiPort, 'snack' | 'selectCartQuantity' | 'showCartAddedConfirmation'>;
+  navigator: Pick<Navigator, 'open'>;
   links: LinkLauncher;
   hideKeyboard: () => void;
   /** Chat number for a local offer whose vendor has no phone (build setting). */
@@ -136,6 +143,7 @@ export class ProductFinderController extends Controller<FinderState> {
       errorMessage: null,
       requestSerial: 0,
       cancelHandle: null,
+      adding: false,
     });
   }
 
@@ -197,17 +205,42 @@ export class ProductFinderController extends Controller<FinderState> {
     }
   }
 
-  /** A local offer is ordered over WhatsApp with a prepared message; an intercity one is only confirmed. */
+  /** A local offer is ordered over WhatsApp with a prepared message; an intercity one goes into the cart. */
   async chooseOffer(group: JsonObject, offer: JsonObject): Promise<void> {
-    if (!isLocalOffer(offer)) {
-      this.deps.ui.snack(`Intercity offer selected: ${productNameOf(group)} from ${vendorNameOf(offer)}`, {
-        tone: 'success',
-      });
-      return;
-    }
+    if (!isLocalOffer(offer)) return this.addToCart(group, offer);
     const number = whatsappNumber(vendorOf(offer).phone, this.deps.fallbackWhatsappNumber);
     // A link that cannot be opened is left alone: there is nothing else to offer here.
     await this.deps.links.open(whatsappAddress(number, whatsappMessage(group, offer)));
+  }
+
+  private async addToCart(group: JsonObject, offer: JsonObject): Promise<void> {
+    if (this.state.adding) return;
+    const { ui, api } = this.deps;
+    const dealId = dealIdOf(offer);
+    const available = intValue(offer.available_quantity) ?? 0;
+    const minimum = intValue(offer.min_order_quantity) ?? 1;
+    if (dealId === undefined || available < minimum) {
+      ui.snack(
+        `This offer from ${vendorNameOf(offer)} cannot be ordered now: not enough stock for its minimum order.`,
+        {
+          tone: 'error',
+        },
+      );
+      return;
+    }
+    this.update({ adding: true });
+    try {
+      await addOfferToCart(
+        { api: api(), ui, navigator: this.deps.navigator },
+        { dealId, available, minimum, productName: productNameOf(group) },
+        () => !this.disposed,
+      );
+    } catch (error) {
+      if (!this.disposed)
+        ui.snack(`Unable to add this product to cart: ${failureText(error)}`, { tone: 'error' });
+    } finally {
+      this.update({ adding: false });
+    }
   }
 
   /** Leaving the screen cancels the request in flight; its answer is never applied. */

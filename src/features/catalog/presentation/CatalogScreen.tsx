@@ -327,9 +327,7 @@ function CatalogGrid({ state, controller }: { state: CatalogState; controller: C
           contentContainerStyle={styles.listContent}
           ListEmptyComponent={
             <Text style={styles.empty} testID="catalog-empty">
-              {liveOffersMode
-                ? 'No active seller deals currently listed for this category.'
-                : 'Product catalogue update in progress. Please check back shortly.'}
+              {controller.emptyListText}
             </Text>
           }
           ListFooterComponent={footer}

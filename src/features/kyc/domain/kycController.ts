@@ -1,4 +1,5 @@
 import { type ApiClient } from '@/core/api/apiClient';
+import { lenientProfileRecord } from '@/core/api/profileRecord';
 import { isJsonObject } from '@/core/api/responseData';
 import { Controller } from '@/core/controller/controller';
 import { AppException } from '@/core/errors/appException';
@@ -6,6 +7,7 @@ import { type PickedFile } from '@/core/platform/pickedFile';
 import { type Navigator } from '@/core/routing/navigator';
 import { type SessionStorage } from '@/core/storage/sessionStorage';
 import { type DisclosurePage } from '@/core/ui/prominentDisclosure';
+import { logOutWithoutAsking } from '@/core/ui/logOut';
 import { type UiPort } from '@/core/ui/uiPort';
 
 import { DocumentPreflightValidator, failureText } from './documentPreflightValidator';
@@ -68,14 +70,6 @@ function hashCode(text: string): number {
 function textForm(value: unknown): string {
   if (value === undefined || value === null) return 'unavailable';
   return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-/** The profile record: `data` when given, else `user`, else the whole body. */
-function profileRecord(body: unknown): Record<string, unknown> {
-  if (!isJsonObject(body)) throw new AppException('The profile answer is not an object.');
-  const record = body.data ?? body.user ?? body;
-  if (!isJsonObject(record)) throw new AppException('The profile record is not an object.');
-  return record;
 }
 
 export class KycController extends Controller<KycScreenState> {
@@ -146,7 +140,7 @@ export class KycController extends Controller<KycScreenState> {
         ...(storedRole !== null && { businessType: storedRole }),
       });
 
-      const record = profileRecord((await this.deps.api.get('/auth/profile')).data);
+      const record = lenientProfileRecord((await this.deps.api.get('/auth/profile')).data);
       const kycStatus = typeof record.kyc_status === 'string' ? record.kyc_status : 'unavailable';
       const businessType = record.business_type;
       if (typeof businessType !== 'string' || !ROLES.includes(businessType)) {
@@ -250,7 +244,7 @@ export class KycController extends Controller<KycScreenState> {
       form.append('document_type', documentType);
       form.append('document_number', documentNumber);
       form.append('idempotency_key', idempotencyKey);
-      await file.appendTo(form, 'document', contentType);
+      await file.appendTo(form, 'document', file.name, contentType);
       const response = await this.deps.api.post('/kyc/documents/upload', {
         data: form,
         options: { headers: { 'X-Idempotency-Key': idempotencyKey } },
@@ -283,13 +277,7 @@ export class KycController extends Controller<KycScreenState> {
   /** Ends the session without asking; a failing server never keeps the user signed in. */
   async handleLogout(): Promise<void> {
     const { api, session, navigator } = this.deps;
-    try {
-      await api.post('/auth/logout');
-      await session.clearSession();
-    } catch {
-      await session.clearSession().catch(() => undefined);
-    }
-    if (!this.disposed) navigator.go('/login');
+    await logOutWithoutAsking({ api, session, navigator, isShown: () => !this.disposed });
   }
 
   /** The way on once the server grants marketplace access. */

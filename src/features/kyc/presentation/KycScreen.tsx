@@ -15,6 +15,7 @@ import { colors } from '@/core/ui/theme';
 import { InlineChooser } from '@/core/ui/InlineChooser';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
+import { WrappingButton } from '@/core/ui/WrappingButton';
 
 import { type DocumentVerification } from '../domain/documentVerification';
 import { KycController, type KycScreenState } from '../domain/kycController';
@@ -307,18 +308,15 @@ function UploadCard({ state, controller }: { state: KycScreenState; controller: 
           />
         )}
       </Pressable>
-      <Button
-        mode="contained"
-        icon={state.isUploading ? undefined : 'upload'}
+      <WrappingButton
+        label="Submit Document for Verification"
+        icon="upload"
+        color={colors.primary}
         onPress={() => void controller.uploadDocument()}
         loading={state.isUploading}
-        disabled={state.isUploading}
-        contentStyle={styles.wideButton}
-        labelStyle={styles.wideLabel}
+        style={styles.wideButton}
         testID="kyc-submit"
-      >
-        Submit Document for Verification
-      </Button>
+      />
     </View>
   );
 }

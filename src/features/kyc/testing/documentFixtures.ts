@@ -109,9 +109,8 @@ export function memoryFile(
   bytes: Uint8Array<ArrayBuffer>,
   options: MemoryFileOptions = {},
 ): PickedFile {
-  const name = path.slice(path.lastIndexOf('/') + 1);
   return {
-    name,
+    name: path.slice(path.lastIndexOf('/') + 1),
     path,
     size: options.size ?? bytes.length,
     exists: async () => options.exists ?? true,
@@ -119,7 +118,7 @@ export function memoryFile(
       if (options.readError) throw options.readError;
       return bytes;
     },
-    appendTo: async (form, field, contentType) =>
-      form.append(field, new Blob([bytes], { type: contentType ?? '' }), name),
+    appendTo: async (form, field, fileName, contentType) =>
+      form.append(field, new Blob([bytes], { type: contentType ?? '' }), fileName),
   };
 }

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider, Text } from 'react-native-paper';
 
@@ -16,6 +16,8 @@ import { LegalController } from '../domain/legalController';
 import { chipLabel, legalPages, type LegalPolicySection } from '../domain/legalPages';
 
 const webBase = AppConfig.websiteUrl.replace(/\/+$/, '');
+/** How much of the chip before the selected one stays in sight. */
+const CHIP_LEAD = 24;
 
 export default function LegalPolicyScreen() {
   const { slug } = useLocalSearchParams<{ slug?: string }>();
@@ -30,6 +32,15 @@ export default function LegalPolicyScreen() {
     () => new LegalController({ pages, navigator, links: systemLinks, ui, webBase, address: websiteAddress }, slug),
   );
 
+  // The selected chip is scrolled into sight, wherever it lies in the row.
+  const chipRow = useRef<ScrollView>(null);
+  const chipOffsets = useRef(new Map<string, number>());
+  const showChip = useCallback((chipSlug: string) => {
+    const offset = chipOffsets.current.get(chipSlug);
+    if (offset !== undefined) chipRow.current?.scrollTo({ x: Math.max(0, offset - CHIP_LEAD), animated: false });
+  }, []);
+  useEffect(() => showChip(page.slug), [page.slug, showChip]);
+
   return (
     <View style={styles.screen}>
       <TitleBar
@@ -40,21 +51,33 @@ export default function LegalPolicyScreen() {
       />
       <WebsiteContentSurface margin={10}>
         <ScrollView contentContainerStyle={styles.list}>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          <ScrollView
+            ref={chipRow}
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.chips}
+          >
             {pages.map((item) => {
               const selected = item.slug === page.slug;
               return (
-                <Chip
+                <View
                   key={item.slug}
-                  selected={selected}
-                  showSelectedCheck={false}
-                  onPress={() => controller.choosePage(item.slug)}
-                  style={selected ? styles.chipSelected : styles.chip}
-                  textStyle={selected ? styles.chipSelectedText : styles.chipText}
-                  testID={`legal-chip-${item.slug}`}
+                  onLayout={(event) => {
+                    chipOffsets.current.set(item.slug, event.nativeEvent.layout.x);
+                    if (selected) showChip(item.slug);
+                  }}
                 >
-                  {chipLabel(item.title)}
-                </Chip>
+                  <Chip
+                    selected={selected}
+                    showSelectedCheck={false}
+                    onPress={() => controller.choosePage(item.slug)}
+                    style={selected ? styles.chipSelected : styles.chip}
+                    textStyle={selected ? styles.chipSelectedText : styles.chipText}
+                    testID={`legal-chip-${item.slug}`}
+                  >
+                    {chipLabel(item.title)}
+                  </Chip>
+                </View>
               );
             })}
           </ScrollView>

@@ -336,7 +336,7 @@ export class SellerProductsController extends Controller<SellerProductsState> {
           throw new AppException('Select a CSV smaller than 20 MB.');
         }
         const form = new FormData();
-        await file.appendTo(form, 'file', undefined);
+        await file.appendTo(form, 'file', file.name, undefined);
         const result = objectData((await this.deps.api.post('/vendor/catalog/import', { data: form })).data);
         this.update({
           notice:

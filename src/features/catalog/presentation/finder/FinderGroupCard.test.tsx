@@ -32,7 +32,12 @@ const group = {
 function show(pricesVisible: boolean) {
   const chosen: unknown[][] = [];
   renderScreen(
-    <FinderGroupCard group={group} pricesVisible={pricesVisible} onChoose={(...args) => chosen.push(args)} />,
+    <FinderGroupCard
+      group={group}
+      pricesVisible={pricesVisible}
+      adding={false}
+      onChoose={(...args) => chosen.push(args)}
+    />,
     recordingNavigator([]),
   );
   return chosen;
@@ -71,6 +76,13 @@ describe('FinderGroupCard', () => {
       [group, intercity],
       [group, local],
     ]);
+  });
+
+  it('lets the long action labels wrap instead of cutting them', () => {
+    show(true);
+    for (const label of ['ADD TO NATIONAL INTERCITY PO', 'ORDER ON WHATSAPP (DIRECT)']) {
+      expect(screen.getByText(label).props.numberOfLines).toBeUndefined();
+    }
   });
 
   it('shows no offers and the sign-in note while prices are hidden', () => {

@@ -1,9 +1,10 @@
 import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
 import { colors } from '@/core/ui/theme';
+import { WrappingButton } from '@/core/ui/WrappingButton';
 
 import { groupView, offersOf, type FinderOfferView, type OfferTint } from '../../domain/finderOffers';
 
@@ -16,6 +17,8 @@ const tints: Record<OfferTint, { backgroundColor: string; borderColor: string }>
 interface FinderGroupCardProps {
   group: JsonObject;
   pricesVisible: boolean;
+  /** An offer is being added to the cart: the cart actions wait. */
+  adding: boolean;
   onChoose: (group: JsonObject, offer: JsonObject) => void;
 }
 
@@ -23,6 +26,7 @@ interface FinderGroupCardProps {
 export const FinderGroupCard = memo(function FinderGroupCard({
   group,
   pricesVisible,
+  adding,
   onChoose,
 }: FinderGroupCardProps) {
   const view = useMemo(() => groupView(group, pricesVisible), [group, pricesVisible]);
@@ -34,13 +38,26 @@ export const FinderGroupCard = memo(function FinderGroupCard({
       {view.vendorsLine && <Text style={styles.vendors}>{view.vendorsLine}</Text>}
       {view.hiddenNote && <Text style={styles.hidden}>{view.hiddenNote}</Text>}
       {view.offers.map((offer, index) => (
-        <OfferBlock key={index} offer={offer} onPress={() => onChoose(group, offers[index]!)} />
+        <OfferBlock
+          key={index}
+          offer={offer}
+          disabled={adding && !offer.local}
+          onPress={() => onChoose(group, offers[index]!)}
+        />
       ))}
     </View>
   );
 });
 
-function OfferBlock({ offer, onPress }: { offer: FinderOfferView; onPress: () => void }) {
+function OfferBlock({
+  offer,
+  disabled,
+  onPress,
+}: {
+  offer: FinderOfferView;
+  disabled: boolean;
+  onPress: () => void;
+}) {
   return (
     <View style={[styles.offer, tints[offer.tint]]} testID={`finder-offer-${offer.tint}`}>
       <View style={styles.offerHead}>
@@ -57,16 +74,14 @@ function OfferBlock({ offer, onPress }: { offer: FinderOfferView; onPress: () =>
       {offer.aboveLowestLine && <Text style={styles.above}>{offer.aboveLowestLine}</Text>}
       <Text style={styles.meta}>{offer.stockLine}</Text>
       {offer.expiryLine && <Text style={styles.meta}>{offer.expiryLine}</Text>}
-      <Button
-        mode="contained"
+      <WrappingButton
+        label={offer.actionLabel}
         icon={offer.local ? 'whatsapp' : 'truck-fast'}
-        buttonColor={offer.local ? '#16A34A' : colors.secondary}
+        color={offer.local ? '#15803D' : colors.secondary}
         onPress={onPress}
+        loading={disabled}
         style={styles.action}
-        labelStyle={styles.actionLabel}
-      >
-        {offer.actionLabel}
-      </Button>
+      />
     </View>
   );
 }
@@ -111,6 +126,5 @@ const styles = StyleSheet.create({
   price: { fontSize: 18, fontWeight: 'bold', color: colors.titleText },
   above: { fontSize: 12, color: '#B45309', fontWeight: '600' },
   meta: { fontSize: 12, color: colors.slate },
-  action: { marginTop: 8, borderRadius: 10 },
-  actionLabel: { fontSize: 13, fontWeight: 'bold', letterSpacing: 0.3 },
+  action: { marginTop: 8 },
 });

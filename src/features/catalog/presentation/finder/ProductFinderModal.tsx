@@ -23,7 +23,16 @@ interface ProductFinderModalProps {
 export function ProductFinderModal({ visible, initialProduct, onClose }: ProductFinderModalProps) {
   const outer = useNavigator();
   const navigator = useMemo<Navigator>(
-    () => ({ go: outer.go, open: outer.open, back: onClose, canGoBack: () => true }),
+    () => ({
+      go: outer.go,
+      // A page opened from the finder (the cart) is shown instead of it, not under it.
+      open: (path, extra) => {
+        onClose();
+        outer.open(path, extra);
+      },
+      back: onClose,
+      canGoBack: () => true,
+    }),
     [outer, onClose],
   );
   return (

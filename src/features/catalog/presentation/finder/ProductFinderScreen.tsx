@@ -8,6 +8,7 @@ import { AppConfig } from '@/core/config/appConfig';
 import { useController } from '@/core/controller/useController';
 import { systemLinks } from '@/core/platform/links';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
+import { useNavigator } from '@/core/routing/NavigatorContext';
 import { WebsiteContentSurface, WebsitePageHeading } from '@/core/ui/brand';
 import { Icon } from '@/core/ui/Icon';
 import { colors } from '@/core/ui/theme';
@@ -29,6 +30,7 @@ const BODY_PADDING = 12;
 /** Vendor comparison for one product, shown on top of the catalogue. */
 export function ProductFinderScreen({ initialProduct }: { initialProduct: string }) {
   const ui = useUi();
+  const navigator = useNavigator();
   const insets = useSafeAreaInsets();
   const [state, controller] = useController(
     () =>
@@ -36,6 +38,7 @@ export function ProductFinderScreen({ initialProduct }: { initialProduct: string
         {
           api: () => readEntry(apiClientProvider),
           ui,
+          navigator,
           links: systemLinks,
           hideKeyboard: () => Keyboard.dismiss(),
           fallbackWhatsappNumber: AppConfig.finderWhatsappNumber,
@@ -184,6 +187,7 @@ export function ProductFinderScreen({ initialProduct }: { initialProduct: string
                     key={index}
                     group={group}
                     pricesVisible={state.pricesVisible}
+                    adding={state.adding}
                     onChoose={choose}
                   />
                 ))}

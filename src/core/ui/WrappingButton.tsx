@@ -1,0 +1,70 @@
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { Icon, type IconName } from './Icon';
+
+interface WrappingButtonProps {
+  label: string;
+  onPress: () => void;
+  /** The fill while the button can act. */
+  color: string;
+  icon?: IconName;
+  disabled?: boolean;
+  /** Shows progress in place of the icon; the button waits meanwhile. */
+  loading?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A filled button whose label goes onto a second line where it does not fit: paper's own button keeps
+ * its label on one line and cuts it, which on narrow phones hides what a long action does.
+ */
+export function WrappingButton({
+  label,
+  onPress,
+  color,
+  icon,
+  disabled = false,
+  loading = false,
+  style,
+  testID,
+}: WrappingButtonProps) {
+  const theme = useTheme();
+  const inactive = disabled || loading;
+  const textColor = inactive ? theme.colors.onSurfaceDisabled : '#FFFFFF';
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      disabled={inactive}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      borderless
+      style={[styles.button, { backgroundColor: inactive ? theme.colors.surfaceDisabled : color }, style]}
+      testID={testID}
+    >
+      <View style={styles.content}>
+        {loading ? (
+          <ActivityIndicator size={18} color={textColor} />
+        ) : (
+          icon && <Icon name={icon} size={18} color={textColor} />
+        )}
+        <Text style={[styles.label, { color: textColor }]}>{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: 10, minHeight: 44, justifyContent: 'center' },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  label: { flexShrink: 1, textAlign: 'center', fontSize: 14, fontWeight: 'bold', letterSpacing: 0.3 },
+});

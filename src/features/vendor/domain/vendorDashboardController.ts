@@ -1,0 +1,72 @@
+import { type ApiClient } from '@/core/api/apiClient';
+import { lenientProfileRecord } from '@/core/api/profileRecord';
+import { type JsonObject } from '@/core/api/responseData';
+import { Controller } from '@/core/controller/controller';
+import { type Navigator } from '@/core/routing/navigator';
+import { type SessionStorage } from '@/core/storage/sessionStorage';
+import { logOutWithoutAsking } from '@/core/ui/logOut';
+
+import { failureMessage } from '@/features/cart/domain/cartFormatError';
+import { textOf } from '@/features/catalog/domain/catalogValues';
+
+export interface VendorDashboardState {
+  profile: JsonObject | null;
+  isLoading: boolean;
+  errorMessage: string | null;
+}
+
+export interface VendorDashboardDeps {
+  api: ApiClient;
+  session: SessionStorage;
+  navigator: Navigator;
+}
+
+const present = (value: unknown): boolean => value !== undefined && value !== null;
+
+/** A counter of the profile in text form; one the server did not send is "Unavailable". */
+export const counterText = (value: unknown): string => (present(value) ? textOf(value) : 'Unavailable');
+
+/** What the dashboard shows of the profile; a profile that failed to load shows the stand-ins. */
+export function dashboardView(profile: JsonObject | null) {
+  return {
+    businessName: present(profile?.business_name) ? textOf(profile?.business_name) : 'Seller',
+    activeDeals: counterText(profile?.active_deals_count),
+    pendingOrders: counterText(profile?.pending_orders_count),
+    canSell: profile?.can_sell === true,
+    canBuy: profile?.can_buy === true,
+  };
+}
+
+/** The seller's home: the profile's counters and the ways into the seller workspace. */
+export class VendorDashboardController extends Controller<VendorDashboardState> {
+  constructor(private readonly deps: VendorDashboardDeps) {
+    // Loading from the start: the first frame (and the pre-rendered web page) must not greet "Seller".
+    super({ profile: null, isLoading: true, errorMessage: null });
+  }
+
+  fetchProfile = async (): Promise<void> => {
+    this.update({ isLoading: true, errorMessage: null });
+    try {
+      const profile = lenientProfileRecord((await this.deps.api.get('/auth/profile')).data);
+      this.update({ profile });
+    } catch (error) {
+      this.update({ errorMessage: `Failed to sync dashboard stats: ${failureMessage(error)}` });
+    } finally {
+      this.update({ isLoading: false });
+    }
+  };
+
+  handleLogout = (): Promise<void> => {
+    const { api, session, navigator } = this.deps;
+    return logOutWithoutAsking({ api, session, navigator, isShown: () => !this.disposed });
+  };
+
+  /** Pages of the workspace open on top, so back returns here without a reload. */
+  open = (path: string): void => {
+    this.deps.navigator.open(path);
+  };
+
+  buyProducts = (): void => {
+    this.deps.navigator.go('/buyer/catalog');
+  };
+}

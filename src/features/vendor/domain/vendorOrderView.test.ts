@@ -1,0 +1,100 @@
+import { itemControls, pendingOf, sellerItemRow, sellerOrderCard } from './vendorOrderView';
+
+describe('a received order card', () => {
+  it('reads every value leniently, with its stand-in when absent', () => {
+    expect(sellerOrderCard({ id: 7 })).toEqual({
+      id: 7,
+      heading: 'Order ID: #7',
+      status: 'Status: PENDING',
+      buyer: 'Buyer: Retailer ()',
+      partner: 'Shipping partner: Not selected',
+      estimate: undefined,
+      subtotal: '₹0.00',
+      cod: '₹0.00',
+      canDispatch: true,
+    });
+    expect(
+      sellerOrderCard({
+        id: 8,
+        status: 'confirmed',
+        master_order: { buyer: { business_name: 'Sharma Medical Stores', phone: '9876500001' } },
+        courier_name: 'DTDC',
+        shipping_estimate: '65.00',
+        subtotal_value: '1200.5',
+        subtotal: '999.00',
+        cod_amount_90_percent: 1080.45,
+      }),
+    ).toMatchObject({
+      status: 'Status: CONFIRMED',
+      buyer: 'Buyer: Sharma Medical Stores (9876500001)',
+      partner: 'Shipping partner: DTDC',
+      estimate: 'Live shipping estimate: ₹65.00',
+      subtotal: '₹1200.5',
+      cod: '₹1080.45',
+    });
+    expect(sellerOrderCard({ courier_provider: 'Blue Dart', courier_name: 'DTDC' }).partner).toBe(
+      'Shipping partner: Blue Dart',
+    );
+  });
+
+  it.each([
+    ['0', undefined],
+    ['free', undefined],
+    [-5, undefined],
+    [0.5, 'Live shipping estimate: ₹0.5'],
+  ])('an estimate of %j shows %j', (estimate, line) => {
+    expect(sellerOrderCard({ shipping_estimate: estimate }).estimate).toBe(line);
+  });
+
+  it.each([
+    ['dispatched', false],
+    ['delivered', false],
+    ['DISPATCHED', true],
+    ['pending', true],
+  ])('status %s keeps the dispatch buttons: %s', (status, canDispatch) => {
+    expect(sellerOrderCard({ status }).canDispatch).toBe(canDispatch);
+  });
+});
+
+describe('an order line', () => {
+  it('takes its title from the line, else the offer’s product, else "Product"', () => {
+    expect(
+      sellerItemRow({ product_name: 'Abraflo-P 400 Tablet', deal: { product_master: { product_name: 'X' } } })
+        .title,
+    ).toBe('Abraflo-P 400 Tablet');
+    expect(
+      sellerItemRow({ deal: { product_master: { product_name: 'Damecin 20 Capsule', name: 'Y' } } }).title,
+    ).toBe('Damecin 20 Capsule');
+    expect(sellerItemRow({ deal: { product_master: { name: 'Artarex-P Plus' } } }).title).toBe(
+      'Artarex-P Plus',
+    );
+    expect(sellerItemRow({}).title).toBe('Product');
+  });
+
+  it('delivers the ordered quantity while none is fulfilled, and starts P there', () => {
+    const item = { id: 3, ordered_quantity: 6, fulfilled_quantity: null };
+    expect(sellerItemRow(item)).toEqual({
+      id: 3,
+      title: 'Product',
+      ordered: 'Ordered: 6 | Fulfilled: ',
+      fulfilled: 6,
+    });
+    expect(pendingOf(item, {})).toBe(6);
+    expect(pendingOf(item, { 3: 2 })).toBe(2);
+    expect(sellerItemRow({ ordered_quantity: 6, fulfilled_quantity: 0 }).fulfilled).toBe(0);
+  });
+
+  it.each([
+    // P, F, adjusting → minus, plus, Adjust
+    [6, 6, false, true, false, false],
+    [5, 6, false, true, true, true],
+    [0, 6, false, false, true, true],
+    [0, 0, false, false, false, false],
+    [5, 6, true, false, false, false],
+  ])(
+    'P %d of F %d (adjusting %s): minus %s, plus %s, Adjust %s',
+    (pending, fulfilled, adjusting, canDecrease, canIncrease, canAdjust) => {
+      expect(itemControls(pending, fulfilled, adjusting)).toEqual({ canDecrease, canIncrease, canAdjust });
+    },
+  );
+});

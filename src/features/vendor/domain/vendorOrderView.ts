@@ -1,0 +1,103 @@
+import { isJsonObject, type JsonObject } from '@/core/api/responseData';
+import { doubleValue, textOf } from '@/features/catalog/domain/catalogValues';
+
+// What the received-orders screen reads of one seller order and its lines, key by key, each absent
+// value with its own stand-in.
+
+const present = (value: unknown): boolean => value !== undefined && value !== null;
+
+const textOr = (value: unknown, fallback: string): string => (present(value) ? textOf(value) : fallback);
+
+/** An integer id or quantity as sent; anything else counts as absent. */
+export const integerOf = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isInteger(value) ? value : undefined;
+
+export function orderItems(order: JsonObject): JsonObject[] {
+  return Array.isArray(order.items) ? order.items.filter(isJsonObject) : [];
+}
+
+/** The shipping partner chosen for the order, if any. */
+export function courierOf(order: JsonObject): string | undefined {
+  const courier = order.courier_provider ?? order.courier_name;
+  return present(courier) ? textOf(courier) : undefined;
+}
+
+export const isShipped = (order: JsonObject): boolean =>
+  order.status === 'dispatched' || order.status === 'delivered';
+
+/** The quantity the seller will deliver: the fulfilled one, or the ordered one while none is set. */
+export function fulfilledOf(item: JsonObject): number {
+  return integerOf(item.fulfilled_quantity) ?? integerOf(item.ordered_quantity) ?? 0;
+}
+
+/** P of a line: the pending value, or the ordered quantity while there is none. */
+export function pendingOf(item: JsonObject, pendingQuantities: Readonly<Record<number, number>>): number {
+  const id = integerOf(item.id);
+  return (id === undefined ? undefined : pendingQuantities[id]) ?? integerOf(item.ordered_quantity) ?? 0;
+}
+
+function itemTitle(item: JsonObject): string {
+  const deal = isJsonObject(item.deal) ? item.deal : {};
+  const master = isJsonObject(deal.product_master) ? deal.product_master : {};
+  const title = item.product_name ?? master.product_name ?? master.name;
+  return textOr(title, 'Product');
+}
+
+export interface SellerOrderCard {
+  id: number | undefined;
+  heading: string;
+  status: string;
+  buyer: string;
+  partner: string;
+  /** Absent unless the estimate reads as a number above 0. */
+  estimate: string | undefined;
+  subtotal: string;
+  cod: string;
+  canDispatch: boolean;
+}
+
+export function sellerOrderCard(order: JsonObject): SellerOrderCard {
+  const master = isJsonObject(order.master_order) ? order.master_order : {};
+  const buyer = isJsonObject(master.buyer) ? master.buyer : {};
+  const estimate = doubleValue(order.shipping_estimate);
+  return {
+    id: integerOf(order.id),
+    heading: `Order ID: #${textOf(order.id)}`,
+    status: `Status: ${textOr(order.status, 'pending').toUpperCase()}`,
+    buyer: `Buyer: ${textOr(buyer.business_name, 'Retailer')} (${textOr(buyer.phone, '')})`,
+    partner: `Shipping partner: ${courierOf(order) ?? 'Not selected'}`,
+    estimate:
+      estimate !== undefined && estimate > 0
+        ? `Live shipping estimate: ₹${textOf(order.shipping_estimate)}`
+        : undefined,
+    subtotal: `₹${textOr(order.subtotal_value ?? order.subtotal, '0.00')}`,
+    cod: `₹${textOr(order.cod_amount_90_percent, '0.00')}`,
+    canDispatch: !isShipped(order),
+  };
+}
+
+export interface SellerItemRow {
+  id: number | undefined;
+  title: string;
+  ordered: string;
+  /** F: what the server will deliver now, the upper bound of the pending value. */
+  fulfilled: number;
+}
+
+export function sellerItemRow(item: JsonObject): SellerItemRow {
+  return {
+    id: integerOf(item.id),
+    title: itemTitle(item),
+    ordered: `Ordered: ${textOf(item.ordered_quantity)} | Fulfilled: `,
+    fulfilled: fulfilledOf(item),
+  };
+}
+
+/** Which of a line's controls can act: P moves between 0 and F, and Adjust needs a change. */
+export function itemControls(pending: number, fulfilled: number, adjusting: boolean) {
+  return {
+    canDecrease: !adjusting && pending >= 1,
+    canIncrease: !adjusting && pending < fulfilled,
+    canAdjust: !adjusting && pending !== fulfilled,
+  };
+}

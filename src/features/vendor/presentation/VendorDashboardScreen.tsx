@@ -1,0 +1,189 @@
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text } from 'react-native-paper';
+
+import { useController } from '@/core/controller/useController';
+import { apiClientProvider, readEntry, sessionStorageProvider } from '@/core/providers/providers';
+import { useNavigator } from '@/core/routing/NavigatorContext';
+import { BrandAppBarTitle, FounderExperienceBanner, WebsiteContentSurface } from '@/core/ui/brand';
+import { type IconName } from '@/core/ui/Icon';
+import { ServiceBody } from '@/core/ui/ServiceBody';
+import { colors } from '@/core/ui/theme';
+import { IconAction, TitleBar } from '@/core/ui/TitleBar';
+import { WebsiteFooterSection } from '@/core/ui/WebsiteFooterSection';
+
+import { dashboardView, VendorDashboardController } from '../domain/vendorDashboardController';
+
+export default function VendorDashboardScreen() {
+  const navigator = useNavigator();
+  const [state, controller] = useController(
+    () =>
+      new VendorDashboardController({
+        api: readEntry(apiClientProvider),
+        session: readEntry(sessionStorageProvider),
+        navigator,
+      }),
+  );
+  // Loaded once: pages opened from here return to it as it was.
+  useEffect(() => void controller.fetchProfile(), [controller]);
+  const { isLoading, errorMessage, profile } = state;
+  const view = dashboardView(profile);
+  const logOut = () => void controller.handleLogout();
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar
+        title={<BrandAppBarTitle />}
+        actions={
+          <>
+            <IconAction
+              icon="bell-outline"
+              label="Notifications"
+              onPress={() => controller.open('/notifications')}
+            />
+            <IconAction icon="headset" label="Customer Support" onPress={() => controller.open('/support')} />
+            <IconAction icon="logout" size={20} label="Log Out" onPress={logOut} />
+          </>
+        }
+      />
+      <WebsiteContentSurface margin={8}>
+        <ServiceBody loading={isLoading} error={null} onRetry={controller.fetchProfile}>
+          <ScrollView contentContainerStyle={styles.content}>
+            {errorMessage && (
+              <View style={styles.errorBox} testID="dashboard-error">
+                <Text style={styles.errorText}>{errorMessage}</Text>
+              </View>
+            )}
+            <Text
+              style={styles.greeting}
+              accessibilityRole="header"
+            >{`Welcome back, ${view.businessName}`}</Text>
+            <Text style={styles.intro}>
+              Manage your pharmaceutical deals, orders, and regulatory document verification status.
+            </Text>
+            <View style={styles.counters}>
+              <Counter value={view.activeDeals} label="Active Deals" testID="dashboard-active-deals" />
+              <View style={styles.counterDivider} />
+              <Counter value={view.pendingOrders} label="Pending Orders" testID="dashboard-pending-orders" />
+            </View>
+            {view.canSell && (
+              <DashboardButton
+                icon="package-variant-closed"
+                label="My Product Catalogue & Bulk Upload"
+                onPress={() => controller.open('/vendor/products')}
+                testID="dashboard-products"
+              />
+            )}
+            <DashboardButton
+              icon="store-cog"
+              label="Business profile"
+              onPress={() => controller.open('/vendor/profile')}
+              testID="dashboard-profile"
+            />
+            {view.canBuy && (
+              <DashboardButton
+                icon="cart"
+                label="Buy products"
+                onPress={controller.buyProducts}
+                testID="dashboard-buy"
+              />
+            )}
+            <DashboardButton
+              icon="truck-delivery"
+              label="View Received Buyer Orders"
+              onPress={() => controller.open('/vendor/orders')}
+              testID="dashboard-orders"
+            />
+            <DashboardButton
+              icon="file-certificate-outline"
+              label="Regulatory Document Upload"
+              onPress={() => controller.open('/vendor/upload-kyc')}
+              testID="dashboard-kyc"
+            />
+            <Divider style={styles.divider} />
+            <Button
+              mode="outlined"
+              icon="logout"
+              textColor={colors.error}
+              onPress={logOut}
+              contentStyle={styles.buttonContent}
+              style={styles.logout}
+              testID="dashboard-logout"
+            >
+              Logout Session
+            </Button>
+            <FounderExperienceBanner solidBackground={false} />
+            <WebsiteFooterSection compact />
+          </ScrollView>
+        </ServiceBody>
+      </WebsiteContentSurface>
+    </View>
+  );
+}
+
+function Counter({ value, label, testID }: { value: string; label: string; testID: string }) {
+  return (
+    <View style={styles.counter} testID={testID}>
+      <Text style={styles.counterValue}>{value}</Text>
+      <Text style={styles.counterLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function DashboardButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Button
+      mode="contained"
+      icon={icon}
+      onPress={onPress}
+      contentStyle={styles.buttonContent}
+      labelStyle={styles.buttonLabel}
+      style={styles.button}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  errorBox: {
+    backgroundColor: '#FEF2F2',
+    borderColor: '#FCA5A5',
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 12,
+  },
+  errorText: { color: colors.error, fontSize: 14 },
+  greeting: { fontSize: 22, fontWeight: 'bold', color: colors.secondary },
+  intro: { fontSize: 14, color: '#475569', lineHeight: 20 },
+  counters: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    paddingVertical: 14,
+  },
+  counter: { flex: 1, alignItems: 'center', gap: 2 },
+  counterDivider: { width: 1, backgroundColor: '#E2E8F0' },
+  counterValue: { fontSize: 24, fontWeight: 'bold', color: colors.titleText },
+  counterLabel: { fontSize: 13, color: '#475569' },
+  button: { borderRadius: 12 },
+  buttonContent: { minHeight: 48, justifyContent: 'flex-start' },
+  buttonLabel: { fontSize: 15, fontWeight: 'bold' },
+  divider: { marginVertical: 4 },
+  logout: { borderRadius: 12, borderColor: colors.error },
+});
