@@ -19,10 +19,15 @@ const plist = require(
 // What the app asks the phone for, and why. A feature that needs another permission adds it here
 // and to app.json (or its config plugin) in the same change.
 const expected = {
-  // The marketplace server.
-  androidPermissions: ['android.permission.INTERNET'],
+  // The marketplace server; the support assistant's voice input.
+  androidPermissions: ['android.permission.INTERNET', 'android.permission.RECORD_AUDIO'],
   // iOS usage texts, by Info.plist key, exactly as the user reads them.
-  iosUsageTexts: {},
+  iosUsageTexts: {
+    NSMicrophoneUsageDescription:
+      'Quorvanta® uses the microphone to let you ask the support assistant by voice.',
+    NSSpeechRecognitionUsageDescription:
+      'Quorvanta® turns your spoken question into text for the support assistant.',
+  },
 };
 
 // Added by the project template or libraries, needed by nothing in the app.

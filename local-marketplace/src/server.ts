@@ -15,6 +15,7 @@ import { gatewaySettings } from './payments/gateway';
 import { type AuthLimits, authLimitSettings, installAuthRateLimit } from './rateLimit';
 import { KycReview, kycStepSetting } from './kyc/review';
 import { Outbox, outboxRoutes } from './outbox';
+import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { buyerCartRoutes } from './routes/buyerCart';
 import { buyerOrderRoutes } from './routes/buyerOrders';
@@ -22,10 +23,12 @@ import { cartRoutes } from './routes/cart';
 import { catalogRoutes } from './routes/catalog';
 import { kycRoutes } from './routes/kyc';
 import { localRoutes } from './routes/local';
+import { notificationRoutes } from './routes/notifications';
 import { passwordResetRoutes } from './routes/passwordReset';
 import { paymentRoutes } from './routes/payments';
 import { registrationRoutes } from './routes/registration';
 import { sandboxGatewayRoutes } from './routes/sandboxGateway';
+import { supportRoutes } from './routes/support';
 import { vendorOrderRoutes } from './routes/vendorOrders';
 import { vendorCatalogImportRoutes } from './routes/vendorCatalogImport';
 import { vendorDealRoutes } from './routes/vendorDeals';
@@ -210,6 +213,9 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
   await app.register(vendorOrderRoutes, { prefix: API_PREFIX });
   await app.register(vendorDealRoutes, { prefix: API_PREFIX });
   await app.register(vendorCatalogImportRoutes, { prefix: API_PREFIX });
+  await app.register(accountRoutes, { prefix: API_PREFIX });
+  await app.register(notificationRoutes, { prefix: API_PREFIX });
+  await app.register(supportRoutes, { prefix: API_PREFIX });
 
   const site = options.webRoot ? createStaticSite(options.webRoot) : null;
   app.get('/*', async (request, reply) => {

@@ -1,5 +1,7 @@
 import { currentDocuments, findUserById, type Role, type UserRow } from '../accounts';
 import { type Db } from '../db';
+import { accountVerified, kycDocumentDecided } from '../notifications/events';
+
 import { REQUIRED_DOCUMENTS, reviewFinding } from './documents';
 
 declare module 'fastify' {
@@ -93,6 +95,7 @@ export class KycReview {
           const decidedAt = new Date(submitted + 3 * this.stepMs).toISOString();
           const status = finding ? 'CORRECTION_REQUIRED' : 'VERIFIED';
           update.run(status, finding ?? PASSED_NOTE, decidedAt, decidedAt, row.id);
+          kycDocumentDecided(this.db, user.id, { document_type: row.document_type, finding, decidedAt });
           changed = true;
         } else if (elapsed >= this.stepMs && row.status === 'UPLOADED') {
           const startedAt = new Date(submitted + this.stepMs).toISOString();
@@ -125,9 +128,11 @@ export class KycReview {
     const kycStatus = accountStatus(user.business_type, currentDocuments(this.db, user.id));
     const access = kycStatus === 'verified' ? 1 : 0;
     if (kycStatus === user.kyc_status && access === user.marketplace_access) return user;
+    const now = new Date(this.now()).toISOString();
     this.db
       .prepare('UPDATE users SET kyc_status = ?, marketplace_access = ?, updated_at = ? WHERE id = ?')
-      .run(kycStatus, access, new Date(this.now()).toISOString(), user.id);
+      .run(kycStatus, access, now, user.id);
+    if (kycStatus === 'verified' && user.kyc_status !== 'verified') accountVerified(this.db, user.id, now);
     return findUserById(this.db, user.id) ?? user;
   }
 }

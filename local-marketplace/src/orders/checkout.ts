@@ -3,6 +3,7 @@
 import { type UserRow } from '../accounts';
 import { type Db } from '../db';
 import { ApiError, validationFailed } from '../envelope';
+import { orderPlaced } from '../notifications/events';
 
 import { cartLines, type CartLine, lineIssue, sellerGroups } from './cartContents';
 import { paiseOf, sumAmounts } from './money';
@@ -125,6 +126,7 @@ export function placeOrder(db: Db, buyer: UserRow, request: CheckoutRequest): nu
         statements.spend.run(buyer.id, wallet, `Advance of order ${orderNumber(orderId)}`, orderId);
       }
       statements.emptyCart.run(JSON.stringify(lines.map((line) => line.id)));
+      orderPlaced(db, orderId, paid);
       return orderId;
     })
     .immediate();

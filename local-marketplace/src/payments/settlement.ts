@@ -1,6 +1,7 @@
 // Crediting captured gateway payments to order advances: whether the buyer's verify call or a
 // reconciliation finds the payment first, it is credited exactly once.
 import { type Db } from '../db';
+import { advanceVerified } from '../notifications/events';
 
 export interface IntentRow {
   id: number;
@@ -40,6 +41,7 @@ export function creditCapturedPayment(db: Db, intentId: number, gatewayPaymentId
     )
     .get(intentId) as { order_id: number; amount_paise: number } | undefined;
   if (!intent) return;
+  const before = db.prepare('SELECT payment_status FROM orders WHERE id = ?').pluck().get(intent.order_id);
   const order = db
     .prepare(
       `UPDATE orders SET
@@ -54,5 +56,6 @@ export function creditCapturedPayment(db: Db, intentId: number, gatewayPaymentId
     db.prepare(
       `UPDATE vendor_orders SET status = 'confirmed', updated_at = ${NOW} WHERE order_id = ? AND status = 'pending'`,
     ).run(intent.order_id);
+    if (before !== 'advance_paid') advanceVerified(db, intent.order_id);
   }
 }

@@ -6,6 +6,7 @@ import { randomInt } from 'node:crypto';
 import { imageAddress } from '../catalog/records';
 import { type Db } from '../db';
 import { ApiError, validationFailed } from '../envelope';
+import { orderDispatched, orderShortage } from '../notifications/events';
 import { rupees, rupeeText, sellerAmounts, sumAmounts } from '../orders/money';
 import { orderNumber, vendorOrderNumber } from '../orders/records';
 
@@ -227,6 +228,7 @@ export function lowerFulfilledQuantity(
          updated_at = ${NOW} WHERE id = ?`,
     ).run(amounts.subtotal, amounts.advance, amounts.cod, amounts.platformFee, id);
     settleMasterOrder(db, order.order_id);
+    orderShortage(db, id);
   }).immediate();
   return sellerOrderRecord(db, sellerId, id, origin);
 }
@@ -358,6 +360,7 @@ export function generateConsignment(
         `UPDATE vendor_orders SET status = 'dispatched', carrier_code = ?, courier_provider = ?, courier_name = ?,
            docket_number = ?, tracking_url = ?, dispatched_at = ${NOW}, updated_at = ${NOW} WHERE id = ?`,
       ).run(carrier.code, carrier.name, carrier.name, awb, `https://shiprocket.co/tracking/${awb}`, id);
+      orderDispatched(db, id, { courierName: carrier.name, docketNumber: awb });
       return { consignment: row, created: true };
     })
     .immediate();
@@ -388,6 +391,7 @@ export function recordShipment(db: Db, sellerId: number, id: number, shipment: S
       `UPDATE vendor_orders SET status = 'dispatched', courier_name = ?, docket_number = ?, tracking_url = ?,
          dispatched_at = ${NOW}, updated_at = ${NOW} WHERE id = ?`,
     ).run(shipment.courierName, shipment.docketNumber, shipment.trackingUrl, id);
+    orderDispatched(db, id, shipment);
   }).immediate();
   return sellerOrderRecord(db, sellerId, id, origin);
 }

@@ -47,6 +47,8 @@ export const AppConfig = {
   rightsNotice: text(process.env.EXPO_PUBLIC_BRAND_RIGHTS_NOTICE, '© 2026 Quorvanta®. All rights reserved.'),
   supportEmail: text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL, 'support@quorvanta.in'),
   supportPhone: text(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '+911800120120'),
+  /** The same number as people read it, for texts. */
+  supportPhoneDisplay: text(process.env.EXPO_PUBLIC_SUPPORT_PHONE_DISPLAY, '+91 1800 120 120'),
   finderWhatsappNumber: text(process.env.EXPO_PUBLIC_FINDER_WHATSAPP_NUMBER, '919800012345'),
   get brandLogoUrl(): string {
     return text(

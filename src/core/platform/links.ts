@@ -50,3 +50,9 @@ const SERVER_WHATSAPP_LINK = /^(?:https:\/\/(?:wa\.me|api\.whatsapp\.com)\/|what
 export function serverWhatsappAddress(url: string): string | null {
   return SERVER_WHATSAPP_LINK.test(url) ? url : null;
 }
+
+/** The dialler's address for a phone number: only a leading "+" and the digits are kept. */
+export function telephoneAddress(number: string): string {
+  const trimmed = number.trim();
+  return `tel:${trimmed.startsWith('+') ? '+' : ''}${trimmed.replace(/[^0-9]/g, '')}`;
+}

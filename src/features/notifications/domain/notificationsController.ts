@@ -1,0 +1,116 @@
+import { type ApiClient } from '@/core/api/apiClient';
+import { isJsonObject, type JsonObject } from '@/core/api/responseData';
+import { Controller } from '@/core/controller/controller';
+import { type Navigator } from '@/core/routing/navigator';
+import { type UiPort } from '@/core/ui/uiPort';
+import { failureMessage } from '@/features/cart/domain/cartFormatError';
+import { intValue, textOf } from '@/features/catalog/domain/catalogValues';
+
+export interface NotificationsState {
+  notifications: JsonObject[];
+  unreadCount: number;
+  loading: boolean;
+  errorMessage: string | null;
+}
+
+export interface NotificationsDeps {
+  api: ApiClient;
+  navigator: Navigator;
+  ui: Pick<UiPort, 'snack'>;
+}
+
+export interface NotificationCardView {
+  title: string;
+  body: string;
+  time: string;
+  unread: boolean;
+}
+
+const present = (value: unknown): boolean => value !== undefined && value !== null;
+
+/** The record's `data` when that is an object (the display fields may sit there), else the record. */
+const payloadOf = (record: JsonObject): JsonObject => (isJsonObject(record.data) ? record.data : record);
+
+const isUnread = (record: JsonObject): boolean => !present(record.read_at);
+
+export function notificationCard(record: JsonObject): NotificationCardView {
+  const payload = payloadOf(record);
+  const title = [payload.title, record.title].find(present);
+  const body = [payload.message, payload.body, record.message].find(present);
+  const time = [record.created_at_human, record.created_at].find(present);
+  return {
+    title: present(title) ? textOf(title) : 'Quorvanta® Update',
+    body: textOf(body),
+    time: textOf(time),
+    unread: isUnread(record),
+  };
+}
+
+/** The alerts and the unread count of a GET /notifications body, whichever of its shapes it has. */
+export function readNotifications(body: unknown): { notifications: JsonObject[]; unreadCount: number } {
+  const envelope = isJsonObject(body) ? body : {};
+  const data = envelope.data;
+  let list: unknown[] = [];
+  if (isJsonObject(data) && Array.isArray(data.notifications)) list = data.notifications;
+  else if (Array.isArray(data)) list = data;
+  else if (Array.isArray(envelope.notifications)) list = envelope.notifications;
+  const notifications = list.filter(isJsonObject).map((record) => ({ ...record }));
+  const count = intValue(isJsonObject(data) ? data.unread_count : envelope.unread_count);
+  const unreadCount = count ?? notifications.filter(isUnread).length;
+  return { notifications, unreadCount };
+}
+
+/** Where an alert's link leads: the first fragment it contains, or nowhere (the list is read again). */
+export function notificationTarget(actionUrl: string): string | null {
+  const targets: [string, string][] = [
+    ['/seller/orders', '/vendor/orders'],
+    ['/vendor/orders', '/vendor/orders'],
+    ['/orders', '/buyer/orders'],
+    ['/kyc', '/kyc'],
+  ];
+  return targets.find(([fragment]) => actionUrl.includes(fragment))?.[1] ?? null;
+}
+
+export class NotificationsController extends Controller<NotificationsState> {
+  constructor(private readonly deps: NotificationsDeps) {
+    super({ notifications: [], unreadCount: 0, loading: true, errorMessage: null });
+  }
+
+  loadNotifications = async (): Promise<void> => {
+    if (this.disposed) return;
+    this.update({ loading: true, errorMessage: null });
+    try {
+      this.update(readNotifications((await this.deps.api.get('/notifications')).data));
+    } catch (error) {
+      this.update({ errorMessage: `Unable to load notifications: ${failureMessage(error)}` });
+    } finally {
+      this.update({ loading: false });
+    }
+  };
+
+  markReadAndOpen = async (record: JsonObject): Promise<void> => {
+    if (present(record.id) && isUnread(record)) {
+      try {
+        await this.deps.api.post(`/notifications/${encodeURIComponent(textOf(record.id))}/read`);
+      } catch {
+        // The alert still opens; it is marked read on a later try.
+      }
+    }
+    const actionUrl = textOf(payloadOf(record).action_url);
+    if (this.disposed) return;
+    const target = notificationTarget(actionUrl);
+    if (target) this.deps.navigator.open(target);
+    else await this.loadNotifications();
+  };
+
+  markAllAsRead = async (): Promise<void> => {
+    try {
+      await this.deps.api.post('/notifications/read-all');
+      await this.loadNotifications();
+      if (!this.disposed)
+        this.deps.ui.snack('All notifications marked as read.', { durationMs: 4000, tone: 'success' });
+    } catch {
+      // Silent by design: the list shows what the server holds on the next load.
+    }
+  };
+}

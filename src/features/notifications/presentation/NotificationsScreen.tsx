@@ -1,0 +1,193 @@
+import { memo, useEffect } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { type JsonObject } from '@/core/api/responseData';
+import { useController } from '@/core/controller/useController';
+import { apiClientProvider, readEntry } from '@/core/providers/providers';
+import { useNavigator } from '@/core/routing/NavigatorContext';
+import { BrandAppBarTitle, WebsiteContentSurface, WebsitePageHeading } from '@/core/ui/brand';
+import { Icon } from '@/core/ui/Icon';
+import { colors } from '@/core/ui/theme';
+import { IconAction, TitleBar } from '@/core/ui/TitleBar';
+import { useUi } from '@/core/ui/UiHost';
+import { WebsiteFooterSection } from '@/core/ui/WebsiteFooterSection';
+
+import { notificationCard, NotificationsController } from '../domain/notificationsController';
+
+/** The signed-in user's trade alerts; opening one marks it read and goes to what it is about. */
+export default function NotificationsScreen() {
+  const navigator = useNavigator();
+  const ui = useUi();
+  const [state, controller] = useController(
+    () => new NotificationsController({ api: readEntry(apiClientProvider), navigator, ui }),
+  );
+  useEffect(() => void controller.loadNotifications(), [controller]);
+  const { notifications, unreadCount, loading, errorMessage } = state;
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar
+        title={<BrandAppBarTitle />}
+        actions={
+          <>
+            {unreadCount > 0 && (
+              <Button
+                compact
+                onPress={() => void controller.markAllAsRead()}
+                contentStyle={styles.markAll}
+                testID="notifications-mark-all"
+              >
+                Mark all read
+              </Button>
+            )}
+            <IconAction
+              icon="refresh"
+              label="Refresh notifications"
+              disabled={loading}
+              onPress={() => void controller.loadNotifications()}
+            />
+          </>
+        }
+      />
+      <WebsiteContentSurface margin={8}>
+        {loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator testID="notifications-loading" />
+          </View>
+        ) : (
+          <FlatList
+            data={notifications}
+            keyExtractor={(_record, index) => String(index)}
+            renderItem={({ item }) => <NotificationCard record={item} onOpen={controller.markReadAndOpen} />}
+            refreshing={false}
+            onRefresh={() => void controller.loadNotifications()}
+            contentContainerStyle={styles.content}
+            ListHeaderComponent={
+              <View style={styles.header}>
+                <WebsitePageHeading
+                  title="Notifications & Trade Alerts"
+                  subtitle={
+                    unreadCount < 1
+                      ? 'Real-time updates for KYC, Orders, Dispatch, Tracking & Settlements'
+                      : `${unreadCount} unread alert(s) · Synced with Email & Website`
+                  }
+                />
+                {errorMessage !== null && (
+                  <View style={styles.errorBox} testID="notifications-error">
+                    <Text style={styles.errorText}>{errorMessage}</Text>
+                  </View>
+                )}
+              </View>
+            }
+            ListEmptyComponent={
+              <View style={styles.empty} testID="notifications-empty">
+                <Icon name="bell-outline" size={36} color={colors.slate} />
+                <Text style={styles.emptyTitle}>No notifications yet</Text>
+                <Text style={styles.emptyText}>
+                  Every account verification, order confirmation, Shiprocket/courier dispatch, tracking
+                  update, and payout alert will appear here and in your registered email.
+                </Text>
+              </View>
+            }
+            ListFooterComponent={
+              <View style={styles.footer}>
+                <WebsiteFooterSection compact={false} />
+              </View>
+            }
+          />
+        )}
+      </WebsiteContentSurface>
+    </View>
+  );
+}
+
+const NotificationCard = memo(function NotificationCard({
+  record,
+  onOpen,
+}: {
+  record: JsonObject;
+  onOpen: (record: JsonObject) => Promise<void>;
+}) {
+  const card = notificationCard(record);
+  return (
+    <Pressable
+      onPress={() => void onOpen(record)}
+      accessibilityRole="button"
+      accessibilityLabel={card.unread ? `New: ${card.title}` : card.title}
+      style={[styles.card, card.unread ? styles.unread : styles.read]}
+      testID="notification-card"
+    >
+      <View style={[styles.avatar, card.unread && styles.avatarUnread]}>
+        <Icon name="bell" size={20} color={card.unread ? '#047857' : colors.secondary} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, card.unread && styles.titleUnread]}>{card.title}</Text>
+        {card.body !== '' && <Text style={styles.body}>{card.body}</Text>}
+        {card.time !== '' && <Text style={styles.time}>{card.time}</Text>}
+      </View>
+      {card.unread ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>NEW</Text>
+        </View>
+      ) : (
+        <Icon name="chevron-right" size={22} color={colors.slate} />
+      )}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  markAll: { minHeight: 44 },
+  content: { padding: 14, gap: 10, paddingBottom: 24, width: '100%', maxWidth: 960, alignSelf: 'center' },
+  header: { gap: 8 },
+  errorBox: {
+    backgroundColor: '#FEF2F2',
+    borderColor: '#F87171',
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+  },
+  errorText: { color: colors.error, fontSize: 14 },
+  empty: {
+    alignItems: 'center',
+    gap: 8,
+    padding: 20,
+    borderRadius: 14,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+  },
+  emptyTitle: { fontSize: 16, fontWeight: 'bold', color: colors.titleText },
+  emptyText: { fontSize: 13.5, lineHeight: 19, color: '#475569', textAlign: 'center' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    minHeight: 64,
+  },
+  unread: { backgroundColor: '#ECFDF5', borderColor: '#10B981' },
+  read: { backgroundColor: '#FFFFFF', borderColor: '#E2E8F0' },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.surfaceTint,
+  },
+  avatarUnread: { backgroundColor: '#D1FAE5' },
+  texts: { flex: 1, gap: 3 },
+  title: { fontSize: 15, fontWeight: '500', color: colors.titleText },
+  titleUnread: { fontWeight: 'bold' },
+  body: { fontSize: 13.5, lineHeight: 19, color: '#334155' },
+  time: { fontSize: 12, color: '#475569' },
+  badge: { backgroundColor: '#047857', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold', letterSpacing: 0.5 },
+  footer: { marginTop: 8 },
+});

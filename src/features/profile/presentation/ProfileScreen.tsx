@@ -1,0 +1,287 @@
+import { useEffect } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, Text, TextInput } from 'react-native-paper';
+
+import { AppConfig } from '@/core/config/appConfig';
+import { useController } from '@/core/controller/useController';
+import { apiClientProvider, readEntry, sessionStorageProvider } from '@/core/providers/providers';
+import { useNavigator } from '@/core/routing/NavigatorContext';
+import { BrandAppBarTitle, FounderExperienceBanner, WebsiteContentSurface } from '@/core/ui/brand';
+import { type IconName } from '@/core/ui/Icon';
+import { colors } from '@/core/ui/theme';
+import { IconAction, TitleBar } from '@/core/ui/TitleBar';
+import { useUi } from '@/core/ui/UiHost';
+import { WebsiteFooterSection } from '@/core/ui/WebsiteFooterSection';
+
+import { type DeletionDialog, ProfileController, profileView } from '../domain/profileController';
+
+const DELETION_NOTICE =
+  'Permanent Deactivation Notice:\n\nDeleting your account will permanently revoke your login credentials, purge your personal profile, and terminate active sessions.\n\nIn accordance with the Drugs and Cosmetics Act and GST regulations, historical invoices and statutory audit records will be retained as required by Indian law.';
+
+/** The signed-in business's profile, its ways to the rest of the app, log-out and account deletion. */
+export default function ProfileScreen() {
+  const navigator = useNavigator();
+  const ui = useUi();
+  const [state, controller] = useController(
+    () =>
+      new ProfileController({
+        api: readEntry(apiClientProvider),
+        session: readEntry(sessionStorageProvider),
+        navigator,
+        ui,
+      }),
+  );
+  useEffect(() => void controller.fetchProfile(), [controller]);
+  const logOut = () => void controller.handleLogout().catch(() => undefined);
+  const view = profileView(state.profile);
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar
+        title={<BrandAppBarTitle />}
+        actions={
+          <>
+            <IconAction
+              icon="bell-outline"
+              label="Notifications"
+              onPress={() => controller.open('/notifications')}
+            />
+            <IconAction icon="headset" label="Customer Support" onPress={() => controller.open('/support')} />
+            <IconAction icon="logout" size={20} label="Log Out" onPress={logOut} />
+          </>
+        }
+      />
+      <WebsiteContentSurface margin={8}>
+        {state.isLoading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator testID="profile-loading" />
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={styles.content}>
+            <View style={styles.column}>
+              <Text style={styles.heading} accessibilityRole="header">
+                My Profile
+              </Text>
+              {state.errorMessage !== null && (
+                <View style={styles.errorBox} testID="profile-error">
+                  <Text style={styles.errorText}>{state.errorMessage}</Text>
+                </View>
+              )}
+              {view.canBuy && (
+                <ProfileButton
+                  icon="wallet"
+                  label="Wallet and refunds"
+                  onPress={() => controller.open('/buyer/wallet')}
+                />
+              )}
+              {view.canSell && (
+                <ProfileButton
+                  icon="storefront"
+                  label="Seller dashboard"
+                  onPress={() => controller.open('/vendor/dashboard')}
+                />
+              )}
+              <View style={styles.card} testID="profile-credentials">
+                <Text style={styles.cardTitle}>Business Credentials</Text>
+                <Text style={styles.value}>{`Business Name: ${view.businessName}`}</Text>
+                <Text style={styles.value}>{`Email Address: ${view.email}`}</Text>
+                <Text style={styles.value}>{`Phone Number: ${view.phone}`}</Text>
+                <Text style={styles.value}>{`B2B Role: ${view.role}`}</Text>
+              </View>
+              <Text style={styles.section}>B2B Document Requirement Guidelines</Text>
+              <View style={styles.card}>
+                <Text style={styles.cardTitle}>Business document policies</Text>
+                <Text style={[styles.rule, view.gstMandatory && styles.bold]} testID="profile-gst-rule">
+                  • GST registration is MANDATORY for Wholesalers, Distributors, and Vendors. It is OPTIONAL
+                  for Retailers.
+                </Text>
+                <Text style={styles.rule}>
+                  • Drug License (Form 20/21) is MANDATORY for purchasing or selling Ethical and Generics
+                  category medicines across all roles.
+                </Text>
+                <Text style={styles.rule}>
+                  • Drug License is NOT required for OTC, Ayurvedic, and Surgical Goods categories.
+                </Text>
+              </View>
+              <ProfileButton
+                icon="shield-check"
+                label="Manage Business Verification & KYC"
+                onPress={() => controller.open('/kyc')}
+              />
+              <ProfileButton
+                icon="play-circle-outline"
+                label="Quorvanta® App Walkthrough"
+                onPress={() => controller.open('/walkthrough?replay=true')}
+              />
+              <ProfileButton
+                icon="restore"
+                label="Owner-QA: Reset Onboarding Flag"
+                onPress={() => void controller.resetOnboardingFlag()}
+              />
+              <ProfileButton
+                icon="headset"
+                label="Customer Support"
+                onPress={() => controller.open('/support')}
+              />
+              <ProfileButton icon="logout" label="Logout Session" onPress={logOut} />
+              <ProfileButton
+                icon="delete-forever"
+                label="Delete Account & Purge Data"
+                onPress={controller.handleDeleteAccount}
+                destructive
+              />
+              <FounderExperienceBanner solidBackground={false} />
+              <Text style={styles.promoter}>{`Quorvanta® is operated by ${AppConfig.promoter}`}</Text>
+              <WebsiteFooterSection compact={false} />
+            </View>
+          </ScrollView>
+        )}
+      </WebsiteContentSurface>
+      {state.deletion && (
+        <DeletionDialogView
+          dialog={state.deletion}
+          onEdit={controller.editDeletion}
+          onCancel={controller.cancelDeletion}
+          onConfirm={() => void controller.confirmDeletion()}
+        />
+      )}
+    </View>
+  );
+}
+
+function ProfileButton({
+  icon,
+  label,
+  onPress,
+  destructive = false,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  destructive?: boolean;
+}) {
+  return (
+    <Button
+      mode={destructive ? 'outlined' : 'contained-tonal'}
+      icon={icon}
+      onPress={onPress}
+      textColor={destructive ? colors.error : colors.secondary}
+      style={[styles.button, destructive && styles.destructive]}
+      contentStyle={styles.buttonContent}
+      labelStyle={styles.buttonLabel}
+    >
+      {label}
+    </Button>
+  );
+}
+
+function DeletionDialogView({
+  dialog,
+  onEdit,
+  onCancel,
+  onConfirm,
+}: {
+  dialog: DeletionDialog;
+  onEdit: (change: Partial<Pick<DeletionDialog, 'password' | 'confirmation'>>) => void;
+  onCancel: () => void;
+  onConfirm: () => void;
+}) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={onCancel} testID="delete-account-dialog" style={styles.dialog}>
+        <Dialog.Icon icon="alert" color={colors.error} />
+        <Dialog.Title style={styles.dialogTitle}>Delete Account</Dialog.Title>
+        <Dialog.ScrollArea style={styles.dialogArea}>
+          <ScrollView contentContainerStyle={styles.dialogContent} keyboardShouldPersistTaps="handled">
+            <Text style={styles.notice}>{DELETION_NOTICE}</Text>
+            {dialog.error !== null && (
+              <Text style={styles.dialogError} testID="delete-account-error" accessibilityLiveRegion="polite">
+                {dialog.error}
+              </Text>
+            )}
+            <TextInput
+              mode="outlined"
+              label="Confirm Password *"
+              accessibilityLabel="Confirm Password *"
+              value={dialog.password}
+              onChangeText={(password) => onEdit({ password })}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="current-password"
+              style={styles.field}
+              testID="delete-account-password"
+            />
+            <TextInput
+              mode="outlined"
+              label={'Type "DELETE" to confirm *'}
+              accessibilityLabel={'Type "DELETE" to confirm *'}
+              value={dialog.confirmation}
+              onChangeText={(confirmation) => onEdit({ confirmation })}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              style={styles.field}
+              testID="delete-account-confirmation"
+            />
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onCancel} disabled={dialog.deleting}>
+            Cancel
+          </Button>
+          <Button
+            mode="contained"
+            buttonColor={colors.error}
+            onPress={onConfirm}
+            loading={dialog.deleting}
+            disabled={dialog.deleting}
+            testID="delete-account-submit"
+          >
+            Delete Permanently
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 14, paddingBottom: 32, alignItems: 'center' },
+  column: { width: '100%', maxWidth: 960, gap: 12 },
+  heading: { fontSize: 24, fontWeight: 'bold', color: colors.secondary },
+  errorBox: {
+    backgroundColor: '#FEF2F2',
+    borderColor: '#F87171',
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+  },
+  errorText: { color: colors.error, fontSize: 14 },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    padding: 14,
+    gap: 6,
+  },
+  cardTitle: { fontSize: 16, fontWeight: 'bold', color: colors.secondary, marginBottom: 4 },
+  value: { fontSize: 14.5, color: colors.titleText },
+  section: { fontSize: 16, fontWeight: 'bold', color: colors.secondary, marginTop: 4 },
+  rule: { fontSize: 14, lineHeight: 20, color: '#334155' },
+  bold: { fontWeight: 'bold', color: colors.titleText },
+  button: { borderRadius: 12 },
+  destructive: { borderColor: colors.error },
+  buttonContent: { minHeight: 48, justifyContent: 'flex-start' },
+  buttonLabel: { fontSize: 15, fontWeight: 'bold' },
+  promoter: { textAlign: 'center', fontSize: 12.5, color: colors.slate },
+  dialog: { maxHeight: '90%' },
+  dialogTitle: { textAlign: 'center' },
+  dialogArea: { paddingHorizontal: 0, borderColor: 'transparent' },
+  dialogContent: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
+  notice: { fontSize: 14, lineHeight: 20, color: '#334155' },
+  field: { backgroundColor: '#FFFFFF' },
+  dialogError: { color: colors.error, fontSize: 14, fontWeight: 'bold' },
+});

@@ -1,0 +1,284 @@
+import { useEffect, useRef } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+
+import { AppConfig } from '@/core/config/appConfig';
+import { useController } from '@/core/controller/useController';
+import { systemLinks } from '@/core/platform/links';
+import { speechRecognizer } from '@/core/platform/speechRecognizer';
+import { apiClientProvider, readEntry } from '@/core/providers/providers';
+import { WebsiteContentSurface } from '@/core/ui/brand';
+import { Icon, type IconName } from '@/core/ui/Icon';
+import { colors } from '@/core/ui/theme';
+import { IconAction, TitleBar } from '@/core/ui/TitleBar';
+import { useUi } from '@/core/ui/UiHost';
+
+import { type MicState, QUICK_REPLIES, SupportChatController } from '../domain/supportChatController';
+import { type SupportMessage } from '../domain/supportMessage';
+
+const PRIVACY_TEXT =
+  'Quorvanta® does not intentionally store raw microphone audio as part of Support Chat. Speech recognition is handled by the device/platform speech recognition implementation.\n\nYour spoken message is converted directly to text in your message composer so you can review and edit it before sending.';
+
+const statusLooks: Record<'listening' | 'failed' | 'other', { icon: IconName; fill: string; tint: string }> =
+  {
+    listening: { icon: 'microphone', fill: '#EFF6FF', tint: '#1D4ED8' },
+    failed: { icon: 'microphone-off', fill: '#FEF2F2', tint: colors.error },
+    other: { icon: 'information-outline', fill: '#F1F5F9', tint: '#334155' },
+  };
+
+function statusLook(micState: MicState) {
+  if (micState === 'listening') return statusLooks.listening;
+  if (micState === 'error' || micState === 'permissionDenied') return statusLooks.failed;
+  return statusLooks.other;
+}
+
+/** The help-desk chat with the support assistant, by text or voice; open without signing in. */
+export default function SupportChatScreen() {
+  const ui = useUi();
+  const [state, controller] = useController(
+    () =>
+      new SupportChatController({
+        api: readEntry(apiClientProvider),
+        recognizer: speechRecognizer,
+        links: systemLinks,
+        ui,
+      }),
+  );
+  const list = useRef<FlatList<SupportMessage>>(null);
+
+  // After the next frame, so the newest message has been laid out.
+  useEffect(() => {
+    if (state.scrollRequests === 0) return;
+    const frame = requestAnimationFrame(() => list.current?.scrollToEnd({ animated: true }));
+    return () => cancelAnimationFrame(frame);
+  }, [state.scrollRequests]);
+
+  const listening = state.micState === 'listening';
+  const look = statusLook(state.micState);
+
+  return (
+    <View style={styles.screen}>
+      <TitleBar
+        title={
+          <View>
+            <Text style={styles.title} numberOfLines={1}>
+              Quorvanta® Support
+            </Text>
+            <Text style={styles.subtitle} numberOfLines={1}>
+              B2B Help Desk & Operations
+            </Text>
+          </View>
+        }
+        actions={
+          <>
+            <IconAction
+              icon="phone"
+              label={`Call Quorvanta® support (${AppConfig.supportPhoneDisplay})`}
+              onPress={() => void controller.callSupport()}
+            />
+            <IconAction icon="shield-lock" label="Voice Privacy Info" onPress={controller.showPrivacyInfo} />
+            <IconAction icon="delete-sweep" label="Clear Chat" onPress={controller.clearChat} />
+          </>
+        }
+      />
+      <WebsiteContentSurface margin={8}>
+        <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <View style={styles.notice}>
+            <Icon name="shield-check" size={18} color="#92400E" />
+            <Text style={styles.noticeText}>
+              Quorvanta® is strictly a B2B platform. We do not provide clinical or medical advice.
+            </Text>
+          </View>
+          <FlatList
+            ref={list}
+            data={state.messages}
+            keyExtractor={(_message, index) => String(index)}
+            renderItem={({ item }) => <MessageBubble message={item} />}
+            contentContainerStyle={styles.messages}
+            style={styles.fill}
+            testID="support-messages"
+          />
+          {controller.showsQuickReplies && (
+            <ScrollView
+              horizontal
+              showsHorizontalScrollIndicator={false}
+              contentContainerStyle={styles.quickReplies}
+              style={styles.quickRow}
+              keyboardShouldPersistTaps="handled"
+            >
+              {QUICK_REPLIES.map((reply) => (
+                <Button
+                  key={reply}
+                  mode="outlined"
+                  compact
+                  onPress={() => void controller.sendMessage(reply)}
+                  style={styles.chip}
+                  contentStyle={styles.chipContent}
+                  labelStyle={styles.chipLabel}
+                >
+                  {reply}
+                </Button>
+              ))}
+            </ScrollView>
+          )}
+          {state.sending && (
+            <View style={styles.responding} testID="support-responding">
+              <ActivityIndicator size={16} />
+              <Text style={styles.respondingText}>Quorvanta® Support is responding...</Text>
+            </View>
+          )}
+          {state.speechStatus !== null && (
+            <View style={[styles.status, { backgroundColor: look.fill }]} testID="support-speech-status">
+              <Icon name={look.icon} size={18} color={look.tint} />
+              <Text style={[styles.statusText, { color: look.tint }]}>{state.speechStatus}</Text>
+              <IconButton
+                icon="close"
+                size={18}
+                iconColor={look.tint}
+                onPress={controller.dismissSpeechStatus}
+                style={styles.target}
+                accessibilityLabel="Dismiss voice status"
+              />
+            </View>
+          )}
+          <View style={styles.inputRow}>
+            <TextInput
+              mode="outlined"
+              style={styles.input}
+              placeholder="Ask Quorvanta® Support..."
+              accessibilityLabel="Ask Quorvanta® Support..."
+              value={state.input}
+              onChangeText={controller.setInput}
+              // Dictated words are reviewed before sending: the caret goes to their end.
+              selection={state.caret === null ? undefined : { start: state.caret, end: state.caret }}
+              onSelectionChange={controller.releaseCaret}
+              onSubmitEditing={() => void controller.sendMessage()}
+              autoCapitalize="sentences"
+              returnKeyType="send"
+              testID="support-chat-input"
+            />
+            <IconButton
+              icon={listening ? 'microphone' : 'microphone-outline'}
+              mode={listening ? 'contained' : undefined}
+              containerColor={listening ? colors.error : undefined}
+              iconColor={listening ? '#FFFFFF' : colors.secondary}
+              onPress={() => void controller.toggleListening()}
+              accessibilityLabel={listening ? 'Stop listening' : 'Voice Input (en-IN Speech to Text)'}
+              accessibilityState={{ selected: listening }}
+              style={styles.target}
+              testID="support_chat_mic_button"
+            />
+            <IconButton
+              icon="send"
+              mode="contained"
+              containerColor={colors.primary}
+              iconColor="#FFFFFF"
+              disabled={state.sending}
+              onPress={() => void controller.sendMessage()}
+              accessibilityLabel="Send"
+              style={styles.target}
+              testID="support_chat_send_button"
+            />
+          </View>
+        </KeyboardAvoidingView>
+      </WebsiteContentSurface>
+      {state.privacyOpen && (
+        <Portal>
+          <Dialog visible onDismiss={controller.closePrivacyInfo} testID="support-privacy-dialog">
+            <Dialog.Title>Audio & Voice Privacy</Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.privacyText}>{PRIVACY_TEXT}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={controller.closePrivacyInfo}>Understood</Button>
+            </Dialog.Actions>
+          </Dialog>
+        </Portal>
+      )}
+    </View>
+  );
+}
+
+function MessageBubble({ message }: { message: SupportMessage }) {
+  if (message.isUser) {
+    return (
+      <View style={[styles.bubble, styles.userBubble]} testID="support-message-user">
+        <Text style={styles.userText}>{message.text}</Text>
+      </View>
+    );
+  }
+  return (
+    <View
+      style={[styles.bubble, styles.assistantBubble, message.isError && styles.errorBubble]}
+      testID={message.isError ? 'support-message-error' : 'support-message-assistant'}
+    >
+      <View style={styles.sender}>
+        <Icon
+          name={message.isError ? 'alert-circle-outline' : 'face-agent'}
+          size={14}
+          color={message.isError ? colors.error : colors.secondary}
+        />
+        <Text style={[styles.senderText, message.isError && styles.errorText]}>Quorvanta® Support</Text>
+      </View>
+      <Text style={[styles.assistantText, message.isError && styles.errorText]}>{message.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
+  fill: { flex: 1 },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.titleText },
+  subtitle: { fontSize: 12.5, color: '#475569' },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#FFFBEB',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+  },
+  noticeText: { flex: 1, fontSize: 12.5, color: '#92400E', fontWeight: 'bold' },
+  messages: { padding: 12, gap: 10 },
+  // The list spans the screen, so this is about 82 % of its width.
+  bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 9, maxWidth: '82%' },
+  userBubble: { alignSelf: 'flex-end', backgroundColor: colors.primary },
+  userText: { color: '#FFFFFF', fontSize: 14.5, lineHeight: 20 },
+  assistantBubble: {
+    alignSelf: 'flex-start',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+  },
+  errorBubble: { backgroundColor: '#FEF2F2', borderColor: '#F87171' },
+  sender: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 3 },
+  senderText: { fontSize: 11.5, fontWeight: 'bold', color: colors.secondary },
+  assistantText: { color: colors.titleText, fontSize: 14.5, lineHeight: 20 },
+  errorText: { color: colors.error },
+  quickRow: { flexGrow: 0 },
+  quickReplies: { paddingHorizontal: 12, paddingVertical: 6, gap: 8 },
+  chip: { backgroundColor: '#FFFFFF', borderRadius: 10 },
+  chipContent: { minHeight: 44, paddingHorizontal: 6 },
+  chipLabel: { fontSize: 13.5, color: colors.secondary },
+  target: { width: 44, height: 44, margin: 0 },
+  responding: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  respondingText: { fontSize: 13, color: '#475569' },
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 12,
+    marginHorizontal: 10,
+    borderRadius: 10,
+  },
+  statusText: { flex: 1, fontSize: 13 },
+  inputRow: { flexDirection: 'row', alignItems: 'center', gap: 2, padding: 8 },
+  input: { flex: 1, backgroundColor: '#FFFFFF' },
+  privacyText: { fontSize: 14, lineHeight: 20 },
+});
