@@ -1,4 +1,5 @@
 import { Stack, useGlobalSearchParams, usePathname } from 'expo-router';
+import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -12,7 +13,6 @@ import { Icon, type IconName } from '../core/ui/Icon';
 import { theme } from '../core/ui/theme';
 import { UiHost } from '../core/ui/UiHost';
 
-import { DocumentTitle } from './DocumentTitle';
 import { ApprovedLocation, locationKey, ScreenGate } from './ScreenGate';
 import { startApp, startupSession } from './startup';
 
@@ -78,7 +78,10 @@ export default function MyApp() {
         <CurrentLocationContext.Provider value={href}>
           <UiHost>
             <StatusBar style="light" />
-            <DocumentTitle />
+            {/* The brand names every page that does not name itself. */}
+            <Head>
+              <title>Quorvanta®</title>
+            </Head>
             <ApprovedLocation.Provider value={approved}>
               {tooManyRedirects ? (
                 <View style={styles.error}>

@@ -13,6 +13,7 @@ import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
 import { CurrentLocationContext } from '../routing/NavigatorContext';
 
+import { AppDialog } from './AppDialog';
 import { CartAddedConfirmation } from './cartAddedConfirmation';
 import { CartQuantityPicker } from './cartQuantityPicker';
 import { ProminentDisclosureDialog } from './prominentDisclosureDialog';
@@ -54,7 +55,7 @@ interface DisclosureState {
 
 const UiContext = createContext<UiPort | null>(null);
 
-const snackColours = { error: colors.error, success: '#15803D', info: '#1E293B' } as const;
+const snackColours = { error: colors.error, success: '#166534', info: '#1E293B' } as const;
 
 /** Hosts the snack bar and dialogs that controllers ask for through their UiPort. */
 export function UiHost({ children }: { children: ReactNode }) {
@@ -137,8 +138,8 @@ export function UiHost({ children }: { children: ReactNode }) {
       {children}
       <Portal>
         {confirmState && (
-          <Dialog
-            visible
+          <AppDialog
+            label={confirmState.title}
             onDismiss={() => closeConfirm(false)}
             style={dark ? styles.darkDialog : undefined}
             testID={confirmState.testID}
@@ -159,7 +160,7 @@ export function UiHost({ children }: { children: ReactNode }) {
                 {confirmState.confirmLabel}
               </Button>
             </Dialog.Actions>
-          </Dialog>
+          </AppDialog>
         )}
         {quantityState && (
           <CartQuantityPicker

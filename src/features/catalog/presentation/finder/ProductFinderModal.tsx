@@ -41,7 +41,13 @@ export function ProductFinderModal({ visible, initialProduct, onClose }: Product
     [outer, onClose, back],
   );
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={back}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={back}
+      aria-label="Product Finder & Vendor Comparison"
+    >
       {visible && (
         <NavigatorContext.Provider value={navigator}>
           {/* The modal lies above the app's own portal host: snack messages need one inside it. */}
