@@ -106,12 +106,13 @@ export async function exportApp(outDir, platforms, settings = {}) {
       EXPO_OFFLINE: '1',
       NODE_ENV: 'production',
       CI: '1',
-      // One Metro cache per export: Metro does not key its cache on the build settings.
+      // One Metro cache per export and app config: Metro keys its cache on neither, and the app config is
+      // inlined into the bundle.
       QUORVANTA_METRO_CACHE: join(
         root,
         'node_modules',
         '.cache',
-        `metro-${createHash('sha256').update(key).digest('hex').slice(0, 16)}`,
+        `metro-${createHash('sha256').update(key).update(readFileSync(join(root, 'app.json'))).digest('hex').slice(0, 16)}`,
       ),
     },
   });
