@@ -71,7 +71,8 @@ const buildInputs = [
   'tsconfig.json',
 ];
 
-function sourcesHash(key) {
+/** A hash of every input of a build, and of `key` (what else decides the build). */
+export function sourcesHash(key) {
   const hash = createHash('sha256');
   for (const input of buildInputs) {
     const path = join(root, input);
