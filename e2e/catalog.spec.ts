@@ -86,7 +86,7 @@ test('a retailer searches, filters, pages both lists, opens a product and adds a
   expect(box!.height).toBeGreaterThan(100);
   await tiles(page).first().click();
   await expect(page).toHaveURL(new RegExp(`/buyer/product/${productId}$`));
-  await expect(page.getByText(productName, { exact: true })).toBeVisible();
+  await expect(page.getByText(productName, { exact: true }).filter({ visible: true })).toBeVisible();
   await expectAccessible(page, 'the product page');
 
   // An offer with a chosen quantity: out of range first, then within it.
