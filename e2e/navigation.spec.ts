@@ -60,7 +60,16 @@ async function linksOn(page: Page): Promise<Link[]> {
       links.push({
         name: `More › ${entry}`,
         follow: async (p) => {
-          await titleBar(p).getByRole('button', { name: 'More', exact: true }).click();
+          // The menu opened while the bar still lays itself out can stay invisible: load the page again.
+          let tries = 0;
+          await expect(async () => {
+            if (tries++ > 0) {
+              await p.reload();
+              await settled(p);
+            }
+            await titleBar(p).getByRole('button', { name: 'More', exact: true }).click();
+            await expect(p.getByRole('menuitem', { name: entry })).toBeVisible({ timeout: 5_000 });
+          }).toPass({ timeout: 60_000 });
           await p.getByRole('menuitem', { name: entry }).click();
         },
       });
