@@ -1,7 +1,9 @@
-import { createContext, type ReactNode, useContext, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 
 import { isPublicPage } from '../core/routing/routes';
+import { BrandSplash } from '../core/ui/BrandSplash';
+
+import { adoptEarlyInput } from './earlyInput';
 
 type Params = Record<string, string | string[] | undefined>;
 
@@ -31,7 +33,7 @@ export function routePath(routeName: string, params: Params | undefined): string
 export const ApprovedLocation = createContext<string | null>(null);
 
 /**
- * Holds a page back (a blank splash) until the guard has let its location through, so a deep-linked
+ * Holds a page back (the brand splash) until the guard has let its location through, so a deep-linked
  * page fires no loads first. Public pages, which load nothing, render at once: that is also what the
  * pre-rendered web page shows, so hydration matches.
  */
@@ -41,7 +43,9 @@ export function ScreenGate({ routeName, params, children }: { routeName: string;
   const [key] = useState(() => locationKey(path, params));
   const [released, setReleased] = useState(() => isPublicPage(path));
   if (!released && approved === key) setReleased(true);
-  return released ? children : <View style={styles.splash} testID="guard-splash" />;
+  // The first page shown takes over what was typed into its pre-rendered fields.
+  useEffect(() => {
+    if (released) adoptEarlyInput();
+  }, [released]);
+  return released ? children : <BrandSplash testID="guard-splash" />;
 }
-
-const styles = StyleSheet.create({ splash: { flex: 1, backgroundColor: '#020617' } });
