@@ -87,3 +87,23 @@ test.describe('a page that waits to start', () => {
     });
   }
 });
+
+test('a page whose code is still loading shows the brand and progress at full size', async ({ page }) => {
+  await skipWalkthrough(page);
+  await page.goto('/login');
+  await expect(page.getByLabel('User ID / Email / Phone', { exact: true })).toBeEditable();
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/register-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.getByRole('button', { name: 'Register Business', exact: true }).click();
+  const loading = page.getByTestId('page-loading');
+  await expect(loading.getByRole('img', { name: 'Quorvanta®' })).toBeVisible();
+  await expect(loading.getByRole('progressbar')).toBeVisible();
+  expect(await loading.boundingBox()).toMatchObject({ width: 390, height: 844 });
+  release();
+  await expect(page.getByText('B2B Business Role *').first()).toBeVisible();
+  await expect(loading).toHaveCount(0);
+});

@@ -4,6 +4,7 @@ import { isPublicPage } from '../core/routing/routes';
 import { BrandSplash } from '../core/ui/BrandSplash';
 
 import { adoptEarlyInput } from './earlyInput';
+import { RouteChunkFallback } from './RouteChunkFallback';
 
 type Params = Record<string, string | string[] | undefined>;
 
@@ -47,5 +48,5 @@ export function ScreenGate({ routeName, params, children }: { routeName: string;
   useEffect(() => {
     if (released) adoptEarlyInput();
   }, [released]);
-  return released ? children : <BrandSplash testID="guard-splash" />;
+  return released ? <RouteChunkFallback>{children}</RouteChunkFallback> : <BrandSplash testID="guard-splash" />;
 }
