@@ -14,7 +14,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['jest.setup.js', 'scripts/**', 'e2e/**', 'local-marketplace/**', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['jest.setup.js', 'jest.timeout.js', 'scripts/**', 'e2e/**', 'local-marketplace/**', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { ...require('globals').node, ...require('globals').jest } },
   },
   {

@@ -4,6 +4,7 @@
 //   --runs N        Lighthouse runs (default 3)
 //   --no-install    skip the dependency check (when node_modules was installed by other means)
 //   --only TEXT     only the measures whose title contains TEXT (e.g. --only "CSV import")
+// BENCH_PORT_BASE moves its servers' ports (default 8643, 8644 and 8645) so two runs can share a machine.
 import { ensureInstalled, findChromium } from './lib/project.mjs';
 import { catalogBrowse } from './bench/catalogBrowse.mjs';
 import { catalogSearch } from './bench/catalogSearch.mjs';
@@ -19,27 +20,32 @@ import { loginRoundTrip } from './bench/loginRoundTrip.mjs';
 import { preflight } from './bench/preflight.mjs';
 import { slowStart } from './bench/slowStart.mjs';
 import { startMarketplace } from './bench/server.mjs';
+import { buyerLoad } from './bench/load.mjs';
+import { catalogueScale } from './bench/scale.mjs';
 import { formatTable } from './bench/table.mjs';
 
-const PORT = 8643;
+const PORT = Number(process.env.BENCH_PORT_BASE || 8643);
 const WEB_ROOT = 'dist-bench';
 const DATA_DIR = 'local-marketplace/.data-bench';
 
 // Each measure returns rows { measure, value, target?, met?, note? }; later ones may read what
-// earlier ones left on ctx (the packages read the script list of the initial JavaScript).
+// earlier ones left on ctx (the packages read the script list of the initial JavaScript). Those marked
+// `apiOnly` need no web build, so a run of only them skips the export.
 const measures = [
   { title: 'initial JS /login', run: initialJavaScript },
   { title: 'JS packages', run: javaScriptPackages },
   { title: 'fonts /login loads', run: fonts },
   { title: 'Lighthouse /login', run: lighthouseLogin },
   { title: 'login round trip', run: loginRoundTrip },
-  { title: 'catalogue search', run: catalogSearch },
-  { title: 'checkout round trip', run: checkoutRoundTrip },
+  { title: 'catalogue search', run: catalogSearch, apiOnly: true },
+  { title: 'checkout round trip', run: checkoutRoundTrip, apiOnly: true },
   { title: 'catalogue in the browser', run: catalogBrowse },
   { title: 'cart page', run: cartRender },
   { title: 'slow start: typed login ID, branded /', run: slowStart },
   { title: 'KYC preflight', run: preflight },
-  { title: 'CSV import', run: catalogImport },
+  { title: 'CSV import', run: catalogImport, apiOnly: true },
+  { title: 'buyer load', run: buyerLoad, apiOnly: true },
+  { title: 'catalogue scale', run: catalogueScale, apiOnly: true },
 ];
 
 function options(argv) {
@@ -59,11 +65,15 @@ const reason = (error) => (error instanceof Error ? error.message : String(error
 async function main() {
   const { runs, install, only } = options(process.argv.slice(2));
   if (install) ensureInstalled();
-  const chromiumPath = findChromium();
-  exportWithSourceMaps(WEB_ROOT, {
-    EXPO_PUBLIC_API_BASE_URL: `https://127.0.0.1:${PORT}/api`,
-    EXPO_PUBLIC_PAYMENT_GATEWAY: 'sandbox',
-  });
+  const selected = measures.filter(({ title }) => title.includes(only));
+  const needsWeb = selected.some(({ apiOnly }) => !apiOnly);
+  const chromiumPath = needsWeb ? findChromium() : null;
+  if (needsWeb) {
+    exportWithSourceMaps(WEB_ROOT, {
+      EXPO_PUBLIC_API_BASE_URL: `https://127.0.0.1:${PORT}/api`,
+      EXPO_PUBLIC_PAYMENT_GATEWAY: 'sandbox',
+    });
+  }
 
   const rows = [];
   let server;
@@ -78,11 +88,13 @@ async function main() {
     const ctx = {
       baseUrl: server.baseUrl,
       ca: server.ca,
+      dbPath: server.dbPath,
+      port: PORT,
       chromiumPath,
       webRoot: WEB_ROOT,
       lighthouseRuns: runs,
     };
-    for (const { title, run } of measures.filter(({ title }) => title.includes(only))) {
+    for (const { title, run } of selected) {
       console.log(`Measuring: ${title}…`);
       try {
         rows.push(...(await run(ctx)));

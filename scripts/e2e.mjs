@@ -7,7 +7,7 @@ import { ensureInstalled, exportWeb, findChromium, root, run } from './lib/proje
 
 ensureInstalled();
 const chromium = findChromium();
-for (const build of e2eBuilds) exportWeb(build.webRoot, build.settings);
+await Promise.all(e2eBuilds.map((build) => exportWeb(build.webRoot, build.settings)));
 for (const build of e2eBuilds) rmSync(`${root}${build.dataDir}`, { recursive: true, force: true });
 run('npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts', ...process.argv.slice(2)], {
   env: { ...process.env, CHROMIUM_PATH: chromium },

@@ -4,7 +4,7 @@ import { ensureInstalled, exportWeb, startProcess } from './lib/project.mjs';
 
 ensureInstalled();
 const port = process.env.PORT ?? '8443';
-exportWeb('dist', {
+await exportWeb('dist', {
   EXPO_PUBLIC_API_BASE_URL: `https://127.0.0.1:${port}/api`,
   EXPO_PUBLIC_PAYMENT_GATEWAY: 'sandbox',
 });

@@ -1,5 +1,5 @@
 import { LIVE_DEAL } from './catalog/records';
-import { type Db } from './db';
+import { cachedStatement, type Db } from './db';
 
 export const ROLES = ['retailer', 'distributor_wholesaler', 'vendor_seller'] as const;
 export type Role = (typeof ROLES)[number];
@@ -41,17 +41,16 @@ export interface KycDocumentRow {
 
 /** The latest submission of each document type (a re-upload replaces the earlier one), oldest first. */
 export function currentDocuments(db: Db, userId: number): KycDocumentRow[] {
-  return db
-    .prepare(
-      `SELECT id, document_type, document_number, status, admin_notes, reviewed_at FROM kyc_documents
+  return cachedStatement(
+    db,
+    `SELECT id, document_type, document_number, status, admin_notes, reviewed_at FROM kyc_documents
        WHERE id IN (SELECT MAX(id) FROM kyc_documents WHERE user_id = ? GROUP BY document_type)
        ORDER BY id`,
-    )
-    .all(userId) as KycDocumentRow[];
+  ).all(userId) as KycDocumentRow[];
 }
 
 export function findUserById(db: Db, id: number): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+  return cachedStatement(db, 'SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
 /** Indian mobile numbers are stored as 10 digits; accept +91, 91 and 0 prefixes and separators. */
@@ -67,14 +66,13 @@ export function normalisePhone(input: string): string | null {
 /** The identifier of a login is a login id, an e-mail or a phone number, tried in that order. */
 export function findUserByIdentifier(db: Db, identifier: string): UserRow | undefined {
   const phone = normalisePhone(identifier);
-  return db
-    .prepare(
-      `SELECT * FROM users
+  return cachedStatement(
+    db,
+    `SELECT * FROM users
        WHERE login_id = :identifier OR email = :identifier OR (:phone IS NOT NULL AND phone = :phone)
        ORDER BY CASE WHEN login_id = :identifier THEN 0 WHEN email = :identifier THEN 1 ELSE 2 END
        LIMIT 1`,
-    )
-    .get({ identifier, phone }) as UserRow | undefined;
+  ).get({ identifier, phone }) as UserRow | undefined;
 }
 
 export function loginUser(user: UserRow) {

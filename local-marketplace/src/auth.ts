@@ -8,8 +8,8 @@ import {
 
 import { type FastifyRequest } from 'fastify';
 
-import { findUserById, type UserRow } from './accounts';
-import { type Db } from './db';
+import { type UserRow } from './accounts';
+import { cachedStatement, type Db } from './db';
 import { ApiError } from './envelope';
 import './fastifyTypes';
 
@@ -58,7 +58,7 @@ const hashToken = (token: string): string => createHash('sha256').update(token).
 export function issueToken(db: Db, userId: number): string {
   const token = randomBytes(32).toString('base64url');
   const expires = new Date(Date.now() + TOKEN_LIFETIME_DAYS * 24 * 60 * 60 * 1000).toISOString();
-  db.prepare('INSERT INTO tokens (user_id, token_hash, expires_at) VALUES (?, ?, ?)').run(
+  cachedStatement(db, 'INSERT INTO tokens (user_id, token_hash, expires_at) VALUES (?, ?, ?)').run(
     userId,
     hashToken(token),
     expires,
@@ -67,7 +67,8 @@ export function issueToken(db: Db, userId: number): string {
 }
 
 export function revokeToken(db: Db, tokenId: number): void {
-  db.prepare(
+  cachedStatement(
+    db,
     "UPDATE tokens SET revoked_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ? AND revoked_at IS NULL",
   ).run(tokenId);
 }
@@ -91,15 +92,15 @@ export function requireUser(request: FastifyRequest): Authenticated {
   const token = bearerToken(request);
   if (!token) throw unauthenticated();
   const db = request.server.db;
-  const row = db
-    .prepare(
-      `SELECT id, user_id FROM tokens
-       WHERE token_hash = ? AND revoked_at IS NULL AND expires_at > strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
-    )
-    .get(hashToken(token)) as { id: number; user_id: number } | undefined;
-  const user = row && findUserById(db, row.user_id);
-  if (!row || !user) throw unauthenticated();
-  return { user, tokenId: row.id };
+  // One read per request: the token with its account.
+  const row = cachedStatement(
+    db,
+    `SELECT t.id AS signed_in_token_id, u.* FROM tokens t JOIN users u ON u.id = t.user_id
+     WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
+  ).get(hashToken(token)) as (UserRow & { signed_in_token_id: number }) | undefined;
+  if (!row) throw unauthenticated();
+  const { signed_in_token_id: tokenId, ...user } = row;
+  return { user, tokenId };
 }
 
 const LOCKOUT = { maxFailures: 10, windowMs: 15 * 60 * 1000 };
@@ -126,18 +127,18 @@ export function tooMany(message: (wait: string) => string, errorCode: string, wa
 export const loginThrottle = {
   reserveAttempt(db: Db, accountKey: string, now: number): void {
     const since = now - LOCKOUT.windowMs;
-    db.prepare('DELETE FROM login_failures WHERE failed_at <= ?').run(since);
-    const reserved = db
-      .prepare(
-        `INSERT INTO login_failures (account_key, failed_at)
+    cachedStatement(db, 'DELETE FROM login_failures WHERE failed_at <= ?').run(since);
+    const reserved = cachedStatement(
+      db,
+      `INSERT INTO login_failures (account_key, failed_at)
          SELECT :key, :now WHERE (SELECT COUNT(*) FROM login_failures WHERE account_key = :key) < :max`,
-      )
-      .run({ key: accountKey, now, max: LOCKOUT.maxFailures });
+    ).run({ key: accountKey, now, max: LOCKOUT.maxFailures });
     if (reserved.changes === 1) return;
-    const oldest = db
-      .prepare('SELECT MIN(failed_at) FROM login_failures WHERE account_key = ?')
-      .pluck()
-      .get(accountKey) as number;
+    const oldest = cachedStatement(
+      db,
+      'SELECT MIN(failed_at) FROM login_failures WHERE account_key = ?',
+      'pluck',
+    ).get(accountKey) as number;
     throw tooMany(
       (wait) => `Too many failed login attempts. Please try again in ${wait}.`,
       'too_many_attempts',
@@ -145,7 +146,7 @@ export const loginThrottle = {
     );
   },
   clear(db: Db, accountKey: string): void {
-    db.prepare('DELETE FROM login_failures WHERE account_key = ?').run(accountKey);
+    cachedStatement(db, 'DELETE FROM login_failures WHERE account_key = ?').run(accountKey);
   },
 };
 

@@ -507,6 +507,35 @@ const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 13,
+    name: 'catalogue change counter',
+    up(db) {
+      // Bumped in the same transaction as every write that changes what a product list or the category
+      // counts show, so answers kept in memory are checked against it, in this process or another.
+      db.exec(`
+        CREATE TABLE catalog_version (
+          id INTEGER PRIMARY KEY CHECK (id = 1),
+          version INTEGER NOT NULL
+        );
+        INSERT INTO catalog_version (id, version) VALUES (1, 0);
+
+        CREATE TRIGGER products_version_insert AFTER INSERT ON products BEGIN
+          UPDATE catalog_version SET version = version + 1;
+        END;
+        CREATE TRIGGER products_version_update AFTER UPDATE OF name, company_id, molecule_composition, category_id
+          ON products BEGIN
+          UPDATE catalog_version SET version = version + 1;
+        END;
+        CREATE TRIGGER products_version_delete AFTER DELETE ON products BEGIN
+          UPDATE catalog_version SET version = version + 1;
+        END;
+        CREATE TRIGGER companies_version_rename AFTER UPDATE OF name ON companies BEGIN
+          UPDATE catalog_version SET version = version + 1;
+        END;
+      `);
+    },
+  },
 ];
 
 export function schemaVersion(db: Db): number {
@@ -532,6 +561,29 @@ export function migrate(db: Db): void {
       record.run(migration.version, migration.name);
     }).immediate();
   }
+}
+
+type ResultMode = 'rows' | 'pluck';
+const compiled = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * The statement for `sql`, compiled once per connection: compiling costs more than running most of
+ * ours. The result mode is fixed here, as part of the key; callers never change it.
+ */
+export function cachedStatement(db: Db, sql: string, mode: ResultMode = 'rows'): Database.Statement {
+  let statements = compiled.get(db);
+  if (!statements) {
+    statements = new Map();
+    compiled.set(db, statements);
+  }
+  const key = `${mode}:${sql}`;
+  let statement = statements.get(key);
+  if (!statement) {
+    statement = db.prepare(sql);
+    if (mode === 'pluck') statement.pluck();
+    statements.set(key, statement);
+  }
+  return statement;
 }
 
 export function openDatabase(dbPath: string): Db {

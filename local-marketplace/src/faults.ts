@@ -13,6 +13,8 @@ interface FaultRule {
   method: string | null;
   status: number | null;
   delayMs: number;
+  /** Lets the request through at once and holds its answer back this long. */
+  answerDelayMs: number;
   body: unknown;
   contentType: string | null;
   remaining: number;
@@ -50,6 +52,7 @@ function faultBody(rule: FaultRule, status: number): unknown {
 export function installFaults(app: FastifyInstance): void {
   const rules: FaultRule[] = [];
   const closing = new AbortController();
+  const heldAnswers = new WeakMap<FastifyRequest, number>();
   let nextId = 1;
 
   app.addHook('onClose', async () => closing.abort());
@@ -66,11 +69,21 @@ export function installFaults(app: FastifyInstance): void {
       await sleep(rule.delayMs, undefined, { signal: closing.signal }).catch(() => undefined);
     }
     // A rule with only a delay lets the request through to its real handler.
-    if (rule.status === null) return;
+    if (rule.status === null) {
+      if (rule.answerDelayMs > 0) heldAnswers.set(request, rule.answerDelayMs);
+      return;
+    }
     const status = rule.status;
     if (rule.contentType) reply.type(rule.contentType);
     else if (typeof rule.body === 'string') reply.type('text/plain; charset=utf-8');
     return reply.code(status).send(faultBody(rule, status));
+  });
+
+  // The handler has done its work: a client that gives up now leaves it done.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const ms = heldAnswers.get(request);
+    if (ms) await sleep(ms, undefined, { signal: closing.signal }).catch(() => undefined);
+    return payload;
   });
 
   app.post('/__faults', { onRequest: loopbackOnly }, async (request, reply) => {
@@ -79,10 +92,11 @@ export function installFaults(app: FastifyInstance): void {
       method: [text, maxLength(10)],
       status: [integerBetween(100, 599)],
       delayMs: [integerBetween(0, 120_000)],
+      answerDelayMs: [integerBetween(0, 120_000)],
       count: [integerBetween(1, 10_000)],
       contentType: [text, maxLength(200)],
     });
-    const hasDelay = fields.delayMs !== undefined && fields.delayMs !== 0;
+    const hasDelay = [fields.delayMs, fields.answerDelayMs].some((ms) => ms !== undefined && ms !== 0);
     const rule: FaultRule = {
       id: nextId++,
       path: fields.path as string,
@@ -91,6 +105,7 @@ export function installFaults(app: FastifyInstance): void {
       // A bare delay passes through; anything else answers, by default with 503.
       status: (fields.status as number | undefined) ?? (hasDelay && fields.body === undefined ? null : 503),
       delayMs: (fields.delayMs as number | undefined) ?? 0,
+      answerDelayMs: (fields.answerDelayMs as number | undefined) ?? 0,
       body: fields.body,
       contentType: (fields.contentType as string | undefined) ?? null,
       remaining: (fields.count as number | undefined) ?? 1,

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { FULL_CATALOGUE_SIZE } from './catalog/seed';
 import { ensureCertificate } from './certificate';
 import { DEFAULT_DEMO_PASSWORD } from './seed';
 import { demoAccounts } from './seedData/demoAccounts';
@@ -18,6 +19,15 @@ function port(): number {
   return value;
 }
 
+/** How many times the real catalogue a new database is seeded with (products and offers alike). */
+function catalogScale(): number {
+  const text = setting(process.env.LOCAL_MARKETPLACE_CATALOG_SCALE) ?? '1';
+  if (!/^\d{1,2}$/.test(text) || Number(text) < 1) {
+    throw new Error(`LOCAL_MARKETPLACE_CATALOG_SCALE must be a whole number from 1 to 99, not "${text}".`);
+  }
+  return Number(text);
+}
+
 async function main(): Promise<void> {
   const dataDir = path.resolve(
     setting(process.env.LOCAL_MARKETPLACE_DATA_DIR) ?? path.join(repoRoot, 'local-marketplace', '.data'),
@@ -28,6 +38,7 @@ async function main(): Promise<void> {
   const faults = process.env.LOCAL_MARKETPLACE_FAULTS === '1';
   const demoPassword = setting(process.env.LOCAL_MARKETPLACE_DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD;
   const listenPort = port();
+  const catalogSize = FULL_CATALOGUE_SIZE * catalogScale();
 
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const tls = await ensureCertificate(dataDir);
@@ -37,6 +48,7 @@ async function main(): Promise<void> {
     webRoot,
     faults,
     demoPassword,
+    catalogSize,
     logger: true,
     https: { key: tls.key, cert: tls.cert },
   });

@@ -146,6 +146,7 @@ describe('login throttling', () => {
   after(() => market.close());
 
   test('locks an account for every identifier after ten failures, and only that account', async () => {
+    const firstFailure = Date.now();
     for (let attempt = 1; attempt <= 9; attempt += 1) {
       assert.equal((await login(market, { user_id: 'demo_seller', password: 'wrong' })).status, 401);
     }
@@ -159,7 +160,11 @@ describe('login throttling', () => {
         message: 'Too many failed login attempts. Please try again in 15 minutes.',
         error_code: 'too_many_attempts',
       });
-      assert.equal(locked.headers['retry-after'], '900');
+      // The lock lasts 15 minutes from the first failure, however long the attempts took.
+      const longest = 900;
+      const shortest = Math.ceil((firstFailure + 900_000 - Date.now()) / 1000);
+      const retryAfter = Number(locked.headers['retry-after']);
+      assert.ok(retryAfter >= shortest && retryAfter <= longest, `Retry-After ${retryAfter}`);
     }
     assert.equal((await login(market, { user_id: 'demo_distributor', password: DEMO_PASSWORD })).status, 200);
   });

@@ -73,12 +73,14 @@ describe('fault injection', () => {
     assert.equal((await profile()).status, 200);
   });
 
-  test('a rule with only a delay lets the request through', async () => {
-    await addRule({ path: '/auth/login', delayMs: 5 });
-    const response = await market.request(goodLogin);
-    assert.equal(response.status, 200);
-    assert.equal(response.json.message, 'Login successful.');
-  });
+  for (const delay of [{ delayMs: 5 }, { answerDelayMs: 5 }]) {
+    test(`a rule with only ${Object.keys(delay)[0]} lets the request through`, async () => {
+      await addRule({ path: '/auth/login', ...delay });
+      const response = await market.request(goodLogin);
+      assert.equal(response.status, 200);
+      assert.equal(response.json.message, 'Login successful.');
+    });
+  }
 
   test('DELETE clears every rule', async () => {
     await addRule({ path: '/auth/login', count: 5 });
@@ -93,6 +95,7 @@ describe('fault injection', () => {
     [{ path: '/auth', status: 99 }, 'status', 'The status field must be an integer between 100 and 599.'],
     [{ path: '/auth', count: 0 }, 'count', 'The count field must be an integer between 1 and 10000.'],
     [{ path: '/auth', delayMs: -1 }, 'delayMs', 'The delayMs field must be an integer between 0 and 120000.'],
+    [{ path: '/auth', answerDelayMs: 1.5 }, 'answerDelayMs', 'The answerDelayMs field must be an integer between 0 and 120000.'],
   ] as const) {
     test(`a rule with a bad ${field} is refused with 422`, async () => {
       const response = await addRule(rule);

@@ -17,7 +17,6 @@ const LARGER_ROWS = 40_000;
 const TARGET_MS = 5000;
 const SAMPLE_MS = 10;
 const MB = 1024 * 1024;
-const PORT = 8644;
 const DATA_DIR = 'local-marketplace/.data-bench-import';
 
 function request(ctx, method, path, { token, body, headers = {} } = {}) {
@@ -163,7 +162,7 @@ async function timedImport(ctx, token, template, count, pid) {
 
 export async function catalogImport(ctx) {
   rmSync(join(root, DATA_DIR), { recursive: true, force: true });
-  const server = await startMarketplace({ port: PORT, webRoot: ctx.webRoot, dataDir: DATA_DIR });
+  const server = await startMarketplace({ port: ctx.port + 1, webRoot: ctx.webRoot, dataDir: DATA_DIR });
   let small;
   let large;
   try {

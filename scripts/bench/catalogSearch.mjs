@@ -11,7 +11,7 @@ const P95_TARGET_MS = 50;
 // What buyers type: the first letters of molecules and brands, whole molecules, manufacturers, and a
 // name with its strength.
 const prefixesOf = (word) => [2, 3, 4, 5, 6].map((length) => word.slice(0, length));
-const searches = [
+export const searches = [
   ...[
     'paracetamol',
     'amoxicillin',
@@ -74,7 +74,8 @@ function login(agent, baseUrl) {
   });
 }
 
-export async function catalogSearch(ctx) {
+/** The times of the bench's searches, one after another, on the server of `ctx`. */
+export async function searchTimes(ctx) {
   const agent = new https.Agent({ ca: ctx.ca, keepAlive: true, maxSockets: 1 });
   const times = [];
   try {
@@ -94,12 +95,19 @@ export async function catalogSearch(ctx) {
   } finally {
     agent.destroy();
   }
+  return times;
+}
+
+export const SEARCH_NOTE = `${COUNT} sequential GET /api/catalog/products?search=… (prefixes of 2-6 letters, molecules, manufacturers, two words; pages 1-5), one kept-alive HTTPS connection`;
+
+export async function catalogSearch(ctx) {
+  const times = await searchTimes(ctx);
   const p95 = percentile(times, 95);
   return [
     {
       measure: 'catalogue search, median',
       value: msPrecise(median(times)),
-      note: `${COUNT} sequential GET /api/catalog/products?search=… (prefixes of 2-6 letters, molecules, manufacturers, two words; pages 1-5) over the full catalogue, one kept-alive HTTPS connection`,
+      note: `${SEARCH_NOTE}, over the full catalogue`,
     },
     {
       measure: 'catalogue search, p95',

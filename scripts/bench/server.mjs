@@ -34,11 +34,11 @@ function probe(url, ca) {
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Starts the server and waits until https://127.0.0.1:<port>/ answers. Returns { baseUrl, ca, certPath,
- * logPath, group, stop }: `group` is the id of the server's process group; `stop` is safe to call more
+ * Starts the server (`env`: settings of its own) and waits until https://127.0.0.1:<port>/ answers.
+ * Returns { baseUrl, ca, certPath, logPath, dbPath, group, stop }: `group` is the id of the server's process group; `stop` is safe to call more
  * than once.
  */
-export async function startMarketplace({ port, webRoot, dataDir, timeoutMs = 90_000 }) {
+export async function startMarketplace({ port, webRoot, dataDir, timeoutMs = 90_000, env = {} }) {
   if (await portTaken(port)) throw new Error(`port ${port} is already in use on ${host}`);
   const dataPath = join(root, dataDir);
   mkdirSync(dataPath, { recursive: true, mode: 0o700 });
@@ -53,6 +53,7 @@ export async function startMarketplace({ port, webRoot, dataDir, timeoutMs = 90_
       LOCAL_MARKETPLACE_DATA_DIR: dataDir,
       // The login round trip signs in hundreds of times a minute from this machine.
       LOCAL_MARKETPLACE_AUTH_RATE_LIMIT: '100000',
+      ...env,
     },
     stdio: ['ignore', log, log],
     // Its own process group, so npx, tsx and the server stop together.
@@ -92,7 +93,7 @@ export async function startMarketplace({ port, webRoot, dataDir, timeoutMs = 90_
       const ca = readFileSync(certPath, 'utf8');
       try {
         await probe(`${baseUrl}/`, ca);
-        return { baseUrl, ca, certPath, logPath, group: child.pid, stop };
+        return { baseUrl, ca, certPath, logPath, dbPath: join(dataPath, 'marketplace.sqlite'), group: child.pid, stop };
       } catch (error) {
         lastError = error.message;
       }

@@ -1,8 +1,8 @@
-// Shared steps of the project's commands: install what is missing, export the web build when its
-// inputs changed, find Chromium, run a command.
+// Shared steps of the project's commands: install what is missing, export the app when its inputs
+// changed, find Chromium, run a command.
 import { spawn, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,6 +13,22 @@ export function run(command, args, options = {}) {
   if (result.status !== 0) {
     throw new Error(`${command} ${args.join(' ')} failed (${result.status ?? result.signal})`);
   }
+}
+
+/** Runs a command beside others; its output is shown only when it fails. */
+export function runQuietly(command, args, options = {}) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], ...options });
+    const output = [];
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    child.on('error', reject);
+    child.on('close', (status, signal) => {
+      if (status === 0) return resolve();
+      process.stderr.write(Buffer.concat(output));
+      reject(new Error(`${command} ${args.join(' ')} failed (${status ?? signal})`));
+    });
+  });
 }
 
 export function startProcess(command, args, options = {}) {
@@ -30,7 +46,10 @@ export function ensureInstalled() {
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted) return;
   console.log('Installing dependencies (npm ci)…');
   run('npm', ['ci', '--no-audit', '--no-fund']);
-  writeFileSync(stamp, wanted);
+  // Replaced rather than written over: a node_modules copied with hard links shares this file with
+  // the tree it came from, whose lock file may differ.
+  writeFileSync(`${stamp}.new`, wanted);
+  renameSync(`${stamp}.new`, stamp);
 }
 
 function walk(dir, into) {
@@ -42,9 +61,17 @@ function walk(dir, into) {
   return into;
 }
 
-const buildInputs = ['src', 'assets', 'app.json', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json'];
+const buildInputs = [
+  'src',
+  'assets',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+  'tsconfig.json',
+];
 
-function sourcesHash(env) {
+function sourcesHash(key) {
   const hash = createHash('sha256');
   for (const input of buildInputs) {
     const path = join(root, input);
@@ -55,29 +82,45 @@ function sourcesHash(env) {
       hash.update(file.slice(root.length)).update(readFileSync(file));
     }
   }
-  hash.update(JSON.stringify(env));
+  hash.update(key);
   return hash.digest('hex');
 }
 
-/** Exports the web build into `outDir` with these build settings, unless an identical one is there. */
-export function exportWeb(outDir, settings) {
+/**
+ * Exports the app for these platforms ("web", "android", "ios") into `outDir` with these build
+ * settings, unless an identical export is there. Android and iOS get Hermes bytecode, so a module
+ * that only resolves or parses on web fails here.
+ */
+export async function exportApp(outDir, platforms, settings = {}) {
   const env = Object.fromEntries(Object.entries(settings).sort());
+  const key = JSON.stringify({ platforms, env });
   const stampFile = join(root, outDir, '.build-hash');
-  const wanted = sourcesHash(env);
+  const wanted = sourcesHash(key);
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === wanted) return;
-  console.log(`Exporting the web build to ${outDir}…`);
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  console.log(`Exporting the ${platforms.join(' and ')} build to ${outDir}…`);
+  const platformArgs = platforms.flatMap((platform) => ['--platform', platform]);
+  await runQuietly('npx', ['expo', 'export', ...platformArgs, '--output-dir', outDir], {
     env: {
       ...process.env,
       ...env,
       EXPO_OFFLINE: '1',
       NODE_ENV: 'production',
       CI: '1',
-      // One Metro cache per set of settings: Metro does not key its cache on them.
-      QUORVANTA_METRO_CACHE: join(root, 'node_modules', '.cache', `metro-${createHash('sha256').update(JSON.stringify(env)).digest('hex').slice(0, 16)}`),
+      // One Metro cache per export: Metro does not key its cache on the build settings.
+      QUORVANTA_METRO_CACHE: join(
+        root,
+        'node_modules',
+        '.cache',
+        `metro-${createHash('sha256').update(key).digest('hex').slice(0, 16)}`,
+      ),
     },
   });
   writeFileSync(stampFile, wanted);
+}
+
+/** The web build, served by the local marketplace. */
+export function exportWeb(outDir, settings) {
+  return exportApp(outDir, ['web'], settings);
 }
 
 function onPath(name) {
@@ -96,7 +139,9 @@ export function findChromium() {
   if (process.getuid?.() === 0 && onPath('apt-get')) {
     console.log("Installing Debian's chromium…");
     run('apt-get', ['update', '-qq']);
-    run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    run('apt-get', ['install', '-y', '-qq', 'chromium'], {
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
     const installed = onPath('chromium');
     if (installed) return installed;
   }

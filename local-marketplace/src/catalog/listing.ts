@@ -1,5 +1,5 @@
 // Categories, the master product list, the live offers list and one product with its offers.
-import { type Db } from '../db';
+import { cachedStatement, type Db } from '../db';
 import { pageInfo, type PageInfo } from './query';
 import {
   DEAL_COLUMNS,
@@ -42,30 +42,61 @@ const HIDDEN_OFFER = {
   available_quantity: null,
 };
 
+/** Bumped by the database itself on every product write a list can show (migration 13's triggers). */
+const catalogVersion = (db: Db): number =>
+  cachedStatement(db, 'SELECT version FROM catalog_version', 'pluck').get() as number;
+
+/** Answers computed from the products alone, kept while the catalogue version they were read at holds. */
+class VersionedCache<T> {
+  private readonly entries = new WeakMap<Db, { version: number; values: Map<string, T> }>();
+
+  constructor(private readonly maxEntries: number) {}
+
+  get(db: Db, key: string, compute: () => T): T {
+    const version = catalogVersion(db);
+    let entry = this.entries.get(db);
+    if (entry?.version !== version) {
+      entry = { version, values: new Map() };
+      this.entries.set(db, entry);
+    }
+    const known = entry.values.get(key);
+    if (known !== undefined) return known;
+    const value = compute();
+    // Searches are as many as buyers can type: the oldest go first.
+    if (entry.values.size >= this.maxEntries) entry.values.delete(entry.values.keys().next().value as string);
+    entry.values.set(key, value);
+    return value;
+  }
+}
+
+const categoryLists = new VersionedCache<unknown[]>(1);
+const productCounts = new VersionedCache<number>(5000);
+
 export function listCategories(db: Db) {
-  return db
-    .prepare(
+  return categoryLists.get(db, '', () =>
+    cachedStatement(
+      db,
       `SELECT id, name, slug, (SELECT count(*) FROM products p WHERE p.category_id = cat.id) AS product_count
        FROM categories cat ORDER BY name`,
-    )
-    .all();
+    ).all(),
+  );
 }
 
 /** An unknown slug gives 0, which no category has, so the filter then matches nothing. */
 function categoryId(db: Db, slug: string): number | null {
   if (slug === '') return null;
-  const row = db.prepare('SELECT id FROM categories WHERE slug = ?').get(slug) as { id: number } | undefined;
+  const row = cachedStatement(db, 'SELECT id FROM categories WHERE slug = ?').get(slug) as
+    { id: number } | undefined;
   return row?.id ?? 0;
 }
 
 /** The products whose ids are in a JSON array, in id order. */
 export function productRows(db: Db, idList: string): ProductRow[] {
-  return db
-    .prepare(
-      `SELECT ${PRODUCT_COLUMNS} FROM products p ${PRODUCT_JOINS}
+  return cachedStatement(
+    db,
+    `SELECT ${PRODUCT_COLUMNS} FROM products p ${PRODUCT_JOINS}
        WHERE p.id IN (SELECT value FROM json_each(?)) ORDER BY p.id`,
-    )
-    .all(idList) as ProductRow[];
+  ).all(idList) as ProductRow[];
 }
 
 const MATCHING_PRODUCT = 'p.id IN (SELECT rowid FROM product_search WHERE product_search MATCH :match)';
@@ -94,7 +125,9 @@ const pageParams = (filter: ListFilter) => ({
   offset: (filter.page - 1) * filter.perPage,
 });
 
-const OFFERS_FROM = 'FROM deals d JOIN users s ON s.id = d.seller_id JOIN products p ON p.id = d.product_id';
+/** A live offer with stock of product `p`. */
+const OFFERED = `SELECT 1 FROM deals d JOIN users s ON s.id = d.seller_id WHERE d.product_id = p.id AND ${LIVE_DEAL}
+  AND ${IN_STOCK}`;
 
 export function listProducts(
   db: Db,
@@ -103,39 +136,43 @@ export function listProducts(
   pricesVisible: boolean,
 ): Page<object> {
   // Products with a live offer in stock (what the tiles show as buyable) first, then the rest, each
-  // part in id order: a total order, so pages neither repeat nor skip a product. The offered part is
-  // read from the offers, the rest in id order (with a search the FTS index drives that scan), so
-  // nothing large is sorted.
+  // part in id order: a total order, so pages neither repeat nor skip a product. Both parts are read in
+  // id order (with a search the FTS index drives the scan) and stop at the page, so nothing large is
+  // sorted or read; the offered ones are counted only for a page past them.
   const searching = filter.match !== null;
   const { conditions, params } = productConditions(db, filter, 'product_search MATCH :match');
   const source = searching ? 'product_search f JOIN products p ON p.id = f.rowid' : 'products p';
-  const offerFilter = productConditions(db, filter, MATCHING_PRODUCT);
-  const offeredWhere = where([LIVE_DEAL, IN_STOCK, ...offerFilter.conditions]);
+  const order = searching ? 'f.rowid' : 'p.id';
   const { limit, offset } = pageParams(filter);
 
-  const total = db
-    .prepare(`SELECT count(*) FROM ${source} ${where(conditions)}`)
-    .pluck()
-    .get(params) as number;
-  const offered = db
-    .prepare(`SELECT DISTINCT d.product_id ${OFFERS_FROM} ${offeredWhere} ORDER BY d.product_id`)
-    .pluck()
-    .all(offerFilter.params) as number[];
-  const ids = offered.slice(offset, offset + limit);
+  // Paging on through a search does not count its matches again. Every indexed row is a product, so a
+  // search alone is counted in the index, without a lookup per match.
+  const countSource = searching && params.category === undefined ? 'product_search' : source;
+  const total = productCounts.get(db, JSON.stringify([filter.match, params.category ?? null]), () => {
+    const count = cachedStatement(db, `SELECT count(*) FROM ${countSource} ${where(conditions)}`, 'pluck');
+    return count.get(params) as number;
+  });
+  const ids = cachedStatement(
+    db,
+    `SELECT p.id FROM ${source} ${where([...conditions, `EXISTS (${OFFERED})`])}
+     ORDER BY ${order} LIMIT :limit OFFSET :offset`,
+    'pluck',
+  ).all({ ...params, limit, offset }) as number[];
   if (ids.length < limit) {
-    const others = db
-      .prepare(
-        `SELECT p.id FROM ${source}
-         ${where([...conditions, 'p.id NOT IN (SELECT value FROM json_each(:offered))'])}
-         ORDER BY ${searching ? 'f.rowid' : 'p.id'} LIMIT :limit OFFSET :offset`,
-      )
-      .pluck()
-      .all({
-        ...params,
-        offered: JSON.stringify(offered),
-        limit: limit - ids.length,
-        offset: Math.max(0, offset - offered.length),
-      }) as number[];
+    const offered =
+      ids.length > 0
+        ? offset + ids.length
+        : (cachedStatement(
+            db,
+            `SELECT count(*) FROM ${source} ${where([...conditions, `EXISTS (${OFFERED})`])}`,
+            'pluck',
+          ).get(params) as number);
+    const others = cachedStatement(
+      db,
+      `SELECT p.id FROM ${source} ${where([...conditions, `NOT EXISTS (${OFFERED})`])}
+       ORDER BY ${order} LIMIT :limit OFFSET :offset`,
+      'pluck',
+    ).all({ ...params, limit: limit - ids.length, offset: Math.max(0, offset - offered) }) as number[];
     ids.push(...others);
   }
 
@@ -143,14 +180,13 @@ export function listProducts(
   const byId = new Map(productRows(db, idList).map((product) => [product.product_id, product]));
   const products = ids.map((id) => byId.get(id) as ProductRow);
   // Per product: the offer a buyer can take first (enough stock for its minimum), then the cheapest.
-  const offers = db
-    .prepare(
-      `SELECT d.product_id, ${DEAL_COLUMNS} FROM deals d JOIN users s ON s.id = d.seller_id
+  const offers = cachedStatement(
+    db,
+    `SELECT d.product_id, ${DEAL_COLUMNS} FROM deals d JOIN users s ON s.id = d.seller_id
        WHERE d.product_id IN (SELECT value FROM json_each(?)) AND ${LIVE_DEAL} AND ${IN_STOCK}
        ORDER BY d.product_id, d.available_quantity >= d.min_order_quantity DESC, d.effective_selling_price,
          d.selling_price, d.id`,
-    )
-    .all(idList) as (DealRow & { product_id: number })[];
+  ).all(idList) as (DealRow & { product_id: number })[];
   const best = new Map<number, { deal: DealRow; count: number }>();
   for (const offer of offers) {
     const entry = best.get(offer.product_id);
@@ -183,13 +219,12 @@ export function listDeals(db: Db, filter: ListFilter, origin: string, pricesVisi
   const { conditions, params } = productConditions(db, filter, MATCHING_PRODUCT);
   const sqlWhere = where([LIVE_DEAL, IN_STOCK, ...conditions]);
   const from = `FROM deals d JOIN users s ON s.id = d.seller_id JOIN products p ON p.id = d.product_id`;
-  const total = db.prepare(`SELECT count(*) ${from} ${sqlWhere}`).pluck().get(params) as number;
-  const found = db
-    .prepare(
-      `SELECT ${PRODUCT_COLUMNS}, ${DEAL_COLUMNS} ${from} ${PRODUCT_JOINS} ${sqlWhere}
+  const total = cachedStatement(db, `SELECT count(*) ${from} ${sqlWhere}`, 'pluck').get(params) as number;
+  const found = cachedStatement(
+    db,
+    `SELECT ${PRODUCT_COLUMNS}, ${DEAL_COLUMNS} ${from} ${PRODUCT_JOINS} ${sqlWhere}
        ORDER BY d.product_id, d.effective_selling_price, d.selling_price, d.id LIMIT :limit OFFSET :offset`,
-    )
-    .all({ ...params, ...pageParams(filter) }) as (ProductRow & DealRow)[];
+  ).all({ ...params, ...pageParams(filter) }) as (ProductRow & DealRow)[];
   const rows = found.map((row) => ({
     ...productJson(row, origin),
     ...(pricesVisible ? dealJson(row) : HIDDEN_OFFER),
@@ -203,16 +238,16 @@ export function listDeals(db: Db, filter: ListFilter, origin: string, pricesVisi
  * not see trade terms); undefined when unknown.
  */
 export function productDetail(db: Db, productId: number, origin: string, pricesVisible: boolean) {
-  const product = db
-    .prepare(`SELECT ${PRODUCT_COLUMNS} FROM products p ${PRODUCT_JOINS} WHERE p.id = ?`)
-    .get(productId) as ProductRow | undefined;
+  const product = cachedStatement(
+    db,
+    `SELECT ${PRODUCT_COLUMNS} FROM products p ${PRODUCT_JOINS} WHERE p.id = ?`,
+  ).get(productId) as ProductRow | undefined;
   if (!product) return undefined;
-  const deals = db
-    .prepare(
-      `SELECT ${DEAL_COLUMNS} FROM deals d JOIN users s ON s.id = d.seller_id
+  const deals = cachedStatement(
+    db,
+    `SELECT ${DEAL_COLUMNS} FROM deals d JOIN users s ON s.id = d.seller_id
        WHERE d.product_id = ? AND ${LIVE_DEAL} ORDER BY d.selling_price, d.id`,
-    )
-    .all(productId) as DealRow[];
+  ).all(productId) as DealRow[];
   const json = productJson(product, origin);
   return {
     ...json,

@@ -2,7 +2,7 @@
 // with the money of each seller's order and what blocks checkout.
 import { type UserRow } from '../accounts';
 import { imageAddress, LIVE_DEAL } from '../catalog/records';
-import { type Db } from '../db';
+import { cachedStatement, type Db } from '../db';
 
 import { paiseOf, rupees, type SellerAmounts, sellerAmounts, sumAmounts } from './money';
 
@@ -55,9 +55,9 @@ export function lineIssue(line: CartLine): string | null {
 
 /** The buyer's lines in the order they were added; shipping rates are those to `destinationState`. */
 export function cartLines(db: Db, userId: number, destinationState: string | null): CartLine[] {
-  return db
-    .prepare(
-      `SELECT ci.id, ci.deal_id, ci.quantity, p.id AS product_master_id, p.name AS product_name, p.packaging,
+  return cachedStatement(
+    db,
+    `SELECT ci.id, ci.deal_id, ci.quantity, p.id AS product_master_id, p.name AS product_name, p.packaging,
          p.image_url, p.has_genuine_image, d.selling_price, d.mrp, d.min_order_quantity,
          d.available_quantity AS available_stock, s.id AS vendor_id, s.business_name AS vendor_name,
          s.city AS vendor_city, (${LIVE_DEAL}) AS live, r.rate_paise AS shipping_rate_paise
@@ -65,8 +65,7 @@ export function cartLines(db: Db, userId: number, destinationState: string | nul
          JOIN users s ON s.id = d.seller_id
          LEFT JOIN shipping_routes r ON r.seller_id = s.id AND r.destination_state = ?
        WHERE ci.user_id = ? ORDER BY ci.id`,
-    )
-    .all(destinationState, userId) as CartLine[];
+  ).all(destinationState, userId) as CartLine[];
 }
 
 export const linePaise = (line: CartLine): number => paiseOf(line.selling_price) * line.quantity;

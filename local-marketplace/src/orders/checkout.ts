@@ -1,7 +1,7 @@
 // Turning a buyer's cart into a master order with one vendor order per seller, in one transaction:
 // stock is reserved, wallet credit goes to the advance first, and the cart is emptied.
 import { type UserRow } from '../accounts';
-import { type Db } from '../db';
+import { cachedStatement, type Db } from '../db';
 import { ApiError, validationFailed } from '../envelope';
 import { orderPlaced } from '../notifications/events';
 
@@ -30,8 +30,9 @@ const NOW = `strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`;
 /** Answers the id of the order placed, or of the one placed earlier under the same key. */
 export function placeOrder(db: Db, buyer: UserRow, request: CheckoutRequest): number {
   const statements = {
-    earlier: db.prepare('SELECT id FROM orders WHERE buyer_id = ? AND idempotency_key = ?').pluck(),
-    order: db.prepare(
+    earlier: cachedStatement(db, 'SELECT id FROM orders WHERE buyer_id = ? AND idempotency_key = ?', 'pluck'),
+    order: cachedStatement(
+      db,
       `INSERT INTO orders (buyer_id, payment_status, total_product_value_paise, advance_amount_due_paise,
          advance_amount_paid_paise, wallet_amount_used_paise, cod_amount_remaining_paise, platform_fee_paise,
          shipping_estimate_paise, address_line1, city, state, pincode, contact_phone, shipping_method,
@@ -39,25 +40,29 @@ export function placeOrder(db: Db, buyer: UserRow, request: CheckoutRequest): nu
        VALUES (:buyer_id, :payment_status, :subtotal, :advance, :wallet, :wallet, :cod, :fee, :shipping,
          :address_line1, :city, :state, :pincode, :contact_phone, :shipping_method, :idempotency_key)`,
     ),
-    vendorOrder: db.prepare(
+    vendorOrder: cachedStatement(
+      db,
       `INSERT INTO vendor_orders (order_id, seller_id, status, subtotal_paise, advance_paise, cod_paise,
          platform_fee_paise, shipping_estimate_paise)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     ),
-    item: db.prepare(
+    item: cachedStatement(
+      db,
       `INSERT INTO order_items (vendor_order_id, deal_id, product_id, product_name, unit_price_paise,
          ordered_quantity)
        VALUES (?, ?, ?, ?, ?, ?)`,
     ),
-    reserve: db.prepare(
+    reserve: cachedStatement(
+      db,
       `UPDATE deals SET available_quantity = available_quantity - ?, updated_at = ${NOW}
        WHERE id = ? AND available_quantity >= ?`,
     ),
-    spend: db.prepare(
+    spend: cachedStatement(
+      db,
       `INSERT INTO wallet_transactions (user_id, type, amount_paise, description, order_id)
        VALUES (?, 'order_advance', ?, ?, ?)`,
     ),
-    emptyCart: db.prepare('DELETE FROM cart_items WHERE id IN (SELECT value FROM json_each(?))'),
+    emptyCart: cachedStatement(db, 'DELETE FROM cart_items WHERE id IN (SELECT value FROM json_each(?))'),
   };
 
   const reserve = (line: CartLine): void => {

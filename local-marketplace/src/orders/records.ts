@@ -1,6 +1,6 @@
 // Master orders as buyers read them: money position, payment, and per seller fulfilment and lines.
 import { imageAddress } from '../catalog/records';
-import { type Db } from '../db';
+import { cachedStatement, type Db } from '../db';
 
 import { rupees } from './money';
 
@@ -91,23 +91,21 @@ function itemJson(item: ItemRow, origin: string) {
 /** The orders of `ids`, in that order; ids that are not orders are left out. */
 export function orderRecords(db: Db, ids: number[], origin: string) {
   const idList = JSON.stringify(ids);
-  const orders = db
-    .prepare('SELECT * FROM orders WHERE id IN (SELECT value FROM json_each(?))')
-    .all(idList) as OrderRow[];
-  const vendorOrders = db
-    .prepare(
-      `SELECT vo.*, s.business_name, s.city FROM vendor_orders vo JOIN users s ON s.id = vo.seller_id
+  const orders = cachedStatement(db, 'SELECT * FROM orders WHERE id IN (SELECT value FROM json_each(?))').all(
+    idList,
+  ) as OrderRow[];
+  const vendorOrders = cachedStatement(
+    db,
+    `SELECT vo.*, s.business_name, s.city FROM vendor_orders vo JOIN users s ON s.id = vo.seller_id
        WHERE vo.order_id IN (SELECT value FROM json_each(?)) ORDER BY vo.id`,
-    )
-    .all(idList) as VendorOrderRow[];
-  const items = db
-    .prepare(
-      `SELECT oi.*, p.image_url, p.has_genuine_image FROM order_items oi JOIN products p ON p.id = oi.product_id
+  ).all(idList) as VendorOrderRow[];
+  const items = cachedStatement(
+    db,
+    `SELECT oi.*, p.image_url, p.has_genuine_image FROM order_items oi JOIN products p ON p.id = oi.product_id
        WHERE oi.vendor_order_id IN (
          SELECT id FROM vendor_orders WHERE order_id IN (SELECT value FROM json_each(?)))
        ORDER BY oi.id`,
-    )
-    .all(idList) as ItemRow[];
+  ).all(idList) as ItemRow[];
 
   const byId = new Map(orders.map((order) => [order.id, order]));
   return ids.flatMap((id) => {

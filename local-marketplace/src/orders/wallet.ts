@@ -1,5 +1,5 @@
 // The buyer's wallet: refunds and credit notes add credit, order advances spend it.
-import { type Db } from '../db';
+import { cachedStatement, type Db } from '../db';
 
 import { rupees } from './money';
 import { orderNumber } from './records';
@@ -16,13 +16,12 @@ const DIRECTION: Record<WalletTransactionType, 'credit' | 'debit'> = {
 const RECENT = 100;
 
 export function walletBalance(db: Db, userId: number): number {
-  return db
-    .prepare(
-      `SELECT coalesce(sum(CASE WHEN type = 'order_advance' THEN -amount_paise ELSE amount_paise END), 0)
+  return cachedStatement(
+    db,
+    `SELECT coalesce(sum(CASE WHEN type = 'order_advance' THEN -amount_paise ELSE amount_paise END), 0)
        FROM wallet_transactions WHERE user_id = ?`,
-    )
-    .pluck()
-    .get(userId) as number;
+    'pluck',
+  ).get(userId) as number;
 }
 
 interface TransactionRow {
@@ -35,12 +34,11 @@ interface TransactionRow {
 }
 
 export function walletAnswer(db: Db, userId: number) {
-  const rows = db
-    .prepare(
-      `SELECT id, type, amount_paise, description, order_id, created_at FROM wallet_transactions
+  const rows = cachedStatement(
+    db,
+    `SELECT id, type, amount_paise, description, order_id, created_at FROM wallet_transactions
        WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
-    )
-    .all(userId, RECENT) as TransactionRow[];
+  ).all(userId, RECENT) as TransactionRow[];
   return {
     balance: rupees(walletBalance(db, userId)),
     currency: 'INR',

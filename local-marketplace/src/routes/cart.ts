@@ -3,7 +3,7 @@ import { type FastifyInstance } from 'fastify';
 import { capabilities } from '../accounts';
 import { requireUser } from '../auth';
 import { imageAddress, LIVE_DEAL, requestOrigin } from '../catalog/records';
-import { type Db } from '../db';
+import { cachedStatement, type Db } from '../db';
 import { ApiError, ok, validationFailed } from '../envelope';
 import { wholeNumber } from '../orders/buyerRequest';
 import { units } from '../orders/cartContents';
@@ -31,16 +31,15 @@ interface CartLineRow {
 }
 
 function cartLine(db: Db, userId: number, dealId: number, origin: string) {
-  const row = db
-    .prepare(
-      `SELECT ci.id, ci.deal_id, ci.quantity, p.id AS product_master_id, p.name AS product_name, p.packaging,
+  const row = cachedStatement(
+    db,
+    `SELECT ci.id, ci.deal_id, ci.quantity, p.id AS product_master_id, p.name AS product_name, p.packaging,
          p.image_url, p.has_genuine_image, d.selling_price, d.mrp, d.min_order_quantity,
          d.available_quantity AS available_stock, s.id AS vendor_id, s.business_name AS vendor_name
        FROM cart_items ci JOIN deals d ON d.id = ci.deal_id JOIN products p ON p.id = d.product_id
          JOIN users s ON s.id = d.seller_id
        WHERE ci.user_id = ? AND ci.deal_id = ?`,
-    )
-    .get(userId, dealId) as CartLineRow;
+  ).get(userId, dealId) as CartLineRow;
   return {
     ...row,
     image_url: imageAddress(row.image_url, origin),
@@ -69,12 +68,11 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
     // Checked and written in one transaction, so two adds cannot both pass the stock check.
     const line = db
       .transaction(() => {
-        const deal = db
-          .prepare(
-            `SELECT d.seller_id, d.min_order_quantity, d.available_quantity, ${LIVE_DEAL} AS live
+        const deal = cachedStatement(
+          db,
+          `SELECT d.seller_id, d.min_order_quantity, d.available_quantity, ${LIVE_DEAL} AS live
            FROM deals d JOIN users s ON s.id = d.seller_id WHERE d.id = ?`,
-          )
-          .get(dealId) as
+        ).get(dealId) as
           | { seller_id: number; min_order_quantity: number; available_quantity: number; live: 0 | 1 }
           | undefined;
         if (!deal) throw fieldError('deal_id', 'The selected offer does not exist.');
@@ -89,10 +87,11 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
           );
         }
         const inCart =
-          (db
-            .prepare('SELECT quantity FROM cart_items WHERE user_id = ? AND deal_id = ?')
-            .pluck()
-            .get(user.id, dealId) as number | undefined) ?? 0;
+          (cachedStatement(
+            db,
+            'SELECT quantity FROM cart_items WHERE user_id = ? AND deal_id = ?',
+            'pluck',
+          ).get(user.id, dealId) as number | undefined) ?? 0;
         if (inCart + quantity > deal.available_quantity) {
           const stock = `This offer has only ${units(deal.available_quantity)} in stock`;
           throw fieldError(
@@ -100,7 +99,8 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
             inCart > 0 ? `${stock}; your cart already holds ${inCart}.` : `${stock}.`,
           );
         }
-        db.prepare(
+        cachedStatement(
+          db,
           `INSERT INTO cart_items (user_id, deal_id, quantity) VALUES (?, ?, ?)
          ON CONFLICT (user_id, deal_id) DO UPDATE SET quantity = quantity + excluded.quantity,
            updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,

@@ -40,7 +40,10 @@ function renderButton() {
 }
 
 describe('log-out button', () => {
-  it('keeps the session when the dialog is cancelled', async () => {
+  it.each([
+    ['pressing Cancel', () => screen.getByText('Cancel')],
+    ['tapping outside the dialog', () => screen.getByTestId('logout-dialog-backdrop')],
+  ])('keeps the session after %s', async (_name, target) => {
     const { store, posted, navigation } = renderButton();
     fireEvent.press(screen.getByLabelText('Log Out'));
     expect(await screen.findByText('Log Out of Quorvanta®')).toBeTruthy();
@@ -49,7 +52,7 @@ describe('log-out button', () => {
         'Are you sure you want to end your session? You can sign back in anytime with your registered phone number or email.',
       ),
     ).toBeTruthy();
-    fireEvent.press(screen.getByText('Cancel'));
+    fireEvent.press(target());
     await waitFor(() => expect(screen.queryByText('Log Out of Quorvanta®')).toBeNull());
     expect(store.values.get('quorvanta_auth_token')).toBe('tok');
     expect(posted).toEqual([]);

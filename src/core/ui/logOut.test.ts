@@ -49,7 +49,7 @@ describe('confirm and log out', () => {
   });
 
   it.each([
-    ['declined (Cancel or tapping outside)', { answer: false }, []],
+    ['declined', { answer: false }, []],
     ['confirmed', { answer: true }, ['post /auth/logout', 'clear', 'go /login']],
     ['confirmed with the server unreachable', { answer: true, postFails: true }, ['post /auth/logout', 'clear', 'go /login']],
     ['confirmed with a first clearing failure', { answer: true, clearFailures: 1 }, ['post /auth/logout', 'clear', 'clear', 'go /login']],

@@ -11,10 +11,17 @@ afterAll(() => server.close());
 
 function loginScreen(initialIdentifier?: string) {
   const { api, session, store } = server.client();
+  // The bodies sent: the local marketplace trims the identifier too, so its answer cannot tell.
+  const sent: unknown[] = [];
+  const post = api.post.bind(api);
+  api.post = (path, options) => {
+    sent.push({ path, data: options?.data });
+    return post(path, options);
+  };
   const gone: string[] = [];
   const navigator: Navigator = { go: (path) => gone.push(path), open: jest.fn(), back: jest.fn(), canGoBack: () => false };
   const controller = new LoginController({ api: () => api, session, navigator }, initialIdentifier);
-  return { controller, session, store, gone };
+  return { controller, session, store, gone, sent };
 }
 
 async function logIn(identifier: string, password: string) {
@@ -32,7 +39,8 @@ describe('login against the marketplace', () => {
     ['demo_seller', 'vendor_seller', 'approved', '/vendor/dashboard'],
     ['demo_new', 'retailer', 'not_started', '/kyc'],
   ])('%s is stored as %s / %s and goes to %s', async (login, role, kyc, destination) => {
-    const { session, gone, controller } = await logIn(`  ${login} `, 'Demo@1234');
+    const { session, gone, controller, sent } = await logIn(`  ${login} `, 'Demo@1234');
+    expect(sent).toEqual([{ path: '/auth/login', data: { user_id: login, password: 'Demo@1234' } }]);
     expect(await session.getToken()).toMatch(/.{20,}/);
     expect(await session.getRole()).toBe(role);
     expect(await session.getKycStatus()).toBe(kyc);
@@ -69,12 +77,13 @@ describe('login against the marketplace', () => {
   });
 
   it('sends the password exactly as typed', async () => {
-    const { controller } = await logIn('demo_retailer', ' Demo@1234 ');
+    const { controller, sent } = await logIn('demo_retailer', ' Demo@1234 ');
+    expect(sent).toEqual([{ path: '/auth/login', data: { user_id: 'demo_retailer', password: ' Demo@1234 ' } }]);
     expect(controller.state.errorMessage).toBe('Invalid login ID or password.');
   });
 
   it('checks the fields before sending anything', async () => {
-    const { controller, gone } = await logIn('   ', '');
+    const { controller, gone, sent } = await logIn('   ', '');
     expect(controller.state).toMatchObject({
       identifierError: 'Please enter your User ID, Email, or Phone',
       passwordError: 'Please enter your password',
@@ -83,6 +92,7 @@ describe('login against the marketplace', () => {
     controller.setPassword('   ');
     await controller.handleLogin();
     expect(controller.state.passwordError).toBeNull();
+    expect(sent).toEqual([]);
     expect(gone).toEqual([]);
   });
 

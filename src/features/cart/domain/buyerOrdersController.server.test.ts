@@ -114,18 +114,41 @@ describe("the buyer's orders against the marketplace", () => {
     expect(controller.state.busyOrderId).toBeNull();
   });
 
-  it('sends nothing for a success event without a signature', async () => {
+  it.each([
+    [
+      'a success event without a signature',
+      { razorpay_payment_id: 'pay_1' },
+      null,
+      ['/buyer/payments/create-intent'],
+      'Payment verification needs review. Refresh Orders. Incomplete Razorpay verification data',
+    ],
+    [
+      'a signature the server refuses',
+      { razorpay_payment_id: 'pay_forged', razorpay_signature: 'not-a-signature' },
+      null,
+      ['/buyer/payments/create-intent', '/buyer/payments/verify'],
+      'Payment verification needs review. Refresh Orders. The payment could not be verified: its signature does not match.',
+    ],
+    [
+      'an answer that does not say verified',
+      { razorpay_payment_id: 'pay_1', razorpay_signature: 'signed' },
+      { status: 200, body: { success: true, data: { verified: 'true' } } },
+      ['/buyer/payments/create-intent', '/buyer/payments/verify'],
+      'Payment verification needs review. Refresh Orders. Verification not confirmed',
+    ],
+  ])('asks for a review after %s, frees the buttons and keeps the list', async (_name, event, fault, sent, message) => {
     const { api, controller, ui, gateway, posted } = await ordersScreen();
     const id = await unpaidOrder(api);
     await controller.load();
     posted.length = 0;
     await controller.payAdvance(orderOf(controller, id));
-    await controller.onPaymentSuccess({ razorpay_payment_id: 'pay_1', razorpay_order_id: gateway.getCheckout()!.order_id });
-    expect(posted).toEqual(['/buyer/payments/create-intent']);
-    expect(ui.snacks).toEqual([
-      { message: 'Payment verification needs review. Refresh Orders. Incomplete Razorpay verification data', options: { tone: 'error' } },
-    ]);
+    if (fault) await server.fault({ path: '/buyer/payments/verify', method: 'POST', ...fault });
+    const shown = controller.state.orders;
+    await controller.onPaymentSuccess({ razorpay_order_id: gateway.getCheckout()!.order_id, ...event });
+    expect(posted).toEqual(sent);
+    expect(ui.snacks).toEqual([{ message, options: { tone: 'error' } }]);
     expect(controller.state.busyOrderId).toBeNull();
+    expect(controller.state.orders).toBe(shown);
   });
 
   it.each([

@@ -105,13 +105,16 @@ describe('the cart against the marketplace', () => {
     await addOffers(api, 1);
     await controller.load();
     const [line] = lines(controller);
-    await server.fault({ path: '/buyer/cart/items/', method: 'DELETE', delayMs: 300 });
-    const removing = controller.change(line!.id);
+    await server.fault({ path: '/buyer/cart/items/', method: 'PUT', delayMs: 300 });
+    const stepping = controller.change(line!.id, line!.quantity + 1);
+    expect(controller.state.updating).toBe(true);
     expect(controller.canContinue).toBe(false);
     controller.continueToCheckout();
-    await controller.change(line!.id, line!.quantity + 1);
-    await removing;
-    expect(lines(controller)).toEqual([]);
+    // A removal tapped while the step is in flight is not sent: the line stays, stepped up.
+    await controller.change(line!.id);
+    await stepping;
+    expect(lines(controller).map((each) => [each.id, each.quantity])).toEqual([[line!.id, line!.quantity + 1]]);
+    expect(controller.state).toMatchObject({ updating: false, error: null });
     expect(log).toEqual([]);
   });
 

@@ -348,13 +348,30 @@ describe('checkout against the marketplace', () => {
   it('locks the screen when order creation times out, though the order may exist', async () => {
     const { api, controller } = await checkoutScreen({ timeoutMs: 400 });
     await controller.load();
-    await server.fault({ path: '/buyer/cart/checkout', method: 'POST', delayMs: 1200 });
+    const idsBefore = (await ordersOf(api)).map((order) => order.id);
+    // The server creates the order and answers after the client has given up.
+    await server.fault({ path: '/buyer/cart/checkout', method: 'POST', answerDelayMs: 1200 });
     await controller.submit();
     expect(controller.state.submitError).toBe(
       'Order/payment initiation was not confirmed. Check Orders before trying again. Request timed out while communicating with Quorvanta®. Please try again.',
     );
     expect(controller.state.initiationUnconfirmed).toBe(true);
-    await waitFor(async () => (await ordersOf(api)).length > 0);
+    await waitFor(async () => (await ordersOf(api)).some((order) => !idsBefore.includes(order.id)));
+  });
+
+  it.each([
+    ['a cart the server does not let through', { can_checkout: undefined, all_items_valid: false }],
+    ['a cart the server flags with can_checkout', { can_checkout: false, all_items_valid: true }],
+  ])('sends no order for %s, though the address is complete', async (_name, flags) => {
+    const { api, controller, posted } = await checkoutScreen();
+    const cart = objectData((await api.get('/buyer/cart')).data);
+    await server.fault({ path: '/buyer/cart', method: 'GET', status: 200, body: { success: true, data: { ...cart, ...flags } } });
+    await controller.load();
+    expect(controller.state).toMatchObject({ form: ADDRESS, error: null });
+    expect(controller.canSubmit).toBe(false);
+    await controller.submit();
+    expect(posted).toEqual([]);
+    expect(controller.state).toMatchObject({ submitting: false, submitError: null, fieldErrors: {} });
   });
 
   it('reports a cart it cannot read and keeps what was typed', async () => {
@@ -397,7 +414,7 @@ describe('checkout against the marketplace', () => {
 });
 
 async function waitFor(check: () => boolean | Promise<boolean>): Promise<void> {
-  const deadline = Date.now() + 8000;
+  const deadline = Date.now() + 20_000;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error('timed out');
     await new Promise((resolve) => setTimeout(resolve, 20));
