@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { clearFaults, configured, expect, injectFault, logIn, skipWalkthrough, test } from './support';
+import { clearFaults, configured, expect, expectAccessible, injectFault, logIn, skipWalkthrough, test } from './support';
 
 test.afterEach(async ({ page }) => clearFaults(page));
 
@@ -28,6 +28,7 @@ test('a retailer searches, filters, pages both lists, opens a product and adds a
   const asked = productPagesAsked(page);
   await openCatalogue(page);
   await expect(countLine(page)).toHaveText('91,234 products');
+  await expectAccessible(page, 'the catalogue');
   await expect(tiles(page).first()).toBeVisible();
 
   // A partial name finds the product.
@@ -85,12 +86,15 @@ test('a retailer searches, filters, pages both lists, opens a product and adds a
   expect(box!.height).toBeGreaterThan(100);
   await tiles(page).first().click();
   await expect(page).toHaveURL(new RegExp(`/buyer/product/${productId}$`));
+  await expect(page.getByText(productName, { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the product page');
 
   // An offer with a chosen quantity: out of range first, then within it.
   const addButton = page.locator('button[data-testid^="offer-add-"]:not([disabled])').first();
   await addButton.click();
   const dialog = page.getByTestId('cart-quantity-dialog');
   await expect(dialog.getByText('Select quantity')).toBeVisible();
+  await expectAccessible(page, 'the quantity dialog');
   const range = (await dialog.getByText(/^Minimum: \d+ • Available: \d+$/).textContent())!;
   const [minimum, available] = range.match(/\d+/g)!.map(Number) as [number, number];
   const input = page.getByTestId('cart-quantity-input');
@@ -165,6 +169,7 @@ test('the log-out button asks first, and logs out even when the server cannot be
   await page.getByLabel('Log Out', { exact: true }).click();
   const dialog = page.getByTestId('logout-dialog');
   await expect(dialog.getByText('Log Out of Quorvanta®')).toBeVisible();
+  await expectAccessible(page, 'the log-out dialog');
   await dialog.getByText('Cancel', { exact: true }).click();
   await expect(dialog).toHaveCount(0);
   await page.reload();

@@ -1,6 +1,6 @@
 import { type Page, type Response } from '@playwright/test';
 
-import { clearFaults, expect, injectFault, logIn, skipWalkthrough, test } from './support';
+import { clearFaults, expect, expectAccessible, injectFault, logIn, skipWalkthrough, test } from './support';
 
 interface Offer {
   is_local: boolean;
@@ -55,6 +55,7 @@ test('a retailer compares local and intercity vendors from the catalogue', async
   const { finder, opened } = await openFinderFromCatalogue(page, 'Amoxicillin');
   await expect(finder.getByTestId('finder-product')).toHaveValue('Amoxicillin');
   await expect(finder.getByText('Find Products. Compare Local & Intercity.')).toBeVisible();
+  await expectAccessible(page, 'the product finder');
 
   // Nothing is searched on opening, nor on a mode tap before the first search.
   await finder.getByTestId('finder-mode-local').click();
@@ -70,6 +71,7 @@ test('a retailer compares local and intercity vendors from the catalogue', async
   expect(offer.is_local).toBe(true);
   await expect(finder.getByText(group.product_name, { exact: true })).toBeVisible();
   await expect(finder.getByText('⚡ LOCAL STOCKIST').first()).toBeVisible();
+  await expectAccessible(page, 'the finder results');
   await expect(finder.getByText('🌐 INTERCITY')).toHaveCount(0);
 
   await finder.getByText('ORDER ON WHATSAPP (DIRECT)').first().click();

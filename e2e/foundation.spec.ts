@@ -1,5 +1,5 @@
 
-import { clearFaults, expect, injectFault, logIn, skipWalkthrough, test, unconfigured } from './support';
+import { clearFaults, expect, expectAccessible, injectFault, logIn, skipWalkthrough, test, unconfigured } from './support';
 
 test.afterEach(async ({ page }) => clearFaults(page));
 
@@ -8,17 +8,20 @@ test.describe('first launch and the walkthrough', () => {
     await page.goto('/');
     await expect(page).toHaveURL(/\/walkthrough$/);
     await expect(page.getByText("India's B2B Pharma Marketplace").first()).toBeVisible();
+    await expectAccessible(page, 'the walkthrough');
     await page.goto('/login');
     await expect(page).toHaveURL(/\/walkthrough$/);
 
     await page.getByTestId('walkthrough-skip').click();
     await expect(page).toHaveURL(/\/auth-choice$/);
     await expect(page.getByTestId('auth_choice_sign_in_button')).toBeVisible();
+    await expectAccessible(page, 'the sign-in choice');
 
     await page.goto('/');
     await expect(page).toHaveURL(/\/login$/);
     await page.getByTestId('auth_choice_sign_in_button').waitFor({ state: 'detached' });
     await expect(page.getByText('Welcome to Quorvanta®')).toBeVisible();
+    await expectAccessible(page, 'the login page');
   });
 
   test('the sign-in choice replaces the stack on Sign In', async ({ page }) => {
@@ -106,6 +109,7 @@ test.describe('legal pages', () => {
     await page.goto('/legal/privacy');
     await expect(page).toHaveURL(/\/legal\/privacy$/);
     await expect(page.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+    await expectAccessible(page, 'a legal page');
 
     await page.goto('/legal/privacy-polcy');
     await expect(page.getByRole('heading', { name: 'About Quorvanta®' })).toBeVisible();

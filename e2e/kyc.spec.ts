@@ -2,7 +2,7 @@ import { type Page } from '@playwright/test';
 
 import { jpegBytes, pdfBytes, pngBytes } from '../src/features/kyc/testing/documentFixtures';
 
-import { clearFaults, expect, injectFault, logIn, skipWalkthrough, test } from './support';
+import { clearFaults, expect, expectAccessible, injectFault, logIn, skipWalkthrough, test } from './support';
 
 test.afterEach(async ({ page }) => clearFaults(page));
 
@@ -44,12 +44,14 @@ test('a new retailer consents, is refused bad documents, and follows two licence
   await expect(badge).toHaveText('KYC NOT STARTED');
   await expect(page.getByText('Gupta Chemists')).toBeVisible();
   await expect(page.getByText('Account Type: RETAILER')).toBeVisible();
+  await expectAccessible(page, 'the KYC page');
 
   let choosers = 0;
   page.on('filechooser', () => (choosers += 1));
   const disclosure = page.getByText('Data Collection & Privacy Disclosure');
   await page.getByTestId('kyc-file-zone').click();
   await expect(disclosure).toBeVisible();
+  await expectAccessible(page, 'the data-use disclosure');
   await page.getByRole('button', { name: 'Decline' }).click();
   await expect(disclosure).toBeHidden();
   expect(choosers).toBe(0);

@@ -1,6 +1,6 @@
 import { type Page, type Response } from '@playwright/test';
 
-import { clearFaults, expect, injectFault, logIn, skipWalkthrough, test } from './support';
+import { clearFaults, expect, expectAccessible, injectFault, logIn, skipWalkthrough, test } from './support';
 
 interface Deal {
   id: number;
@@ -53,6 +53,7 @@ test('a retailer sends a local purchase order to a Nagpur stockist over WhatsApp
   await expect(portal.getByText(`VERIFIED DISTRIBUTORS (${pune.length})`)).toBeVisible();
   await expect(portal.getByText('Sahyadri Medical Distributors')).toBeVisible();
   await expect(portal.getByText('📞 +91 9876520001')).toBeVisible();
+  await expectAccessible(page, 'the local portal');
 
   // A line in a Pune stockist's PO is dropped by the change of cluster.
   await portal.getByTestId(`local-select-${pune[0]!.id}`).click();

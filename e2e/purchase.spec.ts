@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Page } from '@playwright/test';
 
-import { clearFaults, demoPassword, expect, injectFault, logIn, skipWalkthrough, test } from './support';
+import { clearFaults, demoPassword, expect, expectAccessible, injectFault, logIn, skipWalkthrough, test } from './support';
 
 // The buyer's purchase on the web build with the sandbox gateway: cart, checkout with the 10 %
 // advance, orders with payment and reconciliation, and the wallet. Run with E2E_PORT_BASE=8750.
@@ -75,6 +75,8 @@ test('the typical purchase: catalogue, cart, checkout with the advance paid in t
     const added = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/buyer/cart/items');
     await page.getByTestId('confirm-cart-quantity').click();
     expect((await added).ok()).toBe(true);
+    await expect(page.getByTestId('cart-added-dialog').getByText(answer)).toBeVisible();
+    await expectAccessible(page, 'the added-to-cart dialog');
     await page.getByTestId('cart-added-dialog').getByText(answer).click();
   }
   await expect(page).toHaveURL(/\/buyer\/cart$/);
@@ -82,6 +84,7 @@ test('the typical purchase: catalogue, cart, checkout with the advance paid in t
   // One line up by one, the other removed; the totals are the server's.
   const lines = page.locator('[data-testid^="cart-line-"]');
   await expect(lines).toHaveCount(2);
+  await expectAccessible(page, 'the cart');
   const firstId = (await lines.first().getAttribute('data-testid'))!.replace('cart-line-', '');
   const secondId = (await lines.nth(1).getAttribute('data-testid'))!.replace('cart-line-', '');
   const quantity = Number(await page.getByTestId(`cart-quantity-${firstId}`).textContent());
@@ -106,8 +109,10 @@ test('the typical purchase: catalogue, cart, checkout with the advance paid in t
   ]) {
     await expect(page.getByLabel(label!, { exact: true })).toHaveValue(value!);
   }
+  await expectAccessible(page, 'the checkout');
   await page.getByTestId('checkout-submit').click();
   await expect(gateway(page).getByTestId('sandbox-gateway-amount')).toHaveText(rupees(cart.advance_amount_due_10_percent));
+  await expectAccessible(page, 'the sandbox gateway');
   await page.getByTestId('sandbox-gateway-pay').click();
 
   await expect(page).toHaveURL(/\/buyer\/orders$/);

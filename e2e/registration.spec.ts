@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { clearFaults, configured, expect, logIn, skipWalkthrough, test } from './support';
+import { clearFaults, configured, expect, expectAccessible, logIn, skipWalkthrough, test } from './support';
 
 test.afterEach(async ({ page }) => clearFaults(page));
 
@@ -88,6 +88,7 @@ test.describe('registration', () => {
     await openRegistration(page);
     await chooseRole(page, 'distributor_wholesaler');
     await expect(page.getByLabel('GSTIN (GST Number) *')).toBeVisible();
+    await expectAccessible(page, 'the registration form');
     await fillForm(page, {
       loginId: 'E2E_Distributor',
       email: 'purchase@e2e-distributor.example',
@@ -108,6 +109,7 @@ test.describe('registration', () => {
 
     const dialog = page.getByTestId('registration_success_dialog');
     await expect(dialog).toBeVisible();
+    await expectAccessible(page, 'the registration success dialog');
     expect(await dialog.getByText(/^Registration Submitted/).innerText()).toBe(
       'Registration Submitted\n(Verification Required)',
     );
@@ -225,6 +227,7 @@ test.describe('password reset', () => {
     await expect(page).toHaveURL(/\/forgot-password$/);
     // The login page stays beneath with a field of the same label.
     await expect(page.getByText('Password Recovery')).toBeVisible();
+    await expectAccessible(page, 'the password reset');
     await page.getByTestId('forgot-identifier').fill('e2e_forgetful');
     await page.getByTestId('forgot-send-code').click();
     await expect(page.getByTestId('forgot-subtitle')).toHaveText(

@@ -1,15 +1,6 @@
 import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
-import {
-  clearFaults,
-  configured,
-  demoPassword,
-  expect,
-  injectFault,
-  logIn,
-  skipWalkthrough,
-  test,
-} from './support';
+import { clearFaults, configured, demoPassword, expect, expectAccessible, injectFault, logIn, skipWalkthrough, test } from './support';
 
 // The seller's side of an order a buyer placed in the same run: dashboard, shortage, shipping partner,
 // dispatch, and what the buyer then sees. Run with E2E_PORT_BASE=8600.
@@ -122,6 +113,7 @@ test('a seller lowers a line, chooses a partner and dispatches; the buyer sees t
   await expect(card.getByText('Buyer: Deccan Pharma Distributors (9876500002)')).toBeVisible();
   await expect(card.getByText('Shipping partner: Not selected')).toBeVisible();
   await expect(card.getByText('Live shipping estimate: ₹65.00')).toBeVisible();
+  await expectAccessible(page, 'the vendor orders');
   await expect(card.getByTestId(`vendor-order-subtotal-${order.id}`)).toHaveText(`₹${order.subtotal}`);
   await expect(card.getByText(`Ordered: 4 | Fulfilled:`)).toBeVisible();
 
@@ -149,6 +141,7 @@ test('a seller lowers a line, chooses a partner and dispatches; the buyer sees t
   const partners = page.getByTestId('shipping-partner-dialog');
   await expect(partners.getByText('Choose shipping partner')).toBeVisible();
   await expect(partners.getByText('Live rate: ₹94.25 · 1-2 days')).toBeVisible();
+  await expectAccessible(page, 'the shipping partner dialog');
   await partners.getByText('Blue Dart', { exact: true }).click();
   await expect(page.getByText('Shipping partner selected.')).toBeVisible();
   await expect(card.getByText('Shipping partner: Blue Dart')).toBeVisible();
@@ -157,6 +150,7 @@ test('a seller lowers a line, chooses a partner and dispatches; the buyer sees t
   await card.getByTestId(`vendor-order-self-ship-${order.id}`).click();
   const dispatch = page.getByTestId('dispatch-dialog');
   await expect(dispatch.getByText('Dispatch via Blue Dart')).toBeVisible();
+  await expectAccessible(page, 'the dispatch dialog');
   await dispatch.getByLabel('AWB / docket number *').fill(' 70839214123 ');
   await dispatch.getByLabel('Tracking URL (optional)').fill('https://www.bluedart.com/track?awb=70839214123');
   await dispatch.getByText('Mark dispatched').click();
@@ -228,6 +222,7 @@ test('the seller dashboard greets the business with its counters and leads to th
   const profile = await seller.get('/auth/profile');
   await signIn(page, 'demo_seller', /\/vendor\/dashboard$/);
   await expect(page.getByText(`Welcome back, ${SELLER}`)).toBeVisible();
+  await expectAccessible(page, 'the vendor dashboard');
   await expect(
     page.getByText('Manage your pharmaceutical deals, orders, and regulatory document verification status.'),
   ).toBeVisible();

@@ -1,6 +1,6 @@
 import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
-import { clearFaults, demoPassword, expect, injectFault, logIn, skipWalkthrough, test } from './support';
+import { clearFaults, demoPassword, expect, expectAccessible, injectFault, logIn, skipWalkthrough, test } from './support';
 
 // The seller's products on the web build: offer prices capped at MRP, a manual listing with a new
 // manufacturer, the bulk CSV import, and what buyers see of them. Run with E2E_PORT_BASE=8610.
@@ -66,6 +66,7 @@ test('a seller changes an offer price within the MRP and a buyer sees the new pr
 
   const input = page.getByLabel('Quorvanta® Offer Price (₹)');
   await expect(input).toHaveValue((deal.selling_price as number).toFixed(2));
+  await expectAccessible(page, 'the price dialog');
   await input.fill((mrp + 1).toFixed(2));
   await page.getByText('Save Price').click();
   await expect(page.getByText(`Cannot exceed MRP of ${rupees(mrp)}`)).toBeVisible();
@@ -88,6 +89,7 @@ test('a seller lists a product with a new manufacturer and a buyer finds it by s
   await openSellerProducts(page);
   await page.getByTestId('seller-tab-listing').click();
   await expect(page.getByText('Create a listing')).toBeVisible();
+  await expectAccessible(page, 'the listing form');
 
   // Nothing filled: every check shows on its field, and nothing is sent.
   await page.getByTestId('listing-create').click();

@@ -1,4 +1,5 @@
 import { Stack, useGlobalSearchParams, usePathname } from 'expo-router';
+import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -75,6 +76,10 @@ export default function MyApp() {
       <PaperProvider theme={theme} settings={paperSettings}>
         <UiHost>
           <StatusBar style="light" />
+          {/* The brand names every page that does not name itself. */}
+          <Head>
+            <title>Quorvanta®</title>
+          </Head>
           <ApprovedLocation.Provider value={approved}>
             {tooManyRedirects ? (
               <View style={styles.error}>

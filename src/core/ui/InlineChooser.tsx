@@ -58,7 +58,8 @@ export function InlineChooser<T extends string>({
         ]}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ expanded, disabled }}
+        aria-expanded={expanded}
+        aria-disabled={disabled}
         testID={testID}
       >
         {icon && <Icon name={icon} size={20} color={colors.primary} />}
@@ -84,7 +85,7 @@ export function InlineChooser<T extends string>({
                   pressed && styles.pressed,
                 ]}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: chosen }}
+                aria-checked={chosen}
                 testID={`${optionTestIdPrefix}${option.value}`}
               >
                 <Icon

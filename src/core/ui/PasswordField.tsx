@@ -11,8 +11,20 @@ export function passwordVisibilityToggle(obscured: boolean, onToggle: () => void
       icon={obscured ? 'eye' : 'eye-off'}
       accessibilityLabel={obscured ? 'Show password' : 'Hide password'}
       onPress={onToggle}
+      style={fieldActionTarget}
     />
   );
+}
+
+/** The size of a button inside a text field: paper's is 40 px. */
+export const fieldActionTarget = { width: 44, height: 44, margin: 0 } as const;
+
+/**
+ * A field's leading icon, there only for the eye: hidden from assistive technology and out of the tab
+ * order (paper draws every adornment as a button).
+ */
+export function decorativeFieldIcon(icon: string, color?: string) {
+  return <TextInput.Icon icon={icon} color={color} aria-hidden focusable={false} accessible={false} />;
 }
 
 interface PasswordFieldProps {
@@ -40,7 +52,7 @@ export function PasswordField({ label, obscured, onToggleVisibility, error, ...f
       autoCorrect={false}
       autoCapitalize="none"
       spellCheck={false}
-      left={<TextInput.Icon icon="lock" />}
+      left={decorativeFieldIcon('lock')}
       right={passwordVisibilityToggle(obscured, onToggleVisibility)}
       error={error}
       {...field}

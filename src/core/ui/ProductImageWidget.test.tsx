@@ -22,15 +22,17 @@ describe('product image', () => {
     [90, 32, true],
   ])('placeholder of height %p has icon %p and caption %p', (height, iconSize, caption) => {
     expect(placeholderLayout(height)).toEqual({ iconSize, caption });
-    render(<ProductImageWidget imageUrl={null} hasGenuineImage={false} height={height} radius={8} />);
+    render(<ProductImageWidget alt="Dolo 650" imageUrl={null} hasGenuineImage={false} height={height} radius={8} />);
     expect(screen.getByTestId(`placeholder-icon-${iconSize}`, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('Quorvanta®') !== null).toBe(caption);
   });
 
   it('falls back to the placeholder when the picture fails to load', () => {
-    render(<ProductImageWidget imageUrl="https://cdn.example/p/1.jpg" hasGenuineImage height={120} radius={8} />);
+    render(<ProductImageWidget alt="Dolo 650" imageUrl="https://cdn.example/p/1.jpg" hasGenuineImage height={120} radius={8} />);
     expect(screen.queryByTestId('product-image-placeholder')).toBeNull();
     const image = screen.UNSAFE_getByType(Image);
+    expect(image.props.accessibilityLabel).toBe('Dolo 650');
+    expect(screen.getByLabelText('Loading the picture of Dolo 650')).toBeTruthy();
     act(() => image.props.onError({ error: 'HTTP 404' }));
     expect(screen.getByTestId('product-image-placeholder')).toBeTruthy();
   });

@@ -6,6 +6,8 @@ import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 import { Icon } from './Icon';
 
 interface ProductImageProps {
+  /** The text alternative of the picture: the product's name. */
+  alt: string;
   imageUrl: string | null | undefined;
   hasGenuineImage: boolean;
   width?: number;
@@ -23,6 +25,7 @@ export function placeholderLayout(height: number): { iconSize: number; caption: 
 }
 
 export const ProductImageWidget = memo(function ProductImageWidget({
+  alt,
   imageUrl,
   hasGenuineImage,
   width,
@@ -48,6 +51,7 @@ export const ProductImageWidget = memo(function ProductImageWidget({
       <Image
         source={{ uri: imageUrl }}
         contentFit="contain"
+        accessibilityLabel={alt}
         style={StyleSheet.absoluteFill}
         onProgress={({ loaded: done, total }) => setProgress(total > 0 ? done / total : null)}
         onLoad={() => setLoaded(true)}
@@ -57,10 +61,10 @@ export const ProductImageWidget = memo(function ProductImageWidget({
       {!loaded && (
         <View style={styles.loading}>
           {progress === null ? (
-            <ActivityIndicator size={24} />
+            <ActivityIndicator size={24} accessibilityLabel={`Loading the picture of ${alt}`} />
           ) : (
             <View style={styles.progress}>
-              <ProgressBar progress={progress} />
+              <ProgressBar progress={progress} accessibilityLabel={`Loading the picture of ${alt}`} />
             </View>
           )}
         </View>

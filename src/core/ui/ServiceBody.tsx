@@ -18,13 +18,13 @@ export function ServiceBody({ loading, error, onRetry, children }: ServiceBodyPr
   if (loading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator testID="service-body-loading" />
+        <ActivityIndicator accessibilityLabel="Loading" testID="service-body-loading" />
       </View>
     );
   } else if (error) {
     body = (
       <ScrollView contentContainerStyle={styles.errorBox}>
-        <Icon name="cloud-off-outline" size={48} color="#94A3B8" />
+        <Icon name="cloud-off-outline" size={48} color="#64748B" />
         <Text style={styles.errorText} testID="service-body-error">
           {error}
         </Text>

@@ -65,6 +65,7 @@ export function IconAction({
       onPress={onPress}
       disabled={disabled}
       accessibilityLabel={label}
+      style={styles.iconAction}
       testID={`action-${label}`}
     />
   );
@@ -77,4 +78,5 @@ const styles = StyleSheet.create({
   title: { flex: 1, paddingHorizontal: 8, flexDirection: 'row', alignItems: 'center' },
   centred: { justifyContent: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center' },
+  iconAction: { width: 44, height: 44, margin: 0 },
 });

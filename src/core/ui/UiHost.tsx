@@ -2,6 +2,7 @@ import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
 
+import { AppDialog } from './AppDialog';
 import { CartAddedConfirmation } from './cartAddedConfirmation';
 import { CartQuantityPicker } from './cartQuantityPicker';
 import { ProminentDisclosureDialog } from './prominentDisclosureDialog';
@@ -43,7 +44,7 @@ interface DisclosureState {
 
 const UiContext = createContext<UiPort | null>(null);
 
-const snackColours = { error: colors.error, success: '#15803D', info: '#1E293B' } as const;
+const snackColours = { error: colors.error, success: '#166534', info: '#1E293B' } as const;
 
 /** Hosts the snack bar and dialogs that controllers ask for through their UiPort. */
 export function UiHost({ children }: { children: ReactNode }) {
@@ -108,8 +109,8 @@ export function UiHost({ children }: { children: ReactNode }) {
       {children}
       <Portal>
         {confirmState && (
-          <Dialog
-            visible
+          <AppDialog
+            label={confirmState.title}
             onDismiss={() => closeConfirm(false)}
             style={dark ? styles.darkDialog : undefined}
             testID={confirmState.testID}
@@ -130,7 +131,7 @@ export function UiHost({ children }: { children: ReactNode }) {
                 {confirmState.confirmLabel}
               </Button>
             </Dialog.Actions>
-          </Dialog>
+          </AppDialog>
         )}
         {quantityState && (
           <CartQuantityPicker

@@ -1,5 +1,5 @@
-import { StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { AppConfig } from '../config/appConfig';
 import { useNavigator } from '../routing/NavigatorContext';
@@ -34,16 +34,18 @@ export function WebsiteFooterSection({ compact }: { compact: boolean }) {
       <Text style={styles.heading}>ABOUT US, POLICIES & STATUTORY DISCLOSURES</Text>
       <View style={styles.links}>
         {footerLegalLinks.map((link) => (
-          <Chip
+          // A small chip inside a 44 px tall target.
+          <Pressable
             key={link.slug}
-            compact
-            style={styles.chip}
-            textStyle={styles.chipText}
+            accessibilityRole="link"
             onPress={() => navigator.open(`/legal/${link.slug}`)}
+            style={({ pressed }) => [styles.linkTarget, pressed && styles.pressed]}
             testID={`footer-link-${link.slug}`}
           >
-            {link.label}
-          </Chip>
+            <View style={styles.chip}>
+              <Text style={styles.chipText}>{link.label}</Text>
+            </View>
+          </Pressable>
         ))}
       </View>
       {!compact && (
@@ -66,10 +68,12 @@ const styles = StyleSheet.create({
   brand: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14, flexShrink: 1 },
   body: { color: '#CBD5E1', fontSize: 12, lineHeight: 18 },
   heading: { color: '#A5B4FC', fontWeight: 'bold', fontSize: 11, letterSpacing: 0.6, marginTop: 4 },
-  links: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: { backgroundColor: '#1E293B' },
-  chipText: { color: '#E2E8F0', fontSize: 11, marginVertical: 2 },
+  links: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6 },
+  linkTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  pressed: { opacity: 0.75 },
+  chip: { backgroundColor: '#1E293B', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 5 },
+  chipText: { color: '#E2E8F0', fontSize: 11 },
   notice: { borderWidth: 1, borderColor: '#334155', borderRadius: 10, padding: 10 },
-  noticeText: { color: '#94A3B8', fontSize: 11, lineHeight: 16 },
-  closing: { color: '#64748B', fontSize: 11, textAlign: 'center' },
+  noticeText: { color: '#CBD5E1', fontSize: 11, lineHeight: 16 },
+  closing: { color: '#94A3B8', fontSize: 11, textAlign: 'center' },
 });

@@ -39,14 +39,15 @@ export function WrappingButton({
       disabled={inactive}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy: loading }}
+      aria-disabled={inactive}
+      aria-busy={loading}
       borderless
       style={[styles.button, { backgroundColor: inactive ? theme.colors.surfaceDisabled : color }, style]}
       testID={testID}
     >
       <View style={styles.content}>
         {loading ? (
-          <ActivityIndicator size={18} color={textColor} />
+          <ActivityIndicator size={18} color={textColor} accessibilityLabel="Please wait" />
         ) : (
           icon && <Icon name={icon} size={18} color={textColor} />
         )}

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { AppDialog } from './AppDialog';
 import { Icon } from './Icon';
 import { colors } from './theme';
 
@@ -15,8 +16,8 @@ export function CartAddedConfirmation({
   onClose: (viewCart: boolean) => void;
 }) {
   return (
-    <Dialog
-      visible
+    <AppDialog
+      label="Added to cart"
       dismissable={false}
       dismissableBackButton
       onDismiss={() => onClose(false)}
@@ -36,7 +37,7 @@ export function CartAddedConfirmation({
           View Cart
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { AppDialog } from './AppDialog';
 import { colors } from './theme';
 import { type CartQuantityRequest } from './uiPort';
 
@@ -30,7 +31,12 @@ export function CartQuantityPicker({
   };
 
   return (
-    <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog} testID="cart-quantity-dialog">
+    <AppDialog
+      label="Select quantity"
+      onDismiss={() => onClose(null)}
+      style={styles.dialog}
+      testID="cart-quantity-dialog"
+    >
       <Dialog.Title>Select quantity</Dialog.Title>
       <Dialog.Content style={styles.content}>
         <Text style={styles.name} numberOfLines={3}>
@@ -65,7 +71,7 @@ export function CartQuantityPicker({
           Add to Cart
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

@@ -2,9 +2,11 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { AppDialog } from './AppDialog';
 import { Icon } from './Icon';
 import { colors } from './theme';
 import { type DisclosureAnswer, type DisclosureRequest } from './uiPort';
+import { busyIcon } from './busyIcon';
 
 const bullets = [
   [
@@ -45,8 +47,8 @@ export function ProminentDisclosureDialog({
   };
 
   return (
-    <Dialog
-      visible
+    <AppDialog
+      label="Data Collection & Privacy Disclosure"
       dismissable={false}
       dismissableBackButton={false}
       style={styles.dialog}
@@ -87,11 +89,11 @@ export function ProminentDisclosureDialog({
         <Button onPress={() => onClose('decline')} disabled={agreeing} textColor={colors.slate}>
           Decline
         </Button>
-        <Button mode="contained" onPress={() => void agree()} loading={agreeing} disabled={agreeing}>
+        <Button mode="contained" onPress={() => void agree()} icon={busyIcon(agreeing)} disabled={agreeing}>
           I Agree & Consent
         </Button>
       </Dialog.Actions>
-    </Dialog>
+    </AppDialog>
   );
 }
 

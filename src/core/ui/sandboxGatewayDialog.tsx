@@ -9,6 +9,7 @@ import { rupeesOfPaise, SANDBOX_WALLETS, SandboxPaymentGateway } from '../platfo
 
 import { Icon } from './Icon';
 import { colors } from './theme';
+import { busyIcon } from './busyIcon';
 
 const WALLET_LABELS: Record<(typeof SANDBOX_WALLETS)[number], string> = { paytm: 'Paytm', phonepe: 'PhonePe' };
 
@@ -21,7 +22,12 @@ export function SandboxGatewayDialog({ gateway }: { gateway: PaymentGateway }) {
 function SandboxCheckout({ gateway }: { gateway: SandboxPaymentGateway }) {
   const checkout = useSyncExternalStore(gateway.subscribe, gateway.getCheckout, gateway.getCheckout);
   return (
-    <Modal visible={checkout !== null} animationType="slide" onRequestClose={() => gateway.cancel()}>
+    <Modal
+      visible={checkout !== null}
+      animationType="slide"
+      onRequestClose={() => gateway.cancel()}
+      aria-label={checkout?.name}
+    >
       {checkout && <CheckoutPage key={checkout.order_id} gateway={gateway} checkout={checkout} />}
     </Modal>
   );
@@ -73,11 +79,10 @@ function CheckoutPage({ gateway, checkout }: { gateway: SandboxPaymentGateway; c
 
         <Button
           mode="contained"
-          icon="check-circle"
+          icon={busyIcon(busy, 'check-circle')}
           buttonColor="#15803D"
           onPress={() => void settle(() => gateway.pay())}
           disabled={busy}
-          loading={busy}
           contentStyle={styles.buttonContent}
           style={styles.button}
           testID="sandbox-gateway-pay"

@@ -1,4 +1,4 @@
-import { DefaultTheme, type MD3Theme } from 'react-native-paper';
+import { configureFonts, DefaultTheme, type MD3Theme } from 'react-native-paper';
 
 export const colors = {
   primary: '#4F46E5',
@@ -7,7 +7,8 @@ export const colors = {
   pageBackground: '#020617',
   titleText: '#111827',
   surfaceTint: '#EEF2FF',
-  slate: '#64748B',
+  // Secondary text: at least 4.5:1 on white and on the light indigo page surface.
+  slate: '#475569',
   green: '#10B981',
   gradient: ['#312E81', '#0F172A', '#020617'] as const,
 };
@@ -16,6 +17,8 @@ export const theme: MD3Theme = {
   ...DefaultTheme,
   dark: false,
   roundness: 3,
+  // A button's label line sets its height: 26 makes every button (text buttons are the lowest) a 44 px target.
+  fonts: configureFonts({ config: { labelLarge: { ...DefaultTheme.fonts.labelLarge, lineHeight: 26 } } }),
   colors: {
     ...DefaultTheme.colors,
     primary: colors.primary,

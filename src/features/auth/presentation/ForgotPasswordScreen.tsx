@@ -7,7 +7,7 @@ import { apiClientProvider, readEntry } from '@/core/providers/providers';
 import { useNavigator } from '@/core/routing/NavigatorContext';
 import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
 import { Icon } from '@/core/ui/Icon';
-import { PasswordField } from '@/core/ui/PasswordField';
+import { decorativeFieldIcon, PasswordField } from '@/core/ui/PasswordField';
 import { colors } from '@/core/ui/theme';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 
@@ -99,7 +99,7 @@ export default function ForgotPasswordScreen() {
 
 function StepIndicator({ step }: { step: PasswordResetState['step'] }) {
   return (
-    <View style={styles.steps} accessibilityLabel={`Step ${step} of 3`}>
+    <View style={styles.steps} role="img" aria-label={`Step ${step} of 3`}>
       {[1, 2, 3].map((index) => (
         <View key={index} style={[styles.stepBar, index <= step && styles.stepBarDone]} />
       ))}
@@ -130,7 +130,16 @@ function MainButton({
       accessibilityLabel={label}
       testID={testID}
     >
-      {busy ? <ActivityIndicator size={18} color="#FFFFFF" testID="forgot-progress" /> : label}
+      {busy ? (
+        <ActivityIndicator
+          size={18}
+          color="#FFFFFF"
+          accessibilityLabel="Please wait"
+          testID="forgot-progress"
+        />
+      ) : (
+        label
+      )}
     </Button>
   );
 }
@@ -148,7 +157,7 @@ function RequestStep({ state, controller }: StepProps) {
           autoCorrect={false}
           autoCapitalize="none"
           onSubmitEditing={() => void controller.handleRequestCode()}
-          left={<TextInput.Icon icon="account" />}
+          left={decorativeFieldIcon('account')}
           error={state.identifierError !== null}
           style={styles.input}
           testID="forgot-identifier"
@@ -179,7 +188,7 @@ function ResetStep({ state, controller }: StepProps) {
           onChangeText={(text) => controller.setCode(text)}
           keyboardType="number-pad"
           autoComplete="one-time-code"
-          left={<TextInput.Icon icon="numeric" />}
+          left={decorativeFieldIcon('numeric')}
           error={state.codeError !== null}
           style={styles.input}
           contentStyle={state.code === '' ? undefined : styles.codeText}

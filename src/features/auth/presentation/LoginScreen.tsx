@@ -11,7 +11,7 @@ import { takeNavigationExtra } from '@/core/routing/navigator';
 import { useNavigator } from '@/core/routing/NavigatorContext';
 import { BrandLogo, WebsiteBackground } from '@/core/ui/brand';
 import { Icon } from '@/core/ui/Icon';
-import { PasswordField } from '@/core/ui/PasswordField';
+import { decorativeFieldIcon, PasswordField } from '@/core/ui/PasswordField';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 
 import { LoginController } from '../domain/loginController';
@@ -87,7 +87,7 @@ export default function LoginScreen() {
               autoCorrect={false}
               autoCapitalize="none"
               autoComplete="username"
-              left={<TextInput.Icon icon="account" />}
+              left={decorativeFieldIcon('account')}
               error={!!state.identifierError}
               style={styles.input}
               testID="login-identifier"
@@ -120,7 +120,12 @@ export default function LoginScreen() {
               accessibilityLabel="Login"
             >
               {state.isLoading ? (
-                <ActivityIndicator size={18} color="#FFFFFF" testID="login-progress" />
+                <ActivityIndicator
+                  size={18}
+                  color="#FFFFFF"
+                  accessibilityLabel="Signing in"
+                  testID="login-progress"
+                />
               ) : (
                 'Login'
               )}

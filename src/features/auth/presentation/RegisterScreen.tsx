@@ -9,6 +9,7 @@ import { apiClientProvider, readEntry } from '@/core/providers/providers';
 import { type Navigator } from '@/core/routing/navigator';
 import { NavigatorContext, useNavigator } from '@/core/routing/NavigatorContext';
 import { BrandAppBarTitle, WebsiteContentSurface, WebsitePageHeading } from '@/core/ui/brand';
+import { AppDialog } from '@/core/ui/AppDialog';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { passwordVisibilityToggle } from '@/core/ui/PasswordField';
 import { colors } from '@/core/ui/theme';
@@ -23,6 +24,7 @@ import {
   type SuccessDialog,
 } from '../domain/registrationController';
 import { fieldPresentation, registrationRoles, type TextFieldKey } from '../domain/registrationForm';
+import { busyIcon } from '@/core/ui/busyIcon';
 
 const GREEN = '#047857';
 const AMBER = '#B45309';
@@ -164,9 +166,8 @@ export default function RegisterScreen() {
 
             <Button
               mode="contained"
-              icon={state.isSubmitting ? undefined : 'account-check'}
+              icon={busyIcon(state.isSubmitting, 'account-check')}
               onPress={() => void controller.handleRegister()}
-              loading={state.isSubmitting}
               disabled={state.isSubmitting}
               contentStyle={styles.wideButton}
               labelStyle={styles.wideLabel}
@@ -303,7 +304,7 @@ const DocumentTile = memo(function DocumentTile({
       ]}
       accessibilityRole="button"
       accessibilityLabel={`${name} *`}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       testID={testID}
     >
       <Icon
@@ -366,8 +367,8 @@ function ErrorSummary({ errors }: { errors: RegistrationState['submissionErrors'
 function SuccessDialogView({ dialog, onContinue }: { dialog: SuccessDialog; onContinue: () => void }) {
   return (
     <Portal>
-      <Dialog
-        visible
+      <AppDialog
+        label="Registration Submitted (Verification Required)"
         dismissable={false}
         dismissableBackButton={false}
         style={styles.dialog}
@@ -408,7 +409,7 @@ function SuccessDialogView({ dialog, onContinue }: { dialog: SuccessDialog; onCo
             {dialog.documentsUploaded ? 'Continue to Login' : 'Proceed to Document Upload'}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -45,7 +45,7 @@ describe('an order card', () => {
           fulfilment: 'Fulfilment: shipped',
           courier: 'Courier: Delhivery',
           tracking: 'Tracking number: DK-1',
-          items: [{ imageUrl: 'https://x/y.png', hasGenuineImage: true, line: 'Amoxiclav 625 • ordered 10, fulfilled 8', total: '₹676.00' }],
+          items: [{ productName: 'Amoxiclav 625', imageUrl: 'https://x/y.png', hasGenuineImage: true, line: 'Amoxiclav 625 • ordered 10, fulfilled 8', total: '₹676.00' }],
         },
       ],
     });

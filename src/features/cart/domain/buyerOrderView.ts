@@ -27,6 +27,7 @@ export function isAdvancePaid(order: JsonObject): boolean {
 }
 
 export interface OrderItemView {
+  productName: string;
   imageUrl: string | null;
   hasGenuineImage: boolean;
   line: string;
@@ -68,6 +69,7 @@ export function orderCardOf(order: JsonObject): OrderCardView {
       // The card prefers the docket number, the sheet the AWB number.
       tracking: `Tracking number: ${textOr(vendorOrder.docket_number ?? vendorOrder.awb_docket_number, 'Not assigned')}`,
       items: objects(vendorOrder.items).map((item) => ({
+        productName: textOf(item.product_name),
         imageUrl: typeof item.image_url === 'string' ? item.image_url : null,
         hasGenuineImage: item.has_genuine_image === true,
         line: `${textOf(item.product_name)} • ordered ${textOf(item.ordered_quantity)}, fulfilled ${textOf(item.fulfilled_quantity)}`,

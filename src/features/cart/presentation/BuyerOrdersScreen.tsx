@@ -21,6 +21,7 @@ import { isAdvancePaid, orderCardOf, orderIdOf, type VendorOrderView } from '../
 import { BuyerOrdersController } from '../domain/buyerOrdersController';
 
 import { OrderMessagesSheet } from './OrderMessagesSheet';
+import { busyIcon } from '@/core/ui/busyIcon';
 
 export default function BuyerOrdersScreen() {
   const ui = useUi();
@@ -39,12 +40,11 @@ export default function BuyerOrdersScreen() {
         actions={
           <>
             <IconButton
-              icon="refresh"
+              icon={busyIcon(loading, 'refresh')}
               iconColor={colors.titleText}
               size={22}
               onPress={() => void controller.load()}
               disabled={loading}
-              loading={loading}
               accessibilityLabel="Refresh orders"
               testID="action-Refresh orders"
             />
@@ -204,7 +204,7 @@ function VendorOrderBlock({ vendorOrder }: { vendorOrder: VendorOrderView }) {
       <Text style={styles.vendorLine}>{vendorOrder.tracking}</Text>
       {vendorOrder.items.map((item, index) => (
         <View key={index} style={styles.item}>
-          <ProductImageWidget imageUrl={item.imageUrl} hasGenuineImage={item.hasGenuineImage} width={36} height={36} radius={8} />
+          <ProductImageWidget alt={item.productName} imageUrl={item.imageUrl} hasGenuineImage={item.hasGenuineImage} width={36} height={36} radius={8} />
           <Text style={styles.itemLine}>{item.line}</Text>
           <Text style={styles.itemTotal}>{item.total}</Text>
         </View>

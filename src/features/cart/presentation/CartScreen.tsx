@@ -65,7 +65,7 @@ export default function CartScreen() {
               onRefresh={refresh}
               contentContainerStyle={styles.content}
               ListHeaderComponent={
-                updating ? <ProgressBar indeterminate style={styles.progress} testID="cart-updating" /> : null
+                updating ? <ProgressBar indeterminate style={styles.progress} accessibilityLabel="Updating the cart" testID="cart-updating" /> : null
               }
               ListEmptyComponent={<EmptyCart onBrowse={controller.browseProducts} />}
               ListFooterComponent={
@@ -128,7 +128,7 @@ function CartLineRow({ item, updating, onChange }: { item: JsonObject; updating:
   return (
     <View style={styles.line} testID={`cart-line-${line.id}`}>
       <View style={styles.lineTop}>
-        <ProductImageWidget imageUrl={line.imageUrl} hasGenuineImage={line.hasGenuineImage} width={54} height={54} radius={10} />
+        <ProductImageWidget alt={line.productName} imageUrl={line.imageUrl} hasGenuineImage={line.hasGenuineImage} width={54} height={54} radius={10} />
         <View style={styles.lineTexts}>
           <Text style={styles.productName} numberOfLines={2}>
             {line.productName}
@@ -145,6 +145,7 @@ function CartLineRow({ item, updating, onChange }: { item: JsonObject; updating:
             disabled={updating || !line.canDecrease}
             onPress={() => onChange(line.id, line.quantity - 1)}
             accessibilityLabel="Reduce quantity"
+            style={styles.stepButton}
             testID={`cart-decrease-${line.id}`}
           />
           <Text style={styles.quantity} testID={`cart-quantity-${line.id}`}>
@@ -157,6 +158,7 @@ function CartLineRow({ item, updating, onChange }: { item: JsonObject; updating:
             disabled={updating || !line.canIncrease}
             onPress={() => onChange(line.id, line.quantity + 1)}
             accessibilityLabel="Increase quantity"
+            style={styles.stepButton}
             testID={`cart-increase-${line.id}`}
           />
         </View>
@@ -242,6 +244,7 @@ const styles = StyleSheet.create({
   price: { fontSize: 13, color: '#334155' },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   stepper: { flexDirection: 'row', alignItems: 'center' },
+  stepButton: { width: 44, height: 44 },
   quantity: { minWidth: 36, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: colors.titleText },
   redNote: { color: colors.error, fontSize: 13, fontWeight: 'bold' },
   footer: { gap: 12 },

@@ -22,6 +22,7 @@ import { ADDRESS_FIELDS, type AddressField, fieldLabel } from '../domain/checkou
 import { CheckoutController } from '../domain/checkoutController';
 
 import { CartTotals } from './CartTotals';
+import { busyIcon } from '@/core/ui/busyIcon';
 
 const KEYBOARDS: Record<AddressField, Pick<TextInputProps, 'keyboardType' | 'inputMode' | 'autoComplete'>> = {
   address_line1: { keyboardType: 'default', inputMode: 'text', autoComplete: 'street-address' },
@@ -109,10 +110,9 @@ export default function CheckoutScreen() {
                 )}
                 <Button
                   mode="contained"
-                  icon="lock"
+                  icon={busyIcon(submitting, 'lock')}
                   onPress={() => void controller.submit()}
                   disabled={!controller.canSubmit}
-                  loading={submitting}
                   contentStyle={styles.mainButtonContent}
                   labelStyle={styles.mainButtonLabel}
                   style={styles.mainButton}
@@ -145,6 +145,7 @@ function ReviewLine({ item }: { item: JsonObject }) {
   return (
     <View style={styles.reviewLine}>
       <ProductImageWidget
+        alt={textOf(item.product_name)}
         imageUrl={typeof item.image_url === 'string' ? item.image_url : null}
         hasGenuineImage={item.has_genuine_image === true}
         width={40}

@@ -11,7 +11,7 @@ import { orderMessagesOf } from '../domain/buyerOrderView';
 export function OrderMessagesSheet({ order, onClose }: { order: JsonObject; onClose: () => void }) {
   const messages = orderMessagesOf(order);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible transparent animationType="slide" onRequestClose={onClose} aria-label={messages.title}>
       <View style={styles.backdrop}>
         <Pressable style={styles.dismiss} onPress={onClose} accessibilityLabel="Close order updates" />
         <SafeAreaView edges={['bottom']} style={styles.sheet} testID="order-messages-sheet">

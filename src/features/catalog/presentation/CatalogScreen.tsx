@@ -18,6 +18,7 @@ import { useController } from '@/core/controller/useController';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
 import { useNavigator } from '@/core/routing/NavigatorContext';
 import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
+import { decorativeFieldIcon, fieldActionTarget } from '@/core/ui/PasswordField';
 import { ServiceBody } from '@/core/ui/ServiceBody';
 import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionActions';
 import { colors } from '@/core/ui/theme';
@@ -149,17 +150,19 @@ function CatalogHeader({
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
-        left={<TextInput.Icon icon="magnify" color={colors.slate} />}
+        left={decorativeFieldIcon('magnify', colors.slate)}
         right={
           <TextInput.Icon
             icon="compare-horizontal"
             color={colors.primary}
             accessibilityLabel="Find products & compare vendors"
             onPress={onOpenFinder}
+            style={fieldActionTarget}
             testID="open-product-finder"
           />
         }
         style={styles.search}
+        contentStyle={styles.searchContent}
         outlineStyle={styles.searchOutline}
         testID="catalog-search"
       />
@@ -175,7 +178,7 @@ function CatalogHeader({
         Find products & compare vendors
       </Button>
       <View style={styles.segments}>
-        <View style={[styles.segment, styles.segmentActive]} accessibilityRole="text">
+        <View style={[styles.segment, styles.segmentActive]}>
           <Text style={styles.segmentActiveText}>🌐 INTERCITY</Text>
         </View>
         <Pressable
@@ -187,7 +190,7 @@ function CatalogHeader({
           <Text style={styles.segmentText}>⚡ LOCAL</Text>
         </Pressable>
       </View>
-      <View style={styles.modes}>
+      <View style={styles.modes} accessibilityRole="tablist">
         <ModeButton label="All Products (91k)" active={!liveOffersMode} onPress={controller.showAllProducts} testID="catalog-mode-all" />
         <ModeButton label="Live Vendor Offers" active={liveOffersMode} onPress={controller.showLiveOffers} testID="catalog-mode-live" live />
       </View>
@@ -243,7 +246,7 @@ function ModeButton({
     <Pressable
       onPress={onPress}
       accessibilityRole="tab"
-      accessibilityState={{ selected: active }}
+      aria-selected={active}
       style={({ pressed }) => [styles.mode, active && styles.modeActive, pressed && styles.pressed]}
       testID={testID}
     >
@@ -291,7 +294,7 @@ function CatalogGrid({ state, controller }: { state: CatalogState; controller: C
 
   let footer: ReactElement | null = null;
   if (!liveOffersMode && loadingMore) {
-    footer = <ActivityIndicator size={20} style={styles.footer} testID="catalog-loading-more" />;
+    footer = <ActivityIndicator size={20} style={styles.footer} accessibilityLabel="Loading more products" testID="catalog-loading-more" />;
   } else if (!liveOffersMode && items.length > 0 && page < lastPage) {
     footer = <Text style={[styles.footer, styles.hint]}>Scroll to load more products</Text>;
   } else if (liveOffersMode && items.length > 0 && lastPage > 1) {
@@ -362,20 +365,21 @@ const styles = StyleSheet.create({
   menu: { backgroundColor: '#FFFFFF' },
   heading: { fontSize: 18, fontWeight: 'bold', color: colors.secondary },
   search: { backgroundColor: '#FFFFFF', fontSize: 14 },
+  searchContent: { minHeight: 44 },
   searchOutline: { borderRadius: 12 },
   finderButton: { borderRadius: 10, borderColor: '#C7D2FE', backgroundColor: '#FFFFFF' },
   finderLabel: { fontSize: 13, fontWeight: 'bold' },
-  rowButtonContent: { height: 38 },
-  segments: { flexDirection: 'row', backgroundColor: '#E0E7FF', borderRadius: 10, padding: 3, gap: 3 },
-  segment: { flex: 1, height: 30, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  rowButtonContent: { height: 44 },
+  segments: { flexDirection: 'row', backgroundColor: '#E0E7FF', borderRadius: 10, padding: 2, gap: 2 },
+  segment: { flex: 1, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
   segmentActive: { backgroundColor: colors.secondary },
   segmentActiveText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12, letterSpacing: 0.5 },
   segmentText: { color: colors.secondary, fontWeight: 'bold', fontSize: 12, letterSpacing: 0.5 },
   modes: { flexDirection: 'row', gap: 8 },
   mode: {
     flex: 1,
-    height: 36,
-    borderRadius: 18,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     borderColor: '#C7D2FE',
     backgroundColor: '#FFFFFF',
@@ -388,14 +392,15 @@ const styles = StyleSheet.create({
   modeActive: { backgroundColor: colors.primary, borderColor: colors.primary },
   modeText: { fontSize: 12.5, fontWeight: 'bold', color: colors.secondary, flexShrink: 1 },
   modeActiveText: { color: '#FFFFFF' },
-  liveBadge: { backgroundColor: '#EF4444', borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
-  liveBadgeText: { color: '#FFFFFF', fontSize: 9, fontWeight: 'bold' },
+  liveBadge: { backgroundColor: '#B91C1C', borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
+  liveBadgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
   chips: { gap: 6, paddingRight: 8 },
-  chip: { backgroundColor: '#FFFFFF', borderColor: '#C7D2FE', borderWidth: 1 },
-  chipSelected: { backgroundColor: colors.secondary },
+  // Chips are 44 px tall targets, as every control.
+  chip: { backgroundColor: '#FFFFFF', borderColor: '#C7D2FE', borderWidth: 1, minHeight: 46, justifyContent: 'center' },
+  chipSelected: { backgroundColor: colors.secondary, minHeight: 44, justifyContent: 'center' },
   chipText: { color: colors.secondary, fontSize: 12 },
   chipSelectedText: { color: '#FFFFFF', fontSize: 12 },
-  clearChip: { backgroundColor: '#FEE2E2' },
+  clearChip: { backgroundColor: '#FEE2E2', minHeight: 44, justifyContent: 'center' },
   count: { fontSize: 12, color: colors.slate, fontWeight: 'bold' },
   pressed: { opacity: 0.8 },
   grid: { flex: 1 },

@@ -8,6 +8,7 @@ import { colors } from '@/core/ui/theme';
 
 import { type CatalogTile } from '../domain/catalogTile';
 import { textOf } from '../domain/catalogValues';
+import { busyIcon } from '@/core/ui/busyIcon';
 
 export const TILE_HEIGHT = 184;
 export const TILE_GAP = 8;
@@ -69,7 +70,13 @@ export const CatalogTileCard = memo(function CatalogTileCard({
           </View>
         )}
       </View>
-      <ProductImageWidget imageUrl={imageUrl} hasGenuineImage={hasGenuineImage} height={46} radius={8} />
+      <ProductImageWidget
+        alt={name}
+        imageUrl={imageUrl}
+        hasGenuineImage={hasGenuineImage}
+        height={34}
+        radius={8}
+      />
       <View style={styles.texts}>
         <Text numberOfLines={2} style={styles.name}>
           {name}
@@ -86,8 +93,7 @@ export const CatalogTileCard = memo(function CatalogTileCard({
       <Button
         mode={dealLive ? 'contained' : 'outlined'}
         compact
-        icon="cart-plus"
-        loading={adding}
+        icon={busyIcon(adding, 'cart-plus')}
         disabled={!addEnabled}
         onPress={() => onAdd(row)}
         style={styles.button}
@@ -109,7 +115,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#E2E8F0',
     padding: 8,
-    gap: 4,
+    gap: 3,
     shadowColor: '#0F172A',
     shadowOpacity: 0.06,
     shadowRadius: 6,
@@ -121,15 +127,15 @@ const styles = StyleSheet.create({
   badge: { borderRadius: 4, paddingHorizontal: 5, justifyContent: 'center' },
   categoryBadge: { backgroundColor: '#E0E7FF', flexShrink: 1 },
   liveBadge: { backgroundColor: '#D1FAE5', flexShrink: 0 },
-  badgeText: { fontSize: 9, fontWeight: 'bold', letterSpacing: 0.3 },
+  badgeText: { fontSize: 11, fontWeight: 'bold', letterSpacing: 0.3 },
   categoryText: { color: colors.secondary },
   liveText: { color: '#047857' },
   texts: { flex: 1, gap: 1 },
   name: { fontSize: 12.5, lineHeight: 15, fontWeight: 'bold', color: colors.titleText },
   company: { fontSize: 11, lineHeight: 14, color: colors.slate },
   price: { fontSize: 12, fontWeight: 'bold', color: '#047857' },
-  noPrice: { color: '#94A3B8', fontWeight: 'normal' },
+  noPrice: { color: colors.slate, fontWeight: 'normal' },
   button: { borderRadius: 8 },
-  buttonContent: { height: 30 },
+  buttonContent: { height: 44 },
   buttonLabel: { fontSize: 12, marginVertical: 0, marginHorizontal: 8 },
 });

@@ -5,6 +5,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { colors } from '@/core/ui/theme';
 
 import { type Deal } from '../domain/deal';
+import { busyIcon } from '@/core/ui/busyIcon';
 
 interface OfferCardProps {
   deal: Deal;
@@ -88,8 +89,7 @@ export const OfferCard = memo(function OfferCard({
       </View>
       <Button
         mode="contained"
-        icon="cart-plus"
-        loading={adding}
+        icon={busyIcon(adding, 'cart-plus')}
         disabled={!canAdd}
         onPress={() => onAdd(deal)}
         contentStyle={styles.addContent}
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
   sellerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
   seller: { flex: 1, fontSize: 15, fontWeight: 'bold', color: colors.titleText },
   typeBadge: { backgroundColor: '#E0E7FF', borderRadius: 6, paddingHorizontal: 7, paddingVertical: 3 },
-  typeText: { fontSize: 10, fontWeight: 'bold', color: colors.secondary, letterSpacing: 0.4 },
+  typeText: { fontSize: 11, fontWeight: 'bold', color: colors.secondary, letterSpacing: 0.4 },
   scheme: { color: '#B45309', fontWeight: 'bold', fontSize: 13 },
   offer: { color: '#7C3AED', fontSize: 13 },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

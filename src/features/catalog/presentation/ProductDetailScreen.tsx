@@ -18,6 +18,7 @@ import { type ProductMaster } from '../domain/productMaster';
 import { ProductDetailController } from '../domain/productDetailController';
 
 import { OfferCard } from './OfferCard';
+import { busyIcon } from '@/core/ui/busyIcon';
 
 export default function ProductDetailScreen() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -115,7 +116,7 @@ function ProductCard({
 }) {
   return (
     <View style={styles.productCard}>
-      <ProductImageWidget imageUrl={product.imageUrl} hasGenuineImage={product.hasGenuineImage} height={180} radius={12} />
+      <ProductImageWidget alt={product.name} imageUrl={product.imageUrl} hasGenuineImage={product.hasGenuineImage} height={180} radius={12} />
       <Text style={styles.name}>{product.name}</Text>
       <View style={styles.facts}>
         {product.company.trim() !== '' && <Text style={styles.fact}>{`Company/Manufacturer: ${product.company}`}</Text>}
@@ -127,8 +128,7 @@ function ProductCard({
       </View>
       <Button
         mode="contained"
-        icon="cart-plus"
-        loading={adding}
+        icon={busyIcon(adding, 'cart-plus')}
         disabled={!addEnabled}
         onPress={onAdd}
         contentStyle={styles.addContent}

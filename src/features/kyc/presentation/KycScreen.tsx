@@ -30,6 +30,7 @@ import {
   offeredDocumentTypes,
   uploadHint,
 } from '../domain/kycDisplay';
+import { busyIcon } from '@/core/ui/busyIcon';
 
 const tones: Record<BadgeTone, { fill: string; border: string; text: string; icon: IconName }> = {
   green: { fill: '#ECFDF5', border: '#10B981', text: '#047857', icon: 'check-decagram' },
@@ -41,8 +42,9 @@ const tones: Record<BadgeTone, { fill: string; border: string; text: string; ico
   grey: { fill: '#F8FAFC', border: '#CBD5E1', text: '#475569', icon: 'help-circle-outline' },
 };
 
-const ACCEPTED_COLOUR = '#059669';
-const PENDING_COLOUR = '#D97706';
+// Dark enough for 4.5:1 as text on white.
+const ACCEPTED_COLOUR = '#047857';
+const PENDING_COLOUR = '#B45309';
 
 const NOTICE =
   'Verification is based solely on documents submitted by the user. Quorvanta® does not independently verify documents with issuing authorities, government databases, or third-party registries. Users are responsible for authenticity, accuracy and validity. False, forged, misleading, invalid or materially incorrect information may lead to suspension, restriction or account closure subject to applicable law.';
@@ -189,9 +191,8 @@ function AccountCard({ state, onRefresh }: { state: KycScreenState; onRefresh: (
         <Text style={styles.approval}>{`Admin approval: ${state.approvalStatus}`}</Text>
         <Button
           compact
-          icon="refresh"
+          icon={busyIcon(state.isFetching, 'refresh')}
           onPress={onRefresh}
-          loading={state.isFetching}
           labelStyle={styles.refreshLabel}
           testID="kyc-refresh"
         >
@@ -205,7 +206,7 @@ function AccountCard({ state, onRefresh }: { state: KycScreenState; onRefresh: (
 const LicenceSlot = memo(function LicenceSlot({ row }: { row: LicenceSlotRow }) {
   const [icon, colour] =
     row.accepted === null
-      ? (['circle-outline', '#94A3B8'] as const)
+      ? (['circle-outline', '#64748B'] as const)
       : row.accepted
         ? (['check-circle', ACCEPTED_COLOUR] as const)
         : (['timer-sand', PENDING_COLOUR] as const);

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
+import { decorativeFieldIcon } from '@/core/ui/PasswordField';
 import { colors } from '@/core/ui/theme';
 
 import { textOf } from '@/features/catalog/domain/catalogValues';
@@ -59,7 +60,7 @@ export function LocalCatalogTab({
             placeholder={`Search in ${shortName ?? 'distributor'}'s stock...`}
             accessibilityLabel="Search stock"
             autoCorrect={false}
-            left={<TextInput.Icon icon="magnify" />}
+            left={decorativeFieldIcon('magnify')}
             style={styles.search}
             testID="local-search"
           />

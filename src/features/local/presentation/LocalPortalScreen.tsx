@@ -75,11 +75,7 @@ export default function LocalPortalScreen() {
             >
               <Text style={styles.segmentText}>🌐 INTERCITY</Text>
             </Pressable>
-            <View
-              style={[styles.segment, styles.segmentActive]}
-              accessibilityRole="text"
-              accessibilityState={{ selected: true }}
-            >
+            <View style={[styles.segment, styles.segmentActive]}>
               <Text style={styles.segmentActiveText}>⚡ LOCAL</Text>
             </View>
           </View>
@@ -89,7 +85,7 @@ export default function LocalPortalScreen() {
         <View style={styles.body}>
           {state.loading ? (
             <View style={styles.centre}>
-              <ActivityIndicator testID="local-loading" />
+              <ActivityIndicator accessibilityLabel="Loading" testID="local-loading" />
             </View>
           ) : state.activeTab === 0 ? (
             <StockistsTab state={state} controller={controller} />
@@ -169,7 +165,7 @@ function Tabs({ state, controller }: { state: LocalPortalState; controller: Loca
             onPress={tab.onPress}
             style={({ pressed }) => [styles.tab, active && styles.tabActive, pressed && styles.pressed]}
             accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
+            aria-selected={active}
             testID={tab.testID}
           >
             <Text style={[styles.tabText, active && styles.tabTextActive]} numberOfLines={1}>

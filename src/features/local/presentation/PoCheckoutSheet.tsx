@@ -4,8 +4,10 @@ import { Button, Dialog, Modal, Portal, Text, TextInput } from 'react-native-pap
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type JsonObject } from '@/core/api/responseData';
+import { AppDialog } from '@/core/ui/AppDialog';
 import { colors } from '@/core/ui/theme';
 import { IconAction } from '@/core/ui/TitleBar';
+import { useEscapeKey } from '@/core/ui/useEscapeKey';
 
 import { type DispatchedPo, type PoInputs } from '../domain/localPortalController';
 import { poValueText, stockistBusinessOrName, type PoTotals } from '../domain/localRecords';
@@ -46,6 +48,7 @@ export function PoCheckoutSheet({
   onSubmit: (inputs: PoInputs) => boolean;
 }) {
   const insets = useSafeAreaInsets();
+  useEscapeKey(onClose);
   const [inputs, setInputs] = useState<PoInputs>(EMPTY);
   const distributor = stockistBusinessOrName(vendor) || 'Local Stockist';
   const field = (input: (typeof INPUTS)[number]) => (
@@ -76,7 +79,13 @@ export function PoCheckoutSheet({
     <Portal>
       <Modal visible onDismiss={onClose} contentContainerStyle={styles.modal} style={styles.modalFrame}>
         <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <View style={styles.sheet} testID="local-po-sheet">
+          <View
+            role="dialog"
+            aria-modal
+            aria-label="Send Local Purchase Order"
+            style={styles.sheet}
+            testID="local-po-sheet"
+          >
             <ScrollView
               keyboardShouldPersistTaps="handled"
               contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}
@@ -135,7 +144,12 @@ export function PoDispatchedDialog({
 }) {
   return (
     <Portal>
-      <Dialog visible onDismiss={onDone} style={styles.dialog} testID="local-po-dispatched">
+      <AppDialog
+        label="Local PO Dispatched!"
+        onDismiss={onDone}
+        style={styles.dialog}
+        testID="local-po-dispatched"
+      >
         <Dialog.Title>🎉 Local PO Dispatched!</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.dialogText}>
@@ -152,7 +166,7 @@ export function PoDispatchedDialog({
             Done
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -21,6 +21,8 @@ function WalkthroughPage({ testID, children }: { testID: string; children: React
       style={styles.page}
       contentContainerStyle={styles.pageContent}
       showsVerticalScrollIndicator={false}
+      // A page of text only: it takes focus itself so that the keyboard can scroll it.
+      focusable
       testID={testID}
     >
       <View style={styles.column}>{children}</View>
@@ -450,7 +452,7 @@ const styles = StyleSheet.create({
   headerBadge: { backgroundColor: '#E0E7FF', borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5 },
   headerBadgeText: {
     color: '#4338CA',
-    fontSize: 10.5,
+    fontSize: 11,
     fontWeight: 'bold',
     letterSpacing: 0.4,
     textAlign: 'center',
@@ -468,7 +470,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
   },
-  pillText: { fontSize: 10, fontWeight: 'bold', letterSpacing: 0.5 },
+  pillText: { fontSize: 11, fontWeight: 'bold', letterSpacing: 0.5 },
 
   stage: {
     borderRadius: 24,
@@ -540,14 +542,15 @@ const styles = StyleSheet.create({
   metaRow: { flexDirection: 'row', alignItems: 'center', gap: 4, flexWrap: 'wrap' },
   offerDivider: { height: 1, backgroundColor: '#EEF2F7' },
   offerPrices: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
-  mrp: { color: '#94A3B8', fontSize: 12, textDecorationLine: 'line-through' },
+  mrp: { color: '#64748B', fontSize: 12, textDecorationLine: 'line-through' },
   price: { color: ink, fontSize: 22, fontWeight: '800' },
   perBox: { color: muted, fontSize: 12, fontWeight: 'normal' },
   saving: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    backgroundColor: green,
+    // White text needs a darker green than the accent.
+    backgroundColor: '#047857',
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: 6,

@@ -12,6 +12,8 @@ import { colors } from '@/core/ui/theme';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
 import { WebsiteFooterSection } from '@/core/ui/WebsiteFooterSection';
+import { AppDialog } from '@/core/ui/AppDialog';
+import { busyIcon } from '@/core/ui/busyIcon';
 
 import { type DeletionDialog, ProfileController, profileView } from '../domain/profileController';
 
@@ -188,7 +190,7 @@ function DeletionDialogView({
 }) {
   return (
     <Portal>
-      <Dialog visible onDismiss={onCancel} testID="delete-account-dialog" style={styles.dialog}>
+      <AppDialog label="Delete Account" onDismiss={onCancel} testID="delete-account-dialog" style={styles.dialog}>
         <Dialog.Icon icon="alert" color={colors.error} />
         <Dialog.Title style={styles.dialogTitle}>Delete Account</Dialog.Title>
         <Dialog.ScrollArea style={styles.dialogArea}>
@@ -233,14 +235,14 @@ function DeletionDialogView({
             mode="contained"
             buttonColor={colors.error}
             onPress={onConfirm}
-            loading={dialog.deleting}
+            icon={busyIcon(dialog.deleting)}
             disabled={dialog.deleting}
             testID="delete-account-submit"
           >
             Delete Permanently
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

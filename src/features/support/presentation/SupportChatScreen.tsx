@@ -12,6 +12,7 @@ import { Icon, type IconName } from '@/core/ui/Icon';
 import { colors } from '@/core/ui/theme';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
+import { AppDialog } from '@/core/ui/AppDialog';
 
 import { type MicState, QUICK_REPLIES, SupportChatController } from '../domain/supportChatController';
 import { type SupportMessage } from '../domain/supportMessage';
@@ -184,7 +185,7 @@ export default function SupportChatScreen() {
       </WebsiteContentSurface>
       {state.privacyOpen && (
         <Portal>
-          <Dialog visible onDismiss={controller.closePrivacyInfo} testID="support-privacy-dialog">
+          <AppDialog label="Audio & Voice Privacy" onDismiss={controller.closePrivacyInfo} testID="support-privacy-dialog">
             <Dialog.Title>Audio & Voice Privacy</Dialog.Title>
             <Dialog.Content>
               <Text style={styles.privacyText}>{PRIVACY_TEXT}</Text>
@@ -192,7 +193,7 @@ export default function SupportChatScreen() {
             <Dialog.Actions>
               <Button onPress={controller.closePrivacyInfo}>Understood</Button>
             </Dialog.Actions>
-          </Dialog>
+          </AppDialog>
         </Portal>
       )}
     </View>

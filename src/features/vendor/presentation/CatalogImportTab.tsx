@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { colors } from '@/core/ui/theme';
+import { busyIcon } from '@/core/ui/busyIcon';
 
 import {
   importEntryLines,
@@ -35,10 +36,9 @@ export function CatalogImportTab({
       </Button>
       <Button
         mode="outlined"
-        icon="upload"
+        icon={busyIcon(isBusy, 'upload')}
         onPress={() => void controller.importCsv()}
         disabled={isBusy || !isEligible}
-        loading={isBusy}
         contentStyle={styles.buttonContent}
         style={styles.rounded}
         testID="import-upload"

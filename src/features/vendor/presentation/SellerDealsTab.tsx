@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { type JsonObject } from '@/core/api/responseData';
 import { Icon } from '@/core/ui/Icon';
 import { colors } from '@/core/ui/theme';
+import { busyIcon } from '@/core/ui/busyIcon';
 
 import { type ChipTone, sellerDealCardOf } from '../domain/sellerDealCard';
 import { type SellerProductsController, type SellerProductsState } from '../domain/sellerProductsController';
@@ -49,10 +50,9 @@ export function SellerDealsTab({
           </View>
           <Button
             mode="contained"
-            icon="sync"
+            icon={busyIcon(state.isBusy, 'sync')}
             onPress={() => void controller.syncLogicStock()}
             disabled={state.isBusy}
-            loading={state.isBusy}
             contentStyle={styles.syncButtonContent}
             style={styles.rounded}
             testID="seller-sync-stock"

@@ -4,6 +4,7 @@ import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { type JsonObject } from '@/core/api/responseData';
 import { InlineChooser } from '@/core/ui/InlineChooser';
 import { colors } from '@/core/ui/theme';
+import { busyIcon } from '@/core/ui/busyIcon';
 import { textOf } from '@/features/catalog/domain/catalogValues';
 
 import { type SellerProductsController, type SellerProductsState } from '../domain/sellerProductsController';
@@ -95,10 +96,9 @@ export function SellerListingTab({
         )}
         <Button
           mode="contained"
-          icon="check"
+          icon={busyIcon(isBusy, 'check')}
           onPress={() => void controller.create()}
           disabled={!canAct}
-          loading={isBusy}
           contentStyle={styles.mainButtonContent}
           style={styles.rounded}
           testID="listing-create"

@@ -55,7 +55,7 @@ export default function SellerProductsScreen() {
               onPress={() => setTab(key)}
               style={[styles.tab, chosen && styles.tabChosen]}
               accessibilityRole="tab"
-              accessibilityState={{ selected: chosen }}
+              aria-selected={chosen}
               testID={`seller-tab-${key}`}
             >
               <Text style={[styles.tabText, chosen && styles.tabTextChosen]} numberOfLines={1}>

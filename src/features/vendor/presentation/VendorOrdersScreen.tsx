@@ -21,6 +21,7 @@ import { ServiceBody } from '@/core/ui/ServiceBody';
 import { colors } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
+import { AppDialog } from '@/core/ui/AppDialog';
 
 import {
   type DispatchDialog as DispatchDialogState,
@@ -258,7 +259,7 @@ function PartnerDialog({
 }) {
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onClose(null)} style={styles.dialog} testID="shipping-partner-dialog">
+      <AppDialog label="Choose shipping partner" onDismiss={() => onClose(null)} style={styles.dialog} testID="shipping-partner-dialog">
         <Dialog.Title>Choose shipping partner</Dialog.Title>
         <Dialog.ScrollArea style={styles.options}>
           {dialog.options.map((option, index) => (
@@ -276,7 +277,7 @@ function PartnerDialog({
             </TouchableRipple>
           ))}
         </Dialog.ScrollArea>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
@@ -293,7 +294,7 @@ function DispatchDialog({
   const close = (confirmed: boolean) => onClose(confirmed, { docket, trackingUrl });
   return (
     <Portal>
-      <Dialog visible onDismiss={() => close(false)} style={styles.dialog} testID="dispatch-dialog">
+      <AppDialog label={dialog.title} onDismiss={() => close(false)} style={styles.dialog} testID="dispatch-dialog">
         <Dialog.Title>{dialog.title}</Dialog.Title>
         <Dialog.Content style={styles.dispatchFields}>
           <TextInput
@@ -329,7 +330,7 @@ function DispatchDialog({
             Mark dispatched
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 import { colors } from '@/core/ui/theme';
+import { AppDialog } from '@/core/ui/AppDialog';
 
 import { type PriceEdit, type SellerProductsController } from '../domain/sellerProductsController';
 
@@ -15,7 +16,7 @@ export function OfferPriceDialog({
   const { saving } = edit;
   return (
     <Portal>
-      <Dialog visible onDismiss={controller.closePriceDialog} style={styles.dialog} testID="price-dialog">
+      <AppDialog label={edit.title} onDismiss={controller.closePriceDialog} style={styles.dialog} testID="price-dialog">
         <Dialog.Title style={styles.title}>{edit.title}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -69,7 +70,7 @@ export function OfferPriceDialog({
             {saving ? 'Saving…' : 'Save Price'}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
@@ -92,7 +93,7 @@ export function AddCompanyDialog({
 }) {
   return (
     <Portal>
-      <Dialog visible onDismiss={controller.closeCompanyDialog} style={styles.dialog} testID="company-dialog">
+      <AppDialog label="Add manufacturer / company" onDismiss={controller.closeCompanyDialog} style={styles.dialog} testID="company-dialog">
         <Dialog.Title style={styles.title}>Add manufacturer / company</Dialog.Title>
         <Dialog.Content>
           <TextInput
@@ -122,7 +123,7 @@ export function AddCompanyDialog({
             Add
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
@@ -130,7 +131,7 @@ export function AddCompanyDialog({
 export function CsvTemplateDialog({ template, onClose }: { template: string; onClose: () => void }) {
   return (
     <Portal>
-      <Dialog visible onDismiss={onClose} style={styles.dialog} testID="template-dialog">
+      <AppDialog label="CSV template" onDismiss={onClose} style={styles.dialog} testID="template-dialog">
         <Dialog.Title style={styles.title}>CSV template</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView horizontal={false} contentContainerStyle={styles.content}>
@@ -144,7 +145,7 @@ export function CsvTemplateDialog({ template, onClose }: { template: string; onC
             Close
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
   offerHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   vendorName: { flex: 1, fontSize: 15, fontWeight: 'bold', color: colors.titleText },
   badge: {
-    fontSize: 10,
+    fontSize: 11,
     fontWeight: 'bold',
     letterSpacing: 0.4,
     borderRadius: 999,

@@ -36,7 +36,13 @@ export function ProductFinderModal({ visible, initialProduct, onClose }: Product
     [outer, onClose],
   );
   return (
-    <Modal visible={visible} animationType="slide" presentationStyle="fullScreen" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={onClose}
+      aria-label="Product Finder & Vendor Comparison"
+    >
       {visible && (
         <NavigatorContext.Provider value={navigator}>
           {/* The modal lies above the app's own portal host: snack messages need one inside it. */}

@@ -121,7 +121,7 @@ export function ProductFinderScreen({ initialProduct }: { initialProduct: string
                       key={mode.value}
                       onPress={() => void controller.setMode(mode.value)}
                       accessibilityRole="radio"
-                      accessibilityState={{ checked: selected }}
+                      aria-checked={selected}
                       style={({ pressed }) => [
                         styles.mode,
                         selected && styles.modeOn,
@@ -154,7 +154,13 @@ export function ProductFinderScreen({ initialProduct }: { initialProduct: string
               </View>
             </View>
 
-            {state.loading && <ActivityIndicator style={styles.progress} testID="finder-loading" />}
+            {state.loading && (
+              <ActivityIndicator
+                style={styles.progress}
+                accessibilityLabel="Searching"
+                testID="finder-loading"
+              />
+            )}
 
             {state.errorMessage && (
               <View style={styles.error} testID="finder-error">

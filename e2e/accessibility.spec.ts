@@ -1,0 +1,102 @@
+import { type Page } from '@playwright/test';
+
+import { demoPassword, expect, expectAccessible, logIn, skipWalkthrough, test } from './support';
+
+// Targets a thumb can hit, and dialogs that Escape closes. Every journey's screens are checked with axe
+// through the shared test; this one measures what axe does not.
+
+/** The controls a user can reach on screen (not hidden, not covered by another page) smaller than 44 x 44. */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="tab"], [role="radio"], [role="checkbox"], [role="switch"], [role="menuitem"]',
+    );
+    const small: string[] = [];
+    for (const control of controls) {
+      if (control.closest('[aria-hidden="true"]')) continue;
+      const box = control.getBoundingClientRect();
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      if (box.width === 0 || box.height === 0 || x < 0 || y < 0 || x > innerWidth || y > innerHeight)
+        continue;
+      const top = document.elementFromPoint(x, y);
+      if (!top || !(control.contains(top) || top.contains(control))) continue;
+      if (box.width < 44 || box.height < 44) {
+        const name =
+          control.getAttribute('aria-label') ?? control.dataset.testid ?? control.textContent?.trim();
+        small.push(`${name} (${Math.round(box.width)} x ${Math.round(box.height)})`);
+      }
+    }
+    return small;
+  });
+}
+
+async function signIn(page: Page) {
+  await skipWalkthrough(page);
+  await page.goto('/login');
+  await logIn(page, 'demo_retailer');
+  await expect(page).toHaveURL(/\/buyer\/catalog$/);
+}
+
+/** A cart with one live offer at its minimum, put there through the marketplace's API. */
+async function fillCart(page: Page) {
+  const login = await page.request.post('/api/auth/login', {
+    data: { user_id: 'demo_retailer', password: demoPassword },
+  });
+  const headers = { authorization: `Bearer ${((await login.json()) as { token: string }).token}` };
+  const deals = (await (await page.request.get('/api/catalog/deals?per_page=20', { headers })).json()) as {
+    data: { deal_id: number; min_order_quantity: number; available_quantity: number }[];
+  };
+  const deal = deals.data.find((offer) => offer.available_quantity >= offer.min_order_quantity + 2)!;
+  const added = await page.request.post('/api/buyer/cart/items', {
+    headers,
+    data: { deal_id: deal.deal_id, quantity: deal.min_order_quantity },
+  });
+  expect(added.ok()).toBe(true);
+}
+
+test('every control on the catalogue, the cart and the checkout is at least 44 x 44', async ({ page }) => {
+  await fillCart(page);
+  await signIn(page);
+  await expect(page.getByTestId('catalog-count')).toHaveText('91,234 products');
+  await expect(page.locator('[data-testid^="catalog_add_to_cart_"]').first()).toBeVisible();
+  expect(await smallTargets(page)).toEqual([]);
+  await page.getByTestId('catalog-mode-live').click();
+  await expect(page.getByTestId('catalog-count')).toHaveText(/seller offers$/);
+  await expect(page.getByText('Add to Cart').first()).toBeVisible();
+  expect(await smallTargets(page)).toEqual([]);
+
+  await page.getByLabel('Cart', { exact: true }).click();
+  await expect(page).toHaveURL(/\/buyer\/cart$/);
+  await expect(page.locator('[data-testid^="cart-line-"]').first()).toBeVisible();
+  expect(await smallTargets(page)).toEqual([]);
+
+  await page.getByTestId('cart-continue-checkout').click();
+  await expect(page).toHaveURL(/\/buyer\/checkout$/);
+  await expect(page.getByLabel('pincode *')).toHaveValue('411030');
+  expect(await smallTargets(page)).toEqual([]);
+  await page.mouse.wheel(0, 2000);
+  await expect(page.getByTestId('checkout-submit')).toBeInViewport();
+  expect(await smallTargets(page)).toEqual([]);
+});
+
+test('Escape closes the quantity dialog and answers no to the log-out dialog', async ({ page }) => {
+  await signIn(page);
+  await page.getByTestId('catalog-mode-live').click();
+  await page.locator('[data-testid^="catalog_add_to_cart_"]').first().click();
+  const quantity = page.getByRole('dialog', { name: 'Select quantity' });
+  await expect(quantity.getByText('Select quantity')).toBeVisible();
+  await expectAccessible(page, 'the quantity dialog');
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('cart-quantity-dialog')).toHaveCount(0);
+
+  await page.getByLabel('Log Out', { exact: true }).click();
+  const logOut = page.getByRole('dialog', { name: 'Log Out of Quorvanta®' });
+  await expect(
+    logOut.getByText('Are you sure you want to end your session?', { exact: false }),
+  ).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('logout-dialog')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/buyer\/catalog$/);
+  await expect(page.getByTestId('catalog-count')).toHaveText(/seller offers$/);
+});
