@@ -77,13 +77,12 @@ test.describe('what is typed into a page before the app has started', () => {
 });
 
 test.describe('a page that waits to start', () => {
-  test.use({ javaScriptEnabled: false });
-
   for (const path of ['/', '/buyer/catalog', '/buyer/cart']) {
-    test(`shows the brand and progress before any script runs on ${path}`, async ({ page }) => {
+    test(`shows the brand and progress before any of its code has loaded on ${path}`, async ({ page }) => {
+      await page.route('**/_expo/static/js/**', (route) => route.abort());
       await page.goto(path);
       await expect(page.getByRole('img', { name: 'Quorvanta®' })).toBeVisible();
-      await expect(page.getByRole('progressbar')).toBeVisible();
+      await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     });
   }
 });
