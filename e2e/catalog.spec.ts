@@ -78,7 +78,7 @@ test('a retailer searches, filters, pages both lists, opens a product and adds a
   await tile.click();
   await expect(page).toHaveURL(new RegExp(`/buyer/product/${productId}$`));
   await expect(page.getByText('Product Details')).toBeVisible();
-  await expect(page.getByText(productName, { exact: true })).toBeVisible();
+  await expect(page.getByText(productName, { exact: true }).filter({ visible: true })).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/\/buyer\/catalog/);
   const box = await tiles(page).first().boundingBox();

@@ -138,8 +138,9 @@ test('an intercity offer goes into the cart through the quantity dialog, and "Vi
 
   await expect(page).toHaveURL(/\/buyer\/cart$/);
   await expect(page.getByText('Product Finder & Vendor Comparison')).toHaveCount(0);
-  await expect(page.getByText(group.product_name, { exact: true })).toBeVisible();
-  await expect(page.getByText(offer.vendor.business_name, { exact: true })).toBeVisible();
+  // The catalogue stays beneath the cart: look at the page on show.
+  await expect(page.getByText(group.product_name, { exact: true }).filter({ visible: true })).toBeVisible();
+  await expect(page.getByText(offer.vendor.business_name, { exact: true }).filter({ visible: true })).toBeVisible();
 });
 
 test('a failed comparison shows the message, and Retry loads it again', async ({ page }) => {

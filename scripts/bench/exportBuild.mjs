@@ -1,49 +1,14 @@
-// A production web export with source maps (exportWeb has no source-map switch), skipped when an
+// A production web export with source maps (exportApp has no source-map switch), skipped when an
 // identical one is already there.
-import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { root, run } from '../lib/project.mjs';
-
-// The same inputs exportWeb watches.
-const buildInputs = [
-  'src',
-  'assets',
-  'app.json',
-  'babel.config.js',
-  'metro.config.js',
-  'package-lock.json',
-  'tsconfig.json',
-];
-
-function filesUnder(path, into = []) {
-  if (!statSync(path).isDirectory()) return [...into, path];
-  for (const entry of readdirSync(path, { withFileTypes: true })) {
-    const child = join(path, entry.name);
-    if (entry.isDirectory()) filesUnder(child, into);
-    else into.push(child);
-  }
-  return into;
-}
-
-function buildHash(env) {
-  const hash = createHash('sha256').update('source-maps\n');
-  for (const input of buildInputs) {
-    const path = join(root, input);
-    if (!existsSync(path)) continue;
-    for (const file of filesUnder(path).sort()) {
-      if (/\.test\.tsx?$/.test(file)) continue;
-      hash.update(file.slice(root.length)).update(readFileSync(file));
-    }
-  }
-  return hash.update(JSON.stringify(env)).digest('hex');
-}
+import { root, run, sourcesHash } from '../lib/project.mjs';
 
 export function exportWithSourceMaps(outDir, settings) {
   const env = Object.fromEntries(Object.entries(settings).sort());
   const stampFile = join(root, outDir, '.bench-build-hash');
-  const wanted = buildHash(env);
+  const wanted = sourcesHash(`source-maps\n${JSON.stringify(env)}`);
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === wanted) {
     console.log(`Web build in ${outDir} is up to date.`);
     return;

@@ -71,7 +71,8 @@ const buildInputs = [
   'tsconfig.json',
 ];
 
-function sourcesHash(key) {
+/** A hash of every input of a build, and of `key` (what else decides the build). */
+export function sourcesHash(key) {
   const hash = createHash('sha256');
   for (const input of buildInputs) {
     const path = join(root, input);
@@ -106,12 +107,13 @@ export async function exportApp(outDir, platforms, settings = {}) {
       EXPO_OFFLINE: '1',
       NODE_ENV: 'production',
       CI: '1',
-      // One Metro cache per export: Metro does not key its cache on the build settings.
+      // One Metro cache per export and app config: Metro keys its cache on neither, and the app config is
+      // inlined into the bundle.
       QUORVANTA_METRO_CACHE: join(
         root,
         'node_modules',
         '.cache',
-        `metro-${createHash('sha256').update(key).digest('hex').slice(0, 16)}`,
+        `metro-${createHash('sha256').update(key).update(readFileSync(join(root, 'app.json'))).digest('hex').slice(0, 16)}`,
       ),
     },
   });

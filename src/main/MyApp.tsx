@@ -7,6 +7,7 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GuardRunner, type GuardLocation } from '../core/routing/guardRunner';
+import { CurrentLocationContext } from '../core/routing/NavigatorContext';
 import { appNavigator } from '../core/routing/navigator';
 import { Icon, type IconName } from '../core/ui/Icon';
 import { theme } from '../core/ui/theme';
@@ -74,29 +75,41 @@ export default function MyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme} settings={paperSettings}>
-        <UiHost>
-          <StatusBar style="light" />
-          {/* The brand names every page that does not name itself. */}
-          <Head>
-            <title>Quorvanta®</title>
-          </Head>
-          <ApprovedLocation.Provider value={approved}>
-            {tooManyRedirects ? (
-              <View style={styles.error}>
-                <Text style={styles.errorText}>This page keeps redirecting. Please go back and try again.</Text>
-              </View>
-            ) : (
-              <Stack
-                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#020617' } }}
-                screenLayout={({ route, children }) => (
-                  <ScreenGate routeName={route.name} params={route.params as Record<string, string> | undefined}>
-                    {children}
-                  </ScreenGate>
-                )}
-              />
-            )}
-          </ApprovedLocation.Provider>
-        </UiHost>
+        <CurrentLocationContext.Provider value={href}>
+          <UiHost>
+            <StatusBar style="light" />
+            {/* The brand names every page that does not name itself. */}
+            <Head>
+              <title>Quorvanta®</title>
+            </Head>
+            <ApprovedLocation.Provider value={approved}>
+              {tooManyRedirects ? (
+                <View style={styles.error}>
+                  <Text style={styles.errorText}>
+                    This page keeps redirecting. Please go back and try again.
+                  </Text>
+                </View>
+              ) : (
+                <Stack
+                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#020617' } }}
+                  screenLayout={({ route, navigation, children }) => (
+                    <ScreenGate
+                      routeName={route.name}
+                      params={route.params as Record<string, string> | undefined}
+                      // Whether this page has one beneath it: a covered page must not take the answer of
+                      // the page on top.
+                      canGoBack={
+                        navigation.getState().routes.findIndex((below) => below.key === route.key) > 0
+                      }
+                    >
+                      {children}
+                    </ScreenGate>
+                  )}
+                />
+              )}
+            </ApprovedLocation.Provider>
+          </UiHost>
+        </CurrentLocationContext.Provider>
       </PaperProvider>
     </SafeAreaProvider>
   );

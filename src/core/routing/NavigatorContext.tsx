@@ -8,3 +8,6 @@ export const NavigatorContext = createContext<Navigator>(appNavigator);
 export function useNavigator(): Navigator {
   return useContext(NavigatorContext);
 }
+
+/** The location on show, published by the root on every navigation. */
+export const CurrentLocationContext = createContext<string>('');

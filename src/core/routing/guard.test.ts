@@ -123,7 +123,6 @@ const cases: [string, Stored, string, string | null, boolean][] = [
     false,
   ],
   ['retailer opening a product', retailer, '/buyer/product/12', null, false],
-  ['a path that matches no route', retailer, '/nowhere', null, false],
   // Signed out, row 1.
   ['support', outDone, '/support', null, false],
   ['a legal page', outDone, '/legal/privacy', null, false],

@@ -60,4 +60,29 @@ describe('guard runner', () => {
     await runner.evaluate(at('/buyer/cart'));
     expect(events).toEqual(['redirect /login']);
   });
+
+  it.each([
+    [
+      'a token without a role, on a replay',
+      { quorvanta_auth_token: 't' },
+      '/buyer/cart?replay=true',
+      'redirect /login',
+    ],
+    ['a token without a role', { quorvanta_auth_token: 't' }, '/buyer/cart', 'redirect /login'],
+  ])('%s: the answer survives the notification of its own clearing', async (_what, values, href, answer) => {
+    const { runner, events, session } = setup(values);
+    session.addListener(() => void runner.evaluate(at(href)));
+    await runner.evaluate(at(href));
+    expect(events).toEqual([answer]);
+    await expect(session.getToken()).resolves.toBeNull();
+  });
+
+  it('decides a page again when the session is cleared while it is being decided', async () => {
+    const { runner, events, session } = setup(retailer);
+    const deciding = runner.evaluate(at('/buyer/cart'));
+    await session.clearSession();
+    void runner.evaluate(at('/buyer/cart'));
+    await deciding;
+    expect(events).toEqual(['redirect /login']);
+  });
 });

@@ -53,7 +53,14 @@ export class GuardRunner {
           // A store that cannot be read counts as signed out: the guard decides again from the login page.
           target = location.path === '/login' ? null : '/login';
         }
-        if (this.next) continue; // superseded while deciding
+        // Something arrived while deciding: a navigation elsewhere, or a session notification for this
+        // location (the guard's own clearing among them). A page is then decided once more; a redirect
+        // for this location stands, since the router decides its target next anyway.
+        const arrived = this.next as GuardLocation | null;
+        if (arrived) {
+          if (target === null || arrived.href !== location.href) continue;
+          this.next = null;
+        }
         if (target === null) {
           this.redirects = 0;
           this.host.approve(location.href);

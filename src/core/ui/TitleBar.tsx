@@ -1,6 +1,6 @@
-import { type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { type ReactNode, useCallback } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../routing/NavigatorContext';
@@ -28,6 +28,7 @@ export function TitleBar({ title, actions, centerTitle = false, transparent = fa
     <View
       style={[styles.bar, { paddingTop: insets.top }, transparent ? styles.transparent : styles.white]}
       accessibilityRole="header"
+      testID="title-bar"
     >
       {back ? (
         <IconAction icon="arrow-left" label={back.label} color={tint} onPress={back.onPress} />
@@ -42,6 +43,7 @@ export function TitleBar({ title, actions, centerTitle = false, transparent = fa
   );
 }
 
+/** The tooltip of an icon button: its name, shown on hover on the web and on a long press elsewhere. */
 export function IconAction({
   icon,
   label,
@@ -57,8 +59,16 @@ export function IconAction({
   onPress: () => void;
   disabled?: boolean;
 }) {
-  return (
+  // react-native-web passes no `title` through, so the hover text goes onto the element itself.
+  const hoverTitle = useCallback(
+    (node: View | null) => {
+      if (node) (node as unknown as { setAttribute(name: string, value: string): void }).setAttribute('title', label);
+    },
+    [label],
+  );
+  const button = (
     <IconButton
+      ref={Platform.OS === 'web' ? hoverTitle : undefined}
       icon={icon}
       iconColor={color}
       size={size}
@@ -69,6 +79,7 @@ export function IconAction({
       testID={`action-${label}`}
     />
   );
+  return Platform.OS === 'web' ? button : <Tooltip title={label}>{button}</Tooltip>;
 }
 
 const styles = StyleSheet.create({

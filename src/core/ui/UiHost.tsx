@@ -1,6 +1,17 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Snackbar, Text } from 'react-native-paper';
+
+import { CurrentLocationContext } from '../routing/NavigatorContext';
 
 import { AppDialog } from './AppDialog';
 import { CartAddedConfirmation } from './cartAddedConfirmation';
@@ -61,6 +72,24 @@ export function UiHost({ children }: { children: ReactNode }) {
       return null;
     });
   }, []);
+
+  // A dialog belongs to the page that asked for it: leaving that page (the browser's back included)
+  // closes it with no answer, as the system back action would.
+  const location = useContext(CurrentLocationContext);
+  const shownAt = useRef(location);
+  useEffect(() => {
+    if (shownAt.current === location) return;
+    shownAt.current = location;
+    closeConfirm(false);
+    setQuantityState((current) => {
+      current?.resolve(null);
+      return null;
+    });
+    setAddedState((current) => {
+      current?.resolve(false);
+      return null;
+    });
+  }, [location, closeConfirm]);
 
   const port = useMemo<UiPort>(
     () => ({

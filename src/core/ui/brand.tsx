@@ -52,14 +52,46 @@ export function WebsiteContentSurface({
   );
 }
 
-/** Logo and name on one line; on phones the name shrinks to fit (the web has no such text mode). */
+const NAME_SIZE = 24;
+const SMALLEST_NAME_SIZE = 12;
+
+/**
+ * Logo and name on one line, the name scaled down to the room the title bar leaves it. The name's box
+ * asks for the name's full width and shrinks to what is left, so its width never depends on the size
+ * the name is drawn at. Where even the smallest size does not fit, the logo stands alone, named.
+ */
 export function BrandAppBarTitle() {
+  const [fullWidth, setFullWidth] = useState<number | null>(null);
+  const [room, setRoom] = useState<number | null>(null);
+  const scale = fullWidth && room !== null ? Math.min(1, room / fullWidth) : 1;
+  const fontSize = Math.floor(NAME_SIZE * scale * 10) / 10;
+  const nameFits = fontSize >= SMALLEST_NAME_SIZE;
   return (
     <View style={styles.titleRow}>
-      <BrandLogo size={32} />
-      <Text numberOfLines={1} adjustsFontSizeToFit style={styles.titleText}>
-        Quorvanta®
-      </Text>
+      <View accessible={!nameFits} accessibilityLabel={nameFits ? undefined : 'Quorvanta®'} testID="brand-title-logo">
+        <BrandLogo size={32} />
+      </View>
+      <View
+        style={[styles.nameBox, fullWidth !== null && { flexBasis: fullWidth }]}
+        // A page hidden under another measures 0: keep what it had.
+        onLayout={(event) => event.nativeEvent.layout.width > 0 && setRoom(event.nativeEvent.layout.width)}
+        testID="brand-title-room"
+      >
+        {nameFits && (
+          <Text numberOfLines={1} style={[styles.titleText, { fontSize }]} testID="brand-title-name">
+            Quorvanta®
+          </Text>
+        )}
+        <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+          <Text
+            style={[styles.titleText, styles.measureText]}
+            onLayout={(event) => event.nativeEvent.layout.width > 0 && setFullWidth(event.nativeEvent.layout.width)}
+            testID="brand-title-measure"
+          >
+            Quorvanta®
+          </Text>
+        </View>
+      </View>
     </View>
   );
 }
@@ -102,8 +134,12 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     overflow: 'hidden',
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
-  titleText: { fontSize: 24, fontWeight: 'bold', color: colors.titleText, flexShrink: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1, minWidth: 0 },
+  nameBox: { flexShrink: 1, minWidth: 0, justifyContent: 'center' },
+  titleText: { fontSize: NAME_SIZE, fontWeight: 'bold', color: colors.titleText },
+  // Lays the name out at its full size, unconstrained and unseen, to learn its width.
+  measure: { position: 'absolute', left: 0, top: 0, width: 1000, height: 0, overflow: 'hidden', opacity: 0 },
+  measureText: { alignSelf: 'flex-start' },
   heading: { gap: 4, marginBottom: 12 },
   headingTitle: { fontSize: 22, fontWeight: 'bold', color: colors.secondary },
   headingSubtitle: { fontSize: 14, color: colors.slate },

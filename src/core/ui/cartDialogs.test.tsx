@@ -1,6 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 
 import { recordingNavigator, renderScreen } from '@/features/onboarding/presentation/screenTestHost';
+
+import { CurrentLocationContext } from '../routing/NavigatorContext';
 
 import { UiHost, useUi } from './UiHost';
 import { type CartQuantityRequest, type UiPort } from './uiPort';
@@ -68,18 +71,21 @@ describe('the quantity picker', () => {
     ['below the minimum', '3'],
     ['above the stock', '21'],
     ['empty', ''],
-  ])('keeps the dialog open with "Enter 5 to 20" for a quantity %s, then takes a valid one', async (_case, typed) => {
-    const picker = await openPicker({ minimum: 5, available: 20, productName: 'P' });
-    fireEvent.changeText(field(), typed);
-    await press('confirm-cart-quantity');
-    expect(screen.getByText('Enter 5 to 20')).toBeOnTheScreen();
-    expect(picker.answered()).toBeUndefined();
+  ])(
+    'keeps the dialog open with "Enter 5 to 20" for a quantity %s, then takes a valid one',
+    async (_case, typed) => {
+      const picker = await openPicker({ minimum: 5, available: 20, productName: 'P' });
+      fireEvent.changeText(field(), typed);
+      await press('confirm-cart-quantity');
+      expect(screen.getByText('Enter 5 to 20')).toBeOnTheScreen();
+      expect(picker.answered()).toBeUndefined();
 
-    fireEvent.changeText(field(), '12');
-    await press('confirm-cart-quantity');
-    expect(picker.answered()).toBe(12);
-    expect(screen.queryByTestId('cart-quantity-input')).toBeNull();
-  });
+      fireEvent.changeText(field(), '12');
+      await press('confirm-cart-quantity');
+      expect(picker.answered()).toBe(12);
+      expect(screen.queryByTestId('cart-quantity-input')).toBeNull();
+    },
+  );
 
   it('accepts only the one value when the minimum equals the stock', async () => {
     const picker = await openPicker({ minimum: 10, available: 10, productName: 'P' });
@@ -152,5 +158,57 @@ describe('the added-to-cart confirmation', () => {
     await act(async () => fireEvent.press(screen.getByText(label)));
     expect(answered()).toBe(expected);
     expect(screen.queryByText('Added to cart')).toBeNull();
+  });
+});
+
+describe('dialogs when their page is left', () => {
+  function hostAt(location: string) {
+    let port: UiPort | undefined;
+    let moveTo: (at: string) => void = () => {};
+    function Capture() {
+      port = useUi();
+      return null;
+    }
+    function Located() {
+      const [at, setAt] = useState(location);
+      moveTo = setAt;
+      return (
+        <CurrentLocationContext.Provider value={at}>
+          <UiHost>
+            <Capture />
+          </UiHost>
+        </CurrentLocationContext.Provider>
+      );
+    }
+    renderScreen(<Located />, recordingNavigator([]));
+    return { port: port!, moveTo: (at: string) => act(async () => moveTo(at)) };
+  }
+
+  it.each([
+    [
+      'the quantity picker',
+      (port: UiPort) =>
+        port.selectCartQuantity({ minimum: 1, available: 5, productName: 'Rixmin 500 Tablet' }),
+      'Select quantity',
+      null,
+    ],
+    [
+      'the added-to-cart confirmation',
+      (port: UiPort) => port.showCartAddedConfirmation('Rixmin 500 Tablet', 2),
+      'Added to cart',
+      false,
+    ],
+  ] as const)('close %s with no answer', async (_what, open, title, answer) => {
+    const { port, moveTo } = hostAt('/buyer/product/12');
+    let answered: unknown = 'none yet';
+    await act(async () => {
+      void (open(port) as Promise<unknown>).then((value) => (answered = value));
+    });
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    await moveTo('/buyer/product/12');
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    await moveTo('/buyer/catalog');
+    expect(screen.queryByText(title)).toBeNull();
+    expect(answered).toBe(answer);
   });
 });

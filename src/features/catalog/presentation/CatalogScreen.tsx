@@ -1,10 +1,11 @@
-import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { useLocalSearchParams } from 'expo-router';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -49,8 +50,9 @@ export default function CatalogScreen() {
       <TitleBar
         title={
           <>
+            {/* With nothing to return to, back replays the walkthrough in this page's place. */}
             {!navigator.canGoBack() && (
-              <IconAction icon="arrow-left" label="Back" onPress={() => navigator.open('/walkthrough?replay=true')} />
+              <IconAction icon="arrow-left" label="Back" onPress={() => navigator.go('/walkthrough?replay=true')} />
             )}
             <BrandAppBarTitle />
           </>
@@ -220,11 +222,19 @@ function CatalogHeader({
           })}
         </ScrollView>
       )}
-      {countLine !== null && (
-        <Text style={styles.count} testID="catalog-count">
-          {countLine}
-        </Text>
-      )}
+      <View style={styles.countRow}>
+        {countLine !== null && (
+          <Text style={styles.count} testID="catalog-count">
+            {countLine}
+          </Text>
+        )}
+        {/* A browser has no pull-to-refresh: the list's refresh is a button there. */}
+        {Platform.OS === 'web' && (
+          <View style={styles.refresh}>
+            <IconAction icon="refresh" label="Refresh catalogue" size={20} onPress={controller.load} disabled={loading} />
+          </View>
+        )}
+      </View>
     </View>
   );
 }
@@ -271,7 +281,21 @@ function CatalogGrid({ state, controller }: { state: CatalogState; controller: C
   const [width, setWidth] = useState(0);
   // The list's last known size and offset; without both sizes it has no scroll position yet.
   const metrics = useRef({ offset: 0, layoutHeight: -1, contentHeight: -1 });
+  const list = useRef<FlashListRef<JsonObject>>(null);
+  // Covered by a pushed page, the list is hidden: a browser then resets its offset and its height reads
+  // 0, which would look like the end of the list. Nothing is measured or fetched meanwhile, and the
+  // offset it had is restored when it is shown again.
+  const focused = useIsFocused();
+  const shown = useRef(focused);
+  useEffect(() => {
+    shown.current = focused;
+    const offset = metrics.current.offset;
+    if (!focused || offset <= 0) return;
+    const frame = requestAnimationFrame(() => list.current?.scrollToOffset({ offset, animated: false }));
+    return () => cancelAnimationFrame(frame);
+  }, [focused]);
   const report = useCallback(() => {
+    if (!shown.current) return;
     const { offset, layoutHeight, contentHeight } = metrics.current;
     controller.onScroll(
       layoutHeight < 0 || contentHeight < 0 ? undefined : { offset, maxExtent: Math.max(0, contentHeight - layoutHeight) },
@@ -319,9 +343,14 @@ function CatalogGrid({ state, controller }: { state: CatalogState; controller: C
   }
 
   return (
-    <View style={styles.grid} onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}>
+    <View
+      style={styles.grid}
+      // A hidden page measures 0 wide; the list must outlive that rather than be rebuilt from the top.
+      onLayout={(event: LayoutChangeEvent) => event.nativeEvent.layout.width > 0 && setWidth(event.nativeEvent.layout.width)}
+    >
       {width > 0 && (
         <FlashList
+          ref={list}
           data={items}
           numColumns={columns}
           renderItem={renderItem}
@@ -337,16 +366,19 @@ function CatalogGrid({ state, controller }: { state: CatalogState; controller: C
           refreshing={false}
           onRefresh={controller.load}
           onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+            if (!shown.current) return;
             metrics.current.offset = event.nativeEvent.contentOffset.y;
             metrics.current.layoutHeight = event.nativeEvent.layoutMeasurement.height;
             metrics.current.contentHeight = event.nativeEvent.contentSize.height;
             report();
           }}
           onLayout={(event: LayoutChangeEvent) => {
+            if (!shown.current) return;
             metrics.current.layoutHeight = event.nativeEvent.layout.height;
             report();
           }}
           onContentSizeChange={(_width: number, height: number) => {
+            if (!shown.current) return;
             metrics.current.contentHeight = height;
             report();
           }}
@@ -401,7 +433,9 @@ const styles = StyleSheet.create({
   chipText: { color: colors.secondary, fontSize: 12 },
   chipSelectedText: { color: '#FFFFFF', fontSize: 12 },
   clearChip: { backgroundColor: '#FEE2E2', minHeight: 44, justifyContent: 'center' },
-  count: { fontSize: 12, color: colors.slate, fontWeight: 'bold' },
+  countRow: { flexDirection: 'row', alignItems: 'center', minHeight: Platform.OS === 'web' ? 44 : 0 },
+  count: { fontSize: 12, color: colors.slate, fontWeight: 'bold', flex: 1 },
+  refresh: { marginLeft: 'auto' },
   pressed: { opacity: 0.8 },
   grid: { flex: 1 },
   listContent: { paddingHorizontal: 12 - TILE_GAP / 2, paddingBottom: 16 },

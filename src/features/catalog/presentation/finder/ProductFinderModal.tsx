@@ -4,6 +4,7 @@ import { Portal } from 'react-native-paper';
 
 import { type Navigator } from '@/core/routing/navigator';
 import { NavigatorContext, useNavigator } from '@/core/routing/NavigatorContext';
+import { useWebBackEntry } from '@/core/routing/webBackEntry';
 import { UiHost } from '@/core/ui/UiHost';
 
 import { ProductFinderScreen } from './ProductFinderScreen';
@@ -16,31 +17,35 @@ interface ProductFinderModalProps {
 }
 
 /**
- * The finder has no route of its own: it covers the catalogue, and back (the title bar's arrow or the
- * system back) closes it. The screen exists only while the finder is open, so closing it releases its
- * request and texts.
+ * The finder has no route of its own: it covers the catalogue, and back (the title bar's arrow, the
+ * system back or the browser's) closes it. The screen exists only while the finder is open, so closing
+ * it releases its request and texts. Going to another page closes it first, or that page would open
+ * underneath.
  */
 export function ProductFinderModal({ visible, initialProduct, onClose }: ProductFinderModalProps) {
   const outer = useNavigator();
+  const back = useWebBackEntry(visible, onClose);
   const navigator = useMemo<Navigator>(
     () => ({
-      go: outer.go,
-      // A page opened from the finder (the cart) is shown instead of it, not under it.
-      open: (path, extra) => {
+      go: (target, extra) => {
         onClose();
-        outer.open(path, extra);
+        outer.go(target, extra);
       },
-      back: onClose,
+      open: (target, extra) => {
+        onClose();
+        outer.open(target, extra);
+      },
+      back,
       canGoBack: () => true,
     }),
-    [outer, onClose],
+    [outer, onClose, back],
   );
   return (
     <Modal
       visible={visible}
       animationType="slide"
       presentationStyle="fullScreen"
-      onRequestClose={onClose}
+      onRequestClose={back}
       aria-label="Product Finder & Vendor Comparison"
     >
       {visible && (
