@@ -18,6 +18,7 @@ import { javaScriptPackages } from './bench/jsPackages.mjs';
 import { lighthouseLogin } from './bench/lighthouse.mjs';
 import { loginRoundTrip } from './bench/loginRoundTrip.mjs';
 import { preflight } from './bench/preflight.mjs';
+import { slowStart } from './bench/slowStart.mjs';
 import { startMarketplace } from './bench/server.mjs';
 import { buyerLoad } from './bench/load.mjs';
 import { catalogueScale } from './bench/scale.mjs';
@@ -40,6 +41,7 @@ const measures = [
   { title: 'checkout round trip', run: checkoutRoundTrip, apiOnly: true },
   { title: 'catalogue in the browser', run: catalogBrowse },
   { title: 'cart page', run: cartRender },
+  { title: 'slow start: typed login ID, branded /', run: slowStart },
   { title: 'KYC preflight', run: preflight },
   { title: 'CSV import', run: catalogImport, apiOnly: true },
   { title: 'buyer load', run: buyerLoad, apiOnly: true },

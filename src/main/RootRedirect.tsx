@@ -1,8 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { BrandSplash } from '../core/ui/BrandSplash';
 
 // The plain root "/" has no page of its own: the root layout sends it on to the walkthrough.
 export default function RootRedirect() {
-  return <View style={styles.blank} />;
+  return <BrandSplash testID="root-splash" />;
 }
-
-const styles = StyleSheet.create({ blank: { flex: 1, backgroundColor: '#020617' } });

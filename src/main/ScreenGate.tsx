@@ -1,9 +1,12 @@
-import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 
 import { appNavigator, type Navigator } from '../core/routing/navigator';
 import { NavigatorContext } from '../core/routing/NavigatorContext';
 import { isPublicPage } from '../core/routing/routes';
+import { BrandSplash } from '../core/ui/BrandSplash';
+
+import { adoptEarlyInput } from './earlyInput';
+import { RouteChunkFallback } from './RouteChunkFallback';
 
 type Params = Record<string, string | string[] | undefined>;
 
@@ -59,7 +62,7 @@ export function routePath(routeName: string, params: Params | undefined): string
 export const ApprovedLocation = createContext<string | null>(null);
 
 /**
- * Holds a page back (a blank splash) until the guard has let its location through, so a deep-linked
+ * Holds a page back (the brand splash) until the guard has let its location through, so a deep-linked
  * page fires no loads first. Public pages, which load nothing, render at once: that is also what the
  * pre-rendered web page shows, so hydration matches.
  */
@@ -82,11 +85,13 @@ export function ScreenGate({
   // Each page asks about its own place: the router's answer is that of the page on top.
   const navigator = useMemo<Navigator>(() => ({ ...appNavigator, canGoBack: () => canGoBack }), [canGoBack]);
   if (!released && approved === key) setReleased(true);
+  // The first page shown takes over what was typed into its pre-rendered fields.
+  useEffect(() => {
+    if (released) adoptEarlyInput();
+  }, [released]);
   return (
     <NavigatorContext.Provider value={navigator}>
-      {released ? children : <View style={styles.splash} testID="guard-splash" />}
+      {released ? <RouteChunkFallback>{children}</RouteChunkFallback> : <BrandSplash testID="guard-splash" />}
     </NavigatorContext.Provider>
   );
 }
-
-const styles = StyleSheet.create({ splash: { flex: 1, backgroundColor: '#020617' } });

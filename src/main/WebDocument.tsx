@@ -3,6 +3,8 @@ import { type PropsWithChildren } from 'react';
 
 import { AppConfig } from '@/core/config/appConfig';
 
+import { earlyInputScript } from './earlyInput';
+
 // The HTML shell of every pre-rendered web page.
 export default function WebDocument({ children }: PropsWithChildren) {
   return (
@@ -17,6 +19,7 @@ export default function WebDocument({ children }: PropsWithChildren) {
         {AppConfig.paymentGateway === 'razorpay' && <meta name="payment-gateway" content="razorpay" />}
         <ScrollViewStyleReset />
         <style dangerouslySetInnerHTML={{ __html: 'html,body{background-color:#020617;}' }} />
+        <script dangerouslySetInnerHTML={{ __html: earlyInputScript }} />
       </head>
       <body>{children}</body>
     </html>
