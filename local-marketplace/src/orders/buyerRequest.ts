@@ -15,6 +15,19 @@ export function requireBuyer(request: FastifyRequest): UserRow {
   return user;
 }
 
+/** The signed-in buyer when its business is approved to place orders, else a 403. */
+export function requireOrderingBuyer(request: FastifyRequest): UserRow {
+  const user = requireBuyer(request);
+  if (user.status !== 'approved') {
+    throw new ApiError(
+      403,
+      'Your business account must be approved before you can place orders.',
+      'forbidden',
+    );
+  }
+  return user;
+}
+
 /** A path id; anything but digits is as unknown as an id that does not exist. */
 export function pathId(request: FastifyRequest, missing: () => ApiError): number {
   const { id } = request.params as { id: string };

@@ -4,7 +4,7 @@ import { LIVE_DEAL, requestOrigin } from '../catalog/records';
 import { ApiError, ok, validationFailed } from '../envelope';
 import { cartAnswer, units } from '../orders/cartContents';
 import { placeOrder } from '../orders/checkout';
-import { pathId, oneOf, requireBuyer, wholeNumber } from '../orders/buyerRequest';
+import { pathId, oneOf, requireBuyer, requireOrderingBuyer, wholeNumber } from '../orders/buyerRequest';
 import { orderRecords } from '../orders/records';
 import { maxLength, required, type Rule, text, validate } from '../validation';
 import '../fastifyTypes';
@@ -113,14 +113,7 @@ export async function buyerCartRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/buyer/cart/checkout', async (request, reply) => {
-    const user = requireBuyer(request);
-    if (user.status !== 'approved') {
-      throw new ApiError(
-        403,
-        'Your business account must be approved before you can place orders.',
-        'forbidden',
-      );
-    }
+    const user = requireOrderingBuyer(request);
     const key = idempotencyKey(request.headers['x-idempotency-key']);
     const fields = validate(request.body, {
       shipping_address: [required, objectField],

@@ -1,7 +1,7 @@
 import { type FastifyInstance } from 'fastify';
 
 import { ftsPrefixQuery, QueryReader } from '../catalog/query';
-import { ApiError, ok, validationFailed } from '../envelope';
+import { type ApiError, ok, validationFailed } from '../envelope';
 import { poMessage, poWhatsappUrl, placeOrder, readItems } from '../local/purchaseOrder';
 import {
   clusters,
@@ -11,7 +11,7 @@ import {
   listedDeals,
   stockists,
 } from '../local/stockists';
-import { requireBuyer, wholeNumber } from '../orders/buyerRequest';
+import { requireBuyer, requireOrderingBuyer, wholeNumber } from '../orders/buyerRequest';
 import { rupees } from '../orders/money';
 import { maxLength, required, text, validate } from '../validation';
 import '../fastifyTypes';
@@ -72,14 +72,7 @@ export async function localRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.post('/local/order', async (request) => {
-    const user = requireBuyer(request);
-    if (user.status !== 'approved') {
-      throw new ApiError(
-        403,
-        'Your business account must be approved before you can place orders.',
-        'forbidden',
-      );
-    }
+    const user = requireOrderingBuyer(request);
     const fields = validate(request.body, orderRules);
     const items = readItems(fields.items);
     const cluster = findCluster(db, fields.cluster_id as number);
