@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
-import { memo, useCallback, useState } from 'react';
+import { Fragment, memo, useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Divider, IconButton, ProgressBar, Text } from 'react-native-paper';
+import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
 import { useController } from '@/core/controller/useController';
@@ -9,10 +9,9 @@ import { apiClientProvider, readEntry } from '@/core/providers/providers';
 import { useNavigator } from '@/core/routing/NavigatorContext';
 import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
 import { Icon } from '@/core/ui/Icon';
-import { ProductImageWidget } from '@/core/ui/ProductImageWidget';
 import { ServiceBody } from '@/core/ui/ServiceBody';
 import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionActions';
-import { colors } from '@/core/ui/theme';
+import { colors, theme } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
 
 import { textOf } from '@/features/catalog/domain/catalogValues';
@@ -21,9 +20,8 @@ import { CartController } from '../domain/cartController';
 import { cartLineOf } from '../domain/cartLine';
 import { groupItems, type CartSummary } from '../domain/cartSummary';
 
+import { type CartChange, CartLineRow } from './CartLineRow';
 import { CartTotals } from './CartTotals';
-
-type Change = (itemId: number, quantity?: number) => void;
 
 export default function CartScreen() {
   const navigator = useNavigator();
@@ -41,7 +39,11 @@ export default function CartScreen() {
     await controller.load();
     setRefreshing(false);
   }, [controller]);
-  const change = useCallback<Change>((itemId, quantity) => void controller.change(itemId, quantity), [controller]);
+  const change = useCallback<CartChange>((itemId, quantity) => void controller.change(itemId, quantity), [controller]);
+  const renderGroup = useCallback(
+    ({ item }: { item: JsonObject }) => <VendorGroupCard group={item} updating={updating} onChange={change} />,
+    [updating, change],
+  );
 
   return (
     <View style={styles.screen}>
@@ -60,7 +62,7 @@ export default function CartScreen() {
             <FlatList
               data={summary.vendorGroups}
               keyExtractor={(_group, index) => String(index)}
-              renderItem={({ item }) => <VendorGroupCard group={item} updating={updating} onChange={change} />}
+              renderItem={renderGroup}
               refreshing={refreshing}
               onRefresh={refresh}
               contentContainerStyle={styles.content}
@@ -104,7 +106,7 @@ const VendorGroupCard = memo(function VendorGroupCard({
 }: {
   group: JsonObject;
   updating: boolean;
-  onChange: Change;
+  onChange: CartChange;
 }) {
   const seller = textOf(group.vendor_name ?? 'Seller name unavailable');
   return (
@@ -114,69 +116,14 @@ const VendorGroupCard = memo(function VendorGroupCard({
         <Text style={styles.seller}>{seller}</Text>
       </View>
       {groupItems(group).map((item, index) => (
-        <View key={String(item.id)}>
-          {index > 0 && <Divider style={styles.divider} />}
-          <CartLineRow item={item} updating={updating} onChange={onChange} />
-        </View>
+        <Fragment key={String(item.id)}>
+          {index > 0 && <View style={styles.divider} />}
+          <CartLineRow {...cartLineOf(item)} updating={updating} onChange={onChange} />
+        </Fragment>
       ))}
     </View>
   );
 });
-
-function CartLineRow({ item, updating, onChange }: { item: JsonObject; updating: boolean; onChange: Change }) {
-  const line = cartLineOf(item);
-  return (
-    <View style={styles.line} testID={`cart-line-${line.id}`}>
-      <View style={styles.lineTop}>
-        <ProductImageWidget alt={line.productName} imageUrl={line.imageUrl} hasGenuineImage={line.hasGenuineImage} width={54} height={54} radius={10} />
-        <View style={styles.lineTexts}>
-          <Text style={styles.productName} numberOfLines={2}>
-            {line.productName}
-          </Text>
-          <Text style={styles.price}>{line.priceLine}</Text>
-        </View>
-      </View>
-      <View style={styles.controls}>
-        <View style={styles.stepper}>
-          <IconButton
-            icon="minus"
-            size={18}
-            mode="contained-tonal"
-            disabled={updating || !line.canDecrease}
-            onPress={() => onChange(line.id, line.quantity - 1)}
-            accessibilityLabel="Reduce quantity"
-            style={styles.stepButton}
-            testID={`cart-decrease-${line.id}`}
-          />
-          <Text style={styles.quantity} testID={`cart-quantity-${line.id}`}>
-            {line.quantityText}
-          </Text>
-          <IconButton
-            icon="plus"
-            size={18}
-            mode="contained-tonal"
-            disabled={updating || !line.canIncrease}
-            onPress={() => onChange(line.id, line.quantity + 1)}
-            accessibilityLabel="Increase quantity"
-            style={styles.stepButton}
-            testID={`cart-increase-${line.id}`}
-          />
-        </View>
-        <Button
-          icon="delete"
-          textColor={colors.error}
-          disabled={updating || !line.canRemove}
-          onPress={() => onChange(line.id)}
-          compact
-          testID={`cart-remove-${line.id}`}
-        >
-          Remove
-        </Button>
-      </View>
-      {line.needsUpdate && <Text style={styles.redNote}>Quantity requires updating before checkout.</Text>}
-    </View>
-  );
-}
 
 function CartFooter({
   summary,
@@ -236,17 +183,7 @@ const styles = StyleSheet.create({
   },
   sellerRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingBottom: 6 },
   seller: { fontSize: 15, fontWeight: 'bold', color: colors.secondary, flexShrink: 1 },
-  divider: { marginVertical: 6 },
-  line: { gap: 4, paddingVertical: 4 },
-  lineTop: { flexDirection: 'row', gap: 10, alignItems: 'center' },
-  lineTexts: { flex: 1, gap: 3 },
-  productName: { fontSize: 15, fontWeight: 'bold', color: colors.titleText },
-  price: { fontSize: 13, color: '#334155' },
-  controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  stepper: { flexDirection: 'row', alignItems: 'center' },
-  stepButton: { width: 44, height: 44 },
-  quantity: { minWidth: 36, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: colors.titleText },
-  redNote: { color: colors.error, fontSize: 13, fontWeight: 'bold' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.outlineVariant, marginVertical: 6 },
   footer: { gap: 12 },
   issues: { gap: 4 },
   issue: { color: colors.error, fontSize: 13.5 },
