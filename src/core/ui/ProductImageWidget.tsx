@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
+import { ProgressBar, Text } from 'react-native-paper';
 
 import { Icon } from './Icon';
+import { Spinner } from './Spinner';
 
 interface ProductImageProps {
   /** The text alternative of the picture: the product's name. */
@@ -61,7 +62,7 @@ export const ProductImageWidget = memo(function ProductImageWidget({
       {!loaded && (
         <View style={styles.loading}>
           {progress === null ? (
-            <ActivityIndicator size={24} accessibilityLabel={`Loading the picture of ${alt}`} />
+            <Spinner size={24} accessibilityLabel={`Loading the picture of ${alt}`} />
           ) : (
             <View style={styles.progress}>
               <ProgressBar progress={progress} accessibilityLabel={`Loading the picture of ${alt}`} />
