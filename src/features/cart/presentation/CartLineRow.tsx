@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   },
   stepDisabled: { cursor: 'auto', backgroundColor: theme.colors.surfaceDisabled },
   // The icon colour's tints over the white fill.
-  stepHovered: { backgroundColor: '#F4F4F4' },
+  stepHovered: { backgroundColor: '#F4F4F5' },
   stepPressed: { backgroundColor: '#E9E9EA' },
   remove: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 15, overflow: 'hidden' },
   removeHovered: { backgroundColor: 'rgba(185, 28, 28, 0.06)' },
