@@ -13,7 +13,8 @@ const FRAMES = (60 * DURATION_MS) / 1000;
 
 /** The cubic bezier easing (x1, 0, x2, 1) at `x`, solved for its parameter by bisection. */
 function bezier(x1: number, x2: number, x: number): number {
-  const at = (a: number, b: number, t: number) => 3 * a * t * (1 - t) ** 2 + 3 * b * t ** 2 * (1 - t) + t ** 3;
+  const at = (a: number, b: number, t: number) =>
+    3 * a * t * (1 - t) ** 2 + 3 * b * t ** 2 * (1 - t) + t ** 3;
   let low = 0;
   let high = 1;
   for (let step = 0; step < 30; step += 1) {
@@ -35,7 +36,11 @@ function swingKeyframes(index: number) {
   return frames;
 }
 
-const looping = { animationDuration: `${DURATION_MS}ms`, animationTimingFunction: 'linear', animationIterationCount: 'infinite' };
+const looping = {
+  animationDuration: `${DURATION_MS}ms`,
+  animationTimingFunction: 'linear',
+  animationIterationCount: 'infinite',
+};
 
 // Keyframes are a web-only style.
 const animations = StyleSheet.create({
@@ -62,7 +67,13 @@ function sizeStyles(size: number) {
     half: { width: size, height: size / 2, overflow: 'hidden' },
     lowerHalf: { width: size, height: size / 2, overflow: 'hidden', top: size / 2 },
     lifted: { width: size, height: size, transform: [{ translateY: -size / 2 }] },
-    line: { width: size, height: size, borderColor: theme.colors.primary, borderWidth: size / 10, borderRadius: size / 2 },
+    line: {
+      width: size,
+      height: size,
+      borderColor: theme.colors.primary,
+      borderWidth: size / 10,
+      borderRadius: size / 2,
+    },
   });
 }
 

@@ -1,5 +1,12 @@
 import { memo } from 'react';
-import { Pressable, type PressableStateCallbackType, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  Pressable,
+  type PressableStateCallbackType,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { ProductImageWidget } from '@/core/ui/ProductImageWidget';
@@ -30,10 +37,18 @@ export const CartLineRow = memo(function CartLineRow({
   updating,
   onChange,
 }: CartLineRowProps) {
+  const removable = !updating && canRemove;
   return (
     <View style={styles.line} testID={`cart-line-${id}`}>
       <View style={styles.lineTop}>
-        <ProductImageWidget alt={productName} imageUrl={imageUrl} hasGenuineImage={hasGenuineImage} width={54} height={54} radius={10} />
+        <ProductImageWidget
+          alt={productName}
+          imageUrl={imageUrl}
+          hasGenuineImage={hasGenuineImage}
+          width={54}
+          height={54}
+          radius={10}
+        />
         <View style={styles.lineTexts}>
           <Text style={[styles.text, styles.productName]} numberOfLines={2}>
             {productName}
@@ -63,28 +78,35 @@ export const CartLineRow = memo(function CartLineRow({
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityState={{ disabled: updating || !canRemove }}
-          disabled={updating || !canRemove}
+          accessibilityState={{ disabled: !removable }}
+          disabled={!removable}
           onPress={() => onChange(id)}
           style={({ hovered, pressed }: PressState) => [
             styles.pressable,
             styles.remove,
-            updating || !canRemove ? styles.inactive : hovered && styles.removeHovered,
+            removable ? hovered && styles.removeHovered : styles.inactive,
             pressed && styles.removePressed,
           ]}
           testID={`cart-remove-${id}`}
         >
-          <Icon name="delete" size={18} color={updating || !canRemove ? theme.colors.onSurfaceDisabled : colors.error} style={styles.removeIcon} />
+          <Icon
+            name="delete"
+            size={18}
+            color={removable ? colors.error : theme.colors.onSurfaceDisabled}
+            style={styles.removeIcon}
+          />
           <Text
             selectable={false}
             numberOfLines={1}
-            style={[styles.text, styles.removeLabel, (updating || !canRemove) && styles.disabledLabel]}
+            style={[styles.text, styles.removeLabel, !removable && styles.disabledLabel]}
           >
             Remove
           </Text>
         </Pressable>
       </View>
-      {needsUpdate && <Text style={[styles.text, styles.redNote]}>Quantity requires updating before checkout.</Text>}
+      {needsUpdate && (
+        <Text style={[styles.text, styles.redNote]}>Quantity requires updating before checkout.</Text>
+      )}
     </View>
   );
 });
@@ -117,7 +139,11 @@ function StepButton({
       ]}
       testID={testID}
     >
-      <Icon name={icon} size={18} color={disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurfaceVariant} />
+      <Icon
+        name={icon}
+        size={18}
+        color={disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurfaceVariant}
+      />
     </Pressable>
   );
 }
@@ -137,7 +163,11 @@ const styles = StyleSheet.create({
   quantity: { minWidth: 36, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: colors.titleText },
   redNote: { color: colors.error, fontSize: 13, fontWeight: 'bold' },
   // Paper's feedback: a 6 % tint of the content colour under the pointer, 12 % while pressed.
-  pressable: { position: 'relative', cursor: 'pointer', ...({ transition: '150ms background-color' } as ViewStyle) },
+  pressable: {
+    position: 'relative',
+    cursor: 'pointer',
+    ...({ transition: '150ms background-color' } as ViewStyle),
+  },
   inactive: { cursor: 'auto' },
   step: {
     width: 44,
@@ -153,7 +183,13 @@ const styles = StyleSheet.create({
   // The icon colour's tints over the white fill.
   stepHovered: { backgroundColor: '#F4F4F5' },
   stepPressed: { backgroundColor: '#E9E9EA' },
-  remove: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 15, overflow: 'hidden' },
+  remove: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 15,
+    overflow: 'hidden',
+  },
   removeHovered: { backgroundColor: 'rgba(185, 28, 28, 0.06)' },
   removePressed: { backgroundColor: 'rgba(185, 28, 28, 0.12)' },
   removeIcon: { marginLeft: 6 },
