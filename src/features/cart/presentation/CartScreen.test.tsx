@@ -37,7 +37,11 @@ const cart = (groups: unknown[], overrides: Record<string, unknown> = {}) => ({
 });
 
 async function showCart(body: unknown) {
-  const { api, sent } = answeringApi({ 'GET /buyer/cart': body, 'PUT /buyer/cart/items/2': { success: true } });
+  const { api, sent } = answeringApi({
+    'GET /buyer/cart': body,
+    'PUT /buyer/cart/items/2': { success: true },
+    'DELETE /buyer/cart/items/2': { success: true },
+  });
   overrideEntry(apiClientProvider, api);
   const log: string[] = [];
   renderScreen(
@@ -72,10 +76,13 @@ describe('the cart screen', () => {
     expect(log).toEqual(['open:/buyer/checkout']);
   });
 
-  it('sends a step to the server and reads the cart again', async () => {
+  it.each([
+    ['Increase quantity', 'PUT /buyer/cart/items/2'],
+    ['Remove', 'DELETE /buyer/cart/items/2'],
+  ])('sends "%s" to the server and reads the cart again', async (control, request) => {
     const { sent } = await showCart(cart([{ vendor_name: 'Deccan Pharma', items: [item({ id: 2 })] }]));
-    await act(async () => fireEvent.press(screen.getByLabelText('Increase quantity')));
-    expect(sent).toEqual(['GET /buyer/cart', 'PUT /buyer/cart/items/2', 'GET /buyer/cart']);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: control })));
+    expect(sent).toEqual(['GET /buyer/cart', request, 'GET /buyer/cart']);
   });
 
   it('explains a cart that cannot be checked out and disables checkout', async () => {
