@@ -6,34 +6,16 @@ import { type SpinnerProps } from './Spinner';
 
 // Paper's progress indicator drawn the same way, its turns run by CSS keyframes: paper animates each
 // one from JavaScript on every frame, which kept a slow phone's main thread busy for as long as a list
-// of pictures was loading. Timing and curve are paper's: a 2.4 s linear turn of each half, each half's
-// arc swinging on a bezier(0.4, 0, 0.7, 1) curve sampled at 60 frames a second.
+// of pictures was loading. Timing and curve are paper's: a 2.4 s linear turn of each half, and each
+// half's arc swinging 150° out on a bezier(0.4, 0, 0.7, 1) curve and back on the same curve reversed.
 const DURATION_MS = 2400;
-const FRAMES = (60 * DURATION_MS) / 1000;
 
-/** The cubic bezier easing (x1, 0, x2, 1) at `x`, solved for its parameter by bisection. */
-function bezier(x1: number, x2: number, x: number): number {
-  const at = (a: number, b: number, t: number) =>
-    3 * a * t * (1 - t) ** 2 + 3 * b * t ** 2 * (1 - t) + t ** 3;
-  let low = 0;
-  let high = 1;
-  for (let step = 0; step < 30; step += 1) {
-    const mid = (low + high) / 2;
-    if (at(x1, x2, mid) < x) low = mid;
-    else high = mid;
-  }
-  return at(0, 1, (low + high) / 2);
-}
-
-function swingKeyframes(index: number) {
-  const frames: Record<string, { transform: string }> = {};
-  for (let frame = 0; frame < FRAMES; frame += 1) {
-    let progress = (2 * frame) / (FRAMES - 1);
-    if (progress > 1) progress = 2 - progress;
-    const angle = (index ? -1 : 1) * 150 * bezier(0.4, 0.7, progress) + (index ? 345 : -165);
-    frames[`${((100 * frame) / (FRAMES - 1)).toFixed(3)}%`] = { transform: `rotate(${angle.toFixed(3)}deg)` };
-  }
-  return frames;
+function swingKeyframes(from: number, to: number) {
+  return {
+    '0%': { transform: `rotate(${from}deg)`, animationTimingFunction: 'cubic-bezier(0.4, 0, 0.7, 1)' },
+    '50%': { transform: `rotate(${to}deg)`, animationTimingFunction: 'cubic-bezier(0.3, 0, 0.6, 1)' },
+    '100%': { transform: `rotate(${from}deg)` },
+  };
 }
 
 const looping = {
@@ -53,8 +35,8 @@ const animations = StyleSheet.create({
     ...looping,
     animationKeyframes: [{ '0%': { transform: 'rotate(45deg)' }, '100%': { transform: 'rotate(765deg)' } }],
   } as ViewStyle,
-  swing0: { ...looping, animationKeyframes: [swingKeyframes(0)] } as ViewStyle,
-  swing1: { ...looping, animationKeyframes: [swingKeyframes(1)] } as ViewStyle,
+  swing0: { ...looping, animationKeyframes: [swingKeyframes(-165, -15)] } as ViewStyle,
+  swing1: { ...looping, animationKeyframes: [swingKeyframes(345, 195)] } as ViewStyle,
 });
 
 // A screen shows a few sizes at most: each one's styles are compiled once, as inline styles cost a lot
