@@ -13,9 +13,18 @@ const materialCommunity = new Set([
 ]);
 const iconPackage = /^(@expo\/vector-icons|react-native-vector-icons|@react-native-vector-icons)(\/|$)/;
 
+// The CommonJS libraries that would otherwise pull all of react-native-web into the first page get
+// only the names they read (see that module).
+const reactNativeWebIndex = 'react-native-web/dist/index';
+const narrowReactNativeWeb = path.resolve(__dirname, 'src/core/platform/reactNativeWebForLibraries.js');
+const readsFewReactNativeNames = /[\\/]node_modules[\\/](expo-router|@shopify[\\/]flash-list)[\\/]/;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (materialCommunity.has(moduleName)) return { type: 'sourceFile', filePath: iconShim };
   if (iconPackage.test(moduleName)) return { type: 'empty' };
+  if (moduleName === reactNativeWebIndex && readsFewReactNativeNames.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: narrowReactNativeWeb };
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 
