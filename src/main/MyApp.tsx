@@ -1,4 +1,4 @@
-import { Stack, useGlobalSearchParams, usePathname } from 'expo-router';
+import { Stack, useGlobalSearchParams, usePathname } from '../core/routing/expoRouter';
 import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';

@@ -1,4 +1,4 @@
-import { usePathname } from 'expo-router';
+import { usePathname } from '../core/routing/expoRouter';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
