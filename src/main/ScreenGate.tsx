@@ -6,6 +6,7 @@ import { isPublicPage } from '../core/routing/routes';
 import { BrandSplash } from '../core/ui/BrandSplash';
 
 import { adoptEarlyInput } from './earlyInput';
+import { preloadPageLibraries } from './pageLibraries';
 import { RouteChunkFallback } from './RouteChunkFallback';
 
 type Params = Record<string, string | string[] | undefined>;
@@ -82,6 +83,8 @@ export function ScreenGate({
   const [path] = useState(() => routePath(routeName, params));
   const [key] = useState(() => locationKey(path, decodedParams(params)));
   const [released, setReleased] = useState(() => isPublicPage(path));
+  // While the guard decides, the page's libraries are already on their way.
+  useEffect(() => preloadPageLibraries(path), [path]);
   // Each page asks about its own place: the router's answer is that of the page on top.
   const navigator = useMemo<Navigator>(() => ({ ...appNavigator, canGoBack: () => canGoBack }), [canGoBack]);
   if (!released && approved === key) setReleased(true);
