@@ -1,4 +1,5 @@
-// The web bundle's resolver settings in metro.config.js, checked against the installed libraries.
+// The module swaps in metro.config.js, checked against the installed libraries: every name an
+// importer reads from a swapped module must be offered by its replacement.
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -9,17 +10,15 @@ import { root } from './lib/project.mjs';
 
 const require = createRequire(import.meta.url);
 const config = require(join(root, 'metro.config.js'));
+const at = (path) => join(root, path);
 
-const fullIndex = join(root, 'node_modules/react-native-web/dist/index.js');
-const narrowModule = join(root, 'src/core/platform/reactNativeWebForLibraries.js');
-
-/** Where the resolver sends `require('react-native')` (rewritten to the index) from `file`. */
-function indexFor(file) {
-  const context = { originModulePath: file, resolveRequest: () => ({ type: 'sourceFile', filePath: fullIndex }) };
-  return config.resolver.resolveRequest(context, 'react-native-web/dist/index', 'web').filePath;
+/** What the web build loads for `file` when `importer` asks for it. */
+function resolvedFor(importer, file) {
+  const context = { originModulePath: importer, resolveRequest: () => ({ type: 'sourceFile', filePath: file }) };
+  return config.resolver.resolveRequest(context, 'any', 'web').filePath;
 }
 
-/** The files of a package the web build can load (a .native/.ios/.android file never is). */
+/** The files under `dir` the web build can load (a .native/.ios/.android file never is). */
 function webFiles(dir) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -28,52 +27,104 @@ function webFiles(dir) {
   });
 }
 
-const exportedNames = (file) =>
-  new Set([...readFileSync(file, 'utf8').matchAll(/export \{ default as (\w+) \}/g)].map(([, name]) => name));
+/** The names a module exports, whether written as ES exports or CommonJS assignments. */
+function exportedNames(file) {
+  const code = readFileSync(file, 'utf8');
+  const names = [
+    ...[...code.matchAll(/export \{ default as (\w+) \}/g)],
+    ...[...code.matchAll(/export const (\w+) =/g)],
+    ...[...code.matchAll(/^exports\.(\w+) = (?!void 0)/gm)],
+    ...[...code.matchAll(/^Object\.defineProperty\(exports, "(\w+)", \{ enumerable: true, get/gm)],
+  ].map(([, name]) => name);
+  return new Set(names);
+}
 
 /**
- * The names `file` reads from its `require('react-native')` bindings. Any other use of such a binding
- * (passed on whole, indexed) is reported, since its names cannot be listed.
+ * The names `file` reads from what it imports as `specifier` (a pattern): named ES imports, and the
+ * properties of a CommonJS or namespace binding. A binding used any other way is reported, since its
+ * names cannot be listed.
  */
-function namesRead(file) {
+function namesRead(file, specifier) {
   const code = readFileSync(file, 'utf8');
   const names = new Set();
   const unlisted = [];
-  for (const [, binding] of code.matchAll(/(?:const|var|let) (\w+) = require\("react-native(?:-web)?"\);/g)) {
+  const bindings = [];
+  for (const [, binding, spec] of code.matchAll(/(?:const|var|let) (\w+) = require\("([^"]+)"\);/g)) {
+    if (specifier.test(spec)) bindings.push(binding);
+  }
+  for (const [, list, spec] of code.matchAll(/^import \{([^}]+)\} from '([^']+)';/gm)) {
+    if (specifier.test(spec)) list.split(',').forEach((name) => names.add(name.trim().split(' as ')[0]));
+  }
+  for (const [, binding, spec] of code.matchAll(/^import \* as (\w+) from '([^']+)';/gm)) {
+    if (specifier.test(spec)) bindings.push(binding);
+  }
+  for (const binding of bindings) {
     for (const [use, name] of code.matchAll(new RegExp(`\\b${binding}\\b(?:\\.(\\w+))?`, 'g'))) {
       if (name) names.add(name);
-      else if (!code.includes(`${use} = require(`)) unlisted.push(`${file}: ${binding}`);
+      else if (!code.includes(`${use} = require(`) && !code.includes(`as ${use} from`)) unlisted.push(`${file}: ${use}`);
     }
   }
   return { names, unlisted };
 }
 
-describe('react-native-web for the CommonJS libraries', () => {
-  const packages = ['expo-router', '@shopify/flash-list'];
-  const files = packages.flatMap((name) => webFiles(join(root, 'node_modules', name)));
-  const narrowed = files.filter((file) => indexFor(file) === narrowModule);
-  const available = exportedNames(narrowModule);
-  const inReactNativeWeb = exportedNames(fullIndex);
-
-  it('narrows the index for those libraries only', () => {
-    assert.equal(narrowed.length, files.length);
-    assert.equal(indexFor(join(root, 'node_modules/react-native-paper/lib/module/index.js')), fullIndex);
-    assert.equal(indexFor(join(root, 'src/main/MyApp.tsx')), fullIndex);
-  });
-
-  it('offers every name they read that react-native-web has', () => {
-    const read = new Set();
-    const unlisted = [];
-    for (const file of narrowed) {
-      const found = namesRead(file);
-      found.names.forEach((name) => read.add(name));
-      unlisted.push(...found.unlisted);
-    }
-    assert.deepEqual(unlisted, []);
+const swaps = [
+  {
+    title: "react-native-web's index, for the router and FlashList",
+    file: at('node_modules/react-native-web/dist/index.js'),
+    by: at('src/core/platform/reactNativeWebForLibraries.js'),
+    // The bundler's react-native-web plugin turns both into the index.
+    specifier: /^react-native(-web)?$/,
+    importers: [...webFiles(at('node_modules/expo-router/build')), ...webFiles(at('node_modules/@shopify/flash-list/dist'))],
     // The static render registers the root through AppRegistry; every page draws with View.
-    assert.ok(read.has('AppRegistry') && read.has('View'), 'the scan found the libraries’ reads');
-    const missing = [...read].filter((name) => inReactNativeWeb.has(name) && !available.has(name));
-    assert.deepEqual(missing, []);
-    for (const name of available) assert.ok(inReactNativeWeb.has(name), `${name} is not in react-native-web`);
+    mustRead: ['AppRegistry', 'View'],
+  },
+  {
+    title: "the tab navigator, for the router's toast and error views",
+    file: at('node_modules/expo-router/build/react-navigation/bottom-tabs/index.js'),
+    by: at('node_modules/expo-router/build/react-navigation/bottom-tabs/utils/BottomTabBarHeightContext.js'),
+    specifier: /\/react-navigation\/bottom-tabs$/,
+    importers: webFiles(at('node_modules/expo-router/build/views')),
+    mustRead: ['BottomTabBarHeightContext'],
+  },
+  {
+    title: "paper's Material 2 palette, for paper",
+    file: at('node_modules/react-native-paper/lib/module/styles/themes/v2/colors.js'),
+    by: at('src/core/ui/paperColors.js'),
+    specifier: /(\/themes\/v2|^\.)\/colors$/,
+    importers: webFiles(at('node_modules/react-native-paper/lib/module')).filter((file) => !file.endsWith('/module/index.js')),
+    mustRead: ['black', 'white', 'pinkA400'],
+  },
+];
+
+describe('module swaps for the web', () => {
+  for (const swap of swaps) {
+    it(`swaps ${swap.title}, offering every name they read`, () => {
+      const importers = swap.importers.filter((file) => namesRead(file, swap.specifier).names.size > 0);
+      const swappedFor = importers.filter((file) => resolvedFor(file, swap.file) === swap.by);
+      assert.deepEqual(swappedFor, importers, 'every importer found gets the swap');
+      assert.equal(resolvedFor(at('src/main/MyApp.tsx'), swap.file), swap.file, 'the app itself keeps the module');
+
+      const read = new Set();
+      const unlisted = [];
+      for (const file of importers) {
+        const found = namesRead(file, swap.specifier);
+        found.names.forEach((name) => read.add(name));
+        unlisted.push(...found.unlisted);
+      }
+      assert.deepEqual(unlisted, []);
+      for (const name of swap.mustRead) assert.ok(read.has(name), `the scan finds ${name} read`);
+      const original = exportedNames(swap.file);
+      const offered = exportedNames(swap.by);
+      // A name the original lacks as well is equally undefined either way.
+      assert.deepEqual([...read].filter((name) => original.has(name) && !offered.has(name)), []);
+      for (const name of offered) assert.ok(original.has(name), `${name} is not in ${swap.file}`);
+    });
+  }
+
+  it("keeps paper's palette values", () => {
+    const values = (file) =>
+      new Map([...readFileSync(file, 'utf8').matchAll(/export const (\w+) = '([^']+)'/g)].map(([, name, value]) => [name, value]));
+    const original = values(swaps[2].file);
+    for (const [name, value] of values(swaps[2].by)) assert.equal(value, original.get(name), name);
   });
 });
