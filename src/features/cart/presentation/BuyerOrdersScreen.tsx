@@ -13,7 +13,7 @@ import { ProductImageWidget } from '@/core/ui/ProductImageWidget';
 import { SandboxGatewayDialog } from '@/core/ui/sandboxGatewayDialog';
 import { ServiceBody } from '@/core/ui/ServiceBody';
 import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionActions';
-import { colors } from '@/core/ui/theme';
+import { colors, iconTarget } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
 
@@ -43,6 +43,7 @@ export default function BuyerOrdersScreen() {
               icon={busyIcon(loading, 'refresh')}
               iconColor={colors.titleText}
               size={22}
+              style={iconTarget}
               onPress={() => void controller.load()}
               disabled={loading}
               accessibilityLabel="Refresh orders"

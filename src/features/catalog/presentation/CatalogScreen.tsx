@@ -19,10 +19,10 @@ import { useIsFocused, useLocalSearchParams } from '@/core/routing/expoRouter';
 import { useNavigator } from '@/core/routing/NavigatorContext';
 import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@/core/ui/flashList';
-import { decorativeFieldIcon, fieldActionTarget } from '@/core/ui/PasswordField';
+import { decorativeFieldIcon } from '@/core/ui/PasswordField';
 import { ServiceBody } from '@/core/ui/ServiceBody';
 import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionActions';
-import { colors } from '@/core/ui/theme';
+import { colors, iconTarget } from '@/core/ui/theme';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
 
@@ -159,7 +159,7 @@ function CatalogHeader({
             color={colors.primary}
             accessibilityLabel="Find products & compare vendors"
             onPress={onOpenFinder}
-            style={fieldActionTarget}
+            style={iconTarget}
             testID="open-product-finder"
           />
         }
