@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import { Icon } from './Icon';
+import { Image } from './productImage';
 import { Spinner } from './Spinner';
 
 interface ProductImageProps {

@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text } from 'react-native-paper';
@@ -8,6 +7,7 @@ import { useController } from '@/core/controller/useController';
 import { createPaymentGateway } from '@/core/platform/paymentGatewayChoice';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
 import { BrandAppBarTitle, WebsiteContentSurface, WebsitePageHeading } from '@/core/ui/brand';
+import { FlashList } from '@/core/ui/flashList';
 import { Icon } from '@/core/ui/Icon';
 import { ProductImageWidget } from '@/core/ui/ProductImageWidget';
 import { SandboxGatewayDialog } from '@/core/ui/sandboxGatewayDialog';

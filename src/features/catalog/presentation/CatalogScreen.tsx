@@ -1,5 +1,3 @@
-import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
@@ -17,8 +15,10 @@ import { ActivityIndicator, Button, Chip, Menu, Text, TextInput } from 'react-na
 import { type JsonObject } from '@/core/api/responseData';
 import { useController } from '@/core/controller/useController';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
+import { useIsFocused, useLocalSearchParams } from '@/core/routing/expoRouter';
 import { useNavigator } from '@/core/routing/NavigatorContext';
 import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@/core/ui/flashList';
 import { decorativeFieldIcon } from '@/core/ui/PasswordField';
 import { ServiceBody } from '@/core/ui/ServiceBody';
 import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionActions';
