@@ -475,8 +475,6 @@ const CatalogGrid = memo(function CatalogGrid({
     );
   }, [controller]);
 
-  // An appended page renders at transition priority, in slices, rather than in one long task.
-  const rows = useDeferredValue(items);
   const columns = ownColumns > 0 ? ownColumns : columnWidth > 0 ? catalogColumns(columnWidth) : 0;
   // Tiles read the mode and the products being added (through the controller); nothing else.
   const extraData = useMemo(() => ({ liveOffersMode, addingProducts }), [liveOffersMode, addingProducts]);
@@ -544,7 +542,7 @@ const CatalogGrid = memo(function CatalogGrid({
       {columns > 0 && (
         <FlashList
           ref={list}
-          data={rows}
+          data={items}
           numColumns={columns}
           renderItem={renderItem}
           keyExtractor={keyOf}
