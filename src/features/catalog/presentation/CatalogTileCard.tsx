@@ -1,6 +1,6 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { type ComponentProps, memo } from 'react';
+import { I18nManager, Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
 import { Icon } from '@/core/ui/Icon';
@@ -151,7 +151,18 @@ function AddButton({
 
 const BUTTON_TEXT_SIZE = 12;
 
+/** Paper's text as it draws it (theme font and colour), without its theme lookup in every one of a tile's texts. */
+function Text({ style, ...props }: ComponentProps<typeof NativeText>) {
+  return <NativeText {...props} style={[styles.text, style]} />;
+}
+
 const styles = StyleSheet.create({
+  text: {
+    textAlign: 'left',
+    ...theme.fonts.default,
+    color: theme.colors.onSurface,
+    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+  },
   tile: {
     height: TILE_HEIGHT,
     backgroundColor: '#FFFFFF',
