@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, ProgressBar, Text } from 'react-native-paper';
 
@@ -27,11 +27,9 @@ type Change = (itemId: number, quantity?: number) => void;
 
 export default function CartScreen() {
   const navigator = useNavigator();
-  const [state, controller] = useController(() => {
-    const created = new CartController({ api: readEntry(apiClientProvider), navigator });
-    void created.load();
-    return created;
-  });
+  const [state, controller] = useController(() => new CartController({ api: readEntry(apiClientProvider), navigator }));
+  // The load starts once the screen is really shown: a first render may be thrown away and redone.
+  useEffect(() => void controller.load(), [controller]);
   const { summary, loading, updating, error } = state;
   const [refreshing, setRefreshing] = useState(false);
   useFocusEffect(controller.screenFocused);
