@@ -18,10 +18,22 @@ module.exports = defineConfig([
     languageOptions: { globals: { ...require('globals').node, ...require('globals').jest } },
   },
   {
-    // Screens talk to the server only through the API client.
-    files: ['src/features/**', 'src/app/**'],
+    // Screens talk to the server only through the API client. The router's index and the list and
+    // picture libraries would each put their whole weight into the first web page.
+    files: ['src/**'],
+    ignores: ['src/core/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'axios', message: 'Use ApiClient from src/core/api.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'axios', message: 'Use ApiClient from src/core/api.' },
+            { name: 'expo-router', message: 'Import from src/core/routing/expoRouter.' },
+            { name: '@shopify/flash-list', message: 'Import from src/core/ui/flashList.' },
+            { name: 'expo-image', message: 'Import from src/core/ui/productImage.' },
+          ],
+        },
+      ],
     },
   },
   {

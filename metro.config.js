@@ -13,10 +13,39 @@ const materialCommunity = new Set([
 ]);
 const iconPackage = /^(@expo\/vector-icons|react-native-vector-icons|@react-native-vector-icons)(\/|$)/;
 
+// On the web, modules that would put far more into the first page than their importers read are
+// swapped, for those importers only, for modules with just what they read. scripts/bundler.test.mjs
+// fails when an upgrade of a library reads something a swap lacks.
+const swaps = [
+  {
+    // `require('react-native')` in CommonJS builds becomes react-native-web's whole index.
+    file: 'node_modules/react-native-web/dist/index.js',
+    importers: /[\\/]node_modules[\\/](expo-router|@shopify[\\/]flash-list)[\\/]/,
+    by: 'src/core/platform/reactNativeWebForLibraries.js',
+  },
+  {
+    // The router's toast and error views read one context of the whole tab navigator.
+    file: 'node_modules/expo-router/build/react-navigation/bottom-tabs/index.js',
+    importers: /[\\/]expo-router[\\/]build[\\/]views[\\/](Toast|ErrorBoundary)\.js$/,
+    by: 'node_modules/expo-router/build/react-navigation/bottom-tabs/utils/BottomTabBarHeightContext.js',
+  },
+  {
+    file: 'node_modules/react-native-paper/lib/module/styles/themes/v2/colors.js',
+    importers: /[\\/]node_modules[\\/]react-native-paper[\\/]/,
+    by: 'src/core/ui/paperColors.js',
+  },
+].map((swap) => ({ ...swap, file: path.resolve(__dirname, swap.file), by: path.resolve(__dirname, swap.by) }));
+
+function swapped(resolution, origin, platform) {
+  if (platform !== 'web' || resolution.type !== 'sourceFile') return resolution;
+  const swap = swaps.find(({ file, importers }) => file === resolution.filePath && importers.test(origin));
+  return swap ? { type: 'sourceFile', filePath: swap.by } : resolution;
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (materialCommunity.has(moduleName)) return { type: 'sourceFile', filePath: iconShim };
   if (iconPackage.test(moduleName)) return { type: 'empty' };
-  return context.resolveRequest(context, moduleName, platform);
+  return swapped(context.resolveRequest(context, moduleName, platform), context.originModulePath, platform);
 };
 
 config.transformer.getTransformOptions = async () => ({

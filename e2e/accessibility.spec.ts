@@ -38,14 +38,19 @@ async function signIn(page: Page) {
   await expect(page).toHaveURL(/\/buyer\/catalog$/);
 }
 
-/** A cart with one live offer at its minimum, put there through the marketplace's API. */
-async function fillCart(page: Page) {
+/** A cart with one live offer at its minimum, put there through the marketplace's API; answers that offer. */
+async function fillCart(page: Page): Promise<{ product_master_id: number }> {
   const login = await page.request.post('/api/auth/login', {
     data: { user_id: 'demo_retailer', password: demoPassword },
   });
   const headers = { authorization: `Bearer ${((await login.json()) as { token: string }).token}` };
   const deals = (await (await page.request.get('/api/catalog/deals?per_page=20', { headers })).json()) as {
-    data: { deal_id: number; min_order_quantity: number; available_quantity: number }[];
+    data: {
+      deal_id: number;
+      product_master_id: number;
+      min_order_quantity: number;
+      available_quantity: number;
+    }[];
   };
   const deal = deals.data.find((offer) => offer.available_quantity >= offer.min_order_quantity + 2)!;
   const added = await page.request.post('/api/buyer/cart/items', {
@@ -53,6 +58,7 @@ async function fillCart(page: Page) {
     data: { deal_id: deal.deal_id, quantity: deal.min_order_quantity },
   });
   expect(added.ok()).toBe(true);
+  return deal;
 }
 
 test('every control on the catalogue, the cart and the checkout is at least 44 x 44', async ({ page }) => {
@@ -77,6 +83,33 @@ test('every control on the catalogue, the cart and the checkout is at least 44 x
   expect(await smallTargets(page)).toEqual([]);
   await page.mouse.wheel(0, 2000);
   await expect(page.getByTestId('checkout-submit')).toBeInViewport();
+  expect(await smallTargets(page)).toEqual([]);
+});
+
+test('every control on the registration, product, orders and local portal pages is at least 44 x 44', async ({
+  page,
+}) => {
+  await skipWalkthrough(page);
+  await page.goto('/register');
+  await expect(page.getByTestId('registration_back_to_login_button')).toBeVisible();
+  expect(await smallTargets(page)).toEqual([]);
+
+  const offer = await fillCart(page);
+  await page.goto('/login');
+  await logIn(page, 'demo_retailer');
+  await expect(page).toHaveURL(/\/buyer\/catalog$/);
+  await page.goto(`/buyer/product/${offer.product_master_id}`);
+  await expect(page.locator('[data-testid^="offer-increase-"]').first()).toBeVisible();
+  expect(await smallTargets(page)).toEqual([]);
+
+  await page.goto('/buyer/orders');
+  await expect(page.getByLabel('Refresh orders')).toBeEnabled();
+  expect(await smallTargets(page)).toEqual([]);
+
+  await page.goto('/buyer/local');
+  await page.locator('[data-testid^="local-select-"]').first().click();
+  await page.locator('[data-testid^="local-add-"]').first().click();
+  await expect(page.locator('[data-testid^="local-increase-"]').first()).toBeVisible();
   expect(await smallTargets(page)).toEqual([]);
 });
 

@@ -1,4 +1,3 @@
-import { Stack, useGlobalSearchParams, usePathname } from 'expo-router';
 import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
 import { startTransition, useEffect, useRef, useState } from 'react';
@@ -7,6 +6,7 @@ import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiClientProvider, readEntry } from '../core/providers/providers';
+import { Stack, useGlobalSearchParams, usePathname } from '../core/routing/expoRouter';
 import { GuardRunner, type GuardLocation } from '../core/routing/guardRunner';
 import { CurrentLocationContext } from '../core/routing/NavigatorContext';
 import { appNavigator } from '../core/routing/navigator';

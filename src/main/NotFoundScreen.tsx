@@ -1,7 +1,7 @@
-import { usePathname } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { usePathname } from '../core/routing/expoRouter';
 import { useNavigator } from '../core/routing/NavigatorContext';
 import { BrandAppBarTitle, WebsiteContentSurface } from '../core/ui/brand';
 import { Icon } from '../core/ui/Icon';

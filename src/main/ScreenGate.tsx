@@ -4,8 +4,10 @@ import { appNavigator, type Navigator } from '../core/routing/navigator';
 import { NavigatorContext } from '../core/routing/NavigatorContext';
 import { isPublicPage } from '../core/routing/routes';
 import { BrandSplash } from '../core/ui/BrandSplash';
+import { loadSignedInIcons, signedInIconsLoaded } from '../core/ui/Icon';
 
 import { adoptEarlyInput } from './earlyInput';
+import { preloadPageLibraries } from './pageLibraries';
 import { RouteChunkFallback } from './RouteChunkFallback';
 
 type Params = Record<string, string | string[] | undefined>;
@@ -82,9 +84,20 @@ export function ScreenGate({
   const [path] = useState(() => routePath(routeName, params));
   const [key] = useState(() => locationKey(path, decodedParams(params)));
   const [released, setReleased] = useState(() => isPublicPage(path));
+  const [iconsHere, setIconsHere] = useState(() => released || signedInIconsLoaded());
+  // While the guard decides, the page's libraries and icons are already on their way. Should the icons
+  // fail to come, the page still opens, drawing the stand-in icon.
+  useEffect(() => preloadPageLibraries(path), [path]);
+  useEffect(() => {
+    if (!iconsHere)
+      void loadSignedInIcons().then(
+        () => setIconsHere(true),
+        () => setIconsHere(true),
+      );
+  }, [iconsHere]);
   // Each page asks about its own place: the router's answer is that of the page on top.
   const navigator = useMemo<Navigator>(() => ({ ...appNavigator, canGoBack: () => canGoBack }), [canGoBack]);
-  if (!released && approved === key) setReleased(true);
+  if (!released && approved === key && iconsHere) setReleased(true);
   // The first page shown takes over what was typed into its pre-rendered fields.
   useEffect(() => {
     if (released) adoptEarlyInput();

@@ -1,1 +1,1 @@
-export { default } from '@/features/profile/presentation/ProfileScreen';
+export { default } from '@/features/profile/presentation/ProfileRoute';

@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router } from './expoRouter';
 
 /** The extra object a navigation may carry (the login's `user_id`), kept until the target reads it. */
 export type NavigationExtra = Record<string, unknown>;

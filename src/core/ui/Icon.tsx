@@ -3,8 +3,16 @@ import { type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { type IconName, iconPaths } from './iconPaths';
+import { signedInIconPaths } from './signedInIconPaths';
 
 export type { IconName };
+
+// Phones carry every icon; only the web fetches those of signed-in pages apart (Icon.web.tsx).
+const paths: Record<IconName, string> = { ...iconPaths, ...signedInIconPaths };
+
+export const signedInIconsLoaded = () => true;
+
+export const loadSignedInIcons = (): Promise<void> => Promise.resolve();
 
 interface IconProps {
   name: IconName;
@@ -17,7 +25,7 @@ interface IconProps {
 export const Icon = memo(function Icon({ name, size = 24, color = '#111827', style, testID }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" style={style} testID={testID} aria-hidden>
-      <Path d={iconPaths[name] ?? iconPaths['information-outline']} fill={color} />
+      <Path d={paths[name] ?? paths['information-outline']} fill={color} />
     </Svg>
   );
 });

@@ -2,8 +2,26 @@ import { memo } from 'react';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { type IconName, iconPaths } from './iconPaths';
+import type { signedInIconPaths } from './signedInIconPaths';
 
 export type { IconName };
+
+// The icons only signed-in pages draw come apart from the first page's: the screen gate fetches them
+// while the guard decides, and shows such a page once they are here.
+let signedInPaths: typeof signedInIconPaths | null = null;
+
+export const signedInIconsLoaded = () => signedInPaths !== null;
+
+export function loadSignedInIcons(): Promise<void> {
+  return import('./signedInIconPaths').then((icons) => {
+    signedInPaths = icons.signedInIconPaths;
+  });
+}
+
+const pathOf = (name: IconName): string =>
+  (iconPaths as Record<string, string>)[name] ??
+  (signedInPaths as Record<string, string> | null)?.[name] ??
+  iconPaths['information-outline'];
 
 interface IconProps {
   name: IconName;
@@ -25,7 +43,7 @@ export const Icon = memo(function Icon({ name, size = 24, color = '#111827', sty
       data-testid={testID}
       style={{ flexShrink: 0, ...(StyleSheet.flatten(style) as object) }}
     >
-      <path d={iconPaths[name] ?? iconPaths['information-outline']} fill={color} />
+      <path d={pathOf(name)} fill={color} />
     </svg>
   );
 });

@@ -1,6 +1,8 @@
 import { type StyleProp, type TextStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
+import { iconTarget } from './theme';
+
 /**
  * The eye at the end of a password field, named by what pressing it does. A function, not a
  * component: paper recognises its field adornments by their element type.
@@ -11,13 +13,10 @@ export function passwordVisibilityToggle(obscured: boolean, onToggle: () => void
       icon={obscured ? 'eye' : 'eye-off'}
       accessibilityLabel={obscured ? 'Show password' : 'Hide password'}
       onPress={onToggle}
-      style={fieldActionTarget}
+      style={iconTarget}
     />
   );
 }
-
-/** The size of a button inside a text field: paper's is 40 px. */
-export const fieldActionTarget = { width: 44, height: 44, margin: 0 } as const;
 
 /**
  * A field's leading icon, there only for the eye: hidden from assistive technology and out of the tab

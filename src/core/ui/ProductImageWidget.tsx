@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, ProgressBar, Text } from 'react-native-paper';
 
 import { Icon } from './Icon';
+import { Image } from './productImage';
 
 interface ProductImageProps {
   /** The text alternative of the picture: the product's name. */

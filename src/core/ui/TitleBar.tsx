@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNavigator } from '../routing/NavigatorContext';
 
 import { type IconName } from './Icon';
-import { colors } from './theme';
+import { colors, iconTarget } from './theme';
 
 interface TitleBarProps {
   title: ReactNode;
@@ -75,7 +75,7 @@ export function IconAction({
       onPress={onPress}
       disabled={disabled}
       accessibilityLabel={label}
-      style={styles.iconAction}
+      style={iconTarget}
       testID={`action-${label}`}
     />
   );
@@ -89,5 +89,4 @@ const styles = StyleSheet.create({
   title: { flex: 1, paddingHorizontal: 8, flexDirection: 'row', alignItems: 'center' },
   centred: { justifyContent: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  iconAction: { width: 44, height: 44, margin: 0 },
 });

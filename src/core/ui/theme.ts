@@ -13,6 +13,9 @@ export const colors = {
   gradient: ['#312E81', '#0F172A', '#020617'] as const,
 };
 
+/** The size of an icon button, a thumb's target: paper's is the icon plus 16 px. */
+export const iconTarget = { width: 44, height: 44, margin: 0 } as const;
+
 export const theme: MD3Theme = {
   ...DefaultTheme,
   dark: false,

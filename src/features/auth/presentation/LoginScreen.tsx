@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
@@ -7,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppConfig } from '@/core/config/appConfig';
 import { useController } from '@/core/controller/useController';
 import { apiClientProvider, readEntry, sessionStorageProvider } from '@/core/providers/providers';
+import { useLocalSearchParams } from '@/core/routing/expoRouter';
 import { takeNavigationExtra } from '@/core/routing/navigator';
 import { useNavigator } from '@/core/routing/NavigatorContext';
 import { BrandLogo, WebsiteBackground } from '@/core/ui/brand';

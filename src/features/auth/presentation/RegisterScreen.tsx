@@ -12,7 +12,7 @@ import { BrandAppBarTitle, WebsiteContentSurface, WebsitePageHeading } from '@/c
 import { AppDialog } from '@/core/ui/AppDialog';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { passwordVisibilityToggle } from '@/core/ui/PasswordField';
-import { colors } from '@/core/ui/theme';
+import { colors, iconTarget } from '@/core/ui/theme';
 import { InlineChooser } from '@/core/ui/InlineChooser';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 
@@ -72,7 +72,7 @@ export default function RegisterScreen() {
                 onPress={() => controller.backToLogin()}
                 accessibilityLabel="Back to Login"
                 testID="registration_back_to_login_button"
-                style={styles.backButton}
+                style={[iconTarget, styles.backButton]}
               />
               <BrandAppBarTitle />
             </View>
@@ -417,7 +417,7 @@ function SuccessDialogView({ dialog, onContinue }: { dialog: SuccessDialog; onCo
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
   barTitle: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  backButton: { marginLeft: -8, marginRight: 2 },
+  backButton: { marginLeft: -4, marginRight: 2 },
   scroll: { flexGrow: 1, alignItems: 'center', padding: 14 },
   column: { width: '100%', maxWidth: 720, gap: 14 },
   existingUser: { alignSelf: 'flex-end', marginBottom: -6 },

@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text } from 'react-native-paper';
@@ -8,12 +7,13 @@ import { useController } from '@/core/controller/useController';
 import { createPaymentGateway } from '@/core/platform/paymentGatewayChoice';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
 import { BrandAppBarTitle, WebsiteContentSurface, WebsitePageHeading } from '@/core/ui/brand';
+import { FlashList } from '@/core/ui/flashList';
 import { Icon } from '@/core/ui/Icon';
 import { ProductImageWidget } from '@/core/ui/ProductImageWidget';
 import { SandboxGatewayDialog } from '@/core/ui/sandboxGatewayDialog';
 import { ServiceBody } from '@/core/ui/ServiceBody';
 import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionActions';
-import { colors } from '@/core/ui/theme';
+import { colors, iconTarget } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
 
@@ -43,6 +43,7 @@ export default function BuyerOrdersScreen() {
               icon={busyIcon(loading, 'refresh')}
               iconColor={colors.titleText}
               size={22}
+              style={iconTarget}
               onPress={() => void controller.load()}
               disabled={loading}
               accessibilityLabel="Refresh orders"

@@ -8,7 +8,7 @@ import { answeringApi } from '../testing/answeringApi';
 
 import CartScreen from './CartScreen';
 
-jest.mock('expo-router', () => ({ useFocusEffect: jest.fn() }));
+jest.mock('@/core/routing/expoRouter', () => ({ useFocusEffect: jest.fn() }));
 
 const item = (overrides: Record<string, unknown>) => ({
   id: 1,

@@ -1,4 +1,3 @@
-import { useFocusEffect } from 'expo-router';
 import { memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, ProgressBar, Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Button, Divider, IconButton, ProgressBar, Text } from 'react-native-pap
 import { type JsonObject } from '@/core/api/responseData';
 import { useController } from '@/core/controller/useController';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
+import { useFocusEffect } from '@/core/routing/expoRouter';
 import { useNavigator } from '@/core/routing/NavigatorContext';
 import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
 import { Icon } from '@/core/ui/Icon';

@@ -1,5 +1,3 @@
-import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
-import { useIsFocused, useLocalSearchParams } from 'expo-router';
 import {
   memo,
   type ReactElement,
@@ -26,13 +24,15 @@ import { ActivityIndicator, Button, Chip, Menu, Text, TextInput } from 'react-na
 import { type JsonObject } from '@/core/api/responseData';
 import { useController } from '@/core/controller/useController';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
+import { useIsFocused, useLocalSearchParams } from '@/core/routing/expoRouter';
 import { type Navigator } from '@/core/routing/navigator';
 import { useNavigator } from '@/core/routing/NavigatorContext';
 import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
-import { decorativeFieldIcon, fieldActionTarget } from '@/core/ui/PasswordField';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@/core/ui/flashList';
+import { decorativeFieldIcon } from '@/core/ui/PasswordField';
 import { ServiceBody } from '@/core/ui/ServiceBody';
 import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionActions';
-import { colors } from '@/core/ui/theme';
+import { colors, iconTarget } from '@/core/ui/theme';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
 
@@ -261,7 +261,7 @@ const SearchAndModes = memo(function SearchAndModes({
             color={colors.primary}
             accessibilityLabel="Find products & compare vendors"
             onPress={onOpenFinder}
-            style={fieldActionTarget}
+            style={iconTarget}
             testID="open-product-finder"
           />
         }

@@ -69,6 +69,7 @@ export const OfferCard = memo(function OfferCard({
           icon="minus"
           mode="outlined"
           size={16}
+          style={styles.step}
           disabled={!canDecrease}
           onPress={() => onDecrease(deal)}
           accessibilityLabel="Decrease quantity"
@@ -81,6 +82,7 @@ export const OfferCard = memo(function OfferCard({
           icon="plus"
           mode="outlined"
           size={16}
+          style={styles.step}
           disabled={!canIncrease}
           onPress={() => onIncrease(deal)}
           accessibilityLabel="Increase quantity"
@@ -126,7 +128,9 @@ const styles = StyleSheet.create({
   stock: { fontSize: 12.5, color: '#334155' },
   stepper: { flexDirection: 'row', alignItems: 'center' },
   stepperLabel: { fontSize: 13, color: '#334155', fontWeight: 'bold' },
+  // The outline is drawn inside the button: 1 px more each side keeps 44 px to press.
+  step: { width: 46, height: 46, margin: 0 },
   quantity: { minWidth: 36, textAlign: 'center', fontSize: 15, fontWeight: 'bold', color: colors.titleText },
   add: { borderRadius: 10 },
-  addContent: { height: 42 },
+  addContent: { height: 44 },
 });

@@ -1,10 +1,10 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { useController } from '@/core/controller/useController';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
+import { useLocalSearchParams } from '@/core/routing/expoRouter';
 import { useNavigator } from '@/core/routing/NavigatorContext';
 import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
 import { Icon } from '@/core/ui/Icon';

@@ -1,4 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
 import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider, Text } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Button, Chip, Divider, Text } from 'react-native-paper';
 import { AppConfig, websiteHost } from '@/core/config/appConfig';
 import { useController } from '@/core/controller/useController';
 import { systemLinks, websiteAddress } from '@/core/platform/links';
+import { useLocalSearchParams } from '@/core/routing/expoRouter';
 import { useNavigator } from '@/core/routing/NavigatorContext';
 import { BrandAppBarTitle, BrandGradient, WebsiteContentSurface } from '@/core/ui/brand';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';

@@ -4,7 +4,7 @@ import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
 import { decorativeFieldIcon } from '@/core/ui/PasswordField';
-import { colors } from '@/core/ui/theme';
+import { colors, iconTarget } from '@/core/ui/theme';
 
 import { textOf } from '@/features/catalog/domain/catalogValues';
 
@@ -132,6 +132,7 @@ const DealTileCard = memo(function DealTileCard({
             icon="minus"
             mode="contained-tonal"
             size={18}
+            style={iconTarget}
             onPress={() => controller.decrease(id)}
             accessibilityLabel={`10 fewer of ${tile.name}`}
             testID={`local-decrease-${id}`}
@@ -143,6 +144,7 @@ const DealTileCard = memo(function DealTileCard({
             icon="plus"
             mode="contained-tonal"
             size={18}
+            style={iconTarget}
             onPress={() => controller.increase(id)}
             accessibilityLabel={`10 more of ${tile.name}`}
             testID={`local-increase-${id}`}

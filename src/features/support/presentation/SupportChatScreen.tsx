@@ -9,7 +9,7 @@ import { speechRecognizer } from '@/core/platform/speechRecognizer';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
 import { WebsiteContentSurface } from '@/core/ui/brand';
 import { Icon, type IconName } from '@/core/ui/Icon';
-import { colors } from '@/core/ui/theme';
+import { colors, iconTarget } from '@/core/ui/theme';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
 import { AppDialog } from '@/core/ui/AppDialog';
@@ -137,7 +137,7 @@ export default function SupportChatScreen() {
                 size={18}
                 iconColor={look.tint}
                 onPress={controller.dismissSpeechStatus}
-                style={styles.target}
+                style={iconTarget}
                 accessibilityLabel="Dismiss voice status"
               />
             </View>
@@ -166,7 +166,7 @@ export default function SupportChatScreen() {
               onPress={() => void controller.toggleListening()}
               accessibilityLabel={listening ? 'Stop listening' : 'Voice Input (en-IN Speech to Text)'}
               accessibilityState={{ selected: listening }}
-              style={styles.target}
+              style={iconTarget}
               testID="support_chat_mic_button"
             />
             <IconButton
@@ -177,7 +177,7 @@ export default function SupportChatScreen() {
               disabled={state.sending}
               onPress={() => void controller.sendMessage()}
               accessibilityLabel="Send"
-              style={styles.target}
+              style={iconTarget}
               testID="support_chat_send_button"
             />
           </View>
@@ -261,7 +261,6 @@ const styles = StyleSheet.create({
   chip: { backgroundColor: '#FFFFFF', borderRadius: 10 },
   chipContent: { minHeight: 44, paddingHorizontal: 6 },
   chipLabel: { fontSize: 13.5, color: colors.secondary },
-  target: { width: 44, height: 44, margin: 0 },
   responding: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,4 +1,3 @@
-import { FlashList } from '@shopify/flash-list';
 import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import {
@@ -16,6 +15,7 @@ import { type JsonObject } from '@/core/api/responseData';
 import { useController } from '@/core/controller/useController';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
 import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
+import { FlashList } from '@/core/ui/flashList';
 import { Icon } from '@/core/ui/Icon';
 import { ServiceBody } from '@/core/ui/ServiceBody';
 import { colors } from '@/core/ui/theme';

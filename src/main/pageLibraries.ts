@@ -1,0 +1,12 @@
+import { preloadFlashList } from '../core/ui/flashList';
+import { preloadImage } from '../core/ui/productImage';
+
+// The pages that draw with the list or picture library, which the web fetches apart from the app.
+const listPages = ['/buyer/catalog', '/buyer/orders', '/vendor/orders'];
+const picturePages = ['/buyer/catalog', '/buyer/orders', '/buyer/cart', '/buyer/checkout'];
+
+/** Starts fetching the libraries the page at `path` draws with, so they are there when it first renders. */
+export function preloadPageLibraries(path: string): void {
+  if (listPages.includes(path)) void preloadFlashList();
+  if (picturePages.includes(path) || path.startsWith('/buyer/product/')) void preloadImage();
+}
