@@ -3,6 +3,7 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 
 import NotFoundRoute from '../app/+not-found';
 import RootLayout from '../app/_layout';
+import { ApiClient } from '../core/api/apiClient';
 import { MemorySecureStore } from '../core/storage/memoryStores';
 
 // The whole root: router, guard runner and page gate, over a session kept in memory.
@@ -97,4 +98,26 @@ describe('the access guard on every path, through the app', () => {
       expect(screen.queryByTestId('guard-splash')).toBeNull();
     },
   );
+});
+
+describe("the opening page's early requests", () => {
+  it.each([
+    ['a page the guard shows keeps their answers for it', signedIn('retailer'), 'page catalogue', false],
+    ['a page the guard refuses drops them unread', signedIn('vendor_seller'), 'page dashboard', true],
+  ])('%s', async (_what, stored, shown, dropped) => {
+    const sendEarly = jest.spyOn(ApiClient.prototype, 'sendEarly').mockResolvedValue();
+    const dropEarly = jest.spyOn(ApiClient.prototype, 'dropEarly');
+    try {
+      await open('/buyer/catalog', stored);
+      expect(await screen.findByText(shown)).toBeTruthy();
+      expect(sendEarly).toHaveBeenCalledWith([
+        { path: '/catalog/categories' },
+        { path: '/catalog/products', queryParameters: { page: 1, per_page: 24 } },
+      ]);
+      expect(dropEarly.mock.calls.length > 0).toBe(dropped);
+    } finally {
+      sendEarly.mockRestore();
+      dropEarly.mockRestore();
+    }
+  });
 });

@@ -1,10 +1,11 @@
 import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { apiClientProvider, readEntry } from '../core/providers/providers';
 import { Stack, useGlobalSearchParams, usePathname } from '../core/routing/expoRouter';
 import { GuardRunner, type GuardLocation } from '../core/routing/guardRunner';
 import { CurrentLocationContext } from '../core/routing/NavigatorContext';
@@ -13,6 +14,7 @@ import { Icon, type IconName } from '../core/ui/Icon';
 import { theme } from '../core/ui/theme';
 import { UiHost } from '../core/ui/UiHost';
 
+import { openingRequests } from './openingRequests';
 import { ApprovedLocation, locationKey, ScreenGate } from './ScreenGate';
 import { startApp, startupSession } from './startup';
 
@@ -49,13 +51,30 @@ export default function MyApp() {
     let active = true;
     void startApp().then((session) => {
       if (!active) return;
+      // The opening page's first requests leave now, beside the guard; their answers serve only that
+      // page, and only if the guard shows it first.
+      const api = readEntry(apiClientProvider);
+      const opening = location.current;
+      void api.sendEarly(openingRequests(opening.path, opening.query));
+      const decided = (shownHref: string | null) => {
+        if (shownHref !== opening.href) api.dropEarly();
+      };
       const guard = new GuardRunner(session, {
-        redirect: (target) => appNavigator.go(target),
-        approve: (approvedHref) => {
-          setTooManyRedirects(false);
-          setApproved(approvedHref);
+        redirect: (target) => {
+          decided(null);
+          appNavigator.go(target);
         },
-        fail: () => setTooManyRedirects(true),
+        approve: (approvedHref) => {
+          decided(approvedHref);
+          setTooManyRedirects(false);
+          // The page renders at transition priority, yielding now and then: its early requests and
+          // their answers move on meanwhile instead of waiting behind one long render.
+          startTransition(() => setApproved(approvedHref));
+        },
+        fail: () => {
+          decided(null);
+          setTooManyRedirects(true);
+        },
       });
       unsubscribe = session.addListener(() => void guard.evaluate(location.current));
       setRunner(guard);

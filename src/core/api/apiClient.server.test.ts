@@ -724,6 +724,102 @@ describe('sharing identical GETs in flight', () => {
   });
 });
 
+describe('GETs sent early, ahead of the page that asks for them', () => {
+  const firstPage = { path: '/catalog/products', queryParameters: { page: 1, per_page: 24 } };
+  const answerCounting = () => {
+    stub.handler = () => ({ json: { data: { n: stub.requests.length } } });
+  };
+
+  it('answers the identical GET once, even with its query in another order and a cancellation handle', async () => {
+    answerCounting();
+    const client = new ApiClient(signedIn().session, stub.baseUrl);
+    await client.sendEarly([firstPage, { path: '/catalog/categories' }]);
+    await stub.requestArrived(2);
+    const taken = await client.get('/catalog/products', {
+      queryParameters: { per_page: 24, page: 1 },
+      cancelToken: new AbortController().signal,
+    });
+    await client.get('/catalog/categories');
+    expect(stub.requests).toHaveLength(2);
+    expect(stub.requests[0]!.url).toBe('/api/catalog/products?page=1&per_page=24');
+    expect(stub.requests[0]!.headers.authorization).toBe('Bearer tok-current');
+    expect(taken.data).toEqual({ data: { n: 1 } });
+    // Used once: the next identical GET is the page's own again.
+    const again = await client.get('/catalog/products', { queryParameters: { page: 1, per_page: 24 } });
+    expect(again.data).toEqual({ data: { n: 3 } });
+  });
+
+  it.each<[string, (client: ApiClient, session: SessionStorage) => Promise<unknown>]>([
+    [
+      'another query',
+      (client) => client.get('/catalog/products', { queryParameters: { page: 2, per_page: 24 } }),
+    ],
+    ['options', (client) => client.get('/catalog/products', { ...firstPage, options: {} })],
+    [
+      'another token (a different sign-in)',
+      async (client, session) => {
+        await session.saveToken('tok-other');
+        return client.get('/catalog/products', firstPage);
+      },
+    ],
+    [
+      'a sign-out and a new sign-in with the same token',
+      async (client, session) => {
+        await session.clearSession();
+        await session.saveToken('tok-current');
+        return client.get('/catalog/products', firstPage);
+      },
+    ],
+    [
+      'the early answers dropped (a page the guard did not show)',
+      (client) => {
+        client.dropEarly();
+        return client.get('/catalog/products', firstPage);
+      },
+    ],
+  ])('a GET with %s sends its own request', async (_label, ask) => {
+    answerCounting();
+    const { session } = signedIn();
+    const client = new ApiClient(session, stub.baseUrl);
+    await client.sendEarly([firstPage]);
+    await stub.requestArrived(1);
+    const answer = (await ask(client, session)) as { data: unknown };
+    expect(stub.requests).toHaveLength(2);
+    expect(answer.data).toEqual({ data: { n: 2 } });
+  });
+
+  it('sends nothing for a signed-out session', async () => {
+    answerCounting();
+    const client = new ApiClient(sessionWith().session, stub.baseUrl);
+    await client.sendEarly([firstPage]);
+    await client.get('/catalog/products', firstPage);
+    expect(stub.requests).toHaveLength(1);
+  });
+
+  it("hands its failure to the page that takes it, converted as the page's own request would be", async () => {
+    stub.handler = () => ({ status: 500, json: { message: 'Catalogue unavailable.' } });
+    const client = new ApiClient(signedIn().session, stub.baseUrl);
+    await client.sendEarly([firstPage]);
+    const error = await failureOf(client.get('/catalog/products', firstPage));
+    expect(error).toBeInstanceOf(ServerException);
+    expect(error.message).toBe('Catalogue unavailable.');
+    expect(stub.requests).toHaveLength(1);
+  });
+
+  it('fails as cancelled when the page that took it cancels before the answer', async () => {
+    stub.handler = () => ({ hang: true });
+    const client = new ApiClient(signedIn().session, stub.baseUrl);
+    await client.sendEarly([firstPage]);
+    await stub.requestArrived(1);
+    const controller = new AbortController();
+    const call = failureOf(client.get('/catalog/products', { ...firstPage, cancelToken: controller.signal }));
+    controller.abort();
+    const error = await call;
+    expect(error.constructor).toBe(AppException);
+    expect(error.message).toBe('canceled');
+  });
+});
+
 describe('transport failures', () => {
   it('a refused connection gives the connection text', async () => {
     const closed = createServer();

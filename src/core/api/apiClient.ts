@@ -17,6 +17,12 @@ import { DEFAULT_TIMEOUTS, TransferWatchdog, type TransferTimeouts } from './tra
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
 export type QueryParameters = Readonly<Record<string, JsonValue | undefined>>;
 
+/** A GET as a value: what a page asks for, named once for whoever sends it. */
+export interface GetRequest {
+  path: string;
+  queryParameters?: QueryParameters;
+}
+
 export interface RequestOptions {
   headers?: Readonly<Record<string, string>>;
   responseType?: 'json' | 'text';
@@ -65,6 +71,8 @@ export class ApiClient {
   private readonly timeouts: TransferTimeouts;
   private readonly configured: boolean;
   private readonly inFlightGets = new Map<string, Promise<ApiResponse>>();
+  /** GETs sent ahead of the page that asks for them, by path and query, with the token they carried. */
+  private readonly earlyGets = new Map<string, { token: string; answer: Promise<ApiResponse> }>();
   private clearing: Promise<void> | null = null;
 
   constructor(
@@ -75,6 +83,8 @@ export class ApiClient {
     this.configured = isConfiguredBaseUrl(baseUrl);
     this.baseUrl = baseUrl;
     this.timeouts = { ...DEFAULT_TIMEOUTS, ...tuning };
+    // An answer fetched for one session never serves the next, even one that gets the same token back.
+    sessionStorage.addListener(() => this.dropEarly());
   }
 
   private transport(): Promise<AxiosInstance> {
@@ -99,6 +109,27 @@ export class ApiClient {
     return this.http;
   }
 
+  /**
+   * Sends a page's first GETs before the page has loaded, when a session is signed in. The first
+   * identical GET under the same token takes each answer, once; `dropEarly` forgets those not taken.
+   */
+  async sendEarly(requests: readonly GetRequest[]): Promise<void> {
+    const token = await this.sessionStorage.getToken();
+    if (!token) return;
+    // A signed-in page talks to the server at once: the HTTP layer loads now, not with its first request.
+    void this.transport();
+    for (const { path, queryParameters } of requests) {
+      const answer = this.send({ ...requestConfig('get', path), params: queryParameters });
+      // It may never be taken; its failure belongs to the page that takes it, if any.
+      answer.catch(() => {});
+      this.earlyGets.set(earlyKey(path, queryParameters), { token, answer });
+    }
+  }
+
+  dropEarly(): void {
+    this.earlyGets.clear();
+  }
+
   /** Identical GETs in flight (same token, path and query) share one request. */
   async get(
     path: string,
@@ -108,6 +139,11 @@ export class ApiClient {
       cancelToken,
     }: { queryParameters?: QueryParameters; options?: RequestOptions; cancelToken?: AbortSignal } = {},
   ): Promise<ApiResponse> {
+    const early = options ? undefined : this.takeEarly(path, queryParameters);
+    if (early && (await this.sessionStorage.getToken()) === early.token) {
+      return this.unlessCancelled(early.answer, cancelToken);
+    }
+
     const config: AxiosRequestConfig = { ...requestConfig('get', path, options), params: queryParameters };
     if (options || cancelToken) return this.send({ ...config, signal: cancelToken });
 
@@ -122,6 +158,27 @@ export class ApiClient {
     } finally {
       if (this.inFlightGets.get(key) === request) this.inFlightGets.delete(key);
     }
+  }
+
+  private takeEarly(path: string, queryParameters: QueryParameters | undefined) {
+    if (this.earlyGets.size === 0) return undefined;
+    const key = earlyKey(path, queryParameters);
+    const early = this.earlyGets.get(key);
+    this.earlyGets.delete(key);
+    return early;
+  }
+
+  /** An answer already on its way fails as a cancelled request would once `cancelToken` fires. */
+  private async unlessCancelled(answer: Promise<ApiResponse>, cancelToken?: AbortSignal): Promise<ApiResponse> {
+    if (!cancelToken) return answer;
+    await this.transport();
+    const { CanceledError } = this.axios;
+    return new Promise((resolve, reject) => {
+      const cancelled = () => reject(handleTransportError(new CanceledError()));
+      if (cancelToken.aborted) return cancelled();
+      cancelToken.addEventListener('abort', cancelled, { once: true });
+      answer.then(resolve, reject).finally(() => cancelToken.removeEventListener('abort', cancelled));
+    });
   }
 
   /** `data` is a JSON object or a FormData (multipart upload). */
@@ -331,6 +388,10 @@ function toApiResponse(response: AxiosResponse): ApiResponse {
     data: empty ? null : (response.data as unknown),
     request: { path: response.config.url ?? '', headers },
   };
+}
+
+function earlyKey(path: string, query: QueryParameters | undefined): string {
+  return JSON.stringify([path, sortedByKey(query ?? {})]);
 }
 
 function sortedByKey(query: QueryParameters): Record<string, JsonValue | undefined> {

@@ -3,6 +3,7 @@ import { Controller } from '@/core/controller/controller';
 import { type Navigator } from '@/core/routing/navigator';
 
 import { failureMessage } from './cartFormatError';
+import { cartRequest } from './cartRequests';
 import { CartSummary } from './cartSummary';
 
 export interface CartState {
@@ -29,7 +30,7 @@ export class CartController extends Controller<CartState> {
   /** Keeps what is on screen (content or error) until the answer arrives. */
   load = async (): Promise<void> => {
     try {
-      const summary = CartSummary.fromResponse((await this.deps.api.get('/buyer/cart')).data);
+      const summary = CartSummary.fromResponse((await this.deps.api.get(cartRequest.path)).data);
       this.update({ summary, error: null });
     } catch (error) {
       this.update({ error: `Cart unavailable. ${failureMessage(error)}` });

@@ -1,4 +1,4 @@
-import { Fragment, memo, useCallback, useState } from 'react';
+import { Fragment, memo, useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
@@ -25,11 +25,9 @@ import { CartTotals } from './CartTotals';
 
 export default function CartScreen() {
   const navigator = useNavigator();
-  const [state, controller] = useController(() => {
-    const created = new CartController({ api: readEntry(apiClientProvider), navigator });
-    void created.load();
-    return created;
-  });
+  const [state, controller] = useController(() => new CartController({ api: readEntry(apiClientProvider), navigator }));
+  // The load starts once the screen is really shown: a first render may be thrown away and redone.
+  useEffect(() => void controller.load(), [controller]);
   const { summary, loading, updating, error } = state;
   const [refreshing, setRefreshing] = useState(false);
   useFocusEffect(controller.screenFocused);

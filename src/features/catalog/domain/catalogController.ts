@@ -1,10 +1,11 @@
-import { type ApiClient, type QueryParameters } from '@/core/api/apiClient';
+import { type ApiClient, type GetRequest } from '@/core/api/apiClient';
 import { isJsonObject, listData, type JsonObject } from '@/core/api/responseData';
 import { Controller } from '@/core/controller/controller';
 import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
 
 import { addOfferToCart } from './cartAdd';
+import { categoriesRequest, type CatalogQuery, dealsPageRequest, masterPageRequest } from './catalogRequests';
 import { catalogTile, type CatalogTile } from './catalogTile';
 import {
   cheapestPurchasableDeal,
@@ -45,8 +46,6 @@ export interface ScrollPosition {
   maxExtent: number;
 }
 
-const MASTER_PAGE_SIZE = 24;
-const DEALS_PAGE_SIZE = 20;
 const SEARCH_DEBOUNCE_MS = 350;
 const NEXT_PAGE_DISTANCE = 500;
 
@@ -140,10 +139,7 @@ export class CatalogController extends Controller<CatalogState> {
 
   async loadMasterCatalog(generation: number, cancelToken: AbortSignal): Promise<void> {
     try {
-      const response = await this.deps.api.get('/catalog/products', {
-        queryParameters: this.query(this.state.page, MASTER_PAGE_SIZE, ['category', 'category_slug']),
-        cancelToken,
-      });
+      const response = await this.send(masterPageRequest(this.query(this.state.page)), cancelToken);
       const { rows, total, lastPage } = readMasterPage(response.data);
       if (this.isCurrent(generation)) this.update({ items: rows, total: total ?? 0, lastPage: lastPage ?? 1 });
     } catch {
@@ -157,10 +153,7 @@ export class CatalogController extends Controller<CatalogState> {
 
   async loadDealsCatalog(generation: number, cancelToken: AbortSignal): Promise<void> {
     try {
-      const response = await this.deps.api.get('/catalog/deals', {
-        queryParameters: { ...this.query(this.state.page, DEALS_PAGE_SIZE, ['category_slug', 'category']), in_stock: true },
-        cancelToken,
-      });
+      const response = await this.send(dealsPageRequest(this.query(this.state.page)), cancelToken);
       const rows = listData(response.data);
       const items = foldByProduct(rows);
       const pagination = isJsonObject(response.data) ? response.data.pagination : undefined;
@@ -182,9 +175,7 @@ export class CatalogController extends Controller<CatalogState> {
     const generation = this.requestGeneration;
     this.update({ loadingMore: true });
     try {
-      const response = await this.deps.api.get('/catalog/products', {
-        queryParameters: this.query(page + 1, MASTER_PAGE_SIZE, ['category', 'category_slug']),
-      });
+      const response = await this.send(masterPageRequest(this.query(page + 1)));
       const next = readMasterPage(response.data);
       if (!this.isCurrent(generation)) return;
       const productKey = (row: JsonObject) => row.product_master_id ?? undefined;
@@ -209,7 +200,7 @@ export class CatalogController extends Controller<CatalogState> {
 
   loadCategories = async (): Promise<void> => {
     try {
-      const response = await this.deps.api.get('/catalog/categories');
+      const response = await this.send(categoriesRequest);
       const data = isJsonObject(response.data) ? (response.data.data ?? []) : undefined;
       if (!Array.isArray(data)) throw new DataFormatError('The categories answer has no list');
       const categories = new Map<string, string>();
@@ -364,12 +355,12 @@ export class CatalogController extends Controller<CatalogState> {
     this.update({ addingProducts });
   }
 
-  private query(page: number, perPage: number, categoryKeys: readonly string[]): QueryParameters {
-    const { search, selectedCategory } = this.state;
-    const query: Record<string, string | number> = { page, per_page: perPage };
-    if (search !== '') query.search = search;
-    if (selectedCategory) for (const key of categoryKeys) query[key] = selectedCategory;
-    return query;
+  private query(page: number): CatalogQuery {
+    return { page, search: this.state.search, category: this.state.selectedCategory };
+  }
+
+  private send({ path, queryParameters }: GetRequest, cancelToken?: AbortSignal) {
+    return this.deps.api.get(path, { queryParameters, cancelToken });
   }
 
   private isCurrent(generation: number): boolean {

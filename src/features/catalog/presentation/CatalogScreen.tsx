@@ -1,4 +1,13 @@
-import { type ReactElement, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  memo,
+  type ReactElement,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -16,6 +25,7 @@ import { type JsonObject } from '@/core/api/responseData';
 import { useController } from '@/core/controller/useController';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
 import { useIsFocused, useLocalSearchParams } from '@/core/routing/expoRouter';
+import { type Navigator } from '@/core/routing/navigator';
 import { useNavigator } from '@/core/routing/NavigatorContext';
 import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@/core/ui/flashList';
@@ -43,42 +53,79 @@ export default function CatalogScreen() {
   useEffect(() => void controller.start(), [controller]);
   const [searchText, setSearchText] = useState('');
   const [finderOpen, setFinderOpen] = useState(false);
+  // The header and the grid share one column: the header, shown at once, measures it for the grid.
+  const [columnWidth, setColumnWidth] = useState(0);
   const closeFinder = useCallback(() => setFinderOpen(false), []);
+  const openFinder = useCallback(() => setFinderOpen(true), []);
+  const openLocal = useCallback(() => navigator.open('/buyer/local'), [navigator]);
+  const changeSearch = useCallback(
+    (text: string) => {
+      setSearchText(text);
+      controller.onSearchChanged(text);
+    },
+    [controller],
+  );
+  const { liveOffersMode, selectedCategory, categories, loading, error, total, search } = state;
 
   return (
     <View style={styles.screen}>
-      <TitleBar
-        title={
-          <>
-            {/* With nothing to return to, back replays the walkthrough in this page's place. */}
-            {!navigator.canGoBack() && (
-              <IconAction icon="arrow-left" label="Back" onPress={() => navigator.go('/walkthrough?replay=true')} />
-            )}
-            <BrandAppBarTitle />
-          </>
-        }
-        actions={<CatalogActions onOpen={(target) => navigator.open(target)} />}
-      />
+      <CatalogTitleBar navigator={navigator} />
       <WebsiteContentSurface margin={8}>
         <CatalogHeader
-          state={state}
+          liveOffersMode={liveOffersMode}
+          selectedCategory={selectedCategory}
+          categories={categories}
+          loading={loading}
+          error={error}
+          total={total}
           controller={controller}
           searchText={searchText}
-          onSearchText={(text) => {
-            setSearchText(text);
-            controller.onSearchChanged(text);
-          }}
-          onOpenFinder={() => setFinderOpen(true)}
-          onOpenLocal={() => navigator.open('/buyer/local')}
+          onSearchText={changeSearch}
+          onOpenFinder={openFinder}
+          onOpenLocal={openLocal}
+          onColumnWidth={setColumnWidth}
         />
-        <ServiceBody loading={state.loading} error={state.error} onRetry={controller.load}>
-          <CatalogGrid state={state} controller={controller} />
+        <ServiceBody loading={loading} error={error} onRetry={controller.load}>
+          <CatalogGrid
+            items={state.items}
+            liveOffersMode={liveOffersMode}
+            loadingMore={state.loadingMore}
+            page={state.page}
+            lastPage={state.lastPage}
+            addingProducts={state.addingProducts}
+            emptyText={controller.emptyListText}
+            columnWidth={columnWidth}
+            controller={controller}
+          />
         </ServiceBody>
       </WebsiteContentSurface>
-      <ProductFinderModal visible={finderOpen} initialProduct={state.search} onClose={closeFinder} />
+      <ProductFinderModal visible={finderOpen} initialProduct={search} onClose={closeFinder} />
     </View>
   );
 }
+
+// Every part below is memoised on what it shows: a change of the list (a page appended, a product
+// being added) renders the list, not the title bar and the header with their fields and chips.
+const CatalogTitleBar = memo(function CatalogTitleBar({ navigator }: { navigator: Navigator }) {
+  return (
+    <TitleBar
+      title={
+        <>
+          {/* With nothing to return to, back replays the walkthrough in this page's place. */}
+          {!navigator.canGoBack() && (
+            <IconAction
+              icon="arrow-left"
+              label="Back"
+              onPress={() => navigator.go('/walkthrough?replay=true')}
+            />
+          )}
+          <BrandAppBarTitle />
+        </>
+      }
+      actions={<CatalogActions onOpen={(target) => navigator.open(target)} />}
+    />
+  );
+});
 
 // A phone has no room for five actions beside the brand: orders and support then share one menu.
 const ALL_ACTIONS_WIDTH = 600;
@@ -106,7 +153,11 @@ function CatalogActions({ onOpen }: { onOpen: (target: string) => void }) {
           anchorPosition="bottom"
           contentStyle={styles.menu}
         >
-          <Menu.Item leadingIcon="receipt-text-check" title="Orders" onPress={() => choose('/buyer/orders')} />
+          <Menu.Item
+            leadingIcon="receipt-text-check"
+            title="Orders"
+            onPress={() => choose('/buyer/orders')}
+          />
           <Menu.Item leadingIcon="headset" title="Customer Support" onPress={() => choose('/support')} />
         </Menu>
       )}
@@ -116,29 +167,80 @@ function CatalogActions({ onOpen }: { onOpen: (target: string) => void }) {
   );
 }
 
-function CatalogHeader({
-  state,
+const CatalogHeader = memo(function CatalogHeader({
+  liveOffersMode,
+  selectedCategory,
+  categories,
+  loading,
+  error,
+  total,
+  controller,
+  searchText,
+  onSearchText,
+  onOpenFinder,
+  onOpenLocal,
+  onColumnWidth,
+}: Pick<
+  CatalogState,
+  'liveOffersMode' | 'selectedCategory' | 'categories' | 'loading' | 'error' | 'total'
+> & {
+  controller: CatalogController;
+  searchText: string;
+  onSearchText: (text: string) => void;
+  onOpenFinder: () => void;
+  onOpenLocal: () => void;
+  onColumnWidth: (width: number) => void;
+}) {
+  let countLine: string | null = null;
+  if (!loading && !error && (liveOffersMode || total > 0)) {
+    if (!liveOffersMode) countLine = `${formatNumber(total)} products`;
+    else countLine = total < 1 ? 'Showing 0 active seller offers' : `${total} seller offers`;
+  }
+  // The chips (paper's, one per category) come in at transition priority, in slices.
+  const shownCategories = useDeferredValue(categories);
+  return (
+    <View
+      style={styles.header}
+      // A hidden page measures 0 wide; the column keeps the width it had.
+      onLayout={(event: LayoutChangeEvent) =>
+        event.nativeEvent.layout.width > 0 && onColumnWidth(event.nativeEvent.layout.width)
+      }
+    >
+      <SearchAndModes
+        liveOffersMode={liveOffersMode}
+        controller={controller}
+        searchText={searchText}
+        onSearchText={onSearchText}
+        onOpenFinder={onOpenFinder}
+        onOpenLocal={onOpenLocal}
+      />
+      <CategoryChips
+        categories={shownCategories}
+        selectedCategory={selectedCategory}
+        controller={controller}
+      />
+      <CountRow countLine={countLine} loading={loading} controller={controller} />
+    </View>
+  );
+});
+
+const SearchAndModes = memo(function SearchAndModes({
+  liveOffersMode,
   controller,
   searchText,
   onSearchText,
   onOpenFinder,
   onOpenLocal,
 }: {
-  state: CatalogState;
+  liveOffersMode: boolean;
   controller: CatalogController;
   searchText: string;
   onSearchText: (text: string) => void;
   onOpenFinder: () => void;
   onOpenLocal: () => void;
 }) {
-  const { liveOffersMode, selectedCategory, categories, loading, error, total } = state;
-  let countLine: string | null = null;
-  if (!loading && !error && (liveOffersMode || total > 0)) {
-    if (!liveOffersMode) countLine = `${formatNumber(total)} products`;
-    else countLine = total < 1 ? 'Showing 0 active seller offers' : `${total} seller offers`;
-  }
   return (
-    <View style={styles.header}>
+    <>
       <Text style={styles.heading} numberOfLines={1} accessibilityRole="header">
         Quorvanta® Pharmaceutical Catalog
       </Text>
@@ -193,13 +295,41 @@ function CatalogHeader({
         </Pressable>
       </View>
       <View style={styles.modes} accessibilityRole="tablist">
-        <ModeButton label="All Products (91k)" active={!liveOffersMode} onPress={controller.showAllProducts} testID="catalog-mode-all" />
-        <ModeButton label="Live Vendor Offers" active={liveOffersMode} onPress={controller.showLiveOffers} testID="catalog-mode-live" live />
+        <ModeButton
+          label="All Products (91k)"
+          active={!liveOffersMode}
+          onPress={controller.showAllProducts}
+          testID="catalog-mode-all"
+        />
+        <ModeButton
+          label="Live Vendor Offers"
+          active={liveOffersMode}
+          onPress={controller.showLiveOffers}
+          testID="catalog-mode-live"
+          live
+        />
       </View>
+    </>
+  );
+});
+
+const CategoryChips = memo(function CategoryChips({
+  categories,
+  selectedCategory,
+  controller,
+}: Pick<CatalogState, 'categories' | 'selectedCategory'> & { controller: CatalogController }) {
+  return (
+    <>
       {(selectedCategory !== null || categories.size > 0) && (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {selectedCategory !== null && (
-            <Chip icon="close" compact onPress={controller.clearCategory} style={styles.clearChip} testID="catalog-category-clear">
+            <Chip
+              icon="close"
+              compact
+              onPress={controller.clearCategory}
+              style={styles.clearChip}
+              testID="catalog-category-clear"
+            >
               Clear
             </Chip>
           )}
@@ -222,22 +352,41 @@ function CatalogHeader({
           })}
         </ScrollView>
       )}
-      <View style={styles.countRow}>
-        {countLine !== null && (
-          <Text style={styles.count} testID="catalog-count">
-            {countLine}
-          </Text>
-        )}
-        {/* A browser has no pull-to-refresh: the list's refresh is a button there. */}
-        {Platform.OS === 'web' && (
-          <View style={styles.refresh}>
-            <IconAction icon="refresh" label="Refresh catalogue" size={20} onPress={controller.load} disabled={loading} />
-          </View>
-        )}
-      </View>
+    </>
+  );
+});
+
+const CountRow = memo(function CountRow({
+  countLine,
+  loading,
+  controller,
+}: {
+  countLine: string | null;
+  loading: boolean;
+  controller: CatalogController;
+}) {
+  return (
+    <View style={styles.countRow}>
+      {countLine !== null && (
+        <Text style={styles.count} testID="catalog-count">
+          {countLine}
+        </Text>
+      )}
+      {/* A browser has no pull-to-refresh: the list's refresh is a button there. */}
+      {Platform.OS === 'web' && (
+        <View style={styles.refresh}>
+          <IconAction
+            icon="refresh"
+            label="Refresh catalogue"
+            size={20}
+            onPress={controller.load}
+            disabled={loading}
+          />
+        </View>
+      )}
     </View>
   );
-}
+});
 
 function ModeButton({
   label,
@@ -277,8 +426,30 @@ const keyOf = (row: JsonObject, index: number) => {
   return id === '' ? `row-${index}` : id;
 };
 
-function CatalogGrid({ state, controller }: { state: CatalogState; controller: CatalogController }) {
-  const [width, setWidth] = useState(0);
+interface CatalogGridProps extends Pick<
+  CatalogState,
+  'items' | 'liveOffersMode' | 'loadingMore' | 'page' | 'lastPage' | 'addingProducts'
+> {
+  emptyText: string;
+  /** The width of the page's column as the header measured it; 0 until then. */
+  columnWidth: number;
+  controller: CatalogController;
+}
+
+const CatalogGrid = memo(function CatalogGrid({
+  items,
+  liveOffersMode,
+  loadingMore,
+  page,
+  lastPage,
+  addingProducts,
+  emptyText,
+  columnWidth,
+  controller,
+}: CatalogGridProps) {
+  // The grid's own width decides; until it has measured, the column's (the same by design) lets the
+  // list render in the same pass as its rows.
+  const [ownColumns, setOwnColumns] = useState(0);
   // The list's last known size and offset; without both sizes it has no scroll position yet.
   const metrics = useRef({ offset: 0, layoutHeight: -1, contentHeight: -1 });
   const list = useRef<FlashListRef<JsonObject>>(null);
@@ -298,33 +469,51 @@ function CatalogGrid({ state, controller }: { state: CatalogState; controller: C
     if (!shown.current) return;
     const { offset, layoutHeight, contentHeight } = metrics.current;
     controller.onScroll(
-      layoutHeight < 0 || contentHeight < 0 ? undefined : { offset, maxExtent: Math.max(0, contentHeight - layoutHeight) },
+      layoutHeight < 0 || contentHeight < 0
+        ? undefined
+        : { offset, maxExtent: Math.max(0, contentHeight - layoutHeight) },
     );
   }, [controller]);
 
-  const { items, liveOffersMode, loadingMore, page, lastPage } = state;
-  const columns = catalogColumns(width);
-
-  const renderItem: ListRenderItem<JsonObject> = ({ item }) => (
-    <View style={styles.cell}>
-      <CatalogTileCard
-        {...controller.buildCatalogTile(item)}
-        row={item}
-        onOpen={controller.openProduct}
-        onAdd={controller.addCatalogItemToCart}
-      />
-    </View>
+  const columns = ownColumns > 0 ? ownColumns : columnWidth > 0 ? catalogColumns(columnWidth) : 0;
+  // Tiles read the mode and the products being added (through the controller); nothing else.
+  const extraData = useMemo(() => ({ liveOffersMode, addingProducts }), [liveOffersMode, addingProducts]);
+  const renderItem = useCallback<ListRenderItem<JsonObject>>(
+    ({ item }) => (
+      <View style={styles.cell}>
+        <CatalogTileCard
+          {...controller.buildCatalogTile(item)}
+          row={item}
+          onOpen={controller.openProduct}
+          onAdd={controller.addCatalogItemToCart}
+        />
+      </View>
+    ),
+    [controller],
   );
 
   let footer: ReactElement | null = null;
   if (!liveOffersMode && loadingMore) {
-    footer = <ActivityIndicator size={20} style={styles.footer} accessibilityLabel="Loading more products" testID="catalog-loading-more" />;
+    footer = (
+      <ActivityIndicator
+        size={20}
+        style={styles.footer}
+        accessibilityLabel="Loading more products"
+        testID="catalog-loading-more"
+      />
+    );
   } else if (!liveOffersMode && items.length > 0 && page < lastPage) {
     footer = <Text style={[styles.footer, styles.hint]}>Scroll to load more products</Text>;
   } else if (liveOffersMode && items.length > 0 && lastPage > 1) {
     footer = (
       <View style={[styles.footer, styles.pager]}>
-        <Button mode="outlined" icon="chevron-left" disabled={page < 2} onPress={controller.previousPage} testID="catalog-previous">
+        <Button
+          mode="outlined"
+          icon="chevron-left"
+          disabled={page < 2}
+          onPress={controller.previousPage}
+          testID="catalog-previous"
+        >
           Previous
         </Button>
         <Text style={styles.pageText} testID="catalog-page">{`Page ${page} of ${lastPage}`}</Text>
@@ -346,20 +535,22 @@ function CatalogGrid({ state, controller }: { state: CatalogState; controller: C
     <View
       style={styles.grid}
       // A hidden page measures 0 wide; the list must outlive that rather than be rebuilt from the top.
-      onLayout={(event: LayoutChangeEvent) => event.nativeEvent.layout.width > 0 && setWidth(event.nativeEvent.layout.width)}
+      onLayout={(event: LayoutChangeEvent) =>
+        event.nativeEvent.layout.width > 0 && setOwnColumns(catalogColumns(event.nativeEvent.layout.width))
+      }
     >
-      {width > 0 && (
+      {columns > 0 && (
         <FlashList
           ref={list}
           data={items}
           numColumns={columns}
           renderItem={renderItem}
           keyExtractor={keyOf}
-          extraData={state}
+          extraData={extraData}
           contentContainerStyle={styles.listContent}
           ListEmptyComponent={
             <Text style={styles.empty} testID="catalog-empty">
-              {controller.emptyListText}
+              {emptyText}
             </Text>
           }
           ListFooterComponent={footer}
@@ -388,12 +579,20 @@ function CatalogGrid({ state, controller }: { state: CatalogState; controller: C
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
   // Header and grid share one centred column, as wide as the page body.
-  header: { paddingHorizontal: 12, paddingTop: 10, paddingBottom: 4, gap: 8, width: '100%', maxWidth: 960, alignSelf: 'center' },
+  header: {
+    paddingHorizontal: 12,
+    paddingTop: 10,
+    paddingBottom: 4,
+    gap: 8,
+    width: '100%',
+    maxWidth: 960,
+    alignSelf: 'center',
+  },
   menu: { backgroundColor: '#FFFFFF' },
   heading: { fontSize: 18, fontWeight: 'bold', color: colors.secondary },
   search: { backgroundColor: '#FFFFFF', fontSize: 14 },
@@ -428,7 +627,13 @@ const styles = StyleSheet.create({
   liveBadgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
   chips: { gap: 6, paddingRight: 8 },
   // Chips are 44 px tall targets, as every control.
-  chip: { backgroundColor: '#FFFFFF', borderColor: '#C7D2FE', borderWidth: 1, minHeight: 46, justifyContent: 'center' },
+  chip: {
+    backgroundColor: '#FFFFFF',
+    borderColor: '#C7D2FE',
+    borderWidth: 1,
+    minHeight: 46,
+    justifyContent: 'center',
+  },
   chipSelected: { backgroundColor: colors.secondary, minHeight: 44, justifyContent: 'center' },
   chipText: { color: colors.secondary, fontSize: 12 },
   chipSelectedText: { color: '#FFFFFF', fontSize: 12 },

@@ -1,14 +1,14 @@
-import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { type ComponentProps, memo } from 'react';
+import { I18nManager, Pressable, StyleSheet, Text as NativeText, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
+import { Icon } from '@/core/ui/Icon';
 import { ProductImageWidget } from '@/core/ui/ProductImageWidget';
-import { colors } from '@/core/ui/theme';
+import { colors, theme } from '@/core/ui/theme';
 
 import { type CatalogTile } from '../domain/catalogTile';
 import { textOf } from '../domain/catalogValues';
-import { busyIcon } from '@/core/ui/busyIcon';
 
 export const TILE_HEIGHT = 184;
 export const TILE_GAP = 8;
@@ -90,24 +90,79 @@ export const CatalogTileCard = memo(function CatalogTileCard({
       <Text numberOfLines={1} style={[styles.price, !dealLive && styles.noPrice]}>
         {priceText}
       </Text>
-      <Button
-        mode={dealLive ? 'contained' : 'outlined'}
-        compact
-        icon={busyIcon(adding, 'cart-plus')}
-        disabled={!addEnabled}
+      <AddButton
+        label={buttonLabel}
+        filled={dealLive}
+        enabled={addEnabled}
+        busy={adding}
         onPress={() => onAdd(row)}
-        style={styles.button}
-        contentStyle={styles.buttonContent}
-        labelStyle={styles.buttonLabel}
         testID={addKey}
-      >
-        {buttonLabel}
-      </Button>
+      />
     </Pressable>
   );
 });
 
+/**
+ * Paper's compact button as the tile shows it (filled for a live offer, outlined otherwise), drawn with
+ * plain views: a grid of paper buttons, each with its surface, ripple and colour maths, made every
+ * appended page one long task.
+ */
+function AddButton({
+  label,
+  filled,
+  enabled,
+  busy,
+  onPress,
+  testID,
+}: {
+  label: string;
+  filled: boolean;
+  enabled: boolean;
+  busy: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const textColor = !enabled ? theme.colors.onSurfaceDisabled : filled ? theme.colors.onPrimary : theme.colors.primary;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={!enabled}
+      accessibilityRole="button"
+      style={({ pressed }) => [
+        styles.button,
+        filled ? (enabled ? styles.buttonFilled : styles.buttonFilledDisabled) : enabled ? styles.buttonOutlined : styles.buttonOutlinedDisabled,
+        pressed && styles.pressed,
+      ]}
+      testID={testID}
+    >
+      <View style={styles.buttonIcon}>
+        {busy ? (
+          <ActivityIndicator size={BUTTON_TEXT_SIZE} color={textColor} accessibilityLabel="Please wait" />
+        ) : (
+          <Icon name="cart-plus" size={BUTTON_TEXT_SIZE} color={textColor} />
+        )}
+      </View>
+      <Text selectable={false} numberOfLines={1} style={[styles.buttonLabel, { color: textColor }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const BUTTON_TEXT_SIZE = 12;
+
+/** Paper's text as it draws it (theme font and colour), without its theme lookup in every one of a tile's texts. */
+function Text({ style, ...props }: ComponentProps<typeof NativeText>) {
+  return <NativeText {...props} style={[styles.text, style]} />;
+}
+
 const styles = StyleSheet.create({
+  text: {
+    textAlign: 'left',
+    ...theme.fonts.default,
+    color: theme.colors.onSurface,
+    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+  },
   tile: {
     height: TILE_HEIGHT,
     backgroundColor: '#FFFFFF',
@@ -135,7 +190,17 @@ const styles = StyleSheet.create({
   company: { fontSize: 11, lineHeight: 14, color: colors.slate },
   price: { fontSize: 12, fontWeight: 'bold', color: '#047857' },
   noPrice: { color: colors.slate, fontWeight: 'normal' },
-  button: { borderRadius: 8 },
-  buttonContent: { height: 44 },
-  buttonLabel: { fontSize: 12, marginVertical: 0, marginHorizontal: 8 },
+  button: { height: 44, borderRadius: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  buttonFilled: { backgroundColor: theme.colors.primary },
+  buttonFilledDisabled: { backgroundColor: theme.colors.surfaceDisabled },
+  buttonOutlined: { borderWidth: 1, borderColor: theme.colors.outline },
+  buttonOutlinedDisabled: { borderWidth: 1, borderColor: theme.colors.surfaceDisabled },
+  buttonIcon: { marginLeft: 8 },
+  buttonLabel: {
+    ...theme.fonts.labelLarge,
+    fontSize: BUTTON_TEXT_SIZE,
+    textAlign: 'center',
+    marginVertical: 0,
+    marginHorizontal: 8,
+  },
 });
