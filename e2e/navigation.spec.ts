@@ -37,12 +37,15 @@ const titleBar = (page: Page) => visible(page, 'title-bar');
 
 // Controls that are not links: the way back, dialogs (log-out, voice privacy), actions on the page's list, and
 // the web site and telephone opened outside the app.
-const notLinks = /^(Back|Back to Login|Log Out|Logout|Refresh .*|Mark all read|Voice Privacy Info|Clear Chat|Open on .*|Call .*)$/;
+const notLinks =
+  /^(Back|Back to Login|Log Out|Logout|Refresh .*|Mark all read|Voice Privacy Info|Clear Chat|Open on .*|Call .*)$/;
 
 async function buttonNames(scope: Locator): Promise<string[]> {
   const names = await scope
     .getByRole('button')
-    .evaluateAll((elements) => elements.map((element) => element.getAttribute('aria-label') ?? element.textContent ?? ''));
+    .evaluateAll((elements) =>
+      elements.map((element) => element.getAttribute('aria-label') ?? element.textContent ?? ''),
+    );
   return names.map((name) => name.trim()).filter((name) => name !== '' && !notLinks.test(name));
 }
 
@@ -55,21 +58,15 @@ async function linksOn(page: Page): Promise<Link[]> {
   }
   if ((await titleBar(page).getByRole('button', { name: 'More', exact: true }).count()) > 0) {
     await titleBar(page).getByRole('button', { name: 'More', exact: true }).click();
+    await expect(page.getByRole('menu', { name: 'More' })).toBeVisible();
     const entries = await page.getByRole('menuitem').allTextContents();
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('menu')).toHaveCount(0);
     for (const entry of entries.map((text) => text.trim())) {
       links.push({
         name: `More › ${entry}`,
         follow: async (p) => {
-          // The menu opened while the bar still lays itself out can stay invisible: load the page again.
-          let tries = 0;
-          await expect(async () => {
-            if (tries++ > 0) {
-              await p.reload();
-              await settled(p);
-            }
-            await titleBar(p).getByRole('button', { name: 'More', exact: true }).click();
-            await expect(p.getByRole('menuitem', { name: entry })).toBeVisible({ timeout: 5_000 });
-          }).toPass({ timeout: 60_000 });
+          await titleBar(p).getByRole('button', { name: 'More', exact: true }).click();
           await p.getByRole('menuitem', { name: entry }).click();
         },
       });
@@ -92,7 +89,8 @@ async function linksOn(page: Page): Promise<Link[]> {
 }
 
 /** The path a location stands for in the walk: one product and one legal page stand for all. */
-const kindOf = (pathname: string) => pathname.replace(/^\/buyer\/product\/.*/, '/buyer/product').replace(/^\/legal\/.*/, '/legal');
+const kindOf = (pathname: string) =>
+  pathname.replace(/^\/buyer\/product\/.*/, '/buyer/product').replace(/^\/legal\/.*/, '/legal');
 
 /**
  * Opens each start page, follows each of its links on a fresh copy of it, and fails on the first that
@@ -156,13 +154,29 @@ test.describe('no link leads to the not-found page', () => {
 
   test('signed out', async ({ page }) => {
     await skipWalkthrough(page);
-    const walked = await walk(page, ['/walkthrough?replay=true', '/auth-choice', '/login', '/register', '/forgot-password']);
+    const walked = await walk(page, [
+      '/walkthrough?replay=true',
+      '/auth-choice',
+      '/login',
+      '/register',
+      '/forgot-password',
+    ]);
     expect([...walked]).toEqual(expect.arrayContaining(['/walkthrough', '/auth-choice', '/login', '/legal']));
   });
 
   for (const [role, login, home, starts] of [
-    ['retailer', 'demo_retailer', /\/buyer\/catalog$/, ['/buyer/catalog', '/buyer/product/1', '/buyer/wallet']],
-    ['distributor', 'demo_distributor', /\/buyer\/catalog$/, ['/buyer/catalog', '/buyer/product/1', '/vendor/dashboard']],
+    [
+      'retailer',
+      'demo_retailer',
+      /\/buyer\/catalog$/,
+      ['/buyer/catalog', '/buyer/product/1', '/buyer/wallet'],
+    ],
+    [
+      'distributor',
+      'demo_distributor',
+      /\/buyer\/catalog$/,
+      ['/buyer/catalog', '/buyer/product/1', '/vendor/dashboard'],
+    ],
     ['seller', 'demo_seller', /\/vendor\/dashboard$/, ['/vendor/dashboard', '/vendor/upload-kyc']],
   ] as const) {
     test(`a ${role}`, async ({ page }) => {
@@ -184,7 +198,9 @@ test.describe('the guard decides paths that have no screen', () => {
     }
   });
 
-  test('a retailer is sent from seller paths to the catalogue and sees the not-found page elsewhere', async ({ page }) => {
+  test('a retailer is sent from seller paths to the catalogue and sees the not-found page elsewhere', async ({
+    page,
+  }) => {
     await signIn(page, 'demo_retailer', /\/buyer\/catalog$/);
     await page.goto('/vendor/nothing');
     await expect(page).toHaveURL(/\/buyer\/catalog$/);
@@ -300,7 +316,9 @@ test.describe('walkthrough replay from the catalogue', () => {
 });
 
 test.describe("the browser's back button and the catalogue", () => {
-  test('back closes the quantity picker and the added-to-cart confirmation with no answer', async ({ page }) => {
+  test('back closes the quantity picker and the added-to-cart confirmation with no answer', async ({
+    page,
+  }) => {
     const posted: string[] = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/api/buyer/cart/items') posted.push(request.method());
@@ -357,7 +375,8 @@ test.describe("the browser's back button and the catalogue", () => {
       }
       return ids;
     };
-    const offset = () => page.locator('[data-testid="catalog-list"]:visible').evaluate((list) => list.scrollTop);
+    const offset = () =>
+      page.locator('[data-testid="catalog-list"]:visible').evaluate((list) => list.scrollTop);
     const offsetBefore = await offset();
     const before = await inView();
     expect(before).not.toContain('catalog_tile_1');
@@ -375,7 +394,9 @@ test.describe("the browser's back button and the catalogue", () => {
     expect(asked.length).toBe(pagesBefore);
   });
 
-  test('back closes the product finder and leaves the catalogue and its search as they were', async ({ page }) => {
+  test('back closes the product finder and leaves the catalogue and its search as they were', async ({
+    page,
+  }) => {
     await signIn(page, 'demo_retailer', /\/buyer\/catalog$/);
     const search = page.getByLabel('Search products or company');
     await search.fill('Amoxicillin');
@@ -399,7 +420,9 @@ test.describe("the browser's back button and the catalogue", () => {
   test('the web has a refresh button where a phone pulls to refresh', async ({ page }) => {
     await signIn(page, 'demo_retailer', /\/buyer\/catalog$/);
     await expect(page.getByTestId('catalog-count')).toHaveText('91,234 products');
-    const reloaded = page.waitForRequest((request) => new URL(request.url()).pathname === '/api/catalog/products');
+    const reloaded = page.waitForRequest(
+      (request) => new URL(request.url()).pathname === '/api/catalog/products',
+    );
     await page.getByRole('button', { name: 'Refresh catalogue', exact: true }).click();
     expect(new URL((await reloaded).url()).searchParams.get('page')).toBe('1');
     await expect(page.getByTestId('catalog-count')).toHaveText('91,234 products');

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { IconAction } from './TitleBar';
+import { IconAction, TitleBarMenu } from './TitleBar';
 
 describe('icon actions', () => {
   it.each(['Profile & Account', 'Log Out', 'Open on quorvanta.example'])(
@@ -22,4 +22,29 @@ describe('icon actions', () => {
       expect(onPress).toHaveBeenCalledTimes(1);
     },
   );
+});
+
+describe('title bar menu', () => {
+  it('lists its entries once opened, and choosing one closes it and acts', () => {
+    const openOrders = jest.fn();
+    const openSupport = jest.fn();
+    render(
+      <PaperProvider>
+        <TitleBarMenu
+          label="More"
+          entries={[
+            { icon: 'receipt-text-check', title: 'Orders', onPress: openOrders },
+            { icon: 'headset', title: 'Customer Support', onPress: openSupport },
+          ]}
+        />
+      </PaperProvider>,
+    );
+    expect(screen.queryByText('Orders')).toBeNull();
+    fireEvent.press(screen.getByLabelText('More'));
+    expect(screen.getAllByRole('menuitem')).toHaveLength(2);
+    fireEvent.press(screen.getByText('Customer Support'));
+    expect(openSupport).toHaveBeenCalledTimes(1);
+    expect(openOrders).not.toHaveBeenCalled();
+    expect(screen.queryByText('Orders')).toBeNull();
+  });
 });

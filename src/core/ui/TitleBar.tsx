@@ -1,12 +1,13 @@
-import { type ReactNode, useCallback } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { IconButton, Tooltip } from 'react-native-paper';
+import { type ReactNode, useCallback, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Portal, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNavigator } from '../routing/NavigatorContext';
 
-import { type IconName } from './Icon';
+import { Icon, type IconName } from './Icon';
 import { colors, iconTarget } from './theme';
+import { useEscapeKey } from './useEscapeKey';
 
 interface TitleBarProps {
   title: ReactNode;
@@ -62,7 +63,8 @@ export function IconAction({
   // react-native-web passes no `title` through, so the hover text goes onto the element itself.
   const hoverTitle = useCallback(
     (node: View | null) => {
-      if (node) (node as unknown as { setAttribute(name: string, value: string): void }).setAttribute('title', label);
+      if (node)
+        (node as unknown as { setAttribute(name: string, value: string): void }).setAttribute('title', label);
     },
     [label],
   );
@@ -82,11 +84,74 @@ export function IconAction({
   return Platform.OS === 'web' ? button : <Tooltip title={label}>{button}</Tooltip>;
 }
 
+export interface TitleBarMenuEntry {
+  icon: IconName;
+  title: string;
+  onPress: () => void;
+}
+
+/**
+ * A title-bar button that opens a short list of actions just beneath the bar, at the right edge where
+ * the button sits. It is placed by the bar's known height rather than by measuring the button: a
+ * measured menu opened while the page still lays itself out stayed invisible.
+ */
+export function TitleBarMenu({ label, entries }: { label: string; entries: readonly TitleBarMenuEntry[] }) {
+  const insets = useSafeAreaInsets();
+  const [open, setOpen] = useState(false);
+  const close = useCallback(() => setOpen(false), []);
+  useEscapeKey(open ? close : undefined);
+  return (
+    <>
+      <IconAction icon="dots-vertical" label={label} onPress={() => setOpen(true)} />
+      {open && (
+        <Portal>
+          {/* Any tap outside closes it; Escape and the back button are the named ways out. */}
+          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} focusable={false} />
+          <View role="menu" aria-label={label} style={[styles.menu, { top: insets.top + BAR_HEIGHT }]}>
+            {entries.map((entry) => (
+              <Pressable
+                key={entry.title}
+                role="menuitem"
+                onPress={() => {
+                  close();
+                  entry.onPress();
+                }}
+                style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+              >
+                <Icon name={entry.icon} size={24} color={colors.slate} />
+                <Text style={styles.entryText}>{entry.title}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Portal>
+      )}
+    </>
+  );
+}
+
+const BAR_HEIGHT = 56;
+
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 4 },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: BAR_HEIGHT, paddingHorizontal: 4 },
   white: { backgroundColor: '#FFFFFF' },
   transparent: { backgroundColor: 'transparent' },
   title: { flex: 1, paddingHorizontal: 8, flexDirection: 'row', alignItems: 'center' },
   centred: { justifyContent: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center' },
+  menu: {
+    position: 'absolute',
+    right: 8,
+    minWidth: 180,
+    paddingVertical: 8,
+    borderRadius: 4,
+    backgroundColor: '#FFFFFF',
+    shadowColor: '#0F172A',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+    elevation: 3,
+  },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingHorizontal: 12 },
+  entryPressed: { backgroundColor: '#EEF2FF' },
+  entryText: { fontSize: 16, color: colors.titleText },
 });

@@ -19,7 +19,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator, Button, Chip, Menu, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, Chip, Text, TextInput } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
 import { useController } from '@/core/controller/useController';
@@ -33,7 +33,7 @@ import { decorativeFieldIcon } from '@/core/ui/PasswordField';
 import { ServiceBody } from '@/core/ui/ServiceBody';
 import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionActions';
 import { colors, iconTarget } from '@/core/ui/theme';
-import { IconAction, TitleBar } from '@/core/ui/TitleBar';
+import { IconAction, TitleBar, TitleBarMenu } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
 
 import { CatalogController, type CatalogState } from '../domain/catalogController';
@@ -132,11 +132,6 @@ const ALL_ACTIONS_WIDTH = 600;
 
 function CatalogActions({ onOpen }: { onOpen: (target: string) => void }) {
   const { width } = useWindowDimensions();
-  const [menuOpen, setMenuOpen] = useState(false);
-  const choose = (target: string) => {
-    setMenuOpen(false);
-    onOpen(target);
-  };
   return (
     <>
       <IconAction icon="cart-outline" label="Cart" onPress={() => onOpen('/buyer/cart')} />
@@ -146,20 +141,13 @@ function CatalogActions({ onOpen }: { onOpen: (target: string) => void }) {
           <IconAction icon="headset" label="Customer Support" onPress={() => onOpen('/support')} />
         </>
       ) : (
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={<IconAction icon="dots-vertical" label="More" onPress={() => setMenuOpen(true)} />}
-          anchorPosition="bottom"
-          contentStyle={styles.menu}
-        >
-          <Menu.Item
-            leadingIcon="receipt-text-check"
-            title="Orders"
-            onPress={() => choose('/buyer/orders')}
-          />
-          <Menu.Item leadingIcon="headset" title="Customer Support" onPress={() => choose('/support')} />
-        </Menu>
+        <TitleBarMenu
+          label="More"
+          entries={[
+            { icon: 'receipt-text-check', title: 'Orders', onPress: () => onOpen('/buyer/orders') },
+            { icon: 'headset', title: 'Customer Support', onPress: () => onOpen('/support') },
+          ]}
+        />
       )}
       <ProfileActionButton />
       <LogoutActionButton />
@@ -593,7 +581,6 @@ const styles = StyleSheet.create({
     maxWidth: 960,
     alignSelf: 'center',
   },
-  menu: { backgroundColor: '#FFFFFF' },
   heading: { fontSize: 18, fontWeight: 'bold', color: colors.secondary },
   search: { backgroundColor: '#FFFFFF', fontSize: 14 },
   searchContent: { minHeight: 44 },
