@@ -15,7 +15,16 @@ export function exportWithSourceMaps(outDir, settings) {
   }
   console.log(`Exporting the web build with source maps to ${outDir}…`);
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps', '--clear'], {
-    env: { ...process.env, ...env, EXPO_OFFLINE: '1', NODE_ENV: 'production', CI: '1' },
+    env: {
+      ...process.env,
+      ...env,
+      EXPO_OFFLINE: '1',
+      NODE_ENV: 'production',
+      CI: '1',
+      // A cache of its own, in this checkout: the shared default one can be rewritten meanwhile by another
+      // checkout's build with other settings inlined.
+      QUORVANTA_METRO_CACHE: join(root, 'node_modules', '.cache', 'metro-bench'),
+    },
   });
   writeFileSync(stampFile, wanted);
 }
