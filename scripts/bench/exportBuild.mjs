@@ -3,7 +3,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { root, run, sourcesHash } from '../lib/project.mjs';
+import { exportEnvironment, root, run, sourcesHash } from '../lib/project.mjs';
 
 export function exportWithSourceMaps(outDir, settings) {
   const env = Object.fromEntries(Object.entries(settings).sort());
@@ -15,16 +15,7 @@ export function exportWithSourceMaps(outDir, settings) {
   }
   console.log(`Exporting the web build with source maps to ${outDir}…`);
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps', '--clear'], {
-    env: {
-      ...process.env,
-      ...env,
-      EXPO_OFFLINE: '1',
-      NODE_ENV: 'production',
-      CI: '1',
-      // A cache of its own, in this checkout: the shared default one can be rewritten meanwhile by another
-      // checkout's build with other settings inlined.
-      QUORVANTA_METRO_CACHE: join(root, 'node_modules', '.cache', 'metro-bench'),
-    },
+    env: exportEnvironment(env, 'metro-bench'),
   });
   writeFileSync(stampFile, wanted);
 }

@@ -88,6 +88,22 @@ export function sourcesHash(key) {
 }
 
 /**
+ * The environment of an `expo export` with these build settings and a Metro cache of its own under
+ * node_modules/.cache: Metro keys its cache on neither the settings nor the app config, and both are
+ * inlined into the bundle.
+ */
+export function exportEnvironment(settings, cacheName) {
+  return {
+    ...process.env,
+    ...settings,
+    EXPO_OFFLINE: '1',
+    NODE_ENV: 'production',
+    CI: '1',
+    QUORVANTA_METRO_CACHE: join(root, 'node_modules', '.cache', cacheName),
+  };
+}
+
+/**
  * Exports the app for these platforms ("web", "android", "ios") into `outDir` with these build
  * settings, unless an identical export is there. Android and iOS get Hermes bytecode, so a module
  * that only resolves or parses on web fails here.
@@ -101,21 +117,15 @@ export async function exportApp(outDir, platforms, settings = {}) {
   console.log(`Exporting the ${platforms.join(' and ')} build to ${outDir}…`);
   const platformArgs = platforms.flatMap((platform) => ['--platform', platform]);
   await runQuietly('npx', ['expo', 'export', ...platformArgs, '--output-dir', outDir], {
-    env: {
-      ...process.env,
-      ...env,
-      EXPO_OFFLINE: '1',
-      NODE_ENV: 'production',
-      CI: '1',
-      // One Metro cache per export and app config: Metro keys its cache on neither, and the app config is
-      // inlined into the bundle.
-      QUORVANTA_METRO_CACHE: join(
-        root,
-        'node_modules',
-        '.cache',
-        `metro-${createHash('sha256').update(key).update(readFileSync(join(root, 'app.json'))).digest('hex').slice(0, 16)}`,
-      ),
-    },
+    // One Metro cache per export and app config.
+    env: exportEnvironment(
+      env,
+      `metro-${createHash('sha256')
+        .update(key)
+        .update(readFileSync(join(root, 'app.json')))
+        .digest('hex')
+        .slice(0, 16)}`,
+    ),
   });
   writeFileSync(stampFile, wanted);
 }
