@@ -532,6 +532,9 @@ const CatalogGrid = memo(function CatalogGrid({
           ref={list}
           data={items}
           numColumns={columns}
+          // The list's web default draws 500 px beyond each edge, twice its phone default: on a slow phone's
+          // browser each jump down the list then renders half as many tiles again in one go.
+          drawDistance={TILE_HEIGHT + TILE_GAP}
           renderItem={renderItem}
           keyExtractor={keyOf}
           extraData={extraData}
