@@ -5,9 +5,11 @@ import { lazyComponent } from './lazyComponent';
 
 export type { FlashListRef, ListRenderItem } from '@shopify/flash-list';
 
-/** Starts fetching the list library; the module loader keeps it once fetched. */
-export const preloadFlashList = () => import('@shopify/flash-list');
+const List = lazyComponent(() =>
+  import('@shopify/flash-list').then((library) => library.FlashList as ComponentType<object>),
+);
 
-export const FlashList = lazyComponent(() =>
-  preloadFlashList().then((library) => library.FlashList as ComponentType<object>),
-) as unknown as typeof FlashListComponent;
+/** Starts fetching the list library; once it is here, lists draw in their first render. */
+export const preloadFlashList = List.preload;
+
+export const FlashList = List as unknown as typeof FlashListComponent;

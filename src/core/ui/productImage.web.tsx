@@ -3,9 +3,11 @@ import { type ComponentType } from 'react';
 
 import { lazyComponent } from './lazyComponent';
 
-/** Starts fetching the picture library; the module loader keeps it once fetched. */
-export const preloadImage = () => import('expo-image');
+const Picture = lazyComponent(() =>
+  import('expo-image').then((library) => library.Image as ComponentType<object>),
+);
 
-export const Image = lazyComponent(() =>
-  preloadImage().then((library) => library.Image as ComponentType<object>),
-) as unknown as typeof ImageComponent;
+/** Starts fetching the picture library; once it is here, pictures draw in their first render. */
+export const preloadImage = Picture.preload;
+
+export const Image = Picture as unknown as typeof ImageComponent;
