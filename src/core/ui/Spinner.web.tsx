@@ -59,12 +59,13 @@ function sizeStyles(size: number) {
   });
 }
 
-export function Spinner({ size, accessibilityLabel }: SpinnerProps) {
+export function Spinner({ size, accessibilityLabel, style, testID }: SpinnerProps) {
   let own = sized.get(size);
   if (!own) sized.set(size, (own = sizeStyles(size)));
   return (
     <View
-      style={styles.container}
+      style={[styles.container, style]}
+      testID={testID}
       accessible
       accessibilityRole="progressbar"
       accessibilityState={{ busy: true }}

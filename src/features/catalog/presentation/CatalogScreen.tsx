@@ -19,7 +19,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { ActivityIndicator, Button, Chip, Text, TextInput } from 'react-native-paper';
+import { Button, Chip, Text, TextInput } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
 import { useController } from '@/core/controller/useController';
@@ -31,6 +31,7 @@ import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
 import { FlashList, type FlashListRef, type ListRenderItem } from '@/core/ui/flashList';
 import { decorativeFieldIcon } from '@/core/ui/PasswordField';
 import { ServiceBody } from '@/core/ui/ServiceBody';
+import { Spinner } from '@/core/ui/Spinner';
 import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionActions';
 import { colors, iconTarget } from '@/core/ui/theme';
 import { IconAction, TitleBar, TitleBarMenu } from '@/core/ui/TitleBar';
@@ -53,8 +54,6 @@ export default function CatalogScreen() {
   useEffect(() => void controller.start(), [controller]);
   const [searchText, setSearchText] = useState('');
   const [finderOpen, setFinderOpen] = useState(false);
-  // The header and the grid share one column: the header, shown at once, measures it for the grid.
-  const [columnWidth, setColumnWidth] = useState(0);
   const closeFinder = useCallback(() => setFinderOpen(false), []);
   const openFinder = useCallback(() => setFinderOpen(true), []);
   const openLocal = useCallback(() => navigator.open('/buyer/local'), [navigator]);
@@ -70,7 +69,7 @@ export default function CatalogScreen() {
   return (
     <View style={styles.screen}>
       <CatalogTitleBar navigator={navigator} />
-      <WebsiteContentSurface margin={8}>
+      <WebsiteContentSurface margin={PAGE_MARGIN}>
         <CatalogHeader
           liveOffersMode={liveOffersMode}
           selectedCategory={selectedCategory}
@@ -83,7 +82,6 @@ export default function CatalogScreen() {
           onSearchText={changeSearch}
           onOpenFinder={openFinder}
           onOpenLocal={openLocal}
-          onColumnWidth={setColumnWidth}
         />
         <ServiceBody loading={loading} error={error} onRetry={controller.load}>
           <CatalogGrid
@@ -94,7 +92,6 @@ export default function CatalogScreen() {
             lastPage={state.lastPage}
             addingProducts={state.addingProducts}
             emptyText={controller.emptyListText}
-            columnWidth={columnWidth}
             controller={controller}
           />
         </ServiceBody>
@@ -167,7 +164,6 @@ const CatalogHeader = memo(function CatalogHeader({
   onSearchText,
   onOpenFinder,
   onOpenLocal,
-  onColumnWidth,
 }: Pick<
   CatalogState,
   'liveOffersMode' | 'selectedCategory' | 'categories' | 'loading' | 'error' | 'total'
@@ -177,7 +173,6 @@ const CatalogHeader = memo(function CatalogHeader({
   onSearchText: (text: string) => void;
   onOpenFinder: () => void;
   onOpenLocal: () => void;
-  onColumnWidth: (width: number) => void;
 }) {
   let countLine: string | null = null;
   if (!loading && !error && (liveOffersMode || total > 0)) {
@@ -187,13 +182,7 @@ const CatalogHeader = memo(function CatalogHeader({
   // The chips (paper's, one per category) come in at transition priority, in slices.
   const shownCategories = useDeferredValue(categories);
   return (
-    <View
-      style={styles.header}
-      // A hidden page measures 0 wide; the column keeps the width it had.
-      onLayout={(event: LayoutChangeEvent) =>
-        event.nativeEvent.layout.width > 0 && onColumnWidth(event.nativeEvent.layout.width)
-      }
-    >
+    <View style={styles.header}>
       <SearchAndModes
         liveOffersMode={liveOffersMode}
         controller={controller}
@@ -409,6 +398,10 @@ function ModeButton({
   );
 }
 
+// The page's margin around its body, which is at most BODY_WIDTH wide, as are the header and the grid.
+const PAGE_MARGIN = 8;
+const BODY_WIDTH = 960;
+
 const keyOf = (row: JsonObject, index: number) => {
   const id = textOf(row.product_master_id);
   return id === '' ? `row-${index}` : id;
@@ -419,8 +412,6 @@ interface CatalogGridProps extends Pick<
   'items' | 'liveOffersMode' | 'loadingMore' | 'page' | 'lastPage' | 'addingProducts'
 > {
   emptyText: string;
-  /** The width of the page's column as the header measured it; 0 until then. */
-  columnWidth: number;
   controller: CatalogController;
 }
 
@@ -432,12 +423,13 @@ const CatalogGrid = memo(function CatalogGrid({
   lastPage,
   addingProducts,
   emptyText,
-  columnWidth,
   controller,
 }: CatalogGridProps) {
-  // The grid's own width decides; until it has measured, the column's (the same by design) lets the
-  // list render in the same pass as its rows.
+  // The grid's own width decides. Until it has measured, the window's less the page's margins (the
+  // same by design) lets the list mount with the first products: waiting for a measurement put the
+  // header's chips, rendered meanwhile, before the first tile.
   const [ownColumns, setOwnColumns] = useState(0);
+  const { width: windowWidth } = useWindowDimensions();
   // The list's last known size and offset; without both sizes it has no scroll position yet.
   const metrics = useRef({ offset: 0, layoutHeight: -1, contentHeight: -1 });
   const list = useRef<FlashListRef<JsonObject>>(null);
@@ -453,29 +445,42 @@ const CatalogGrid = memo(function CatalogGrid({
     const frame = requestAnimationFrame(() => list.current?.scrollToOffset({ offset, animated: false }));
     return () => cancelAnimationFrame(frame);
   }, [focused]);
+  // The controller hears of a movement in a task of its own: the next page it may then ask for changes
+  // the list's footer, and drawing that together with the rows the movement brought into view made one
+  // long task of both.
+  const pendingReport = useRef<ReturnType<typeof setTimeout> | null>(null);
   const report = useCallback(() => {
-    if (!shown.current) return;
-    const { offset, layoutHeight, contentHeight } = metrics.current;
-    controller.onScroll(
-      layoutHeight < 0 || contentHeight < 0
-        ? undefined
-        : { offset, maxExtent: Math.max(0, contentHeight - layoutHeight) },
-    );
+    if (!shown.current || pendingReport.current !== null) return;
+    pendingReport.current = setTimeout(() => {
+      pendingReport.current = null;
+      if (!shown.current) return;
+      const { offset, layoutHeight, contentHeight } = metrics.current;
+      controller.onScroll(
+        layoutHeight < 0 || contentHeight < 0
+          ? undefined
+          : { offset, maxExtent: Math.max(0, contentHeight - layoutHeight) },
+      );
+    }, 0);
   }, [controller]);
+  useEffect(
+    () => () => {
+      if (pendingReport.current !== null) clearTimeout(pendingReport.current);
+    },
+    [],
+  );
 
-  const columns = ownColumns > 0 ? ownColumns : columnWidth > 0 ? catalogColumns(columnWidth) : 0;
+  const columns =
+    ownColumns > 0 ? ownColumns : catalogColumns(Math.min(windowWidth - 2 * PAGE_MARGIN, BODY_WIDTH));
   // Tiles read the mode and the products being added (through the controller); nothing else.
   const extraData = useMemo(() => ({ liveOffersMode, addingProducts }), [liveOffersMode, addingProducts]);
   const renderItem = useCallback<ListRenderItem<JsonObject>>(
     ({ item }) => (
-      <View style={styles.cell}>
-        <CatalogTileCard
-          {...controller.buildCatalogTile(item)}
-          row={item}
-          onOpen={controller.openProduct}
-          onAdd={controller.addCatalogItemToCart}
-        />
-      </View>
+      <CatalogTileCard
+        {...controller.buildCatalogTile(item)}
+        row={item}
+        onOpen={controller.openProduct}
+        onAdd={controller.addCatalogItemToCart}
+      />
     ),
     [controller],
   );
@@ -483,7 +488,7 @@ const CatalogGrid = memo(function CatalogGrid({
   let footer: ReactElement | null = null;
   if (!liveOffersMode && loadingMore) {
     footer = (
-      <ActivityIndicator
+      <Spinner
         size={20}
         style={styles.footer}
         accessibilityLabel="Loading more products"
@@ -527,47 +532,45 @@ const CatalogGrid = memo(function CatalogGrid({
         event.nativeEvent.layout.width > 0 && setOwnColumns(catalogColumns(event.nativeEvent.layout.width))
       }
     >
-      {columns > 0 && (
-        <FlashList
-          ref={list}
-          data={items}
-          numColumns={columns}
-          // The list's web default draws 500 px beyond each edge, twice its phone default: on a slow phone's
-          // browser each jump down the list then renders half as many tiles again in one go.
-          drawDistance={TILE_HEIGHT + TILE_GAP}
-          renderItem={renderItem}
-          keyExtractor={keyOf}
-          extraData={extraData}
-          contentContainerStyle={styles.listContent}
-          ListEmptyComponent={
-            <Text style={styles.empty} testID="catalog-empty">
-              {emptyText}
-            </Text>
-          }
-          ListFooterComponent={footer}
-          refreshing={false}
-          onRefresh={controller.load}
-          onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
-            if (!shown.current) return;
-            metrics.current.offset = event.nativeEvent.contentOffset.y;
-            metrics.current.layoutHeight = event.nativeEvent.layoutMeasurement.height;
-            metrics.current.contentHeight = event.nativeEvent.contentSize.height;
-            report();
-          }}
-          onLayout={(event: LayoutChangeEvent) => {
-            if (!shown.current) return;
-            metrics.current.layoutHeight = event.nativeEvent.layout.height;
-            report();
-          }}
-          onContentSizeChange={(_width: number, height: number) => {
-            if (!shown.current) return;
-            metrics.current.contentHeight = height;
-            report();
-          }}
-          scrollEventThrottle={32}
-          testID="catalog-list"
-        />
-      )}
+      <FlashList
+        ref={list}
+        data={items}
+        numColumns={columns}
+        // The list's web default draws 500 px beyond each edge, twice its phone default: on a slow phone's
+        // browser each jump down the list then renders half as many tiles again in one go.
+        drawDistance={TILE_HEIGHT + TILE_GAP}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        extraData={extraData}
+        contentContainerStyle={styles.listContent}
+        ListEmptyComponent={
+          <Text style={styles.empty} testID="catalog-empty">
+            {emptyText}
+          </Text>
+        }
+        ListFooterComponent={footer}
+        refreshing={false}
+        onRefresh={controller.load}
+        onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+          if (!shown.current) return;
+          metrics.current.offset = event.nativeEvent.contentOffset.y;
+          metrics.current.layoutHeight = event.nativeEvent.layoutMeasurement.height;
+          metrics.current.contentHeight = event.nativeEvent.contentSize.height;
+          report();
+        }}
+        onLayout={(event: LayoutChangeEvent) => {
+          if (!shown.current) return;
+          metrics.current.layoutHeight = event.nativeEvent.layout.height;
+          report();
+        }}
+        onContentSizeChange={(_width: number, height: number) => {
+          if (!shown.current) return;
+          metrics.current.contentHeight = height;
+          report();
+        }}
+        scrollEventThrottle={32}
+        testID="catalog-list"
+      />
     </View>
   );
 });
@@ -581,7 +584,7 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
     gap: 8,
     width: '100%',
-    maxWidth: 960,
+    maxWidth: BODY_WIDTH,
     alignSelf: 'center',
   },
   heading: { fontSize: 18, fontWeight: 'bold', color: colors.secondary },
@@ -634,7 +637,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   grid: { flex: 1 },
   listContent: { paddingHorizontal: 12 - TILE_GAP / 2, paddingBottom: 16 },
-  cell: { height: TILE_HEIGHT + TILE_GAP, padding: TILE_GAP / 2 },
   footer: { marginVertical: 14, alignSelf: 'center' },
   hint: { color: colors.slate, fontSize: 12 },
   pager: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -123,6 +123,7 @@ function AddButton({
   testID: string;
 }) {
   const textColor = !enabled ? theme.colors.onSurfaceDisabled : filled ? theme.colors.onPrimary : theme.colors.primary;
+  const labelColor = !enabled ? styles.labelDisabled : filled ? styles.labelFilled : styles.labelOutlined;
   return (
     <Pressable
       onPress={onPress}
@@ -135,14 +136,17 @@ function AddButton({
       ]}
       testID={testID}
     >
-      <View style={styles.buttonIcon}>
-        {busy ? (
-          <ActivityIndicator size={BUTTON_TEXT_SIZE} color={textColor} accessibilityLabel="Please wait" />
-        ) : (
-          <Icon name="cart-plus" size={BUTTON_TEXT_SIZE} color={textColor} />
-        )}
-      </View>
-      <Text selectable={false} numberOfLines={1} style={[styles.buttonLabel, { color: textColor }]}>
+      {busy ? (
+        <ActivityIndicator
+          size={BUTTON_TEXT_SIZE}
+          color={textColor}
+          accessibilityLabel="Please wait"
+          style={styles.buttonIcon}
+        />
+      ) : (
+        <Icon name="cart-plus" size={BUTTON_TEXT_SIZE} color={textColor} style={styles.buttonIcon} />
+      )}
+      <Text selectable={false} numberOfLines={1} style={[styles.buttonLabel, labelColor]}>
         {label}
       </Text>
     </Pressable>
@@ -163,8 +167,10 @@ const styles = StyleSheet.create({
     color: theme.colors.onSurface,
     writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
   },
+  // The grid's cell is the tile and the gap around it.
   tile: {
     height: TILE_HEIGHT,
+    margin: TILE_GAP / 2,
     backgroundColor: '#FFFFFF',
     borderRadius: 12,
     borderWidth: 1,
@@ -203,4 +209,7 @@ const styles = StyleSheet.create({
     marginVertical: 0,
     marginHorizontal: 8,
   },
+  labelFilled: { color: theme.colors.onPrimary },
+  labelOutlined: { color: theme.colors.primary },
+  labelDisabled: { color: theme.colors.onSurfaceDisabled },
 });
