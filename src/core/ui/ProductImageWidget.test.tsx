@@ -36,4 +36,20 @@ describe('product image', () => {
     act(() => image.props.onError({ error: 'HTTP 404' }));
     expect(screen.getByTestId('product-image-placeholder')).toBeTruthy();
   });
+
+  // A list hands a widget that showed one product to the next product.
+  it.each([
+    ['failed', 'onError', { error: 'HTTP 404' }],
+    ['loaded', 'onLoad', { source: { url: 'https://cdn.example/p/1.jpg', width: 10, height: 10 } }],
+  ])('reused for another product after its picture %s, loads the new picture afresh', (_outcome, event, payload) => {
+    const { rerender } = render(
+      <ProductImageWidget alt="Dolo 650" imageUrl="https://cdn.example/p/1.jpg" hasGenuineImage height={34} radius={8} />,
+    );
+    act(() => screen.UNSAFE_getByType(Image).props[event](payload));
+    expect(screen.queryByLabelText('Loading the picture of Dolo 650')).toBeNull();
+    rerender(<ProductImageWidget alt="Crocin" imageUrl="https://cdn.example/p/2.jpg" hasGenuineImage height={34} radius={8} />);
+    expect(screen.queryByTestId('product-image-placeholder')).toBeNull();
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://cdn.example/p/2.jpg' });
+    expect(screen.getByLabelText('Loading the picture of Crocin')).toBeTruthy();
+  });
 });
