@@ -429,7 +429,7 @@ const CatalogGrid = memo(function CatalogGrid({
   // same by design) lets the list mount with the first products: waiting for a measurement put the
   // header's chips, rendered meanwhile, before the first tile.
   const [ownColumns, setOwnColumns] = useState(0);
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   // The list's last known size and offset; without both sizes it has no scroll position yet.
   const metrics = useRef({ offset: 0, layoutHeight: -1, contentHeight: -1 });
   const list = useRef<FlashListRef<JsonObject>>(null);
@@ -471,6 +471,12 @@ const CatalogGrid = memo(function CatalogGrid({
 
   const columns =
     ownColumns > 0 ? ownColumns : catalogColumns(Math.min(windowWidth - 2 * PAGE_MARGIN, BODY_WIDTH));
+  // The list draws its first rows two at a time, measuring after each batch, so the first screen took
+  // several renders and forced layouts; it draws every row the window can show in one.
+  const firstBatch = useMemo(
+    () => ({ initialDrawBatchSize: Math.ceil(windowHeight / (TILE_HEIGHT + TILE_GAP)) }),
+    [windowHeight],
+  );
   // Tiles read the mode and the products being added (through the controller); nothing else.
   const extraData = useMemo(() => ({ liveOffersMode, addingProducts }), [liveOffersMode, addingProducts]);
   const renderItem = useCallback<ListRenderItem<JsonObject>>(
@@ -539,6 +545,7 @@ const CatalogGrid = memo(function CatalogGrid({
         // The list's web default draws 500 px beyond each edge, twice its phone default: on a slow phone's
         // browser each jump down the list then renders half as many tiles again in one go.
         drawDistance={TILE_HEIGHT + TILE_GAP}
+        overrideProps={firstBatch}
         renderItem={renderItem}
         keyExtractor={keyOf}
         extraData={extraData}
