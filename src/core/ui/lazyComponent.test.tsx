@@ -33,4 +33,17 @@ describe('lazy component', () => {
     await LazyGreeting.preload();
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('fetches again after a failed fetch', async () => {
+    const load = jest
+      .fn<Promise<typeof Greeting>, []>()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue(Greeting);
+    const LazyGreeting = lazyComponent(load);
+    await expect(LazyGreeting.preload()).rejects.toThrow('chunk failed');
+    await LazyGreeting.preload();
+    render(<LazyGreeting name="Asha" />);
+    expect(screen.getByText('Hello Asha')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

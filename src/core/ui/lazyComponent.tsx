@@ -8,11 +8,18 @@ import { type ComponentType, lazy, Suspense, useState } from 'react';
 export function lazyComponent<Props extends object>(load: () => Promise<ComponentType<Props>>) {
   let loaded: ComponentType<Props> | undefined;
   let loading: Promise<ComponentType<Props>> | undefined;
+  // A failed fetch is forgotten, so the next render or preload tries again.
   const preload = () =>
-    (loading ??= load().then((component) => {
-      loaded = component;
-      return component;
-    }));
+    (loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
   const Loaded = lazy(() => preload().then((component) => ({ default: component })));
   function LazyComponent(props: Props) {
     // Once the library is here a new instance draws it in its first render. Suspending, even for a
