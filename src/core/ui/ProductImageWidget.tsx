@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import { Icon } from './Icon';
@@ -25,37 +25,27 @@ export function placeholderLayout(height: number): { iconSize: number; caption: 
   return { iconSize: height < 80 ? 22 : 32, caption: height >= 90 };
 }
 
-// The app draws pictures in a few sizes: each size's box is compiled once, where an inline style is
-// compiled again on every render of every picture of a list.
-const boxes = new Map<string, ViewStyle>();
-
-function boxStyle(width: number | undefined, height: number, radius: number): ViewStyle {
-  const key = `${width}:${height}:${radius}`;
-  let box = boxes.get(key);
-  if (!box) {
-    box = StyleSheet.create({ box: { width: width ?? '100%', height, borderRadius: radius } }).box;
-    boxes.set(key, box);
-  }
-  return box;
-}
-
-type BoxedProps = Omit<ProductImageProps, 'width' | 'radius'> & { box: ViewStyle };
-
-export const ProductImageWidget = memo(function ProductImageWidget({ width, radius, ...props }: ProductImageProps) {
-  const box = boxStyle(width, props.height, radius);
-  if (!usesGenuineImage(props.imageUrl, props.hasGenuineImage)) {
-    return <Placeholder height={props.height} box={box} />;
-  }
+export const ProductImageWidget = memo(function ProductImageWidget(props: ProductImageProps) {
   // A list reuses its rows for other products: how the last product's picture went (failed, loaded)
   // must not carry over to the next one's.
-  return <GenuinePicture key={props.imageUrl} {...props} imageUrl={props.imageUrl} box={box} />;
+  return <Picture key={props.imageUrl} {...props} />;
 });
 
-function GenuinePicture({ alt, imageUrl, height, box }: BoxedProps & { imageUrl: string }) {
+function Picture({ alt, imageUrl, hasGenuineImage, width, height, radius }: ProductImageProps) {
   const [failed, setFailed] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
   const [loaded, setLoaded] = useState(false);
-  if (failed) return <Placeholder height={height} box={box} />;
+  const box = { width: width ?? '100%', height, borderRadius: radius } as const;
+
+  if (!usesGenuineImage(imageUrl, hasGenuineImage) || failed) {
+    const { iconSize, caption } = placeholderLayout(height);
+    return (
+      <View style={[styles.placeholder, box]} testID="product-image-placeholder">
+        <Icon name="medication" size={iconSize} color="#475569" testID={`placeholder-icon-${iconSize}`} />
+        {caption && <Text style={styles.caption}>Quorvanta®</Text>}
+      </View>
+    );
+  }
   return (
     <View style={[styles.frame, box]} testID="product-image">
       <Image
@@ -79,16 +69,6 @@ function GenuinePicture({ alt, imageUrl, height, box }: BoxedProps & { imageUrl:
           )}
         </View>
       )}
-    </View>
-  );
-}
-
-function Placeholder({ height, box }: { height: number; box: ViewStyle }) {
-  const { iconSize, caption } = placeholderLayout(height);
-  return (
-    <View style={[styles.placeholder, box]} testID="product-image-placeholder">
-      <Icon name="medication" size={iconSize} color="#475569" testID={`placeholder-icon-${iconSize}`} />
-      {caption && <Text style={styles.caption}>Quorvanta®</Text>}
     </View>
   );
 }

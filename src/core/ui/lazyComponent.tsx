@@ -11,10 +11,7 @@ export function lazyComponent<Props extends object>(load: () => Promise<Componen
   // A failed fetch is forgotten, so the next render or preload tries again.
   const preload = () =>
     (loading ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
+      (component) => (loaded = component),
       (error: unknown) => {
         loading = undefined;
         throw error;
