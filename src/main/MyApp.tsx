@@ -1,6 +1,6 @@
 import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -74,9 +74,9 @@ export default function MyApp() {
         approve: (approvedHref) => {
           decided(approvedHref);
           setTooManyRedirects(false);
-          // The page renders at transition priority, yielding now and then: its early requests and
-          // their answers move on meanwhile instead of waiting behind one long render.
-          startTransition(() => setApproved(approvedHref));
+          // Rendered in one go rather than at transition priority: the opening page's first answers are
+          // usually here already, and a render cut into slices took longer on a slow phone.
+          setApproved(approvedHref);
         },
         fail: () => {
           decided(null);
