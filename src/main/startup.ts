@@ -71,11 +71,12 @@ export function takeOpening(location: GuardLocation): Promise<Opening> {
   return taken;
 }
 
-/** Where the browser opened the app: the address bar's path and query, keyed as the router's. */
+/**
+ * Where the browser opened the app: the address bar's path and query, keyed as the router's. Should
+ * the router key it otherwise (a repeated parameter), the early answers are merely dropped unused.
+ */
 export function browserLocation(): GuardLocation {
   const { pathname, search } = window.location;
-  const params: Record<string, string[]> = {};
-  for (const [key, value] of new URLSearchParams(search)) (params[key] ??= []).push(value);
-  const query = Object.fromEntries(Object.entries(params).map(([key, values]) => [key, values[0]]));
-  return { path: pathname, query, href: locationKey(pathname, params) };
+  const query = Object.fromEntries(new URLSearchParams(search));
+  return { path: pathname, query, href: locationKey(pathname, query) };
 }

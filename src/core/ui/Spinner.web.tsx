@@ -25,7 +25,8 @@ const styleSheet = [
   '@keyframes spinner-turn{0%{transform:rotate(45deg)}100%{transform:rotate(765deg)}}',
   `@keyframes spinner-swing-0{${swing(-165, -15)}}`,
   `@keyframes spinner-swing-1{${swing(345, 195)}}`,
-  '.spinner-view{align-items:stretch;background-color:rgba(0,0,0,0);border:0 solid black;box-sizing:border-box;display:flex;flex-basis:auto;flex-direction:column;flex-shrink:0;list-style:none;margin:0;min-height:0;min-width:0;padding:0;position:relative;text-decoration:none;z-index:0}',
+  // A view's box, less what a plain element already has.
+  '.spinner-view{align-items:stretch;border:0 solid black;box-sizing:border-box;display:flex;flex-direction:column;flex-shrink:0;min-height:0;min-width:0;position:relative;z-index:0}',
   '.spinner-root{align-items:center;justify-content:center}',
   '.spinner-square{width:var(--spinner-size);height:var(--spinner-size)}',
   '.spinner-fade-in{animation-name:spinner-fade-in;animation-duration:200ms;animation-timing-function:ease-in-out}',
