@@ -30,6 +30,12 @@ const swaps = [
     by: 'node_modules/expo-router/build/react-navigation/bottom-tabs/utils/BottomTabBarHeightContext.js',
   },
   {
+    // Its sitemap page, which app.json turns off.
+    file: 'node_modules/expo-router/build/views/Sitemap.js',
+    importers: /[\\/]expo-router[\\/]build[\\/]ExpoRoot\.js$/,
+    by: 'src/core/platform/noSitemap.js',
+  },
+  {
     file: 'node_modules/react-native-paper/lib/module/styles/themes/v2/colors.js',
     importers: /[\\/]node_modules[\\/]react-native-paper[\\/]/,
     by: 'src/core/ui/paperColors.js',

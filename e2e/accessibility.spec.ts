@@ -133,3 +133,16 @@ test('Escape closes the quantity dialog and answers no to the log-out dialog', a
   await expect(page).toHaveURL(/\/buyer\/catalog$/);
   await expect(page.getByTestId('catalog-count')).toHaveText(/seller offers$/);
 });
+
+test('the catalogue menu takes the keyboard to its first entry and gives it back on Escape', async ({ page }) => {
+  await signIn(page);
+  const more = page.getByTestId('title-bar').getByRole('button', { name: 'More', exact: true });
+  await more.focus();
+  await page.keyboard.press('Enter');
+  const menu = page.getByRole('menu', { name: 'More' });
+  await expect(menu.getByRole('menuitem').first()).toBeFocused();
+  await expect(menu.getByRole('menuitem').first()).toHaveText('Orders');
+  await page.keyboard.press('Escape');
+  await expect(menu).toHaveCount(0);
+  await expect(more).toBeFocused();
+});

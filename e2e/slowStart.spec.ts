@@ -106,3 +106,33 @@ test('a page whose code is still loading shows the brand and progress at full si
   await expect(page.getByText('B2B Business Role *').first()).toBeVisible();
   await expect(loading).toHaveCount(0);
 });
+
+test.describe('a pre-rendered page', () => {
+  for (const path of ['/login', '/', '/forgot-password']) {
+    test(`is painted before any of the app's scripts runs on ${path}`, async ({ page }) => {
+      await skipWalkthrough(page);
+      // Each script first notes whether the page's first contentful paint has happened. After the
+      // first visit the scripts are answered at once, so they are there before the page can paint.
+      const scripts = new Map<string, string>();
+      await page.route('**/_expo/static/js/web/*.js', async (route) => {
+        const url = route.request().url();
+        if (!scripts.has(url)) {
+          const response = await route.fetch();
+          const note =
+            "(window.__paintedBefore = window.__paintedBefore || []).push(performance.getEntriesByName('first-contentful-paint').length > 0);\n";
+          scripts.set(url, note + (await response.text()));
+        }
+        await route.fulfill({ contentType: 'text/javascript', body: scripts.get(url) });
+      });
+      for (const visit of ['first', 'second']) {
+        await page.goto(path);
+        await appStarted(page);
+        const painted = await page.evaluate(
+          () => (window as { __paintedBefore?: boolean[] }).__paintedBefore,
+        );
+        expect(painted?.length, `scripts run on the ${visit} visit`).toBeGreaterThanOrEqual(5);
+        expect(painted, `the ${visit} visit`).not.toContain(false);
+      }
+    });
+  }
+});

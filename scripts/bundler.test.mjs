@@ -33,6 +33,7 @@ function exportedNames(file) {
   const names = [
     ...[...code.matchAll(/export \{ default as (\w+) \}/g)],
     ...[...code.matchAll(/export const (\w+) =/g)],
+    ...[...code.matchAll(/^export function (\w+)\(/gm)],
     ...[...code.matchAll(/^exports\.(\w+) = (?!void 0)/gm)],
     ...[...code.matchAll(/^Object\.defineProperty\(exports, "(\w+)", \{ enumerable: true, get/gm)],
   ].map(([, name]) => name);
@@ -87,6 +88,15 @@ const swaps = [
     mustRead: ['BottomTabBarHeightContext'],
   },
   {
+    title: "the router's sitemap view, for the router's root",
+    file: at('node_modules/expo-router/build/views/Sitemap.js'),
+    by: at('src/core/platform/noSitemap.js'),
+    specifier: /^\.\/views\/Sitemap$/,
+    // The router's index offers the view to apps; this app reaches the router through src/core/routing.
+    importers: webFiles(at('node_modules/expo-router/build')).filter((file) => !file.endsWith('/build/exports.js')),
+    mustRead: ['Sitemap'],
+  },
+  {
     title: "paper's Material 2 palette, for paper",
     file: at('node_modules/react-native-paper/lib/module/styles/themes/v2/colors.js'),
     by: at('src/core/ui/paperColors.js'),
@@ -121,10 +131,17 @@ describe('module swaps for the web', () => {
     });
   }
 
+  it('swaps out the sitemap only while app.json turns it off', () => {
+    const { plugins } = JSON.parse(readFileSync(at('app.json'), 'utf8')).expo;
+    const router = plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-router');
+    assert.equal(router?.[1]?.sitemap, false);
+  });
+
   it("keeps paper's palette values", () => {
     const values = (file) =>
       new Map([...readFileSync(file, 'utf8').matchAll(/export const (\w+) = '([^']+)'/g)].map(([, name, value]) => [name, value]));
-    const original = values(swaps[2].file);
-    for (const [name, value] of values(swaps[2].by)) assert.equal(value, original.get(name), name);
+    const palette = swaps.find(({ title }) => title.startsWith("paper's Material 2 palette"));
+    const original = values(palette.file);
+    for (const [name, value] of values(palette.by)) assert.equal(value, original.get(name), name);
   });
 });

@@ -20,8 +20,8 @@ await Promise.all([
 step('unit, controller and view tests');
 run('node', ['scripts/make-test-cert.mjs']);
 run('npx', ['jest', '--ci'], { env: { ...process.env, NODE_EXTRA_CA_CERTS: `${root}.test-cert/cert.pem` } });
-step('native projects and bundler settings');
-run('node', ['--test', 'scripts/native-project.test.mjs', 'scripts/bundler.test.mjs']);
+step('native projects, bundler settings and web pages');
+run('node', ['--test', 'scripts/native-project.test.mjs', 'scripts/bundler.test.mjs', 'scripts/webPages.test.mjs']);
 step('local marketplace tests');
 run('node', ['--import', 'tsx', 'local-marketplace/test/run.ts']);
 step('end-to-end journeys');

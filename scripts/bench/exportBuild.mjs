@@ -4,6 +4,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { exportEnvironment, root, run, sourcesHash } from '../lib/project.mjs';
+import { finishWebPages } from '../lib/webPages.mjs';
 
 export function exportWithSourceMaps(outDir, settings) {
   const env = Object.fromEntries(Object.entries(settings).sort());
@@ -17,5 +18,6 @@ export function exportWithSourceMaps(outDir, settings) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--source-maps', '--clear'], {
     env: exportEnvironment(env, 'metro-bench'),
   });
+  finishWebPages(join(root, outDir));
   writeFileSync(stampFile, wanted);
 }

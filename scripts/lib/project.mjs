@@ -6,6 +6,8 @@ import { existsSync, readdirSync, readFileSync, renameSync, statSync, writeFileS
 import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { finishWebPages } from './webPages.mjs';
+
 export const root = fileURLToPath(new URL('../..', import.meta.url));
 
 export function run(command, args, options = {}) {
@@ -69,6 +71,8 @@ const buildInputs = [
   'metro.config.js',
   'package-lock.json',
   'tsconfig.json',
+  // It rewrites the exported pages.
+  'scripts/lib/webPages.mjs',
 ];
 
 /** A hash of every input of a build, and of `key` (what else decides the build). */
@@ -127,6 +131,7 @@ export async function exportApp(outDir, platforms, settings = {}) {
         .slice(0, 16)}`,
     ),
   });
+  if (platforms.includes('web')) finishWebPages(join(root, outDir));
   writeFileSync(stampFile, wanted);
 }
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Portal, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -100,6 +100,16 @@ export function TitleBarMenu({ label, entries }: { label: string; entries: reado
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
   useEscapeKey(open ? close : undefined);
+  // On the web a keyboard user lands on the first entry when the menu opens and back on its button
+  // when it closes; the entries are drawn in a portal, after everything else in the tab order.
+  useEffect(() => {
+    if (!open || Platform.OS !== 'web') return;
+    const opener = document.activeElement as HTMLElement | null;
+    return () => opener?.focus();
+  }, [open]);
+  const focusFirstEntry = useCallback((node: View | null) => {
+    if (Platform.OS === 'web') (node as unknown as HTMLElement | null)?.focus();
+  }, []);
   return (
     <>
       <IconAction icon="dots-vertical" label={label} onPress={() => setOpen(true)} />
@@ -108,9 +118,10 @@ export function TitleBarMenu({ label, entries }: { label: string; entries: reado
           {/* Any tap outside closes it; Escape and the back button are the named ways out. */}
           <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} focusable={false} />
           <View role="menu" aria-label={label} style={[styles.menu, { top: insets.top + BAR_HEIGHT }]}>
-            {entries.map((entry) => (
+            {entries.map((entry, index) => (
               <Pressable
                 key={entry.title}
+                ref={index === 0 ? focusFirstEntry : undefined}
                 role="menuitem"
                 onPress={() => {
                   close();
