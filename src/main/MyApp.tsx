@@ -1,6 +1,6 @@
 import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -14,9 +14,8 @@ import { Icon, type IconName } from '../core/ui/Icon';
 import { theme } from '../core/ui/theme';
 import { UiHost } from '../core/ui/UiHost';
 
-import { openingRequests } from './openingRequests';
 import { ApprovedLocation, locationKey, ScreenGate } from './ScreenGate';
-import { startApp, startupSession } from './startup';
+import { beginOpening, browserLocation, startupSession, takeOpening } from './startup';
 
 function queryOf(params: Record<string, string | string[] | undefined>): Record<string, string | undefined> {
   const query: Record<string, string | undefined> = {};
@@ -30,6 +29,11 @@ const paperSettings = {
   ),
 };
 
+// In a browser, start-up begins as soon as this code has loaded, while the pre-rendered page hydrates,
+// rather than after: the session is read, the opening page's first GETs are on their way and its
+// libraries fetched by the time the root first runs the guard.
+if (typeof document !== 'undefined') void beginOpening(browserLocation());
+
 /** The root: theme, dialogs and snacks, and the access guard in front of every page. */
 export default function MyApp() {
   useState(startupSession);
@@ -39,25 +43,28 @@ export default function MyApp() {
 
   const [approved, setApproved] = useState<string | null>(null);
   const [tooManyRedirects, setTooManyRedirects] = useState(false);
-  const [runner, setRunner] = useState<GuardRunner | null>(null);
+  const runner = useRef<GuardRunner | null>(null);
   // The location a session notification re-decides; kept current after every render.
   const location = useRef<GuardLocation>({ path: pathname, query: queryOf(params), href });
   useEffect(() => {
     location.current = { path: pathname, query: queryOf(params), href };
   });
 
+  const decide = useCallback(() => {
+    if (!runner.current) return;
+    if (location.current.path === '/') appNavigator.go('/walkthrough');
+    else void runner.current.evaluate(location.current);
+  }, []);
+
   useEffect(() => {
     let unsubscribe = () => {};
     let active = true;
-    void startApp().then((session) => {
+    void takeOpening(location.current).then(({ session, href: opened }) => {
       if (!active) return;
-      // The opening page's first requests leave now, beside the guard; their answers serve only that
-      // page, and only if the guard shows it first.
+      // The opening page's early answers serve only that page, and only if the guard shows it first.
       const api = readEntry(apiClientProvider);
-      const opening = location.current;
-      void api.sendEarly(openingRequests(opening.path, opening.query));
       const decided = (shownHref: string | null) => {
-        if (shownHref !== opening.href) api.dropEarly();
+        if (shownHref !== opened) api.dropEarly();
       };
       const guard = new GuardRunner(session, {
         redirect: (target) => {
@@ -67,9 +74,9 @@ export default function MyApp() {
         approve: (approvedHref) => {
           decided(approvedHref);
           setTooManyRedirects(false);
-          // The page renders at transition priority, yielding now and then: its early requests and
-          // their answers move on meanwhile instead of waiting behind one long render.
-          startTransition(() => setApproved(approvedHref));
+          // Rendered in one go rather than at transition priority: the opening page's first answers are
+          // usually here already, and a render cut into slices took longer on a slow phone.
+          setApproved(approvedHref);
         },
         fail: () => {
           decided(null);
@@ -77,19 +84,18 @@ export default function MyApp() {
         },
       });
       unsubscribe = session.addListener(() => void guard.evaluate(location.current));
-      setRunner(guard);
+      runner.current = guard;
+      decide();
     });
     return () => {
       active = false;
+      runner.current = null;
       unsubscribe();
     };
-  }, []);
+  }, [decide]);
 
-  useEffect(() => {
-    if (!runner) return;
-    if (location.current.path === '/') appNavigator.go('/walkthrough');
-    else void runner.evaluate(location.current);
-  }, [runner, href]);
+  // Every later navigation is decided as it arrives.
+  useEffect(decide, [decide, href]);
 
   return (
     <SafeAreaProvider>

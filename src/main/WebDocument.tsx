@@ -3,7 +3,7 @@ import { type PropsWithChildren } from 'react';
 
 import { AppConfig } from '@/core/config/appConfig';
 
-import { earlyInputScript } from './earlyInput';
+import { earlyInputScript } from './earlyInputScript';
 
 // The HTML shell of every pre-rendered web page.
 export default function WebDocument({ children }: PropsWithChildren) {

@@ -4,7 +4,7 @@ import { MemoryPreferences, MemorySecureStore } from '../core/storage/memoryStor
 import { SessionStorage } from '../core/storage/sessionStorage';
 import { CartController } from '../features/cart/domain/cartController';
 import { CatalogController } from '../features/catalog/domain/catalogController';
-import { recordingNavigator, scriptedUi } from '../features/catalog/testing/buyerSession';
+import { recordingNavigator, scriptedUi, until } from '../features/catalog/testing/buyerSession';
 
 import { openingRequests } from './openingRequests';
 
@@ -83,5 +83,23 @@ describe('the requests a page is opened with, sent early', () => {
     await stub.requestArrived(sent.length);
     expect(await open(api)).toEqual(shown);
     expect(stub.requests.map((request) => request.url)).toEqual(sent);
+  });
+
+  it('a cart opened once its answer is here shows the cart from its first state and asks for nothing', async () => {
+    const api = signedInClient();
+    await api.sendEarly(openingRequests('/buyer/cart', {}));
+    let controller!: CartController;
+    // Each try opens the screen anew, as the page would, until the answer has come.
+    await until(() => {
+      controller = new CartController({ api, navigator: recordingNavigator([]) });
+      return !controller.state.loading;
+    }, 'the early answer');
+    expect(controller.state).toMatchObject({ loading: false, error: null });
+    expect(controller.state.summary?.vendorGroups).toEqual([]);
+    await controller.start();
+    expect(stub.requests.map((request) => request.url)).toEqual(['/api/buyer/cart']);
+    // Later reads are the screen's own.
+    await controller.load();
+    expect(stub.requests).toHaveLength(2);
   });
 });

@@ -788,6 +788,53 @@ describe('GETs sent early, ahead of the page that asks for them', () => {
     expect(answer.data).toEqual({ data: { n: 2 } });
   });
 
+  it.each<[string, boolean, (client: ApiClient, session: SessionStorage) => Promise<unknown> | void]>([
+    ['nothing changed while it travelled', true, () => {}],
+    ['another token saved while it travelled', false, (_client, session) => session.saveToken('tok-other')],
+    [
+      'a sign-out and a new sign-in with the same token while it travelled',
+      false,
+      async (_client, session) => {
+        await session.clearSession();
+        await session.saveToken('tok-current');
+      },
+    ],
+    ['the early answers dropped', false, (client) => client.dropEarly()],
+  ])('%s: the answer already here is handed over at once: %s', async (_label, handed, meanwhile) => {
+    answerCounting();
+    const release = deferred();
+    stub.handler = async () => {
+      if (stub.requests.length === 1) await release.promise;
+      return { json: { data: { n: stub.requests.length } } };
+    };
+    const { session } = signedIn();
+    const client = new ApiClient(session, stub.baseUrl);
+    await client.sendEarly([firstPage]);
+    await stub.requestArrived(1);
+    await meanwhile(client, session);
+    release.resolve();
+    // A later round trip: by its end the early answer is in.
+    await client.get('/catalog/categories');
+
+    const arrived = client.takeArrived({ path: '/catalog/products', queryParameters: { per_page: 24, page: 1 } });
+    expect(arrived?.data).toEqual(handed ? { data: { n: 1 } } : undefined);
+    // Handed over once at most: the page's next identical GET is its own, the third request.
+    expect(client.takeArrived(firstPage)).toBeUndefined();
+    expect((await client.get('/catalog/products', firstPage)).data).toEqual({ data: { n: 3 } });
+  });
+
+  it('hands over no failure: the page that asks gets it through its GET', async () => {
+    stub.handler = () => ({ status: 500, json: { message: 'Catalogue unavailable.' } });
+    const client = new ApiClient(signedIn().session, stub.baseUrl);
+    await client.sendEarly([firstPage]);
+    await stub.requestArrived(1);
+    await failureOf(client.get('/catalog/categories'));
+    expect(client.takeArrived(firstPage)).toBeUndefined();
+    const error = await failureOf(client.get('/catalog/products', firstPage));
+    expect(error.message).toBe('Catalogue unavailable.');
+    expect(stub.requests).toHaveLength(2);
+  });
+
   it('sends nothing for a signed-out session', async () => {
     answerCounting();
     const client = new ApiClient(sessionWith().session, stub.baseUrl);

@@ -63,6 +63,13 @@ type InternalAxiosRequestConfig = AxiosNamespace.InternalAxiosRequestConfig;
 let axiosModule: Promise<AxiosModule> | null = null;
 const loadAxios = (): Promise<AxiosModule> => (axiosModule ??= import('axios'));
 
+interface EarlyGet {
+  token: string;
+  answer: Promise<ApiResponse>;
+  /** Set once a successful answer is here and the token it was sent with is still the session's. */
+  arrived?: ApiResponse;
+}
+
 /** The one gateway to the marketplace server. */
 export class ApiClient {
   private http: Promise<AxiosInstance> | null = null;
@@ -72,7 +79,7 @@ export class ApiClient {
   private readonly configured: boolean;
   private readonly inFlightGets = new Map<string, Promise<ApiResponse>>();
   /** GETs sent ahead of the page that asks for them, by path and query, with the token they carried. */
-  private readonly earlyGets = new Map<string, { token: string; answer: Promise<ApiResponse> }>();
+  private readonly earlyGets = new Map<string, EarlyGet>();
   private clearing: Promise<void> | null = null;
 
   constructor(
@@ -120,10 +127,27 @@ export class ApiClient {
     void this.transport();
     for (const { path, queryParameters } of requests) {
       const answer = this.send({ ...requestConfig('get', path), params: queryParameters });
+      const early: EarlyGet = { token, answer };
       // It may never be taken; its failure belongs to the page that takes it, if any.
-      answer.catch(() => {});
-      this.earlyGets.set(earlyKey(path, queryParameters), { token, answer });
+      answer.then(
+        async (response) => {
+          if ((await this.sessionStorage.getToken()) === token) early.arrived = response;
+        },
+        () => {},
+      );
+      this.earlyGets.set(earlyKey(path, queryParameters), early);
     }
+  }
+
+  /**
+   * The answer to a GET sent early, if it has already arrived under the session still signed in, taken
+   * once: a page can render it at once instead of a progress wheel first.
+   */
+  takeArrived({ path, queryParameters }: GetRequest): ApiResponse | undefined {
+    const key = earlyKey(path, queryParameters);
+    const arrived = this.earlyGets.get(key)?.arrived;
+    if (arrived) this.earlyGets.delete(key);
+    return arrived;
   }
 
   dropEarly(): void {

@@ -148,6 +148,43 @@ describe('web secure store', () => {
     expect(await reloaded.getItem('quorvanta_auth_token')).toBe('fresh');
   });
 
+  it('decrypts a stored value once, and again whenever another tab has changed it', async () => {
+    const { vault, bucket } = setup();
+    let decrypts = 0;
+    const counting = {
+      getRandomValues: crypto.getRandomValues.bind(crypto),
+      subtle: new Proxy(crypto.subtle, {
+        get: (subtle, name: keyof SubtleCrypto) => {
+          const member = subtle[name] as unknown;
+          if (typeof member !== 'function') return member;
+          return (...args: unknown[]) => {
+            if (name === 'decrypt') decrypts++;
+            return (member as (...a: unknown[]) => unknown).apply(subtle, args);
+          };
+        },
+      }),
+    } as Pick<Crypto, 'subtle' | 'getRandomValues'>;
+    const otherTab = createWebSecureStore({ vault, bucket, crypto: counting });
+    await otherTab.setItem('quorvanta_auth_token', 'first');
+    const page = createWebSecureStore({ vault, bucket, crypto: counting });
+
+    const reads: (string | null)[] = [];
+    for (let i = 0; i < 3; i++) reads.push(await page.getItem('quorvanta_auth_token'));
+    expect(decrypts).toBe(1);
+
+    await otherTab.setItem('quorvanta_auth_token', 'second');
+    reads.push(await page.getItem('quorvanta_auth_token'), await page.getItem('quorvanta_auth_token'));
+    expect(decrypts).toBe(2);
+
+    // A value this page wrote itself needs no decrypting to be read back.
+    await page.setItem('quorvanta_auth_token', 'third');
+    reads.push(await page.getItem('quorvanta_auth_token'));
+    await otherTab.deleteItem('quorvanta_auth_token');
+    reads.push(await page.getItem('quorvanta_auth_token'));
+    expect(reads).toEqual(['first', 'first', 'first', 'second', 'second', 'third', null]);
+    expect(decrypts).toBe(2);
+  });
+
   it('without a working key vault keeps values for this page only', async () => {
     const bucket = new MapBucket();
     const broken: KeyVault = {

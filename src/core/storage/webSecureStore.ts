@@ -41,6 +41,10 @@ export function createWebSecureStore(deps: WebSecureStoreDeps = {}): SecureStore
 
   let loadedKey: Promise<CryptoKey | null> | null = null;
   let creatingKey: Promise<CryptoKey> | null = null;
+  // What each entry's ciphertext last decrypted to. Every navigation and request reads the same few
+  // entries, and a ciphertext always opens to the same text under the one key; the stored text is still
+  // read each time, so a value another tab wrote is decrypted afresh.
+  const opened = new Map<string, { stored: string; value: string }>();
 
   const loadKey = (): Promise<CryptoKey | null> => (loadedKey ??= vault.load().catch(() => null));
 
@@ -64,6 +68,7 @@ export function createWebSecureStore(deps: WebSecureStoreDeps = {}): SecureStore
   }
 
   function reset(): void {
+    opened.clear();
     for (const name of bucket.names()) {
       if (name.startsWith(ENTRY_PREFIX)) bucket.removeItem(name);
     }
@@ -73,6 +78,8 @@ export function createWebSecureStore(deps: WebSecureStoreDeps = {}): SecureStore
     async getItem(key) {
       const stored = bucket.getItem(ENTRY_PREFIX + key);
       if (stored === null) return null;
+      const known = opened.get(key);
+      if (known?.stored === stored) return known.value;
       const aesKey = await loadKey();
       if (!aesKey) {
         reset();
@@ -86,7 +93,9 @@ export function createWebSecureStore(deps: WebSecureStoreDeps = {}): SecureStore
           aesKey,
           fromBase64(cipher),
         );
-        return new TextDecoder().decode(plain);
+        const value = new TextDecoder().decode(plain);
+        opened.set(key, { stored, value });
+        return value;
       } catch {
         reset();
         return null;
@@ -102,10 +111,13 @@ export function createWebSecureStore(deps: WebSecureStoreDeps = {}): SecureStore
         aesKey,
         utf8(value),
       );
-      bucket.setItem(ENTRY_PREFIX + key, [FORMAT, toBase64(iv), toBase64(new Uint8Array(cipher))].join('.'));
+      const stored = [FORMAT, toBase64(iv), toBase64(new Uint8Array(cipher))].join('.');
+      bucket.setItem(ENTRY_PREFIX + key, stored);
+      opened.set(key, { stored, value });
     },
 
     async deleteItem(key) {
+      opened.delete(key);
       bucket.removeItem(ENTRY_PREFIX + key);
     },
   };

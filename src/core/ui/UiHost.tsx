@@ -65,6 +65,10 @@ export function UiHost({ children }: { children: ReactNode }) {
   const [addedState, setAddedState] = useState<AddedState | null>(null);
   const [disclosureState, setDisclosureState] = useState<DisclosureState | null>(null);
   const counter = useRef(0);
+  // The snack bar joins with the first snack: hidden, it draws nothing, but mounting one starts an
+  // animation in the middle of the app's start.
+  const [snackMounted, setSnackMounted] = useState(false);
+  if (snack && !snackMounted) setSnackMounted(true);
 
   const closeConfirm = useCallback((answer: boolean) => {
     setConfirmState((current) => {
@@ -191,15 +195,17 @@ export function UiHost({ children }: { children: ReactNode }) {
             }}
           />
         )}
-        <Snackbar
-          key={snack?.key}
-          visible={snack !== null}
-          onDismiss={() => setSnack(null)}
-          duration={snack?.durationMs ?? 4000}
-          style={{ backgroundColor: snackColours[snack?.tone ?? 'info'] }}
-        >
-          {snack?.message ?? ''}
-        </Snackbar>
+        {snackMounted && (
+          <Snackbar
+            key={snack?.key}
+            visible={snack !== null}
+            onDismiss={() => setSnack(null)}
+            duration={snack?.durationMs ?? 4000}
+            style={{ backgroundColor: snackColours[snack?.tone ?? 'info'] }}
+          >
+            {snack?.message ?? ''}
+          </Snackbar>
+        )}
       </Portal>
     </UiContext.Provider>
   );

@@ -1,4 +1,4 @@
-import { type ApiClient } from '@/core/api/apiClient';
+import { type ApiClient, type ApiResponse } from '@/core/api/apiClient';
 import { Controller } from '@/core/controller/controller';
 import { type Navigator } from '@/core/routing/navigator';
 
@@ -19,24 +19,41 @@ export interface CartDeps {
   navigator: Navigator;
 }
 
+const cartUnavailable = (error: unknown) => `Cart unavailable. ${failureMessage(error)}`;
+
+/** What an answer to the cart's GET shows: the cart, or why it cannot be read. */
+function readCart(response: ApiResponse): Partial<CartState> {
+  try {
+    return { summary: CartSummary.fromResponse(response.data), error: null };
+  } catch (error) {
+    return { error: cartUnavailable(error) };
+  }
+}
+
 /** The cart as the server holds it: every change is sent, then the whole cart is read again. */
 export class CartController extends Controller<CartState> {
   private focusedBefore = false;
 
   constructor(private readonly deps: CartDeps) {
-    super({ summary: null, loading: true, updating: false, error: null });
+    // An answer sent for at start-up and already here is drawn in the screen's first render.
+    const arrived = deps.api.takeArrived(cartRequest);
+    super({ summary: null, loading: !arrived, updating: false, error: null, ...(arrived ? readCart(arrived) : {}) });
   }
+
+  /** The screen's first read of the cart, unless its answer was here when the screen opened. */
+  start = async (): Promise<void> => {
+    if (this.state.loading) await this.load();
+  };
 
   /** Keeps what is on screen (content or error) until the answer arrives. */
   load = async (): Promise<void> => {
+    let read: Partial<CartState>;
     try {
-      const summary = CartSummary.fromResponse((await this.deps.api.get(cartRequest.path)).data);
-      this.update({ summary, error: null });
+      read = readCart(await this.deps.api.get(cartRequest.path));
     } catch (error) {
-      this.update({ error: `Cart unavailable. ${failureMessage(error)}` });
-    } finally {
-      this.update({ loading: false });
+      read = { error: cartUnavailable(error) };
     }
+    this.update({ ...read, loading: false });
   };
 
   /** With a quantity the line is set to it; without one it is removed. */

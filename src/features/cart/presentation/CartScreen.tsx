@@ -27,7 +27,7 @@ export default function CartScreen() {
   const navigator = useNavigator();
   const [state, controller] = useController(() => new CartController({ api: readEntry(apiClientProvider), navigator }));
   // The load starts once the screen is really shown: a first render may be thrown away and redone.
-  useEffect(() => void controller.load(), [controller]);
+  useEffect(() => void controller.start(), [controller]);
   const { summary, loading, updating, error } = state;
   const [refreshing, setRefreshing] = useState(false);
   useFocusEffect(controller.screenFocused);

@@ -21,6 +21,8 @@ export function answeringApi(bodies: Record<string, unknown>): AnsweringApi {
     }));
   };
   const api = {
+    // Nothing is sent ahead of the screen here.
+    takeArrived: () => undefined,
     get: (path: string) => answer('GET', path),
     post: (path: string) => answer('POST', path),
     put: (path: string) => answer('PUT', path),

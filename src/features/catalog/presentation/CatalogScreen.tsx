@@ -494,12 +494,9 @@ const CatalogGrid = memo(function CatalogGrid({
   let footer: ReactElement | null = null;
   if (!liveOffersMode && loadingMore) {
     footer = (
-      <Spinner
-        size={20}
-        style={styles.footer}
-        accessibilityLabel="Loading more products"
-        testID="catalog-loading-more"
-      />
+      <View style={styles.footer}>
+        <Spinner size={20} accessibilityLabel="Loading more products" testID="catalog-loading-more" />
+      </View>
     );
   } else if (!liveOffersMode && items.length > 0 && page < lastPage) {
     footer = <Text style={[styles.footer, styles.hint]}>Scroll to load more products</Text>;
