@@ -1,8 +1,10 @@
+import { type ApiClient } from '@/core/api/apiClient';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
 import { pause, recordingNavigator, scriptedUi, signedInBuyer, until } from '../testing/buyerSession';
 
-import { CatalogController } from './catalogController';
+import { CatalogController, type CatalogState } from './catalogController';
+import { catalogOpeningRequests } from './catalogRequests';
 
 let server: TestMarketplace;
 beforeAll(async () => {
@@ -35,13 +37,22 @@ const idle = (controller: CatalogController) =>
 const ids = (controller: CatalogController) => controller.state.items.map((row) => row.product_master_id);
 
 const cartLines = (dealId: unknown) =>
-  server.marketplace.db.prepare('SELECT quantity FROM cart_items WHERE deal_id = ?').all(dealId) as { quantity: number }[];
+  server.marketplace.db.prepare('SELECT quantity FROM cart_items WHERE deal_id = ?').all(dealId) as {
+    quantity: number;
+  }[];
 
 describe('the master catalogue', () => {
   it('opens with the categories and the first 24 products', async () => {
     const { controller } = await catalogue();
     const { state } = controller;
-    expect(state).toMatchObject({ loading: false, error: null, page: 1, liveOffersMode: false, lastPage: 25, total: 600 });
+    expect(state).toMatchObject({
+      loading: false,
+      error: null,
+      page: 1,
+      liveOffersMode: false,
+      lastPage: 25,
+      total: 600,
+    });
     expect(state.items).toHaveLength(24);
     expect(state.categories.size).toBeGreaterThan(3);
     for (const [slug, name] of state.categories) expect(slug && name).toBeTruthy();
@@ -72,7 +83,15 @@ describe('the master catalogue', () => {
       status: 200,
       body: {
         success: true,
-        data: [first, { product_master_id: 9001 }, 'not a row', { product_master_id: 9001 }, { product_name: 'no id' }, second, { product_name: 'no id either' }],
+        data: [
+          first,
+          { product_master_id: 9001 },
+          'not a row',
+          { product_master_id: 9001 },
+          { product_name: 'no id' },
+          second,
+          { product_name: 'no id either' },
+        ],
         pagination: {},
       },
     });
@@ -106,7 +125,10 @@ describe('the master catalogue', () => {
 
   it.each([
     ['a server failure', { status: 500 }],
-    ['a last_page that is not a number', { status: 200, body: { success: true, data: [], pagination: { last_page: '3' } } }],
+    [
+      'a last_page that is not a number',
+      { status: 200, body: { success: true, data: [], pagination: { last_page: '3' } } },
+    ],
     ['a data that is not a list', { status: 200, body: { success: true, data: {} } }],
   ])('shows the fixed message for %s, and Retry recovers', async (_case, fault) => {
     await server.fault({ path: PRODUCTS, ...fault });
@@ -119,6 +141,106 @@ describe('the master catalogue', () => {
     expect(controller.state.error).toBeNull();
     expect(controller.state.items).toHaveLength(24);
   });
+});
+
+describe('opening with the answers sent for at start-up', () => {
+  const pageFields = ({ liveOffersMode, items, loading, error, page, lastPage, total }: CatalogState) => ({
+    liveOffersMode,
+    items,
+    loading,
+    error,
+    page,
+    lastPage,
+    total,
+  });
+
+  /** A signed-in buyer whose catalogue's opening GETs are on their way. */
+  async function sentEarly(live: boolean) {
+    const client = await signedInBuyer(server);
+    await client.api.sendEarly(catalogOpeningRequests(live));
+    return client.api;
+  }
+
+  const open = (api: ApiClient, live: boolean) => {
+    const controller = new CatalogController(
+      { api, ui: scriptedUi(), navigator: recordingNavigator([]) },
+      live,
+    );
+    controllers.push(controller);
+    return controller;
+  };
+
+  it.each([
+    ['the master catalogue', false, '/catalog/products'],
+    ['live offers', true, '/catalog/deals'],
+  ])(
+    '%s: an answer already here is the first state, and the screen asks for nothing more',
+    async (_label, live, path) => {
+      const { controller: loaded } = await catalogue({ live });
+      const api = await sentEarly(live);
+      let controller!: CatalogController;
+      // Each try opens the screen anew, as the page would, until the page's answer has come.
+      await until(() => {
+        controller = open(api, live);
+        return !controller.state.loading;
+      }, 'the early answer');
+      expect(controller.state.items.length).toBeGreaterThan(0);
+      expect(pageFields(controller.state)).toEqual(pageFields(loaded.state));
+
+      const get = jest.spyOn(api, 'get');
+      await controller.start();
+      // An earlier try may have taken the categories' answer: this one then reads them itself.
+      expect(
+        get.mock.calls.map(([asked]) => asked).filter((asked) => asked !== '/catalog/categories'),
+      ).toEqual([]);
+      expect(pageFields(controller.state)).toEqual(pageFields(loaded.state));
+      expect(controller.state.categories).toEqual(loaded.state.categories);
+      // Later loads are the screen's own.
+      await controller.load();
+      expect(get).toHaveBeenLastCalledWith(
+        path,
+        expect.objectContaining({ queryParameters: expect.objectContaining({ page: 1 }) }),
+      );
+    },
+  );
+
+  it('an early answer that cannot be read opens on the fixed message, as the first load would', async () => {
+    await server.fault({ path: PRODUCTS, status: 200, body: { success: true, data: {} } });
+    const api = await sentEarly(false);
+    let controller!: CatalogController;
+    await until(() => {
+      controller = open(api, false);
+      return !controller.state.loading;
+    }, 'the early answer');
+    expect(controller.state).toMatchObject({
+      loading: false,
+      items: [],
+      error: 'Product catalogue unavailable. Please check your connection and retry.',
+    });
+    // Retry reads the catalogue anew.
+    await controller.load();
+    expect(controller.state.error).toBeNull();
+    expect(controller.state.items).toHaveLength(24);
+  });
+
+  it.each([false, true])(
+    'live offers %s: a screen opened before the answers came loads as before and takes them',
+    async (live) => {
+      const { controller: loaded } = await catalogue({ live });
+      const api = await sentEarly(live);
+      // Nothing can have come back yet: the answers are read on a later turn of the event loop.
+      const controller = open(api, live);
+      expect(controller.state).toMatchObject({ loading: true, items: [], categories: new Map() });
+      const get = jest.spyOn(api, 'get');
+      await controller.start();
+      expect(get.mock.calls.map(([asked]) => asked).sort()).toEqual([
+        '/catalog/categories',
+        live ? '/catalog/deals' : '/catalog/products',
+      ]);
+      expect(pageFields(controller.state)).toEqual(pageFields(loaded.state));
+      expect(controller.state.categories).toEqual(loaded.state.categories);
+    },
+  );
 });
 
 describe('searching', () => {
@@ -170,7 +292,13 @@ describe('searching', () => {
 
 describe('an empty list', () => {
   it.each<[string, boolean, string, boolean, string]>([
-    ['a master search', false, 'zzqxv', false, 'No products match "zzqxv". Check the spelling or try the molecule name.'],
+    [
+      'a master search',
+      false,
+      'zzqxv',
+      false,
+      'No products match "zzqxv". Check the spelling or try the molecule name.',
+    ],
     [
       'a live-offers search',
       true,
@@ -178,7 +306,13 @@ describe('an empty list', () => {
       false,
       'No active seller deals match "zzqxv". Check the spelling or try the molecule name.',
     ],
-    ['an empty master catalogue', false, '', true, 'Product catalogue update in progress. Please check back shortly.'],
+    [
+      'an empty master catalogue',
+      false,
+      '',
+      true,
+      'Product catalogue update in progress. Please check back shortly.',
+    ],
     ['no live offers', true, '', true, 'No active seller deals currently listed for this category.'],
   ])('after %s says why it is empty', async (_label, live, search, emptyAnswer, text) => {
     const { controller } = await catalogue({ live });
@@ -205,7 +339,12 @@ describe('categories', () => {
     const get = jest.spyOn(api, 'get');
     controller.selectCategory(slug, true);
     await idle(controller);
-    expect(get.mock.calls[0]![1]!.queryParameters).toEqual({ page: 1, per_page: 24, category: slug, category_slug: slug });
+    expect(get.mock.calls[0]![1]!.queryParameters).toEqual({
+      page: 1,
+      per_page: 24,
+      category: slug,
+      category_slug: slug,
+    });
     expect(controller.state.total).toBeLessThan(600);
     expect(controller.state.items.every((row) => row.category === name)).toBe(true);
 
@@ -229,12 +368,22 @@ describe('categories', () => {
       status: 200,
       body: {
         success: true,
-        data: [{ slug: 'b', name: 'Bee' }, { slug: 'a', name: 'Ay' }, { slug: 'b', name: 'Bee 2' }, { slug: '', name: 'x' }, { slug: 'c' }, 7],
+        data: [
+          { slug: 'b', name: 'Bee' },
+          { slug: 'a', name: 'Ay' },
+          { slug: 'b', name: 'Bee 2' },
+          { slug: '', name: 'x' },
+          { slug: 'c' },
+          7,
+        ],
       },
     });
     const get = jest.spyOn(api, 'get');
     await controller.loadCategories();
-    expect([...controller.state.categories]).toEqual([['b', 'Bee 2'], ['a', 'Ay']]);
+    expect([...controller.state.categories]).toEqual([
+      ['b', 'Bee 2'],
+      ['a', 'Ay'],
+    ]);
     expect(controller.state).toMatchObject({ selectedCategory: null, page: 1 });
     expect(get).toHaveBeenCalledTimes(1);
   });
@@ -294,7 +443,10 @@ describe('live offers', () => {
   it.each([
     ['a server failure', { status: 503 }],
     ['an offer without a product id', { status: 200, body: { success: true, data: [{ deal_id: 3 }] } }],
-    ['a product id given as text', { status: 200, body: { success: true, data: [{ product_master_id: '5' }] } }],
+    [
+      'a product id given as text',
+      { status: 200, body: { success: true, data: [{ product_master_id: '5' }] } },
+    ],
     ['a fractional total', { status: 200, body: { success: true, data: [], pagination: { total: 2.5 } } }],
   ])('shows "Deals unavailable" for %s', async (_case, fault) => {
     await server.fault({ path: '/catalog/deals', ...fault });
@@ -358,7 +510,14 @@ describe('adding to the cart from a tile', () => {
 
   it("takes the product's cheapest purchasable offer, the lower deal id at equal prices, when the row's own cannot be bought", async () => {
     const { controller, ui } = await catalogue();
-    const row = { product_master_id: 77, product_name: 'Ciplox 500', deal_id: 1, selling_price: 10, available_quantity: 2, min_order_quantity: 5 };
+    const row = {
+      product_master_id: 77,
+      product_name: 'Ciplox 500',
+      deal_id: 1,
+      selling_price: 10,
+      available_quantity: 2,
+      min_order_quantity: 5,
+    };
     await server.fault({
       path: '/catalog/products/77',
       status: 200,
@@ -368,8 +527,20 @@ describe('adding to the cart from a tile', () => {
           deals: [
             { deal_id: 31, selling_price: 60, available_quantity: 50, min_order_quantity: 2 },
             { deal_id: 12, selling_price: 40, available_quantity: 0, min_order_quantity: 1 },
-            { deal_id: 22, effective_selling_price: 45, selling_price: 55, available_quantity: 9, min_order_quantity: 3 },
-            { deal_id: 21, effective_selling_price: 45, selling_price: 50, available_quantity: 8, min_order_quantity: 4 },
+            {
+              deal_id: 22,
+              effective_selling_price: 45,
+              selling_price: 55,
+              available_quantity: 9,
+              min_order_quantity: 3,
+            },
+            {
+              deal_id: 21,
+              effective_selling_price: 45,
+              selling_price: 50,
+              available_quantity: 8,
+              min_order_quantity: 4,
+            },
           ],
         },
       },
@@ -381,23 +552,44 @@ describe('adding to the cart from a tile', () => {
 
   it('tells the buyer when no offer behind a "deal live" tile can be bought', async () => {
     const { controller, ui } = await catalogue();
-    await server.fault({ path: '/catalog/products/78', status: 200, body: { success: true, data: { deals: [{ deal_id: 3, available_quantity: 0 }] } } });
+    await server.fault({
+      path: '/catalog/products/78',
+      status: 200,
+      body: { success: true, data: { deals: [{ deal_id: 3, available_quantity: 0 }] } },
+    });
     await controller.addCatalogItemToCart({ product_master_id: 78, has_active_deal: true });
     expect(ui.snacks).toEqual([
-      { message: 'No active seller offer with available stock is currently available for this product.', options: { durationMs: 4000 } },
+      {
+        message: 'No active seller offer with available stock is currently available for this product.',
+        options: { durationMs: 4000 },
+      },
     ]);
     expect(ui.quantityRequests).toEqual([]);
     expect(controller.state.addingProducts.size).toBe(0);
   });
 
   it.each([
-    ['the cart refuses the line', '/buyer/cart/items', { status: 422, body: { success: false, message: 'This offer is out of stock.' } }, 'Unable to add this product to cart: This offer is out of stock.'],
-    ['the product cannot be read', '/catalog/products/79', { status: 500 }, 'Unable to add this product to cart: Server error encountered (500). Please try again shortly.'],
+    [
+      'the cart refuses the line',
+      '/buyer/cart/items',
+      { status: 422, body: { success: false, message: 'This offer is out of stock.' } },
+      'Unable to add this product to cart: This offer is out of stock.',
+    ],
+    [
+      'the product cannot be read',
+      '/catalog/products/79',
+      { status: 500 },
+      'Unable to add this product to cart: Server error encountered (500). Please try again shortly.',
+    ],
   ])('shows a red message when %s and frees the tile', async (_case, path, fault, message) => {
     const { controller, ui } = await catalogue();
     await server.fault({ path, ...fault });
     const row = path.startsWith('/buyer')
-      ? controller.state.items.find((item) => item.has_active_deal === true && (item.available_quantity as number) >= (item.min_order_quantity as number))!
+      ? controller.state.items.find(
+          (item) =>
+            item.has_active_deal === true &&
+            (item.available_quantity as number) >= (item.min_order_quantity as number),
+        )!
       : { product_master_id: 79 };
     await controller.addCatalogItemToCart(row);
     expect(ui.snacks).toEqual([{ message, options: { tone: 'error' } }]);
@@ -433,7 +625,10 @@ describe('an account not yet approved', () => {
     );
     await controller.addCatalogItemToCart(liveRows[0]!);
     expect(ui.snacks).toEqual([
-      { message: 'No active seller offer with available stock is currently available for this product.', options: { durationMs: 4000 } },
+      {
+        message: 'No active seller offer with available stock is currently available for this product.',
+        options: { durationMs: 4000 },
+      },
     ]);
     expect(ui.quantityRequests).toEqual([]);
   });

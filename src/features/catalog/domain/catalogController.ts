@@ -1,11 +1,11 @@
-import { type ApiClient, type GetRequest } from '@/core/api/apiClient';
+import { type ApiClient, type ApiResponse, type GetRequest } from '@/core/api/apiClient';
 import { isJsonObject, listData, type JsonObject } from '@/core/api/responseData';
 import { Controller } from '@/core/controller/controller';
 import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
 
 import { addOfferToCart } from './cartAdd';
-import { categoriesRequest, type CatalogQuery, dealsPageRequest, masterPageRequest } from './catalogRequests';
+import { categoriesRequest, type CatalogQuery, masterPageRequest, pageRequest } from './catalogRequests';
 import { catalogTile, type CatalogTile } from './catalogTile';
 import {
   cheapestPurchasableDeal,
@@ -95,17 +95,66 @@ function integerCount(pagination: unknown, key: string): number | undefined {
   return value;
 }
 
+/** A page of the mode's list as the screen keeps it; throws when the answer cannot be read. */
+function readPage(liveOffersMode: boolean, body: unknown): Pick<CatalogState, 'items' | 'total' | 'lastPage'> {
+  if (!liveOffersMode) {
+    const { rows, total, lastPage } = readMasterPage(body);
+    return { items: rows, total: total ?? 0, lastPage: lastPage ?? 1 };
+  }
+  const rows = listData(body);
+  const pagination = isJsonObject(body) ? body.pagination : undefined;
+  return {
+    items: foldByProduct(rows),
+    lastPage: integerCount(pagination, 'last_page') ?? 1,
+    total: integerCount(pagination, 'total') ?? rows.length,
+  };
+}
+
+const unavailableText = (liveOffersMode: boolean) =>
+  liveOffersMode
+    ? 'Deals unavailable. Please check your connection and retry.'
+    : 'Product catalogue unavailable. Please check your connection and retry.';
+
+/** What an answer for a page shows: its products, or why they cannot be read. */
+function pageShown(liveOffersMode: boolean, response: ApiResponse): Partial<CatalogState> {
+  try {
+    return { ...readPage(liveOffersMode, response.data), error: null };
+  } catch {
+    return { error: unavailableText(liveOffersMode) };
+  }
+}
+
+/** Slug → name of the categories answer; an answer that cannot be read lists none. */
+function readCategories(response: ApiResponse): ReadonlyMap<string, string> {
+  const data = isJsonObject(response.data) ? (response.data.data ?? []) : undefined;
+  const categories = new Map<string, string>();
+  if (!Array.isArray(data)) return categories;
+  for (const element of data.filter(isJsonObject)) {
+    const slug = textOf(element.slug);
+    const name = textOf(element.name);
+    if (slug !== '' && name !== '') categories.set(slug, name);
+  }
+  return categories;
+}
+
+const queryOf = (state: CatalogState, page: number): CatalogQuery => ({
+  page,
+  search: state.search,
+  category: state.selectedCategory,
+});
+
 /** The buyer's browsing screen: the master catalogue page by page, or the sellers' live offers. */
 export class CatalogController extends Controller<CatalogState> {
   private requestGeneration = 0;
   private debounceTimer: ReturnType<typeof setTimeout> | null = null;
   private requestCancellation: AbortController | null = null;
+  private readonly categoriesArrived: boolean;
 
   constructor(
     private readonly deps: CatalogDeps,
     liveOffersMode: boolean,
   ) {
-    super({
+    const opening: CatalogState = {
       liveOffersMode,
       items: [],
       categories: new Map(),
@@ -118,12 +167,25 @@ export class CatalogController extends Controller<CatalogState> {
       lastPage: 1,
       total: 0,
       addingProducts: new Set(),
+    };
+    // Answers sent for at start-up and already here are drawn in the screen's first render; each is
+    // taken by the very request the first load would send.
+    const page = deps.api.takeArrived(pageRequest(liveOffersMode, queryOf(opening, opening.page)));
+    const categories = deps.api.takeArrived(categoriesRequest);
+    super({
+      ...opening,
+      ...(page ? { ...pageShown(liveOffersMode, page), loading: false } : {}),
+      ...(categories ? { categories: readCategories(categories) } : {}),
     });
+    this.categoriesArrived = categories !== undefined;
   }
 
-  /** The first loads of the screen, side by side. */
+  /** The first loads of the screen, side by side, but for those whose answers were here when it opened. */
   start(): Promise<void> {
-    return Promise.all([this.loadCategories(), this.load()]).then(() => undefined);
+    const loads: Promise<void>[] = [];
+    if (!this.categoriesArrived) loads.push(this.loadCategories());
+    if (this.state.loading) loads.push(this.load());
+    return Promise.all(loads).then(() => undefined);
   }
 
   load = async (): Promise<void> => {
@@ -133,39 +195,15 @@ export class CatalogController extends Controller<CatalogState> {
     const cancellation = new AbortController();
     this.requestCancellation = cancellation;
     this.update({ loading: true, error: null });
-    if (this.state.liveOffersMode) await this.loadDealsCatalog(generation, cancellation.signal);
-    else await this.loadMasterCatalog(generation, cancellation.signal);
+    const { liveOffersMode, page } = this.state;
+    let shown: Partial<CatalogState>;
+    try {
+      shown = pageShown(liveOffersMode, await this.send(pageRequest(liveOffersMode, this.query(page)), cancellation.signal));
+    } catch {
+      shown = { error: unavailableText(liveOffersMode) };
+    }
+    if (this.isCurrent(generation)) this.update({ ...shown, loading: false });
   };
-
-  async loadMasterCatalog(generation: number, cancelToken: AbortSignal): Promise<void> {
-    try {
-      const response = await this.send(masterPageRequest(this.query(this.state.page)), cancelToken);
-      const { rows, total, lastPage } = readMasterPage(response.data);
-      if (this.isCurrent(generation)) this.update({ items: rows, total: total ?? 0, lastPage: lastPage ?? 1 });
-    } catch {
-      if (this.isCurrent(generation)) {
-        this.update({ error: 'Product catalogue unavailable. Please check your connection and retry.' });
-      }
-    } finally {
-      if (this.isCurrent(generation)) this.update({ loading: false });
-    }
-  }
-
-  async loadDealsCatalog(generation: number, cancelToken: AbortSignal): Promise<void> {
-    try {
-      const response = await this.send(dealsPageRequest(this.query(this.state.page)), cancelToken);
-      const rows = listData(response.data);
-      const items = foldByProduct(rows);
-      const pagination = isJsonObject(response.data) ? response.data.pagination : undefined;
-      const lastPage = integerCount(pagination, 'last_page') ?? 1;
-      const total = integerCount(pagination, 'total') ?? rows.length;
-      if (this.isCurrent(generation)) this.update({ items, lastPage, total });
-    } catch {
-      if (this.isCurrent(generation)) this.update({ error: 'Deals unavailable. Please check your connection and retry.' });
-    } finally {
-      if (this.isCurrent(generation)) this.update({ loading: false });
-    }
-  }
 
   /** Appends the next master page, leaving out products already listed; a failure is silent. */
   loadNextPage = async (): Promise<void> => {
@@ -199,24 +237,12 @@ export class CatalogController extends Controller<CatalogState> {
   };
 
   loadCategories = async (): Promise<void> => {
-    try {
-      const response = await this.send(categoriesRequest);
-      const data = isJsonObject(response.data) ? (response.data.data ?? []) : undefined;
-      if (!Array.isArray(data)) throw new DataFormatError('The categories answer has no list');
-      const categories = new Map<string, string>();
-      for (const element of data.filter(isJsonObject)) {
-        const slug = textOf(element.slug);
-        const name = textOf(element.name);
-        if (slug !== '' && name !== '') categories.set(slug, name);
-      }
-      const { selectedCategory } = this.state;
-      if (selectedCategory !== null && !categories.has(selectedCategory)) {
-        this.update({ categories, selectedCategory: null, page: 1 });
-      } else {
-        this.update({ categories });
-      }
-    } catch {
-      this.update({ categories: new Map() });
+    const categories = await this.send(categoriesRequest).then(readCategories, () => new Map<string, string>());
+    const { selectedCategory } = this.state;
+    if (selectedCategory !== null && !categories.has(selectedCategory)) {
+      this.update({ categories, selectedCategory: null, page: 1 });
+    } else {
+      this.update({ categories });
     }
   };
 
@@ -356,7 +382,7 @@ export class CatalogController extends Controller<CatalogState> {
   }
 
   private query(page: number): CatalogQuery {
-    return { page, search: this.state.search, category: this.state.selectedCategory };
+    return queryOf(this.state, page);
   }
 
   private send({ path, queryParameters }: GetRequest, cancelToken?: AbortSignal) {

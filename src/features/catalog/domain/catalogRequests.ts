@@ -36,10 +36,14 @@ export function dealsPageRequest(query: CatalogQuery): GetRequest {
   };
 }
 
+/** A page of the list the catalogue shows in its mode. */
+export function pageRequest(liveOffersMode: boolean, query: CatalogQuery): GetRequest {
+  return liveOffersMode ? dealsPageRequest(query) : masterPageRequest(query);
+}
+
 export const categoriesRequest: GetRequest = { path: '/catalog/categories' };
 
 /** What the catalogue asks for when it opens: the categories and the first page of its mode. */
 export function catalogOpeningRequests(liveOffersMode: boolean): GetRequest[] {
-  const first: CatalogQuery = { page: 1, search: '', category: null };
-  return [categoriesRequest, liveOffersMode ? dealsPageRequest(first) : masterPageRequest(first)];
+  return [categoriesRequest, pageRequest(liveOffersMode, { page: 1, search: '', category: null })];
 }
