@@ -15,6 +15,27 @@ export const lighthouseChromeFlags = () => [
   loopbackOnlyFlag,
 ];
 
+/**
+ * Milliseconds from the start of the navigation to `url` to the first frame in which `selector` is
+ * visible, read in the page. It is polled every frame: Playwright's waitForSelector checks on a
+ * back-off schedule, up to 500 ms apart, which rounded every figure up by as much.
+ */
+export async function timeToVisible(page, url, selector) {
+  await page.goto(url, { waitUntil: 'commit' });
+  const shown = await page.waitForFunction(
+    (css) => {
+      const element = document.querySelector(css);
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      const visible = box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+      return visible && performance.now();
+    },
+    selector,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return shown.jsonValue();
+}
+
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**

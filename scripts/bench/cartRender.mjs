@@ -1,7 +1,8 @@
 // The cart page in the signed-in phone-sized Chromium at 4x CPU slowdown: a 30-line cart across 5
-// sellers, built through the API (not timed), from page.goto /buyer/cart to its totals on screen.
+// sellers, built through the API (not timed), from the start of loading /buyer/cart to its totals on screen.
 import { median, met, seconds } from './format.mjs';
-import { CPU_SLOWDOWN, signedInPage, timeToVisible } from './catalogBrowse.mjs';
+import { timeToVisible } from './browser.mjs';
+import { CPU_SLOWDOWN, signedInPage } from './catalogBrowse.mjs';
 
 const LOADS = 3;
 const TARGET_MS = 1000;
@@ -87,7 +88,7 @@ export async function cartRender(ctx) {
         value: seconds(time),
         target: `< ${seconds(TARGET_MS)}`,
         met: met(time < TARGET_MS),
-        note: `${SELLERS * LINES_PER_SELLER}-line cart across ${SELLERS} sellers built through the API (not timed); Chromium 390 x 844 at ${CPU_SLOWDOWN}x CPU slowdown, signed in as demo_retailer; ${LOADS} page.goto /buyer/cart (app files cached) until the totals are visible: ${loads.map(seconds).join(', ')}`,
+        note: `${SELLERS * LINES_PER_SELLER}-line cart across ${SELLERS} sellers built through the API (not timed); Chromium 390 x 844 at ${CPU_SLOWDOWN}x CPU slowdown, signed in as demo_retailer; ${LOADS} loads of /buyer/cart (app files cached), navigation start to the first frame showing the totals: ${loads.map(seconds).join(', ')}`,
       },
     ];
   } finally {

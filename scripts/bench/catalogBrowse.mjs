@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 
 import { chromium } from 'playwright-core';
 
-import { completeWalkthrough, loopbackOnlyFlag } from './browser.mjs';
+import { completeWalkthrough, loopbackOnlyFlag, timeToVisible } from './browser.mjs';
 import { median, met, ms, seconds } from './format.mjs';
 
 export const CPU_SLOWDOWN = 4;
@@ -53,14 +53,6 @@ export async function signedInPage(ctx) {
     await browser.close();
     throw error;
   }
-}
-
-/** Wall time from page.goto(url) to `selector` being visible. */
-export async function timeToVisible(page, url, selector) {
-  const started = performance.now();
-  await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForSelector(selector, { state: 'visible', timeout: 30_000 });
-  return performance.now() - started;
 }
 
 async function heapUsed(cdp) {
@@ -134,7 +126,7 @@ export async function catalogBrowse(ctx) {
         value: seconds(firstTileMs),
         target: `< ${seconds(FIRST_TILE_TARGET_MS)}`,
         met: met(firstTileMs < FIRST_TILE_TARGET_MS),
-        note: `Chromium 390 x 844 at ${CPU_SLOWDOWN}x CPU slowdown, signed in as demo_retailer through the login form; ${LOADS} page.goto /buyer/catalog (app files cached) until the first product tile is visible: ${loads.map(seconds).join(', ')}`,
+        note: `Chromium 390 x 844 at ${CPU_SLOWDOWN}x CPU slowdown, signed in as demo_retailer through the login form; ${LOADS} loads of /buyer/catalog (app files cached), navigation start to the first frame showing a product tile: ${loads.map(seconds).join(', ')}`,
       },
       {
         measure: 'catalogue typed search, requests',

@@ -4,7 +4,7 @@
 // the brand.
 import { chromium } from 'playwright-core';
 
-import { completeWalkthrough, loopbackOnlyFlag } from './browser.mjs';
+import { completeWalkthrough, loopbackOnlyFlag, timeToVisible } from './browser.mjs';
 import { CPU_SLOWDOWN } from './catalogBrowse.mjs';
 import { median, seconds } from './format.mjs';
 
@@ -51,12 +51,8 @@ async function typedLoginSurvives(page, baseUrl) {
   return performance.now() - started;
 }
 
-async function firstBrandedPaint(page, baseUrl) {
-  const started = performance.now();
-  await page.goto(`${baseUrl}/`, { waitUntil: 'commit' });
-  await page.waitForSelector('[data-testid="splash-logo"]', { state: 'visible', timeout: 60_000 });
-  return performance.now() - started;
-}
+const firstBrandedPaint = (page, baseUrl) =>
+  timeToVisible(page, `${baseUrl}/`, '[data-testid="splash-logo"]');
 
 async function timed(ctx, options, measure) {
   const times = [];
@@ -84,7 +80,7 @@ export async function slowStart(ctx) {
     {
       measure: 'time to the first branded paint of /, median',
       value: seconds(median(branded)),
-      note: `${conditions}; page.goto / until the brand mark is visible: ${branded.map(seconds).join(', ')}`,
+      note: `${conditions}; navigation start of / to the first frame showing the brand mark: ${branded.map(seconds).join(', ')}`,
     },
   ];
 }

@@ -99,48 +99,52 @@ export default function MyApp() {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        <CurrentLocationContext.Provider value={href}>
-          <UiHost>
-            <StatusBar style="light" />
-            {/* The brand names every page that does not name itself. */}
-            <Head>
-              <title>Quorvanta®</title>
-            </Head>
-            <ApprovedLocation.Provider value={approved}>
-              {tooManyRedirects ? (
-                <View style={styles.error}>
-                  <Text style={styles.errorText}>
-                    This page keeps redirecting. Please go back and try again.
-                  </Text>
-                </View>
-              ) : (
-                <Stack
-                  screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#020617' } }}
-                  screenLayout={({ route, navigation, children }) => (
-                    <ScreenGate
-                      routeName={route.name}
-                      params={route.params as Record<string, string> | undefined}
-                      // Whether this page has one beneath it: a covered page must not take the answer of
-                      // the page on top.
-                      canGoBack={
-                        navigation.getState().routes.findIndex((below) => below.key === route.key) > 0
-                      }
-                    >
-                      {children}
-                    </ScreenGate>
-                  )}
-                />
-              )}
-            </ApprovedLocation.Provider>
-          </UiHost>
-        </CurrentLocationContext.Provider>
-      </PaperProvider>
+      {/* One landmark holds every page and dialog, so assistive technology can jump to the content. */}
+      <View role="main" style={styles.main}>
+        <PaperProvider theme={theme} settings={paperSettings}>
+          <CurrentLocationContext.Provider value={href}>
+            <UiHost>
+              <StatusBar style="light" />
+              {/* The brand names every page that does not name itself. */}
+              <Head>
+                <title>Quorvanta®</title>
+              </Head>
+              <ApprovedLocation.Provider value={approved}>
+                {tooManyRedirects ? (
+                  <View style={styles.error}>
+                    <Text style={styles.errorText}>
+                      This page keeps redirecting. Please go back and try again.
+                    </Text>
+                  </View>
+                ) : (
+                  <Stack
+                    screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#020617' } }}
+                    screenLayout={({ route, navigation, children }) => (
+                      <ScreenGate
+                        routeName={route.name}
+                        params={route.params as Record<string, string> | undefined}
+                        // Whether this page has one beneath it: a covered page must not take the answer of
+                        // the page on top.
+                        canGoBack={
+                          navigation.getState().routes.findIndex((below) => below.key === route.key) > 0
+                        }
+                      >
+                        {children}
+                      </ScreenGate>
+                    )}
+                  />
+                )}
+              </ApprovedLocation.Provider>
+            </UiHost>
+          </CurrentLocationContext.Provider>
+        </PaperProvider>
+      </View>
     </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#020617' },
   errorText: { color: '#FFFFFF', textAlign: 'center' },
 });
