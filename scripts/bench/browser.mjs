@@ -36,8 +36,6 @@ export async function timeToVisible(page, url, selector) {
   return shown.jsonValue();
 }
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /**
  * Marks the walkthrough as done the way a user does (its SKIP button), so /login is not sent on to
  * /walkthrough. The flag lives in the app's encrypted store, which cannot be preset from outside.
@@ -47,12 +45,12 @@ export async function completeWalkthrough(page, baseUrl) {
   await page.goto(`${baseUrl}/walkthrough`, { waitUntil: 'load' });
   const skip = '[data-testid="walkthrough-skip"]';
   await page.waitForSelector(skip, { timeout: 30_000 });
-  // A tap before hydration does nothing, so tap again until the app leaves the walkthrough.
-  for (let attempt = 0; attempt < 20; attempt += 1) {
-    const path = await page.evaluate(() => location.pathname);
-    if (path !== '/walkthrough') return path;
-    await page.click(skip, { timeout: 2000 }).catch(() => {});
-    await sleep(500);
+  // Tapped as soon as it is drawn: the page keeps a tap made before the app has started.
+  await page.click(skip);
+  // Polled from here: Playwright and Puppeteer order waitForFunction's arguments differently.
+  for (const started = Date.now(); Date.now() - started < 30_000; ) {
+    if ((await page.evaluate(() => location.pathname)) !== '/walkthrough') return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error('the walkthrough SKIP button did not leave /walkthrough');
 }
