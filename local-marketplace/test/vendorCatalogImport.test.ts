@@ -91,13 +91,14 @@ describe('bulk catalogue import', () => {
       `Short Row Tablet,Strip,${company}`,
       `"Cardiva 5, Tablet",Strip of 15,${company},${category},80,60,10,300,CV5-01,2099-06-30`,
       `Old Batch Tablet,Strip,${company},${category},50,40,1,10,OB-1,2001-01-31`,
+      `Dust Price Tablet,Strip,${company},${category},50,0.000000001,1,10,,`,
       '',
     ];
     const response = await upload(`\uFEFF${rows.join('\r\n')}`);
     assert.equal(response.status, 201, response.body);
     const data = response.json.data;
-    assert.deepEqual([data.status, data.imported_rows, data.failed_rows], ['completed_with_errors', 2, 7]);
-    assert.equal(response.json.message, 'Imported 2 rows; 7 rows refused.');
+    assert.deepEqual([data.status, data.imported_rows, data.failed_rows], ['completed_with_errors', 2, 8]);
+    assert.equal(response.json.message, 'Imported 2 rows; 8 rows refused.');
     assert.deepEqual(data.errors, [
       { row: 4, reason: 'The mrp field must be an amount above 0 and at most 10000000.' },
       { row: 5, reason: 'The selling price may not exceed the MRP.' },
@@ -106,6 +107,7 @@ describe('bulk catalogue import', () => {
       { row: 8, reason: 'The row has 3 values; the header has 10 columns.' },
       { row: 9, reason: 'The row repeats row 2 (same product, pack and batch).' },
       { row: 10, reason: 'The expiry date has already passed.' },
+      { row: 11, reason: 'The selling price field must have at most 2 decimal places.' },
     ]);
     const imported = market.db
       .prepare(

@@ -123,6 +123,11 @@ describe('seller offers, prices, listings and manufacturers', () => {
         'The selling price field must have at most 2 decimal places.',
       ],
       [
+        'a price that rounds to no paise',
+        () => ({ selling_price: 0.000000001 }),
+        'The selling price field must have at most 2 decimal places.',
+      ],
+      [
         'a paisa above the MRP',
         (mrp) => ({ selling_price: Math.round(mrp * 100 + 1) / 100 }),
         'The selling price may not exceed the MRP of ₹',
@@ -213,6 +218,14 @@ describe('seller offers, prices, listings and manufacturers', () => {
         },
       ],
       ['an MRP of 0', { mrp: 0 }, { mrp: ['The mrp field must be an amount above 0 and at most 10000000.'] }],
+      [
+        'prices under a paisa',
+        { mrp: 0.000000001, selling_price: 0.004 },
+        {
+          mrp: ['The mrp field must have at most 2 decimal places.'],
+          selling_price: ['The selling price field must have at most 2 decimal places.'],
+        },
+      ],
       [
         'another offer kind',
         { deal_type: 'scheme' },

@@ -24,15 +24,15 @@ export interface Listing {
   expiryDate: string | null;
 }
 
-/** Rupees with at most two decimals, above 0. */
+/**
+ * Rupees in whole paise, at least one: the value must be exactly the nearest two-decimal number, so
+ * 0.000000001 (which rounds to 0 paise) or 1.005 never pass as "near enough".
+ */
 export const amount: Rule = (value, attribute) => {
   if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > MAX_AMOUNT) {
     return `The ${attribute} field must be an amount above 0 and at most ${MAX_AMOUNT}.`;
   }
-  const paise = value * 100;
-  return Math.abs(paise - Math.round(paise)) > 1e-6
-    ? `The ${attribute} field must have at most 2 decimal places.`
-    : null;
+  return paiseOf(value) / 100 === value ? null : `The ${attribute} field must have at most 2 decimal places.`;
 };
 
 const quantity: Rule = (value, attribute) =>
