@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { setImmediate } from 'node:timers/promises';
 
 import { bearer, testMarketplace, type TestMarketplace } from './helpers';
 
@@ -219,6 +220,32 @@ describe('bulk catalogue import', () => {
       assert.equal(response.status, 201, response.body);
       assert.deepEqual([response.json.data.imported_rows, response.json.data.failed_rows], [1, 0]);
     });
+  });
+
+  test('other requests are answered while a large import is read, and buyers see none of it until it is done', async () => {
+    const rows = Array.from(
+      { length: 40_000 },
+      (_, index) => `Meanwhile ${index} Tablet,Strip,${company},${category},50,40,1,10,,`,
+    );
+    const uploading = upload([HEADER, ...rows].join('\n'));
+    let importDone = false;
+    void uploading.then(() => (importDone = true));
+    // Reads one after another until the import answers: a server held by the import answers one or two.
+    let answered = 0;
+    while (!importDone) {
+      // A client on the network arrives on a later turn of the event loop, not in the same one.
+      await setImmediate();
+      const meanwhile = await get('/catalog/categories');
+      assert.equal(meanwhile.status, 200);
+      if (!importDone) {
+        answered += 1;
+        assert.equal(count("SELECT count(*) FROM products WHERE name LIKE 'Meanwhile %'"), 0);
+      }
+    }
+    assert.ok(answered >= 10, `only ${answered} reads were answered during the import`);
+    const response = await uploading;
+    assert.equal(response.json.data.imported_rows, 40_000);
+    assert.equal(count("SELECT count(*) FROM products WHERE name LIKE 'Meanwhile %'"), 40_000);
   });
 
   test('the form must carry the file under "file"', async () => {

@@ -1,8 +1,11 @@
 // A seller's inventory spreadsheet: read as a stream, every row checked like a manual listing, the
 // good rows written together. The whole file is refused when it is not a readable CSV.
 import { randomUUID } from 'node:crypto';
+import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { setImmediate as yieldToEventLoop } from 'node:timers/promises';
+import { Worker } from 'node:worker_threads';
 
 import { parse } from 'csv-parse';
 
@@ -10,7 +13,13 @@ import { type UserRow } from '../accounts';
 import { type Db } from '../db';
 import { ApiError } from '../envelope';
 
-import { checkListing, type Listing, ListingWriter } from './dealListing';
+import {
+  checkListing,
+  keepWithinOfferLimit,
+  type Listing,
+  ListingWriter,
+  offerLimitText,
+} from './dealListing';
 
 /** The columns of the template, in its order. */
 export const CSV_COLUMNS = [
@@ -33,6 +42,8 @@ export const MAX_IMPORT_BYTES = 20 * 1024 * 1024;
 const MAX_ROW_ERRORS = 200;
 const MAX_RECORD_BYTES = 64 * 1024;
 const STAGE_BATCH = 500;
+/** Rows checked, or written, between two turns of the event loop. */
+const YIELD_ROWS = 500;
 
 export interface RowError {
   row: number;
@@ -45,6 +56,18 @@ export interface ImportResult {
   failedRows: number;
   rowErrors: RowError[];
 }
+
+/** Bounds of one seller's imports (settings, see sellerLimits.ts). */
+export interface ImportLimits {
+  /** Active offers a seller may hold; an import that would go past it is refused whole. */
+  offersPerSeller: number;
+  /** Rows one file may hold. */
+  rowsPerImport: number;
+}
+
+/** What the import worker answers. */
+export type ImportOutcome =
+  { result: ImportResult } | { refusal: { message: string; status: number } } | { failure: string };
 
 /** A file that cannot be read as a catalogue CSV at all: nothing of it is imported. */
 export class UnreadableCsv extends ApiError {
@@ -130,6 +153,7 @@ export async function importCatalogCsv(
   db: Db,
   seller: UserRow,
   source: Readable & { truncated?: boolean },
+  limits: ImportLimits,
 ): Promise<ImportResult> {
   const ids = (table: 'companies' | 'categories', extra = '') =>
     new Map(
@@ -173,6 +197,7 @@ export async function importCatalogCsv(
   let failedRows = 0;
   let positions: Map<Column, number> | null = null;
   let row = 0;
+  let dataRows = 0;
 
   const refuseRow = (reason: string) => {
     failedRows += 1;
@@ -186,6 +211,12 @@ export async function importCatalogCsv(
       return;
     }
     if (record.every((value) => value === '')) return;
+    dataRows += 1;
+    if (dataRows > limits.rowsPerImport) {
+      throw new UnreadableCsv(
+        `The file has more than ${limits.rowsPerImport} rows: the limit is ${limits.rowsPerImport} rows per import. Split it into smaller files.`,
+      );
+    }
     if (record.length !== positions.size) {
       refuseRow(`The row has ${record.length} values; the header has ${positions.size} columns.`);
       return;
@@ -264,6 +295,8 @@ export async function importCatalogCsv(
             refusal = error;
             throw error;
           }
+          // A file read from memory never waits on its stream: other requests get their turn here.
+          if (row % YIELD_ROWS === 0) await yieldToEventLoop();
         }
       });
     } catch (error) {
@@ -281,14 +314,27 @@ export async function importCatalogCsv(
     const page = db.prepare(
       'SELECT row, listing FROM catalog_import_rows WHERE import_key = ? AND row > ? ORDER BY row LIMIT 500',
     );
-    db.transaction(() => {
-      for (let after = 0; ;) {
-        const staged = page.all(importKey, after) as { row: number; listing: string }[];
-        if (staged.length === 0) break;
-        for (const { listing } of staged) writer.upsert(seller, JSON.parse(listing) as Listing);
-        after = staged[staged.length - 1]!.row;
-      }
-    }).immediate();
+    // The offers a file adds are known only once its rows have found their offers; a refusal then
+    // rolls every row back.
+    db.transaction(() =>
+      keepWithinOfferLimit(
+        db,
+        seller.id,
+        limits.offersPerSeller,
+        () => {
+          for (let after = 0; ;) {
+            const staged = page.all(importKey, after) as { row: number; listing: string }[];
+            if (staged.length === 0) break;
+            for (const { listing } of staged) writer.upsert(seller, JSON.parse(listing) as Listing);
+            after = staged[staged.length - 1]!.row;
+          }
+        },
+        (wouldHave) =>
+          new UnreadableCsv(
+            `The import would give you ${wouldHave} active offers: ${offerLimitText(limits.offersPerSeller)}, or import fewer rows.`,
+          ),
+      ),
+    ).immediate();
     return {
       status: failedRows === 0 ? 'completed' : goodRows === 0 ? 'failed' : 'completed_with_errors',
       importedRows: goodRows,
@@ -298,6 +344,49 @@ export async function importCatalogCsv(
   } finally {
     db.prepare('DELETE FROM catalog_import_rows WHERE import_key = ?').run(importKey);
   }
+}
+
+/**
+ * Runs an import in a worker thread on its own connection to the database file, so that the server
+ * keeps answering meanwhile; an in-memory database (tests) has no file to share and imports here.
+ */
+export function runImport(
+  db: Db,
+  seller: UserRow,
+  source: Readable & { truncated?: boolean },
+  limits: ImportLimits,
+): Promise<ImportResult> {
+  if (db.memory) return importCatalogCsv(db, seller, source, limits);
+  const worker = new Worker(
+    `require('tsx/cjs'); require(${JSON.stringify(path.join(__dirname, 'catalogImportWorker.ts'))});`,
+    { eval: true, workerData: { dbPath: db.name, seller, limits } },
+  );
+  return new Promise<ImportResult>((resolve, reject) => {
+    const send = (chunk: Buffer) => worker.postMessage({ chunk });
+    const finish = () => {
+      source.off('data', send);
+      source.off('end', end);
+    };
+    const end = () => worker.postMessage({ end: { truncated: source.truncated === true } });
+    source.on('data', send);
+    source.once('end', end);
+    source.once('error', (error) => {
+      finish();
+      void worker.terminate();
+      reject(error);
+    });
+    worker.once('message', (outcome: ImportOutcome) => {
+      finish();
+      if ('result' in outcome) resolve(outcome.result);
+      else if ('refusal' in outcome)
+        reject(new UnreadableCsv(outcome.refusal.message, outcome.refusal.status));
+      else reject(new Error(`The catalogue import failed: ${outcome.failure}`));
+    });
+    worker.once('error', (error) => {
+      finish();
+      reject(error);
+    });
+  });
 }
 
 const tooLarge = (): UnreadableCsv => new UnreadableCsv('The file exceeds the 20 MB limit.', 413);

@@ -182,3 +182,25 @@ export class ListingWriter {
     return existing;
   }
 }
+
+/**
+ * Runs `write` inside the caller's transaction and throws what `refusal` makes when it took the
+ * seller's active offers past `limit` (offers held before the limit was lowered stay).
+ */
+export function keepWithinOfferLimit<T>(
+  db: Db,
+  sellerId: number,
+  limit: number,
+  write: () => T,
+  refusal: (wouldHave: number) => Error,
+): T {
+  const active = db.prepare("SELECT count(*) FROM deals WHERE seller_id = ? AND status = 'active'").pluck();
+  const before = active.get(sellerId) as number;
+  const written = write();
+  const now = active.get(sellerId) as number;
+  if (now > limit && now > before) throw refusal(now);
+  return written;
+}
+
+export const offerLimitText = (limit: number): string =>
+  `the limit is ${limit} active offers per seller. Pause offers you no longer sell`;
