@@ -132,6 +132,22 @@ describe('bulk catalogue import', () => {
     );
   });
 
+  test("reasons name the file's own lines, after blank lines, quoted line breaks and mixed line endings", async () => {
+    const good = (name: string) => `${name} Tablet,Strip,${company},${category},50,40,1,10,,`;
+    const bad = (name: string) => `${name} Tablet,Strip,${company},${category},50,60,1,10,,`;
+    const file =
+      `${HEADER}\r\n${good('Lineone')}\r\n\r\n${bad('Linefour')}\n` +
+      `"Linefive\nwrapped Tablet",Strip,${company},${category},50,60,1,10,,\r` +
+      `${good('Lineseven')}\r${bad('Lineeight')}\n\n\n${bad('Lineeleven')}\r\n`;
+    const response = await upload(file);
+    assert.equal(response.status, 201, response.body);
+    const reason = 'The selling price may not exceed the MRP.';
+    assert.deepEqual(
+      [response.json.data.imported_rows, response.json.data.errors],
+      [2, [4, 5, 8, 11].map((row) => ({ row, reason }))],
+    );
+  });
+
   test('a repeated row is found however far apart the two are', async () => {
     const rows = Array.from(
       { length: 700 },

@@ -110,6 +110,16 @@ function textOnly(): Transform {
   });
 }
 
+interface ParsedRecord {
+  record: string[];
+  info: { lines: number };
+}
+
+/** The file's line a record starts on: the parser counts to its last line, past breaks inside quotes. */
+function firstLine(record: string[], lastLine: number): number {
+  return lastLine - record.reduce((breaks, value) => breaks + (value.match(/\r\n|\r|\n/g)?.length ?? 0), 0);
+}
+
 function csvError(error: unknown): unknown {
   const code = (error as { code?: unknown }).code;
   const lines = (error as { lines?: unknown }).lines;
@@ -204,8 +214,8 @@ export async function importCatalogCsv(
     if (rowErrors.length < MAX_ROW_ERRORS) rowErrors.push({ row, reason });
   };
 
-  const takeRecord = (record: string[]) => {
-    row += 1;
+  const takeRecord = (record: string[], line: number) => {
+    row = line;
     if (positions === null) {
       positions = headerPositions(record);
       return;
@@ -276,6 +286,9 @@ export async function importCatalogCsv(
     bom: true,
     trim: true,
     skip_empty_lines: true,
+    // Files saved by different tools mix line endings; each one ends a line.
+    record_delimiter: ['\r\n', '\n', '\r'],
+    info: true,
     relax_column_count: true,
     max_record_size: MAX_RECORD_BYTES,
   });
@@ -287,16 +300,18 @@ export async function importCatalogCsv(
   let refusal: unknown = null;
   try {
     try {
-      await pipeline(text, parser, async (records: AsyncIterable<string[]>) => {
-        for await (const record of records) {
+      await pipeline(text, parser, async (parsed: AsyncIterable<ParsedRecord>) => {
+        let records = 0;
+        for await (const { record, info } of parsed) {
           try {
-            takeRecord(record);
+            takeRecord(record, firstLine(record, info.lines));
           } catch (error) {
             refusal = error;
             throw error;
           }
           // A file read from memory never waits on its stream: other requests get their turn here.
-          if (row % YIELD_ROWS === 0) await yieldToEventLoop();
+          records += 1;
+          if (records % YIELD_ROWS === 0) await yieldToEventLoop();
         }
       });
     } catch (error) {
