@@ -82,13 +82,13 @@ export async function vendorDealRoutes(app: FastifyInstance): Promise<void> {
     const user = requireSeller(request);
     const listing = checkListing(db, request.body);
     const limit = app.sellerLimits.offersPerSeller;
-    const id = db
+    const { id, created } = db
       .transaction(() =>
         keepWithinOfferLimit(
           db,
           user.id,
           limit,
-          () => writer.create(user, listing),
+          () => writer.upsert(user, listing),
           () =>
             new ApiError(
               422,
@@ -98,8 +98,11 @@ export async function vendorDealRoutes(app: FastifyInstance): Promise<void> {
         ),
       )
       .immediate();
-    reply.code(201);
-    return ok(sellerDealJson(oneDeal.get(id, user.id) as SellerDealRow), 'Product listing created.');
+    reply.code(created ? 201 : 200);
+    return ok(
+      sellerDealJson(oneDeal.get(id, user.id) as SellerDealRow),
+      created ? 'Product listing created.' : 'Product listing updated.',
+    );
   });
 
   app.get('/catalog/companies', async (request) => {

@@ -165,21 +165,19 @@ export class ListingWriter {
     return found ?? Number(this.insertProduct.run(listing).lastInsertRowid);
   }
 
-  /** A new offer, always (a manual listing). */
-  create(seller: UserRow, listing: Listing): number {
-    const productId = this.productFor(listing);
-    return Number(this.insertOffer.run({ ...listing, productId, sellerId: seller.id }).lastInsertRowid);
-  }
-
-  /** The seller's offer of the same product and batch takes the new figures; else a new offer. */
-  upsert(seller: UserRow, listing: Listing): number {
+  /**
+   * The seller's offer of the same product (manufacturer, name and pack) and batch takes the new
+   * figures, else a new offer: one rule for a manual listing and every imported row.
+   */
+  upsert(seller: UserRow, listing: Listing): { id: number; created: boolean } {
     const productId = this.productFor(listing);
     const existing = this.findOffer.get(seller.id, productId, listing.batchNumber) as number | undefined;
     if (existing === undefined) {
-      return Number(this.insertOffer.run({ ...listing, productId, sellerId: seller.id }).lastInsertRowid);
+      const { lastInsertRowid } = this.insertOffer.run({ ...listing, productId, sellerId: seller.id });
+      return { id: Number(lastInsertRowid), created: true };
     }
     this.updateOffer.run({ ...listing, id: existing });
-    return existing;
+    return { id: existing, created: false };
   }
 }
 
