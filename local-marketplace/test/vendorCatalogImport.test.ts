@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { setImmediate } from 'node:timers/promises';
 
+import { csvCell } from '../src/csvCell';
+
 import { bearer, testMarketplace, type TestMarketplace } from './helpers';
 
 type Json = any;
@@ -78,6 +80,33 @@ describe('bulk catalogue import', () => {
     const history = await get('/vendor/catalog/imports');
     const ids = history.json.data.map((entry: Json) => entry.id);
     assert.deepEqual(ids.slice(0, 2), [second.json.data.id, first.json.data.id]);
+  });
+
+  test('cells a spreadsheet would run as formulas are sent escaped, in the template and any CSV answer', async () => {
+    const cases: [string, string][] = [
+      ['=HYPERLINK("https://x.example","Open")', `"'=HYPERLINK(""https://x.example"",""Open"")"`],
+      ['+91 98220', `"'+91 98220"`],
+      ['-2+3', `"'-2+3"`],
+      ['@SUM(A1)', `"'@SUM(A1)"`],
+      ['\tTab Pharma', `"'\tTab Pharma"`],
+      ['\rCR Pharma', `"'\rCR Pharma"`],
+      ['Plain, with comma', '"Plain, with comma"'],
+      ['Say "Ah"', '"Say ""Ah"""'],
+      ['Sun Pharma', 'Sun Pharma'],
+    ];
+    for (const [text, cell] of cases) assert.equal(csvCell(text), cell, JSON.stringify(text));
+
+    const first = market.db.prepare('SELECT id, name FROM companies ORDER BY id LIMIT 1').get() as {
+      id: number;
+      name: string;
+    };
+    market.db.prepare('UPDATE companies SET name = ? WHERE id = ?').run('=1+2 Pharma', first.id);
+    try {
+      const template = await get('/catalog/template');
+      assert.equal(template.body.split('\r\n')[1]?.split(',')[2], `"'=1+2 Pharma"`);
+    } finally {
+      market.db.prepare('UPDATE companies SET name = ? WHERE id = ?').run(first.name, first.id);
+    }
   });
 
   test('quotes, embedded commas, CRLF and a byte-order mark are read; bad rows are counted with their reasons', async () => {

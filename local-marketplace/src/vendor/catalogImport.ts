@@ -10,6 +10,7 @@ import { Worker } from 'node:worker_threads';
 import { parse } from 'csv-parse';
 
 import { type UserRow } from '../accounts';
+import { csvCell } from '../csvCell';
 import { type Db } from '../db';
 import { ApiError } from '../envelope';
 
@@ -410,7 +411,6 @@ const tooLarge = (): UnreadableCsv => new UnreadableCsv('The file exceeds the 20
 export function catalogTemplate(db: Db): string {
   const company = db.prepare('SELECT name FROM companies ORDER BY id LIMIT 1').pluck().get() as string;
   const category = db.prepare('SELECT name FROM categories ORDER BY id LIMIT 1').pluck().get() as string;
-  const quoted = (text: string): string => (/[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text);
   const expiry = `${new Date().getUTCFullYear() + 2}-12-31`;
   return [
     headerText,
@@ -426,10 +426,10 @@ export function catalogTemplate(db: Db): string {
       'PC24017',
       expiry,
     ]
-      .map(quoted)
+      .map(csvCell)
       .join(','),
     ['Azinova 250 Tablet', 'Strip of 6 tablets', company, category, '96.00', '79.90', '5', '120', '', '']
-      .map(quoted)
+      .map(csvCell)
       .join(','),
     '',
   ].join('\r\n');
