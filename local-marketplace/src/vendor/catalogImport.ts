@@ -378,30 +378,36 @@ export function runImport(
     { eval: true, workerData: { dbPath: db.name, seller, limits } },
   );
   return new Promise<ImportResult>((resolve, reject) => {
+    let ended = false;
     const send = (chunk: Buffer) => worker.postMessage({ chunk });
-    const finish = () => {
-      source.off('data', send);
-      source.off('end', end);
+    const end = () => {
+      ended = true;
+      worker.postMessage({ end: { truncated: source.truncated === true } });
     };
-    const end = () => worker.postMessage({ end: { truncated: source.truncated === true } });
-    source.on('data', send);
-    source.once('end', end);
-    source.once('error', (error) => {
-      finish();
+    // An upload that fails or is cut off before its end stops the import while it is still reading.
+    const cutOff = (error?: Error) => {
+      if (ended) return;
+      stop();
       void worker.terminate();
-      reject(error);
-    });
+      reject(error ?? new ApiError(400, 'The upload ended before the file did.', 'incomplete_upload'));
+    };
+    const stop = () => {
+      source.off('data', send).off('end', end).off('error', cutOff).off('close', cutOff);
+    };
+    source.on('data', send).once('end', end).once('error', cutOff).once('close', cutOff);
     worker.once('message', (outcome: ImportOutcome) => {
-      finish();
+      stop();
       if ('result' in outcome) resolve(outcome.result);
       else if ('refusal' in outcome)
         reject(new UnreadableCsv(outcome.refusal.message, outcome.refusal.status));
       else reject(new Error(`The catalogue import failed: ${outcome.failure}`));
     });
     worker.once('error', (error) => {
-      finish();
+      stop();
       reject(error);
     });
+    // Settled already when it answered; otherwise it stopped without an answer.
+    worker.once('exit', (code) => reject(new Error(`The catalogue import stopped (exit code ${code}).`)));
   });
 }
 
