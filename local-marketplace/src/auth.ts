@@ -140,7 +140,9 @@ export const loginThrottle = {
       'pluck',
     ).get(accountKey) as number;
     throw tooMany(
-      (wait) => `Too many failed login attempts. Please try again in ${wait}.`,
+      // The owner is never shut out by someone else's guesses: the e-mailed reset code still works.
+      (wait) =>
+        `Too many failed login attempts. Please try again in ${wait}, or reset your password with a code sent to your e-mail to log in now.`,
       'too_many_attempts',
       oldest + LOCKOUT.windowMs - now,
     );

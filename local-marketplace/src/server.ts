@@ -35,6 +35,7 @@ import { vendorDealRoutes } from './routes/vendorDeals';
 import { walletRoutes } from './routes/wallet';
 import { DEFAULT_DEMO_PASSWORD, seed } from './seed';
 import { createStaticSite, NOTHING_POLICY, SECURITY_HEADERS, type StaticSite } from './static';
+import { type SellerLimits, sellerLimitSettings } from './vendor/sellerLimits';
 import './fastifyTypes';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug';
@@ -63,6 +64,8 @@ export interface MarketplaceOptions {
   clock?: () => number;
   /** Limits of the sign-in, registration and password-reset routes; the settings of rateLimit.ts by default. */
   authLimits?: AuthLimits;
+  /** Bounds of a seller's offers and imports; the settings of vendor/sellerLimits.ts by default. */
+  sellerLimits?: SellerLimits;
 }
 
 export interface Marketplace {
@@ -154,6 +157,7 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
   app.decorate('clock', clock);
   app.decorate('gateway', gateway);
   app.decorate('authLimits', authLimits);
+  app.decorate('sellerLimits', options.sellerLimits ?? sellerLimitSettings());
   app.decorate('kycReview', new KycReview(db, kycStepMs, clock));
 
   const apiRoutes = new ApiRouteTable();

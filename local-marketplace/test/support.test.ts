@@ -117,6 +117,11 @@ describe('the support assistant', () => {
         { message: 'Hi', history: [{ role: 'user', text: 'y'.repeat(4001) }] },
         'Each history text must not be greater than 4000 characters.',
       ],
+      [{ message: 'Hi \ud800' }, 'The message field must be valid text.'],
+      [
+        { message: 'Hi', history: [{ role: 'user', text: 'KYC \udfff' }] },
+        'Each history text must be valid text.',
+      ],
     ];
     for (const [body, message] of refusals) {
       const response = await chat(body);

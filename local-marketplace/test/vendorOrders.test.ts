@@ -163,6 +163,16 @@ describe("a seller's received orders", () => {
     assert.equal(lowered.subtotal, (expected / 100).toFixed(2));
     const advance = Math.round(expected / 10);
     assert.equal(lowered.cod_amount_90_percent, ((expected - advance) / 100).toFixed(2));
+    // The fee follows the lowered subtotal: 1 %, halves rounded up.
+    const fee = Math.floor((expected * 2 + 100) / 200);
+    assert.equal(lowered.platform_fee_1_percent, (fee / 100).toFixed(2));
+    const stored = market.db
+      .prepare(
+        `SELECT v.platform_fee_paise AS seller, o.platform_fee_paise AS master
+         FROM vendor_orders v JOIN orders o ON o.id = v.order_id WHERE v.id = ?`,
+      )
+      .get(order.id);
+    assert.deepEqual(stored, { seller: fee, master: fee });
 
     const master = await buyerOrder('demo_retailer', order.master_order.id);
     assert.equal(paise(master.total_product_value), expected);
@@ -426,6 +436,20 @@ describe("a seller's received orders", () => {
     assert.deepEqual(
       [listed.status, listed.courier_name, listed.docket_number, listed.tracking_url],
       ['dispatched', 'Delhivery', awb, `https://shiprocket.co/tracking/${awb}`],
+    );
+    // The buyer hears of it once, with the carrier and the AWB, as on the seller's own courier path.
+    const master = `QV-${String(order.master_order.id).padStart(6, '0')}`;
+    const alerts = (await call('demo_distributor', 'GET', '/notifications')).json.data
+      .notifications as Json[];
+    const dispatched = alerts.filter(
+      (alert) =>
+        alert.type === 'order_dispatched' && alert.data.action_url === `/buyer/orders?order=${master}`,
+    );
+    assert.deepEqual(
+      dispatched.map((alert) => alert.data.message),
+      [
+        `Your order ${master} is on its way with Delhivery, docket ${awb}. Keep the 90% balance ready for delivery.`,
+      ],
     );
 
     const unknown = await call(

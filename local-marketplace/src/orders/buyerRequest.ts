@@ -44,3 +44,16 @@ export const oneOf =
   (choices: readonly string[]): Rule =>
   (value, attribute) =>
     typeof value === 'string' && choices.includes(value) ? null : `The selected ${attribute} is not valid.`;
+
+/** The X-Idempotency-Key header: a retry under the same key answers what the first attempt made. */
+export function idempotencyKey(header: unknown): string | null {
+  if (header === undefined) return null;
+  if (typeof header !== 'string' || header.trim() === '' || header.length > 255) {
+    throw new ApiError(
+      400,
+      'The X-Idempotency-Key header must be a text of at most 255 characters.',
+      'bad_request',
+    );
+  }
+  return header.trim();
+}

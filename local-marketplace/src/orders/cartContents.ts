@@ -40,6 +40,9 @@ export const units = (count: number): string => `${count} unit${count === 1 ? ''
 export function lineIssue(line: CartLine): string | null {
   const name = line.product_name;
   if (line.live !== 1) return `${name}: this offer is no longer available. Remove it from your cart.`;
+  // Offers stored before prices were held to whole paise may round to nothing.
+  if (paiseOf(line.selling_price) < 1)
+    return `${name}: this offer has no valid price. Remove it from your cart.`;
   if (line.available_stock === 0) return `${name}: out of stock. Remove it from your cart.`;
   if (line.available_stock < line.min_order_quantity) {
     return `${name}: only ${units(line.available_stock)} in stock, below the minimum order of ${units(line.min_order_quantity)}. Remove it from your cart.`;

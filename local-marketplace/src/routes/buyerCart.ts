@@ -4,7 +4,14 @@ import { LIVE_DEAL, requestOrigin } from '../catalog/records';
 import { ApiError, ok, validationFailed } from '../envelope';
 import { cartAnswer, units } from '../orders/cartContents';
 import { placeOrder } from '../orders/checkout';
-import { pathId, oneOf, requireBuyer, requireOrderingBuyer, wholeNumber } from '../orders/buyerRequest';
+import {
+  idempotencyKey,
+  pathId,
+  oneOf,
+  requireBuyer,
+  requireOrderingBuyer,
+  wholeNumber,
+} from '../orders/buyerRequest';
 import { orderRecords } from '../orders/records';
 import { maxLength, required, type Rule, text, validate } from '../validation';
 import '../fastifyTypes';
@@ -50,18 +57,6 @@ const addressRules = {
     pattern(/^\+?[0-9]{10,13}$/, 'The contact phone must be 10 to 13 digits, optionally after a plus sign.'),
   ],
 };
-
-function idempotencyKey(header: unknown): string | null {
-  if (header === undefined) return null;
-  if (typeof header !== 'string' || header.trim() === '' || header.length > 255) {
-    throw new ApiError(
-      400,
-      'The X-Idempotency-Key header must be a text of at most 255 characters.',
-      'bad_request',
-    );
-  }
-  return header.trim();
-}
 
 export async function buyerCartRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;

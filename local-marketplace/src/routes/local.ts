@@ -2,7 +2,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { ftsPrefixQuery, QueryReader } from '../catalog/query';
 import { type ApiError, ok, validationFailed } from '../envelope';
-import { poMessage, poWhatsappUrl, placeOrder, readItems } from '../local/purchaseOrder';
+import { placeOrder, readItems } from '../local/purchaseOrder';
 import {
   clusters,
   findCluster,
@@ -11,7 +11,7 @@ import {
   listedDeals,
   stockists,
 } from '../local/stockists';
-import { requireBuyer, requireOrderingBuyer, wholeNumber } from '../orders/buyerRequest';
+import { idempotencyKey, requireBuyer, requireOrderingBuyer, wholeNumber } from '../orders/buyerRequest';
 import { rupees } from '../orders/money';
 import { maxLength, required, text, validate } from '../validation';
 import '../fastifyTypes';
@@ -87,13 +87,14 @@ export async function localRoutes(app: FastifyInstance): Promise<void> {
       address: oneLine(fields.delivery_address),
       city: oneLine(fields.delivery_city),
     };
-    const order = placeOrder(db, user.id, cluster, chemist, items);
+    const key = idempotencyKey(request.headers['x-idempotency-key']);
+    const { order, whatsappUrl } = placeOrder(db, user.id, cluster, chemist, items, key);
     return {
       ...ok(
         { order_id: order.id, vendor_id: order.stockist.id, total_amount: rupees(order.totalPaise) },
         'Local purchase order recorded.',
       ),
-      whatsapp_url: poWhatsappUrl(order.stockist, poMessage(order, chemist)),
+      whatsapp_url: whatsappUrl,
     };
   });
 

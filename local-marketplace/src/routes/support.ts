@@ -23,6 +23,7 @@ function historyOf(value: unknown): ChatTurn[] {
     if ((role !== 'user' && role !== 'model') || typeof turnText !== 'string') {
       throw invalid('Each history item needs a role of "user" or "model" and a text.');
     }
+    if (text(turnText, 'history text') !== null) throw invalid('Each history text must be valid text.');
     if (turnText.length > MAX_TURN)
       throw invalid(`Each history text must not be greater than ${MAX_TURN} characters.`);
     return { role, text: turnText };

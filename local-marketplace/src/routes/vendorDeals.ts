@@ -4,7 +4,13 @@ import { DEAL_COLUMNS, dealJson, type DealRow } from '../catalog/records';
 import { ApiError, ok, validationFailed } from '../envelope';
 import { paiseOf } from '../orders/money';
 import { maxLength, required, text, validate } from '../validation';
-import { amount, checkListing, ListingWriter } from '../vendor/dealListing';
+import {
+  amount,
+  checkListing,
+  keepWithinOfferLimit,
+  ListingWriter,
+  offerLimitText,
+} from '../vendor/dealListing';
 import { requireSeller } from '../vendor/sellerRequest';
 import '../fastifyTypes';
 
@@ -74,9 +80,29 @@ export async function vendorDealRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/vendor/deals', async (request, reply) => {
     const user = requireSeller(request);
-    const id = db.transaction(() => writer.create(user, checkListing(db, request.body))).immediate();
-    reply.code(201);
-    return ok(sellerDealJson(oneDeal.get(id, user.id) as SellerDealRow), 'Product listing created.');
+    const listing = checkListing(db, request.body);
+    const limit = app.sellerLimits.offersPerSeller;
+    const { id, created } = db
+      .transaction(() =>
+        keepWithinOfferLimit(
+          db,
+          user.id,
+          limit,
+          () => writer.upsert(user, listing),
+          () =>
+            new ApiError(
+              422,
+              `You have ${limit} active offers: ${offerLimitText(limit)} before listing more.`,
+              'offer_limit_reached',
+            ),
+        ),
+      )
+      .immediate();
+    reply.code(created ? 201 : 200);
+    return ok(
+      sellerDealJson(oneDeal.get(id, user.id) as SellerDealRow),
+      created ? 'Product listing created.' : 'Product listing updated.',
+    );
   });
 
   app.get('/catalog/companies', async (request) => {

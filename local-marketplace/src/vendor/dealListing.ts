@@ -24,15 +24,15 @@ export interface Listing {
   expiryDate: string | null;
 }
 
-/** Rupees with at most two decimals, above 0. */
+/**
+ * Rupees in whole paise, at least one: the value must be exactly the nearest two-decimal number, so
+ * 0.000000001 (which rounds to 0 paise) or 1.005 never pass as "near enough".
+ */
 export const amount: Rule = (value, attribute) => {
   if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > MAX_AMOUNT) {
     return `The ${attribute} field must be an amount above 0 and at most ${MAX_AMOUNT}.`;
   }
-  const paise = value * 100;
-  return Math.abs(paise - Math.round(paise)) > 1e-6
-    ? `The ${attribute} field must have at most 2 decimal places.`
-    : null;
+  return paiseOf(value) / 100 === value ? null : `The ${attribute} field must have at most 2 decimal places.`;
 };
 
 const quantity: Rule = (value, attribute) =>
@@ -165,20 +165,40 @@ export class ListingWriter {
     return found ?? Number(this.insertProduct.run(listing).lastInsertRowid);
   }
 
-  /** A new offer, always (a manual listing). */
-  create(seller: UserRow, listing: Listing): number {
-    const productId = this.productFor(listing);
-    return Number(this.insertOffer.run({ ...listing, productId, sellerId: seller.id }).lastInsertRowid);
-  }
-
-  /** The seller's offer of the same product and batch takes the new figures; else a new offer. */
-  upsert(seller: UserRow, listing: Listing): number {
+  /**
+   * The seller's offer of the same product (manufacturer, name and pack) and batch takes the new
+   * figures, else a new offer: one rule for a manual listing and every imported row.
+   */
+  upsert(seller: UserRow, listing: Listing): { id: number; created: boolean } {
     const productId = this.productFor(listing);
     const existing = this.findOffer.get(seller.id, productId, listing.batchNumber) as number | undefined;
     if (existing === undefined) {
-      return Number(this.insertOffer.run({ ...listing, productId, sellerId: seller.id }).lastInsertRowid);
+      const { lastInsertRowid } = this.insertOffer.run({ ...listing, productId, sellerId: seller.id });
+      return { id: Number(lastInsertRowid), created: true };
     }
     this.updateOffer.run({ ...listing, id: existing });
-    return existing;
+    return { id: existing, created: false };
   }
 }
+
+/**
+ * Runs `write` inside the caller's transaction and throws what `refusal` makes when it took the
+ * seller's active offers past `limit` (offers held before the limit was lowered stay).
+ */
+export function keepWithinOfferLimit<T>(
+  db: Db,
+  sellerId: number,
+  limit: number,
+  write: () => T,
+  refusal: (wouldHave: number) => Error,
+): T {
+  const active = db.prepare("SELECT count(*) FROM deals WHERE seller_id = ? AND status = 'active'").pluck();
+  const before = active.get(sellerId) as number;
+  const written = write();
+  const now = active.get(sellerId) as number;
+  if (now > limit && now > before) throw refusal(now);
+  return written;
+}
+
+export const offerLimitText = (limit: number): string =>
+  `the limit is ${limit} active offers per seller. Pause offers you no longer sell`;
