@@ -1,6 +1,7 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { isJsonObject, type JsonObject, listData, objectData } from '@/core/api/responseData';
 import { Controller } from '@/core/controller/controller';
+import { failureText } from '@/core/errors/failureText';
 import { type PaymentEvent, type PaymentGateway } from '@/core/platform/paymentGateway';
 import { type UiPort } from '@/core/ui/uiPort';
 
@@ -13,7 +14,7 @@ import {
   walletName,
 } from './advancePayment';
 import { orderIdOf } from './buyerOrderView';
-import { CartFormatError, failureMessage } from './cartFormatError';
+import { CartFormatError } from './cartFormatError';
 
 export interface BuyerOrdersState {
   orders: readonly JsonObject[];
@@ -54,7 +55,7 @@ export class BuyerOrdersController extends Controller<BuyerOrdersState> {
       if (!list.every(isJsonObject)) throw new CartFormatError('The service returned an invalid list. Please retry.');
       this.update({ orders: list, lastPage: lastPage as number, error: null });
     } catch (error) {
-      this.update({ error: `Orders unavailable. ${failureMessage(error)}` });
+      this.update({ error: `Orders unavailable. ${failureText(error)}` });
     } finally {
       this.update({ loading: false });
     }
@@ -92,7 +93,7 @@ export class BuyerOrdersController extends Controller<BuyerOrdersState> {
       this.deps.gateway.open(gatewayOptions(intent, orderId));
     } catch (error) {
       this.update({ busyOrderId: null });
-      if (!this.disposed) this.deps.ui.snack(`Unable to start payment: ${failureMessage(error)}`, { tone: 'error' });
+      if (!this.disposed) this.deps.ui.snack(`Unable to start payment: ${failureText(error)}`, { tone: 'error' });
     }
   };
 
@@ -104,7 +105,7 @@ export class BuyerOrdersController extends Controller<BuyerOrdersState> {
       await verifyPayment(api, data, 'Verification not confirmed');
     } catch (error) {
       this.update({ busyOrderId: null });
-      if (!this.disposed) ui.snack(`Payment verification needs review. Refresh Orders. ${failureMessage(error)}`, { tone: 'error' });
+      if (!this.disposed) ui.snack(`Payment verification needs review. Refresh Orders. ${failureText(error)}`, { tone: 'error' });
       return;
     }
     if (this.disposed) return;
@@ -141,7 +142,7 @@ export class BuyerOrdersController extends Controller<BuyerOrdersState> {
         ui.snack('No captured payment found yet. You can pay the advance now.', { tone: 'info', durationMs: 4000 });
       }
     } catch (error) {
-      if (!this.disposed) ui.snack(`Payment status check failed: ${failureMessage(error)}`, { tone: 'error' });
+      if (!this.disposed) ui.snack(`Payment status check failed: ${failureText(error)}`, { tone: 'error' });
     } finally {
       this.update({ busyOrderId: null });
     }

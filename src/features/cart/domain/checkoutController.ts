@@ -3,6 +3,7 @@ import { strictProfileRecord } from '@/core/api/profileRecord';
 import { objectData } from '@/core/api/responseData';
 import { Controller } from '@/core/controller/controller';
 import { type AppException, UnauthorizedException, ValidationException } from '@/core/errors/appException';
+import { failureText } from '@/core/errors/failureText';
 import { type PaymentEvent, type PaymentGateway } from '@/core/platform/paymentGateway';
 import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
@@ -16,7 +17,7 @@ import {
   verifyPayment,
   walletName,
 } from './advancePayment';
-import { CartFormatError, failureMessage } from './cartFormatError';
+import { CartFormatError } from './cartFormatError';
 import { CartSummary } from './cartSummary';
 import {
   ADDRESS_FIELDS,
@@ -102,7 +103,7 @@ export class CheckoutController extends Controller<CheckoutState> {
       if (ADDRESS_FIELDS.some((field) => this.state.form[field].trim() === ''))
         await this.fetchProfileFallback();
     } catch (error) {
-      this.update({ error: `Checkout summary unavailable. ${failureMessage(error)}` });
+      this.update({ error: `Checkout summary unavailable. ${failureText(error)}` });
     } finally {
       this.update({ loading: false });
     }
@@ -175,7 +176,7 @@ export class CheckoutController extends Controller<CheckoutState> {
     } catch (error) {
       this.update({
         initiationUnconfirmed: true,
-        submitError: `Order/payment initiation was not confirmed. Check Orders before trying again. ${failureMessage(error)}`,
+        submitError: `Order/payment initiation was not confirmed. Check Orders before trying again. ${failureText(error)}`,
       });
     } finally {
       this.update({ submitting: false });
@@ -216,7 +217,7 @@ export class CheckoutController extends Controller<CheckoutState> {
     } catch (error) {
       if (this.disposed) return;
       ui.snack(
-        `Payment received but verification needs reconciliation. Check Orders. ${failureMessage(error)}`,
+        `Payment received but verification needs reconciliation. Check Orders. ${failureText(error)}`,
         {
           tone: 'error',
         },

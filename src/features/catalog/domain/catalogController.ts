@@ -1,6 +1,7 @@
 import { type ApiClient, type ApiResponse, type GetRequest } from '@/core/api/apiClient';
 import { isJsonObject, listData, type JsonObject } from '@/core/api/responseData';
 import { Controller } from '@/core/controller/controller';
+import { failureText } from '@/core/errors/failureText';
 import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
 
@@ -10,7 +11,6 @@ import { catalogTile, type CatalogTile } from './catalogTile';
 import {
   cheapestPurchasableDeal,
   dealIdOf,
-  failureText,
   intValue,
   isPurchasableDeal,
   productOf,

@@ -1,5 +1,4 @@
 import { isJsonObject, type JsonObject } from '@/core/api/responseData';
-import { AppException } from '@/core/errors/appException';
 
 // Lenient readers of the catalogue's raw rows, which (unlike the detail records) tolerate numbers
 // sent as texts.
@@ -67,9 +66,4 @@ export function cheapestPurchasableDeal(deals: readonly unknown[]): JsonObject |
 export function productOf(body: unknown): unknown {
   if (!isJsonObject(body)) return body;
   return body.data ?? body.product ?? body;
-}
-
-/** What a screen shows for a failure it caught: the AppException's message, else the error's own text. */
-export function failureText(error: unknown): string {
-  return error instanceof AppException ? error.message : String(error);
 }

@@ -2,12 +2,13 @@ import { type ApiClient } from '@/core/api/apiClient';
 import { isJsonObject, listData, type JsonObject } from '@/core/api/responseData';
 import { Controller } from '@/core/controller/controller';
 import { AppException } from '@/core/errors/appException';
+import { failureText } from '@/core/errors/failureText';
 import { whatsappAddress, type LinkLauncher } from '@/core/platform/links';
 import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
 
 import { addOfferToCart } from './cartAdd';
-import { dealIdOf, failureText, intValue } from './catalogValues';
+import { dealIdOf, intValue } from './catalogValues';
 
 import {
   isLocalOffer,

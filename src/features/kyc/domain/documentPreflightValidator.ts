@@ -1,3 +1,4 @@
+import { failureText } from '../../../core/errors/failureText';
 import { type PickedFile } from '../../../core/platform/pickedFile';
 
 // Local checks before a statutory document leaves the device. The server repeats its own; these
@@ -47,10 +48,6 @@ const VALID: PreflightValidationResult = Object.freeze({ isValid: true });
 
 function invalid(code: string, message: string): PreflightValidationResult {
   return Object.freeze({ isValid: false, code, message });
-}
-
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The text after the last "." of the whole path, lower-cased; the whole path when it has none. */

@@ -1,11 +1,12 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { isJsonObject, type JsonObject } from '@/core/api/responseData';
 import { Controller } from '@/core/controller/controller';
+import { failureText } from '@/core/errors/failureText';
 import { type LinkLauncher, serverWhatsappAddress } from '@/core/platform/links';
 import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
 
-import { failureText, textOf } from '@/features/catalog/domain/catalogValues';
+import { textOf } from '@/features/catalog/domain/catalogValues';
 
 import { dealIdOf, type PoCart, poTotals, type PoTotals, stockistChatAddress } from './localRecords';
 

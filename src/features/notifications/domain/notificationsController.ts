@@ -1,9 +1,9 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { isJsonObject, type JsonObject } from '@/core/api/responseData';
 import { Controller } from '@/core/controller/controller';
+import { failureText } from '@/core/errors/failureText';
 import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
-import { failureMessage } from '@/features/cart/domain/cartFormatError';
 import { intValue, textOf } from '@/features/catalog/domain/catalogValues';
 
 export interface NotificationsState {
@@ -82,7 +82,7 @@ export class NotificationsController extends Controller<NotificationsState> {
     try {
       this.update(readNotifications((await this.deps.api.get('/notifications')).data));
     } catch (error) {
-      this.update({ errorMessage: `Unable to load notifications: ${failureMessage(error)}` });
+      this.update({ errorMessage: `Unable to load notifications: ${failureText(error)}` });
     } finally {
       this.update({ loading: false });
     }

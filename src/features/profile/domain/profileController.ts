@@ -2,11 +2,11 @@ import { type ApiClient } from '@/core/api/apiClient';
 import { lenientProfileRecord } from '@/core/api/profileRecord';
 import { type JsonObject } from '@/core/api/responseData';
 import { Controller } from '@/core/controller/controller';
+import { failureText } from '@/core/errors/failureText';
 import { type Navigator } from '@/core/routing/navigator';
 import { type SessionStorage } from '@/core/storage/sessionStorage';
 import { confirmAndLogOut } from '@/core/ui/logOut';
 import { type UiPort } from '@/core/ui/uiPort';
-import { failureMessage } from '@/features/cart/domain/cartFormatError';
 import { textOf } from '@/features/catalog/domain/catalogValues';
 
 /** The deletion dialog's own inputs; created when it opens, gone when it closes. */
@@ -71,7 +71,7 @@ export class ProfileController extends Controller<ProfileState> {
       const profile = lenientProfileRecord((await this.deps.api.get('/auth/profile')).data);
       this.update({ profile });
     } catch (error) {
-      this.update({ errorMessage: `Failed to load profile details: ${failureMessage(error)}` });
+      this.update({ errorMessage: `Failed to load profile details: ${failureText(error)}` });
     } finally {
       this.update({ isLoading: false });
     }
@@ -117,7 +117,7 @@ export class ProfileController extends Controller<ProfileState> {
         data: { password: dialog.password, confirmation: 'DELETE' },
       });
     } catch (error) {
-      return showError(`Deletion failed: ${failureMessage(error)}`);
+      return showError(`Deletion failed: ${failureText(error)}`);
     }
     // The account is gone on the server: the session ends even if the screen was left meanwhile.
     this.update({ deletion: null });

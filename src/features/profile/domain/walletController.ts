@@ -1,7 +1,8 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { isJsonObject, type JsonObject, money, objectData, requiredNumber } from '@/core/api/responseData';
 import { Controller } from '@/core/controller/controller';
-import { CartFormatError, failureMessage } from '@/features/cart/domain/cartFormatError';
+import { failureText } from '@/core/errors/failureText';
+import { CartFormatError } from '@/features/cart/domain/cartFormatError';
 import { textOf } from '@/features/catalog/domain/catalogValues';
 
 export interface WalletState {
@@ -47,7 +48,7 @@ export class WalletController extends Controller<WalletState> {
       if (!Array.isArray(wallet.transactions)) throw new CartFormatError('Transactions unavailable');
       this.update({ wallet, error: null });
     } catch (error) {
-      this.update({ error: `Wallet unavailable. ${failureMessage(error)}` });
+      this.update({ error: `Wallet unavailable. ${failureText(error)}` });
     } finally {
       this.update({ loading: false });
     }

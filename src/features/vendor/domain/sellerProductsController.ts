@@ -3,9 +3,10 @@ import { strictProfileRecord } from '@/core/api/profileRecord';
 import { isJsonObject, type JsonObject, listData, objectData } from '@/core/api/responseData';
 import { Controller } from '@/core/controller/controller';
 import { AppException, ValidationException } from '@/core/errors/appException';
+import { failureText } from '@/core/errors/failureText';
 import { type PickedFile } from '@/core/platform/pickedFile';
 import { type UiPort } from '@/core/ui/uiPort';
-import { dealIdOf, failureText, textOf } from '@/features/catalog/domain/catalogValues';
+import { dealIdOf, textOf } from '@/features/catalog/domain/catalogValues';
 
 import { offerPriceError, priceDialogOf, typedNumber } from './sellerDealCard';
 import {

@@ -2,11 +2,11 @@ import { type ApiClient } from '@/core/api/apiClient';
 import { lenientProfileRecord } from '@/core/api/profileRecord';
 import { type JsonObject } from '@/core/api/responseData';
 import { Controller } from '@/core/controller/controller';
+import { failureText } from '@/core/errors/failureText';
 import { type Navigator } from '@/core/routing/navigator';
 import { type SessionStorage } from '@/core/storage/sessionStorage';
 import { logOutWithoutAsking } from '@/core/ui/logOut';
 
-import { failureMessage } from '@/features/cart/domain/cartFormatError';
 import { textOf } from '@/features/catalog/domain/catalogValues';
 
 export interface VendorDashboardState {
@@ -50,7 +50,7 @@ export class VendorDashboardController extends Controller<VendorDashboardState> 
       const profile = lenientProfileRecord((await this.deps.api.get('/auth/profile')).data);
       this.update({ profile });
     } catch (error) {
-      this.update({ errorMessage: `Failed to sync dashboard stats: ${failureMessage(error)}` });
+      this.update({ errorMessage: `Failed to sync dashboard stats: ${failureText(error)}` });
     } finally {
       this.update({ isLoading: false });
     }
