@@ -8,7 +8,7 @@ import { type UiPort } from '@/core/ui/uiPort';
 
 import { textOf } from '@/features/catalog/domain/catalogValues';
 
-import { dealIdOf, type PoCart, poTotals, type PoTotals, stockistChatAddress } from './localRecords';
+import { localDealIdOf, type PoCart, poTotals, type PoTotals, stockistChatAddress } from './localRecords';
 
 const PO_STEP = 10;
 const SEARCH_DELAY_MS = 350;
@@ -145,7 +145,7 @@ export class LocalPortalController extends Controller<LocalPortalState> {
     try {
       deals = (
         listOf((await this.deps.api.get('/local/catalog', { queryParameters: query })).data, 'data') ?? []
-      ).filter((deal) => dealIdOf(deal) !== undefined);
+      ).filter((deal) => localDealIdOf(deal) !== undefined);
     } catch {
       deals = [];
     }

@@ -29,7 +29,8 @@ export function dealRate(deal: JsonObject): number {
   return selling > 0 ? selling : parseDouble(deal.mrp);
 }
 
-export function dealIdOf(deal: JsonObject): number | undefined {
+/** A local deal's id: its `id` alone (a catalogue offer may carry `deal_id` instead). */
+export function localDealIdOf(deal: JsonObject): number | undefined {
   return intValue(deal.id);
 }
 
@@ -124,7 +125,7 @@ export function poTotals(cart: PoCart, deals: readonly JsonObject[]): PoTotals {
   let units = 0;
   let value = 0;
   for (const [dealId, quantity] of cart) {
-    const deal = deals.find((candidate) => dealIdOf(candidate) === dealId);
+    const deal = deals.find((candidate) => localDealIdOf(candidate) === dealId);
     if (!deal) continue;
     units += quantity;
     value += dealRate(deal) * quantity;
