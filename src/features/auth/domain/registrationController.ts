@@ -4,7 +4,7 @@ import { Controller } from '@/core/controller/controller';
 import { failureText } from '@/core/errors/failureText';
 import { type PickedFile } from '@/core/platform/pickedFile';
 import { type Navigator } from '@/core/routing/navigator';
-import { DocumentPreflightValidator } from '@/features/kyc/domain/documentPreflightValidator';
+import { DocumentPreflightValidator } from '@/core/documents/documentPreflightValidator';
 
 import {
   emptyRegistrationFields,

@@ -1,10 +1,10 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { objectData } from '@/core/api/responseData';
+import { textOf } from '@/core/api/rowValues';
 import { AppConfig } from '@/core/config/appConfig';
 import { type PaymentEvent, type PaymentGatewayOptions } from '@/core/platform/paymentGateway';
-import { textOf } from '@/features/catalog/domain/catalogValues';
 
-import { CartFormatError } from './cartFormatError';
+import { CartFormatError } from '@/core/errors/cartFormatError';
 
 // The advance payment both checkout and the buyer's orders run: a payment intent from the server,
 // the gateway's options record, and the three values the server verifies.

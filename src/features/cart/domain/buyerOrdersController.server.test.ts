@@ -1,9 +1,9 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { type JsonObject, objectData } from '@/core/api/responseData';
-import { scriptedUi, signedInBuyer, until } from '@/features/catalog/testing/buyerSession';
+import { scriptedUi, signedInBuyer, until } from '@/core/testing/buyerSession';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
-import { addOffers, emptyCart, TestGateway } from '../testing/cartFixtures';
+import { addOffers, emptyCart, TestGateway } from '@/core/testing/cartFixtures';
 
 import { BuyerOrdersController } from './buyerOrdersController';
 import { orderIdOf } from './buyerOrderView';

@@ -14,7 +14,7 @@ import {
   walletName,
 } from './advancePayment';
 import { orderIdOf } from './buyerOrderView';
-import { CartFormatError } from './cartFormatError';
+import { CartFormatError } from '@/core/errors/cartFormatError';
 
 export interface BuyerOrdersState {
   orders: readonly JsonObject[];

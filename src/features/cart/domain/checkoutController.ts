@@ -1,13 +1,13 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { strictProfileRecord } from '@/core/api/profileRecord';
 import { objectData } from '@/core/api/responseData';
+import { textOf } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
 import { type AppException, UnauthorizedException, ValidationException } from '@/core/errors/appException';
 import { failureText } from '@/core/errors/failureText';
 import { type PaymentEvent, type PaymentGateway } from '@/core/platform/paymentGateway';
 import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
-import { textOf } from '@/features/catalog/domain/catalogValues';
 
 import {
   createPaymentIntent,
@@ -17,7 +17,7 @@ import {
   verifyPayment,
   walletName,
 } from './advancePayment';
-import { CartFormatError } from './cartFormatError';
+import { CartFormatError } from '@/core/errors/cartFormatError';
 import { CartSummary } from './cartSummary';
 import {
   ADDRESS_FIELDS,

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, type TextInputP
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { type JsonObject, money } from '@/core/api/responseData';
+import { textOf } from '@/core/api/rowValues';
 import { useController } from '@/core/controller/useController';
 import { createPaymentGateway } from '@/core/platform/paymentGatewayChoice';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
@@ -15,7 +16,6 @@ import { ServiceBody } from '@/core/ui/ServiceBody';
 import { colors } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
-import { textOf } from '@/features/catalog/domain/catalogValues';
 
 import { groupItems, type CartSummary } from '../domain/cartSummary';
 import { ADDRESS_FIELDS, type AddressField, fieldLabel } from '../domain/checkoutAddress';

@@ -11,7 +11,7 @@ import { type DisclosurePage } from '@/core/ui/prominentDisclosure';
 import { logOutWithoutAsking } from '@/core/ui/logOut';
 import { type UiPort } from '@/core/ui/uiPort';
 
-import { DocumentPreflightValidator } from './documentPreflightValidator';
+import { DocumentPreflightValidator } from '../../../core/documents/documentPreflightValidator';
 import { DocumentVerification } from './documentVerification';
 import { BIOLOGICAL_LICENCE, formatDocType, isInProgressStatus } from './kycDisplay';
 

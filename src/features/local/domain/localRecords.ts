@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject } from '@/core/api/responseData';
+import { doubleValue, intValue, textOf } from '@/core/api/rowValues';
 import { whatsappAddress } from '@/core/platform/links';
 
-import { doubleValue, intValue, textOf } from '@/features/catalog/domain/catalogValues';
 
 // Readers of the local portal's records (clusters, stockists, deals, ledgers), kept as the server sent them.
 
@@ -13,11 +13,11 @@ export function parseDouble(value: unknown): number {
   return typeof value === 'number' || typeof value === 'string' ? (doubleValue(value) ?? 0) : 0;
 }
 
-const present = (value: unknown): boolean => value !== undefined && value !== null && textOf(value) !== '';
+const hasText = (value: unknown): boolean => value !== undefined && value !== null && textOf(value) !== '';
 
 /** The first of the keys holding a value, as text; '' when none does. */
 function firstText(record: JsonObject, keys: readonly string[]): string {
-  const key = keys.find((candidate) => present(record[candidate]));
+  const key = keys.find((candidate) => hasText(record[candidate]));
   return key === undefined ? '' : textOf(record[key]);
 }
 
@@ -45,7 +45,7 @@ export function stockistDisplayName(stockist: JsonObject): string {
 
 /** The first word of the business name; null when the stockist has none. */
 export function stockistShortName(stockist: JsonObject): string | null {
-  return present(stockist.business_name) ? (textOf(stockist.business_name).split(' ')[0] ?? '') : null;
+  return hasText(stockist.business_name) ? (textOf(stockist.business_name).split(' ')[0] ?? '') : null;
 }
 
 /** The stockist's phone as stored, else its mobile; null when it has neither. */
@@ -71,16 +71,16 @@ export interface StockistCard {
 }
 
 export function stockistCard(stockist: JsonObject): StockistCard {
-  const hasCity = present(stockist.city);
+  const hasCity = hasText(stockist.city);
   const phone = stockistPhone(stockist);
   return {
     name: stockistDisplayName(stockist),
     medicines: `${intValue(stockist.deals_count) ?? 0} Medicines Available In Stock`,
     address:
-      present(stockist.address_line1) || hasCity
+      hasText(stockist.address_line1) || hasCity
         ? `📍 ${textOf(stockist.address_line1)}${hasCity ? `, ${textOf(stockist.city)}` : ''}`
         : null,
-    licence: present(stockist.drug_license_number) ? `📜 DL: ${textOf(stockist.drug_license_number)}` : null,
+    licence: hasText(stockist.drug_license_number) ? `📜 DL: ${textOf(stockist.drug_license_number)}` : null,
     phone: phone === null ? null : `📞 +91 ${phone}`,
   };
 }
@@ -145,6 +145,6 @@ export function ledgerCard(ledger: JsonObject): LedgerCard {
   return {
     vendor: firstText(ledger, ['vendor_name']) || 'Local Stockist',
     amount: rupees(parseDouble(ledger.total_amount)),
-    details: `City: ${textOf(ledger.vendor_city)} • ${present(ledger.total_orders) ? textOf(ledger.total_orders) : '0'} Orders`,
+    details: `City: ${textOf(ledger.vendor_city)} • ${hasText(ledger.total_orders) ? textOf(ledger.total_orders) : '0'} Orders`,
   };
 }

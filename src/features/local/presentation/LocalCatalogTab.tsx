@@ -3,10 +3,9 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
+import { textOf } from '@/core/api/rowValues';
 import { decorativeFieldIcon } from '@/core/ui/PasswordField';
 import { colors, iconTarget } from '@/core/ui/theme';
-
-import { textOf } from '@/features/catalog/domain/catalogValues';
 
 import { type LocalPortalController, type LocalPortalState } from '../domain/localPortalController';
 import { localDealIdOf, dealTile, stockistBusinessOrName, stockistShortName } from '../domain/localRecords';

@@ -1,13 +1,13 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { lenientProfileRecord } from '@/core/api/profileRecord';
 import { type JsonObject } from '@/core/api/responseData';
+import { present, textOf } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
 import { failureText } from '@/core/errors/failureText';
 import { type Navigator } from '@/core/routing/navigator';
 import { type SessionStorage } from '@/core/storage/sessionStorage';
 import { confirmAndLogOut } from '@/core/ui/logOut';
 import { type UiPort } from '@/core/ui/uiPort';
-import { textOf } from '@/features/catalog/domain/catalogValues';
 
 /** The deletion dialog's own inputs; created when it opens, gone when it closes. */
 export interface DeletionDialog {
@@ -42,8 +42,6 @@ export interface ProfileView {
   /** GST is mandatory for the role, so its rule is shown in bold. */
   gstMandatory: boolean;
 }
-
-const present = (value: unknown): boolean => value !== undefined && value !== null;
 
 /** What the screen shows of a profile record; without one, the values of an empty record. */
 export function profileView(profile: JsonObject | null): ProfileView {

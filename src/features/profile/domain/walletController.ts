@@ -1,9 +1,9 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { isJsonObject, type JsonObject, money, objectData, requiredNumber } from '@/core/api/responseData';
+import { present, textOf } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
 import { failureText } from '@/core/errors/failureText';
-import { CartFormatError } from '@/features/cart/domain/cartFormatError';
-import { textOf } from '@/features/catalog/domain/catalogValues';
+import { CartFormatError } from '@/core/errors/cartFormatError';
 
 export interface WalletState {
   /** The `data` object of the last good answer. */
@@ -17,8 +17,6 @@ export interface WalletTransactionView {
   description: string;
   createdAt: string;
 }
-
-const present = (value: unknown): boolean => value !== undefined && value !== null;
 
 export function walletTransactionOf(transaction: JsonObject): WalletTransactionView {
   const kind = [transaction.type, transaction.transaction_type].find(present);

@@ -9,7 +9,7 @@ import {
 } from '@/core/errors/appException';
 import { type LinkLauncher } from '@/core/platform/links';
 import { ScriptedSpeechRecognizer } from '@/core/platform/scriptedSpeechRecognizer';
-import { scriptedUi, until } from '@/features/catalog/testing/buyerSession';
+import { scriptedUi, until } from '@/core/testing/buyerSession';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
 import { SupportChatController, supportFailureText } from './supportChatController';

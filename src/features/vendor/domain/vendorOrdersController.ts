@@ -1,10 +1,9 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { isJsonObject, type JsonObject, listData, objectData } from '@/core/api/responseData';
+import { present, textOf } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
 import { failureText } from '@/core/errors/failureText';
 import { type UiPort } from '@/core/ui/uiPort';
-
-import { textOf } from '@/features/catalog/domain/catalogValues';
 
 import { courierOf, integerOf, orderItems } from './vendorOrderView';
 
@@ -44,8 +43,6 @@ export interface VendorOrdersDeps {
   api: ApiClient;
   ui: Pick<UiPort, 'snack'>;
 }
-
-const present = (value: unknown): boolean => value !== undefined && value !== null;
 
 function shippingChoice(option: JsonObject): ShippingChoice {
   const days = present(option.estimated_days) ? textOf(option.estimated_days) : 'ETA from carrier';

@@ -1,5 +1,5 @@
-import { failureText } from '../../../core/errors/failureText';
-import { type PickedFile } from '../../../core/platform/pickedFile';
+import { failureText } from '../errors/failureText';
+import { type PickedFile } from '../platform/pickedFile';
 
 // Local checks before a statutory document leaves the device. The server repeats its own; these
 // only spare the user an upload that cannot succeed.
