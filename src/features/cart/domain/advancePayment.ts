@@ -1,7 +1,6 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { objectData } from '@/core/api/responseData';
 import { textOf } from '@/core/api/rowValues';
-import { AppConfig } from '@/core/config/appConfig';
 import { type PaymentEvent, type PaymentGatewayOptions } from '@/core/platform/paymentGateway';
 
 import { CartFormatError } from '@/core/errors/cartFormatError';
@@ -35,14 +34,19 @@ export async function createPaymentIntent(api: ApiClient, masterOrderId: number)
 }
 
 /** The gateway's options record; checkout adds the buyer's contact phone, the orders screen does not. */
-export function gatewayOptions(intent: PaymentIntent, masterOrderId: number, contact?: string): PaymentGatewayOptions {
+export function gatewayOptions(
+  intent: PaymentIntent,
+  masterOrderId: number,
+  brandLogoUrl: string,
+  contact?: string,
+): PaymentGatewayOptions {
   return {
     key: intent.keyId,
     amount: intent.amountPaise,
     currency: 'INR',
     name: 'Quorvanta®',
     description: '10% B2B order advance',
-    image: AppConfig.brandLogoUrl,
+    image: brandLogoUrl,
     order_id: intent.razorpayOrderId,
     ...(contact === undefined ? {} : { prefill: { contact } }),
     notes: { product: 'QUORVANTA', master_order_id: String(masterOrderId) },

@@ -41,7 +41,8 @@ async function ordersScreen() {
   };
   const ui = scriptedUi();
   const gateway = new TestGateway(api);
-  const controller = new BuyerOrdersController({ api, ui, gateway });
+  const settings = { brandLogoUrl: 'https://cdn.quorvanta.example/logo.png' };
+  const controller = new BuyerOrdersController({ api, ui, gateway, settings });
   return { api, controller, ui, gateway, posted };
 }
 

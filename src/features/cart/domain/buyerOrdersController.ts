@@ -1,5 +1,6 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { isJsonObject, type JsonObject, listData, objectData } from '@/core/api/responseData';
+import { type AppConfig } from '@/core/config/appConfig';
 import { Controller } from '@/core/controller/controller';
 import { failureText } from '@/core/errors/failureText';
 import { type PaymentEvent, type PaymentGateway } from '@/core/platform/paymentGateway';
@@ -32,6 +33,7 @@ export interface BuyerOrdersDeps {
   api: ApiClient;
   ui: UiPort;
   gateway: PaymentGateway;
+  settings: Pick<typeof AppConfig, 'brandLogoUrl'>;
 }
 
 /** The buyer's master orders, page by page, with the advance payment and its reconciliation. */
@@ -90,7 +92,7 @@ export class BuyerOrdersController extends Controller<BuyerOrdersState> {
       if (this.disposed) return;
       this.razorpayOrderId = intent.razorpayOrderId;
       // Stays busy while the gateway is open: its events end it.
-      this.deps.gateway.open(gatewayOptions(intent, orderId));
+      this.deps.gateway.open(gatewayOptions(intent, orderId, this.deps.settings.brandLogoUrl));
     } catch (error) {
       this.update({ busyOrderId: null });
       if (!this.disposed) this.deps.ui.snack(`Unable to start payment: ${failureText(error)}`, { tone: 'error' });

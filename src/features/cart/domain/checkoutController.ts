@@ -2,6 +2,7 @@ import { type ApiClient } from '@/core/api/apiClient';
 import { strictProfileRecord } from '@/core/api/profileRecord';
 import { objectData } from '@/core/api/responseData';
 import { textOf } from '@/core/api/rowValues';
+import { type AppConfig } from '@/core/config/appConfig';
 import { Controller } from '@/core/controller/controller';
 import { type AppException, UnauthorizedException, ValidationException } from '@/core/errors/appException';
 import { failureText } from '@/core/errors/failureText';
@@ -48,6 +49,7 @@ export interface CheckoutDeps {
   ui: UiPort;
   navigator: Navigator;
   gateway: PaymentGateway;
+  settings: Pick<typeof AppConfig, 'brandLogoUrl'>;
 }
 
 const ORDERS = '/buyer/orders';
@@ -188,7 +190,7 @@ export class CheckoutController extends Controller<CheckoutState> {
     const intent = await createPaymentIntent(this.deps.api, masterOrderId);
     if (this.disposed) return;
     this.razorpayOrderId = intent.razorpayOrderId;
-    this.deps.gateway.open(gatewayOptions(intent, masterOrderId, this.state.form.contact_phone.trim()));
+    this.deps.gateway.open(gatewayOptions(intent, masterOrderId, this.deps.settings.brandLogoUrl, this.state.form.contact_phone.trim()));
   }
 
   checkOrders = (): void => {

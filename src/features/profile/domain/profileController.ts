@@ -1,5 +1,5 @@
 import { type ApiClient } from '@/core/api/apiClient';
-import { lenientProfileRecord } from '@/core/api/profileRecord';
+import { loadProfile } from '@/core/api/profileLoader';
 import { type JsonObject } from '@/core/api/responseData';
 import { present, textOf } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
@@ -63,17 +63,8 @@ export class ProfileController extends Controller<ProfileState> {
     super({ profile: null, isLoading: false, errorMessage: null, deletion: null });
   }
 
-  fetchProfile = async (): Promise<void> => {
-    this.update({ isLoading: true, errorMessage: null });
-    try {
-      const profile = lenientProfileRecord((await this.deps.api.get('/auth/profile')).data);
-      this.update({ profile });
-    } catch (error) {
-      this.update({ errorMessage: `Failed to load profile details: ${failureText(error)}` });
-    } finally {
-      this.update({ isLoading: false });
-    }
-  };
+  fetchProfile = (): Promise<void> =>
+    loadProfile(this.deps.api, (change) => this.update(change), 'Failed to load profile details');
 
   handleLogout = (): Promise<void> =>
     confirmAndLogOut({

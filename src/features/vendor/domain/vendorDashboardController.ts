@@ -1,9 +1,8 @@
 import { type ApiClient } from '@/core/api/apiClient';
-import { lenientProfileRecord } from '@/core/api/profileRecord';
+import { loadProfile } from '@/core/api/profileLoader';
 import { type JsonObject } from '@/core/api/responseData';
 import { textOr } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
-import { failureText } from '@/core/errors/failureText';
 import { type Navigator } from '@/core/routing/navigator';
 import { type SessionStorage } from '@/core/storage/sessionStorage';
 import { logOutWithoutAsking } from '@/core/ui/logOut';
@@ -38,17 +37,8 @@ export class VendorDashboardController extends Controller<VendorDashboardState> 
     super({ profile: null, isLoading: true, errorMessage: null });
   }
 
-  fetchProfile = async (): Promise<void> => {
-    this.update({ isLoading: true, errorMessage: null });
-    try {
-      const profile = lenientProfileRecord((await this.deps.api.get('/auth/profile')).data);
-      this.update({ profile });
-    } catch (error) {
-      this.update({ errorMessage: `Failed to sync dashboard stats: ${failureText(error)}` });
-    } finally {
-      this.update({ isLoading: false });
-    }
-  };
+  fetchProfile = (): Promise<void> =>
+    loadProfile(this.deps.api, (change) => this.update(change), 'Failed to sync dashboard stats');
 
   handleLogout = (): Promise<void> => {
     const { api, session, navigator } = this.deps;
