@@ -3,6 +3,7 @@
 import { normalisePhone } from '../accounts';
 import { cachedStatement, type Db } from '../db';
 import { type FieldErrors, validationFailed } from '../envelope';
+import { rupeeLabel } from '../orders/money';
 import { type ClusterRow, findListedDeal, findStockist, orderRatePaise, type StockistRow } from './stockists';
 
 /** Orders go in whole cartons of ten packs. */
@@ -199,8 +200,6 @@ function recordedAnswer(db: Db, id: number): PoAnswer {
   return { order, whatsappUrl: poWhatsappUrl(order.stockist, poMessage(order)) };
 }
 
-const rupeeText = (paise: number): string => `₹${(paise / 100).toFixed(2)}`;
-
 /** The itemised purchase order as the stockist reads it on WhatsApp. */
 export function poMessage(order: PlacedOrder): string {
   const { chemist } = order;
@@ -217,10 +216,10 @@ export function poMessage(order: PlacedOrder): string {
     '',
     ...order.lines.map(
       (line, index) =>
-        `${index + 1}. ${line.productName}${line.packaging ? ` (${line.packaging})` : ''} x ${line.quantity} @ ${rupeeText(line.ratePaise)}`,
+        `${index + 1}. ${line.productName}${line.packaging ? ` (${line.packaging})` : ''} x ${line.quantity} @ ${rupeeLabel(line.ratePaise)}`,
     ),
     '',
-    `Total: ${rupeeText(order.totalPaise)} (${units} units)`,
+    `Total: ${rupeeLabel(order.totalPaise)} (${units} units)`,
     'Payment: on delivery (COD / UPI / agreed credit).',
   ].join('\n');
 }

@@ -6,7 +6,8 @@ import { cachedStatement, type Db } from '../db';
 
 import { paiseOf, rupees, type SellerAmounts, sellerAmounts, sumAmounts } from './money';
 
-export interface CartLine {
+/** A cart line with its offer, product and seller, as the cart's answers show it. */
+export interface CartLineRow {
   id: number;
   deal_id: number;
   quantity: number;
@@ -21,6 +22,10 @@ export interface CartLine {
   available_stock: number;
   vendor_id: number;
   vendor_name: string;
+}
+
+/** A line as checkout weighs it: where the seller ships from, whether the offer is live, the tariff. */
+export interface CartLine extends CartLineRow {
   vendor_city: string | null;
   live: 0 | 1;
   /** The seller's tariff to the delivery state, when the seller has that route. */

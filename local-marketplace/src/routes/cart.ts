@@ -6,29 +6,12 @@ import { imageAddress, LIVE_DEAL, requestOrigin } from '../catalog/records';
 import { cachedStatement, type Db } from '../db';
 import { ApiError, ok, validationFailed } from '../envelope';
 import { wholeNumber } from '../orders/buyerRequest';
-import { units } from '../orders/cartContents';
+import { type CartLineRow, units } from '../orders/cartContents';
 import { required, validate } from '../validation';
 import '../fastifyTypes';
 
 const fieldError = (field: string, message: string): ApiError => validationFailed({ [field]: [message] });
 const round2 = (value: number): number => Math.round(value * 100) / 100;
-
-interface CartLineRow {
-  id: number;
-  deal_id: number;
-  quantity: number;
-  product_master_id: number;
-  product_name: string;
-  packaging: string;
-  image_url: string | null;
-  has_genuine_image: 0 | 1;
-  selling_price: number;
-  mrp: number;
-  min_order_quantity: number;
-  available_stock: number;
-  vendor_id: number;
-  vendor_name: string;
-}
 
 function cartLine(db: Db, userId: number, dealId: number, origin: string) {
   const row = cachedStatement(

@@ -2,7 +2,7 @@ import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { DEAL_COLUMNS, dealJson, type DealRow } from '../catalog/records';
 import { ApiError, ok, validationFailed } from '../envelope';
-import { paiseOf } from '../orders/money';
+import { paiseOf, rupeeLabel } from '../orders/money';
 import { maxLength, required, text, validate } from '../validation';
 import {
   amount,
@@ -30,8 +30,6 @@ interface SellerDealRow extends DealRow {
   company: string;
   category: string;
 }
-
-const rupeeText = (value: number): string => `₹${value.toFixed(2)}`;
 
 export async function vendorDealRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
@@ -69,7 +67,7 @@ export async function vendorDealRoutes(app: FastifyInstance): Promise<void> {
     const price = fields.selling_price as number;
     if (paiseOf(price) > paiseOf(current.mrp)) {
       throw validationFailed({
-        selling_price: [`The selling price may not exceed the MRP of ${rupeeText(current.mrp)}.`],
+        selling_price: [`The selling price may not exceed the MRP of ${rupeeLabel(paiseOf(current.mrp))}.`],
       });
     }
     db.prepare(

@@ -314,6 +314,8 @@ interface ConsignmentRow {
 
 const digits = (count: number): string => Array.from({ length: count }, () => randomInt(10)).join('');
 
+const aggregatorTrackingUrl = (awb: string): string => `https://shiprocket.co/tracking/${awb}`;
+
 /**
  * A sandbox aggregator consignment: an AWB number with the carrier, and the order dispatched. Asking
  * again answers the consignment made the first time.
@@ -359,7 +361,7 @@ export function generateConsignment(
       db.prepare(
         `UPDATE vendor_orders SET status = 'dispatched', carrier_code = ?, courier_provider = ?, courier_name = ?,
            docket_number = ?, tracking_url = ?, dispatched_at = ${NOW}, updated_at = ${NOW} WHERE id = ?`,
-      ).run(carrier.code, carrier.name, carrier.name, awb, `https://shiprocket.co/tracking/${awb}`, id);
+      ).run(carrier.code, carrier.name, carrier.name, awb, aggregatorTrackingUrl(awb), id);
       orderDispatched(db, id, { courierName: carrier.name, docketNumber: awb });
       return { consignment: row, created: true };
     })
@@ -371,7 +373,7 @@ export function generateConsignment(
       awb_number: consignment.awb_number,
       courier_code: consignment.courier_code,
       courier_name: consignment.courier_name,
-      tracking_url: `https://shiprocket.co/tracking/${consignment.awb_number}`,
+      tracking_url: aggregatorTrackingUrl(consignment.awb_number),
       generated_at: consignment.created_at,
       order: sellerOrderRecord(db, sellerId, id, origin),
     },

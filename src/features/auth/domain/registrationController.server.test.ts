@@ -1,6 +1,6 @@
 import { type PickedFile } from '@/core/platform/pickedFile';
 import { type NavigationExtra, type Navigator } from '@/core/routing/navigator';
-import { memoryFile, pdfBytes, pngBytes } from '@/features/kyc/testing/documentFixtures';
+import { memoryFile, pdfBytes, pngBytes } from '@/core/testing/documentFixtures';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
 import { fieldErrorText, RegistrationController } from './registrationController';

@@ -1,9 +1,10 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { isJsonObject } from '@/core/api/responseData';
 import { Controller } from '@/core/controller/controller';
+import { failureText } from '@/core/errors/failureText';
 import { type PickedFile } from '@/core/platform/pickedFile';
 import { type Navigator } from '@/core/routing/navigator';
-import { DocumentPreflightValidator, failureText } from '@/features/kyc/domain/documentPreflightValidator';
+import { DocumentPreflightValidator } from '@/core/documents/documentPreflightValidator';
 
 import {
   emptyRegistrationFields,

@@ -1,12 +1,8 @@
 import { isJsonObject, type JsonObject, money } from '@/core/api/responseData';
-import { textOf } from '@/features/catalog/domain/catalogValues';
+import { present, textOf, textOr } from '@/core/api/rowValues';
 
 // What the buyer's orders screen and its messages sheet show of one master order, read leniently
 // key by key: each absent value has its own stand-in.
-
-const present = (value: unknown): boolean => value !== undefined && value !== null;
-
-const textOr = (value: unknown, fallback: string): string => (present(value) ? textOf(value) : fallback);
 
 const objects = (value: unknown): JsonObject[] => (Array.isArray(value) ? value.filter(isJsonObject) : []);
 

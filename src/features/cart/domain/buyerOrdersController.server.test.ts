@@ -1,9 +1,9 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { type JsonObject, objectData } from '@/core/api/responseData';
-import { scriptedUi, signedInBuyer, until } from '@/features/catalog/testing/buyerSession';
+import { scriptedUi, signedInBuyer, until } from '@/core/testing/buyerSession';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
-import { addOffers, emptyCart, TestGateway } from '../testing/cartFixtures';
+import { addOffers, emptyCart, TestGateway } from '@/core/testing/cartFixtures';
 
 import { BuyerOrdersController } from './buyerOrdersController';
 import { orderIdOf } from './buyerOrderView';
@@ -41,7 +41,8 @@ async function ordersScreen() {
   };
   const ui = scriptedUi();
   const gateway = new TestGateway(api);
-  const controller = new BuyerOrdersController({ api, ui, gateway });
+  const settings = { brandLogoUrl: 'https://cdn.quorvanta.example/logo.png' };
+  const controller = new BuyerOrdersController({ api, ui, gateway, settings });
   return { api, controller, ui, gateway, posted };
 }
 

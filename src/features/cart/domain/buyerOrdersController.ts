@@ -1,6 +1,8 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { isJsonObject, type JsonObject, listData, objectData } from '@/core/api/responseData';
+import { type AppConfig } from '@/core/config/appConfig';
 import { Controller } from '@/core/controller/controller';
+import { failureText } from '@/core/errors/failureText';
 import { type PaymentEvent, type PaymentGateway } from '@/core/platform/paymentGateway';
 import { type UiPort } from '@/core/ui/uiPort';
 
@@ -13,7 +15,7 @@ import {
   walletName,
 } from './advancePayment';
 import { orderIdOf } from './buyerOrderView';
-import { CartFormatError, failureMessage } from './cartFormatError';
+import { CartFormatError } from '@/core/errors/cartFormatError';
 
 export interface BuyerOrdersState {
   orders: readonly JsonObject[];
@@ -31,6 +33,7 @@ export interface BuyerOrdersDeps {
   api: ApiClient;
   ui: UiPort;
   gateway: PaymentGateway;
+  settings: Pick<typeof AppConfig, 'brandLogoUrl'>;
 }
 
 /** The buyer's master orders, page by page, with the advance payment and its reconciliation. */
@@ -54,7 +57,7 @@ export class BuyerOrdersController extends Controller<BuyerOrdersState> {
       if (!list.every(isJsonObject)) throw new CartFormatError('The service returned an invalid list. Please retry.');
       this.update({ orders: list, lastPage: lastPage as number, error: null });
     } catch (error) {
-      this.update({ error: `Orders unavailable. ${failureMessage(error)}` });
+      this.update({ error: `Orders unavailable. ${failureText(error)}` });
     } finally {
       this.update({ loading: false });
     }
@@ -89,10 +92,10 @@ export class BuyerOrdersController extends Controller<BuyerOrdersState> {
       if (this.disposed) return;
       this.razorpayOrderId = intent.razorpayOrderId;
       // Stays busy while the gateway is open: its events end it.
-      this.deps.gateway.open(gatewayOptions(intent, orderId));
+      this.deps.gateway.open(gatewayOptions(intent, orderId, this.deps.settings.brandLogoUrl));
     } catch (error) {
       this.update({ busyOrderId: null });
-      if (!this.disposed) this.deps.ui.snack(`Unable to start payment: ${failureMessage(error)}`, { tone: 'error' });
+      if (!this.disposed) this.deps.ui.snack(`Unable to start payment: ${failureText(error)}`, { tone: 'error' });
     }
   };
 
@@ -104,7 +107,7 @@ export class BuyerOrdersController extends Controller<BuyerOrdersState> {
       await verifyPayment(api, data, 'Verification not confirmed');
     } catch (error) {
       this.update({ busyOrderId: null });
-      if (!this.disposed) ui.snack(`Payment verification needs review. Refresh Orders. ${failureMessage(error)}`, { tone: 'error' });
+      if (!this.disposed) ui.snack(`Payment verification needs review. Refresh Orders. ${failureText(error)}`, { tone: 'error' });
       return;
     }
     if (this.disposed) return;
@@ -141,7 +144,7 @@ export class BuyerOrdersController extends Controller<BuyerOrdersState> {
         ui.snack('No captured payment found yet. You can pay the advance now.', { tone: 'info', durationMs: 4000 });
       }
     } catch (error) {
-      if (!this.disposed) ui.snack(`Payment status check failed: ${failureMessage(error)}`, { tone: 'error' });
+      if (!this.disposed) ui.snack(`Payment status check failed: ${failureText(error)}`, { tone: 'error' });
     } finally {
       this.update({ busyOrderId: null });
     }

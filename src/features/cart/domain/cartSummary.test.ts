@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { AppException } from '@/core/errors/appException';
 
-import { CartFormatError } from './cartFormatError';
+import { CartFormatError } from '@/core/errors/cartFormatError';
 import { cartLineOf } from './cartLine';
 import { CartSummary, groupItems } from './cartSummary';
 import { cartTotalLines } from './cartTotals';

@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject, objectData, requiredNumber } from '@/core/api/responseData';
-import { textOf } from '@/features/catalog/domain/catalogValues';
 
-import { CartFormatError } from './cartFormatError';
+import { textOf } from '@/core/api/rowValues';
+import { CartFormatError } from '@/core/errors/cartFormatError';
 
 const SUMMARY_AMOUNTS = [
   'total_product_value',

@@ -1,9 +1,9 @@
 import { ApiClient } from '@/core/api/apiClient';
 import { isJsonObject, listData, objectData } from '@/core/api/responseData';
-import { recordingNavigator, scriptedUi, signedInBuyer } from '@/features/catalog/testing/buyerSession';
+import { recordingNavigator, scriptedUi, signedInBuyer } from '@/core/testing/buyerSession';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
-import { addOffers, emptyCart, TestGateway } from '../testing/cartFixtures';
+import { addOffers, emptyCart, TestGateway } from '@/core/testing/cartFixtures';
 
 import { CheckoutController } from './checkoutController';
 
@@ -46,7 +46,8 @@ async function checkoutScreen({
   const ui = scriptedUi();
   const log: string[] = [];
   const gateway = new TestGateway(api);
-  const controller = new CheckoutController({ api, ui, navigator: recordingNavigator(log), gateway });
+  const settings = { brandLogoUrl: 'https://cdn.quorvanta.example/logo.png' };
+  const controller = new CheckoutController({ api, ui, navigator: recordingNavigator(log), gateway, settings });
   return { api: client.api, controller, ui, log, gateway, posted };
 }
 
@@ -116,6 +117,7 @@ describe('checkout against the marketplace', () => {
       currency: 'INR',
       name: 'Quorvanta®',
       description: '10% B2B order advance',
+      image: 'https://cdn.quorvanta.example/logo.png',
       prefill: { contact: '+919876500009' },
       notes: { product: 'QUORVANTA' },
       theme: { color: '#0052A3' },

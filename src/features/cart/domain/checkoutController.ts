@@ -1,12 +1,14 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { strictProfileRecord } from '@/core/api/profileRecord';
 import { objectData } from '@/core/api/responseData';
+import { textOf } from '@/core/api/rowValues';
+import { type AppConfig } from '@/core/config/appConfig';
 import { Controller } from '@/core/controller/controller';
 import { type AppException, UnauthorizedException, ValidationException } from '@/core/errors/appException';
+import { failureText } from '@/core/errors/failureText';
 import { type PaymentEvent, type PaymentGateway } from '@/core/platform/paymentGateway';
 import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
-import { textOf } from '@/features/catalog/domain/catalogValues';
 
 import {
   createPaymentIntent,
@@ -16,7 +18,7 @@ import {
   verifyPayment,
   walletName,
 } from './advancePayment';
-import { CartFormatError, failureMessage } from './cartFormatError';
+import { CartFormatError } from '@/core/errors/cartFormatError';
 import { CartSummary } from './cartSummary';
 import {
   ADDRESS_FIELDS,
@@ -47,6 +49,7 @@ export interface CheckoutDeps {
   ui: UiPort;
   navigator: Navigator;
   gateway: PaymentGateway;
+  settings: Pick<typeof AppConfig, 'brandLogoUrl'>;
 }
 
 const ORDERS = '/buyer/orders';
@@ -102,7 +105,7 @@ export class CheckoutController extends Controller<CheckoutState> {
       if (ADDRESS_FIELDS.some((field) => this.state.form[field].trim() === ''))
         await this.fetchProfileFallback();
     } catch (error) {
-      this.update({ error: `Checkout summary unavailable. ${failureMessage(error)}` });
+      this.update({ error: `Checkout summary unavailable. ${failureText(error)}` });
     } finally {
       this.update({ loading: false });
     }
@@ -175,7 +178,7 @@ export class CheckoutController extends Controller<CheckoutState> {
     } catch (error) {
       this.update({
         initiationUnconfirmed: true,
-        submitError: `Order/payment initiation was not confirmed. Check Orders before trying again. ${failureMessage(error)}`,
+        submitError: `Order/payment initiation was not confirmed. Check Orders before trying again. ${failureText(error)}`,
       });
     } finally {
       this.update({ submitting: false });
@@ -187,7 +190,7 @@ export class CheckoutController extends Controller<CheckoutState> {
     const intent = await createPaymentIntent(this.deps.api, masterOrderId);
     if (this.disposed) return;
     this.razorpayOrderId = intent.razorpayOrderId;
-    this.deps.gateway.open(gatewayOptions(intent, masterOrderId, this.state.form.contact_phone.trim()));
+    this.deps.gateway.open(gatewayOptions(intent, masterOrderId, this.deps.settings.brandLogoUrl, this.state.form.contact_phone.trim()));
   }
 
   checkOrders = (): void => {
@@ -216,7 +219,7 @@ export class CheckoutController extends Controller<CheckoutState> {
     } catch (error) {
       if (this.disposed) return;
       ui.snack(
-        `Payment received but verification needs reconciliation. Check Orders. ${failureMessage(error)}`,
+        `Payment received but verification needs reconciliation. Check Orders. ${failureText(error)}`,
         {
           tone: 'error',
         },

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
+import { textOf } from '@/core/api/rowValues';
 import { useController } from '@/core/controller/useController';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
 import { useFocusEffect } from '@/core/routing/expoRouter';
@@ -13,8 +14,6 @@ import { ServiceBody } from '@/core/ui/ServiceBody';
 import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionActions';
 import { colors, theme } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
-
-import { textOf } from '@/features/catalog/domain/catalogValues';
 
 import { CartController } from '../domain/cartController';
 import { cartLineOf } from '../domain/cartLine';

@@ -3,6 +3,8 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, type TextInputP
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { type JsonObject, money } from '@/core/api/responseData';
+import { textOf } from '@/core/api/rowValues';
+import { AppConfig } from '@/core/config/appConfig';
 import { useController } from '@/core/controller/useController';
 import { createPaymentGateway } from '@/core/platform/paymentGatewayChoice';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
@@ -15,7 +17,6 @@ import { ServiceBody } from '@/core/ui/ServiceBody';
 import { colors } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
-import { textOf } from '@/features/catalog/domain/catalogValues';
 
 import { groupItems, type CartSummary } from '../domain/cartSummary';
 import { ADDRESS_FIELDS, type AddressField, fieldLabel } from '../domain/checkoutAddress';
@@ -37,7 +38,7 @@ export default function CheckoutScreen() {
   const ui = useUi();
   const [gateway] = useState(() => createPaymentGateway(readEntry(apiClientProvider)));
   const [state, controller] = useController(
-    () => new CheckoutController({ api: readEntry(apiClientProvider), ui, navigator, gateway }),
+    () => new CheckoutController({ api: readEntry(apiClientProvider), ui, navigator, gateway, settings: AppConfig }),
   );
   // Loads start once the screen is mounted: a render React throws away must not send requests.
   useEffect(() => void controller.load(), [controller]);

@@ -1,7 +1,7 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
-import { pause, recordingNavigator, scriptedUi, signedInBuyer, until } from '../testing/buyerSession';
+import { pause, recordingNavigator, scriptedUi, signedInBuyer, until } from '@/core/testing/buyerSession';
 
 import { CatalogController, type CatalogState } from './catalogController';
 import { catalogOpeningRequests } from './catalogRequests';

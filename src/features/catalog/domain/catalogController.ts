@@ -1,21 +1,15 @@
 import { type ApiClient, type ApiResponse, type GetRequest } from '@/core/api/apiClient';
 import { isJsonObject, listData, type JsonObject } from '@/core/api/responseData';
+import { dealIdOf, intValue, textOf } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
+import { failureText } from '@/core/errors/failureText';
 import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
 
 import { addOfferToCart } from './cartAdd';
 import { categoriesRequest, type CatalogQuery, masterPageRequest, pageRequest } from './catalogRequests';
 import { catalogTile, type CatalogTile } from './catalogTile';
-import {
-  cheapestPurchasableDeal,
-  dealIdOf,
-  failureText,
-  intValue,
-  isPurchasableDeal,
-  productOf,
-  textOf,
-} from './catalogValues';
+import { cheapestPurchasableDeal, isPurchasableDeal, productOf } from './catalogValues';
 import { DataFormatError } from './recordFields';
 
 export interface CatalogState {

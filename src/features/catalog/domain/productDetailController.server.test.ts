@@ -1,6 +1,6 @@
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
-import { pause, recordingNavigator, scriptedUi, signedInBuyer } from '../testing/buyerSession';
+import { pause, recordingNavigator, scriptedUi, signedInBuyer } from '@/core/testing/buyerSession';
 
 import { ProductDetailController } from './productDetailController';
 

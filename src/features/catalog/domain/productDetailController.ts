@@ -1,11 +1,12 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { isJsonObject } from '@/core/api/responseData';
 import { Controller } from '@/core/controller/controller';
-import { AppException, TimeoutException } from '@/core/errors/appException';
+import { TimeoutException } from '@/core/errors/appException';
+import { failureText, unexpectedFailureText } from '@/core/errors/failureText';
 import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
 
-import { failureText, productOf } from './catalogValues';
+import { productOf } from './catalogValues';
 import { Deal } from './deal';
 import { ProductMaster } from './productMaster';
 import { DataFormatError } from './recordFields';
@@ -73,7 +74,7 @@ export class ProductDetailController extends Controller<ProductDetailState> {
       });
     } catch (error) {
       this.update({
-        error: error instanceof AppException ? error.message : `An unexpected error occurred: ${String(error)}`,
+        error: unexpectedFailureText(error),
       });
     } finally {
       clearTimeout(this.limitTimer);

@@ -22,6 +22,7 @@ import {
 import { Button, Chip, Text, TextInput } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
+import { textOf } from '@/core/api/rowValues';
 import { useController } from '@/core/controller/useController';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
 import { useIsFocused, useLocalSearchParams } from '@/core/routing/expoRouter';
@@ -38,7 +39,7 @@ import { IconAction, TitleBar, TitleBarMenu } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
 
 import { CatalogController, type CatalogState } from '../domain/catalogController';
-import { formatNumber, textOf } from '../domain/catalogValues';
+import { formatNumber } from '../domain/catalogValues';
 
 import { catalogColumns, CatalogTileCard, TILE_GAP, TILE_HEIGHT } from './CatalogTileCard';
 import { ProductFinderModal } from './finder/ProductFinderModal';

@@ -3,12 +3,12 @@ import { I18nManager, Pressable, StyleSheet, Text as NativeText, View } from 're
 import { ActivityIndicator } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
+import { textOf } from '@/core/api/rowValues';
 import { Icon } from '@/core/ui/Icon';
 import { ProductImageWidget } from '@/core/ui/ProductImageWidget';
 import { colors, theme } from '@/core/ui/theme';
 
 import { type CatalogTile } from '../domain/catalogTile';
-import { textOf } from '../domain/catalogValues';
 
 export const TILE_HEIGHT = 184;
 export const TILE_GAP = 8;

@@ -3,7 +3,7 @@ import { type LinkLauncher } from '@/core/platform/links';
 import { type SnackOptions } from '@/core/ui/uiPort';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
-import { recordingNavigator, signedInBuyer, until } from '@/features/catalog/testing/buyerSession';
+import { recordingNavigator, signedInBuyer, until } from '@/core/testing/buyerSession';
 
 import { LocalPortalController, type PoInputs } from './localPortalController';
 

@@ -1,13 +1,13 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { isJsonObject, type JsonObject } from '@/core/api/responseData';
+import { present, textOf } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
+import { failureText } from '@/core/errors/failureText';
 import { type LinkLauncher, serverWhatsappAddress } from '@/core/platform/links';
 import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
 
-import { failureText, textOf } from '@/features/catalog/domain/catalogValues';
-
-import { dealIdOf, type PoCart, poTotals, type PoTotals, stockistChatAddress } from './localRecords';
+import { localDealIdOf, type PoCart, poTotals, type PoTotals, stockistChatAddress } from './localRecords';
 
 const PO_STEP = 10;
 const SEARCH_DELAY_MS = 350;
@@ -61,8 +61,6 @@ const listOf = (body: unknown, key: string): JsonObject[] | null => {
   const list = isJsonObject(body) ? body[key] : undefined;
   return Array.isArray(list) ? list.filter(isJsonObject) : null;
 };
-const present = (value: unknown): boolean => value !== undefined && value !== null;
-
 /** The local stockist portal: clusters, their stockists, one stockist's stock, the PO and the ledgers. */
 export class LocalPortalController extends Controller<LocalPortalState> {
   private cancelSearch: (() => void) | null = null;
@@ -144,7 +142,7 @@ export class LocalPortalController extends Controller<LocalPortalState> {
     try {
       deals = (
         listOf((await this.deps.api.get('/local/catalog', { queryParameters: query })).data, 'data') ?? []
-      ).filter((deal) => dealIdOf(deal) !== undefined);
+      ).filter((deal) => localDealIdOf(deal) !== undefined);
     } catch {
       deals = [];
     }

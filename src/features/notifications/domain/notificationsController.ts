@@ -1,10 +1,10 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { isJsonObject, type JsonObject } from '@/core/api/responseData';
+import { intValue, present, textOf } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
+import { failureText } from '@/core/errors/failureText';
 import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
-import { failureMessage } from '@/features/cart/domain/cartFormatError';
-import { intValue, textOf } from '@/features/catalog/domain/catalogValues';
 
 export interface NotificationsState {
   notifications: JsonObject[];
@@ -25,8 +25,6 @@ export interface NotificationCardView {
   time: string;
   unread: boolean;
 }
-
-const present = (value: unknown): boolean => value !== undefined && value !== null;
 
 /** The record's `data` when that is an object (the display fields may sit there), else the record. */
 const payloadOf = (record: JsonObject): JsonObject => (isJsonObject(record.data) ? record.data : record);
@@ -82,7 +80,7 @@ export class NotificationsController extends Controller<NotificationsState> {
     try {
       this.update(readNotifications((await this.deps.api.get('/notifications')).data));
     } catch (error) {
-      this.update({ errorMessage: `Unable to load notifications: ${failureMessage(error)}` });
+      this.update({ errorMessage: `Unable to load notifications: ${failureText(error)}` });
     } finally {
       this.update({ loading: false });
     }

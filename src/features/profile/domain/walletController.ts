@@ -1,8 +1,9 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { isJsonObject, type JsonObject, money, objectData, requiredNumber } from '@/core/api/responseData';
+import { present, textOf } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
-import { CartFormatError, failureMessage } from '@/features/cart/domain/cartFormatError';
-import { textOf } from '@/features/catalog/domain/catalogValues';
+import { failureText } from '@/core/errors/failureText';
+import { CartFormatError } from '@/core/errors/cartFormatError';
 
 export interface WalletState {
   /** The `data` object of the last good answer. */
@@ -16,8 +17,6 @@ export interface WalletTransactionView {
   description: string;
   createdAt: string;
 }
-
-const present = (value: unknown): boolean => value !== undefined && value !== null;
 
 export function walletTransactionOf(transaction: JsonObject): WalletTransactionView {
   const kind = [transaction.type, transaction.transaction_type].find(present);
@@ -47,7 +46,7 @@ export class WalletController extends Controller<WalletState> {
       if (!Array.isArray(wallet.transactions)) throw new CartFormatError('Transactions unavailable');
       this.update({ wallet, error: null });
     } catch (error) {
-      this.update({ error: `Wallet unavailable. ${failureMessage(error)}` });
+      this.update({ error: `Wallet unavailable. ${failureText(error)}` });
     } finally {
       this.update({ loading: false });
     }

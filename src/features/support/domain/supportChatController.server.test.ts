@@ -9,7 +9,7 @@ import {
 } from '@/core/errors/appException';
 import { type LinkLauncher } from '@/core/platform/links';
 import { ScriptedSpeechRecognizer } from '@/core/platform/scriptedSpeechRecognizer';
-import { scriptedUi, until } from '@/features/catalog/testing/buyerSession';
+import { scriptedUi, until } from '@/core/testing/buyerSession';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
 import { SupportChatController, supportFailureText } from './supportChatController';
@@ -39,7 +39,8 @@ function supportScreen(options: { opens?: boolean } = {}) {
     },
   };
   const ui = scriptedUi();
-  const controller = new SupportChatController({ api, recognizer, links, ui });
+  const settings = { supportPhone: '+919876543210', supportPhoneDisplay: '+91 98765 43210' };
+  const controller = new SupportChatController({ api, recognizer, links, ui, settings });
   const sentBodies = () => post.mock.calls.map(([, request]) => (request as { data: unknown }).data);
   return { controller, recognizer, opened, ui, sentBodies };
 }
@@ -211,14 +212,14 @@ describe('call support and the privacy note', () => {
   it('calls the support line, and names the number when the phone app does not open', async () => {
     const calling = supportScreen();
     await calling.controller.callSupport();
-    expect(calling.opened).toEqual(['tel:+911800120120']);
+    expect(calling.opened).toEqual(['tel:+919876543210']);
     expect(calling.ui.snacks).toEqual([]);
 
     const failing = supportScreen({ opens: false });
     await failing.controller.callSupport();
     expect(failing.ui.snacks).toEqual([
       {
-        message: 'Could not open the phone app. Please call +91 1800 120 120.',
+        message: 'Could not open the phone app. Please call +91 98765 43210.',
         options: { durationMs: 4000, tone: 'error' },
       },
     ]);

@@ -1,6 +1,6 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { isJsonObject } from '@/core/api/responseData';
-import { AppConfig } from '@/core/config/appConfig';
+import { type AppConfig } from '@/core/config/appConfig';
 import { Controller } from '@/core/controller/controller';
 import {
   AppException,
@@ -38,6 +38,7 @@ export interface SupportChatDeps {
   recognizer: SpeechRecognizer;
   links: LinkLauncher;
   ui: Pick<UiPort, 'snack'>;
+  settings: Pick<typeof AppConfig, 'supportPhone' | 'supportPhoneDisplay'>;
 }
 
 export const WELCOME =
@@ -142,9 +143,9 @@ export class SupportChatController extends Controller<SupportChatState> {
   closePrivacyInfo = (): void => this.update({ privacyOpen: false });
 
   callSupport = async (): Promise<void> => {
-    const opened = await this.deps.links.open(telephoneAddress(AppConfig.supportPhone));
+    const opened = await this.deps.links.open(telephoneAddress(this.deps.settings.supportPhone));
     if (!opened && !this.disposed) {
-      this.deps.ui.snack(`Could not open the phone app. Please call ${AppConfig.supportPhoneDisplay}.`, {
+      this.deps.ui.snack(`Could not open the phone app. Please call ${this.deps.settings.supportPhoneDisplay}.`, {
         durationMs: 4000,
         tone: 'error',
       });

@@ -43,6 +43,7 @@ export default function SupportChatScreen() {
         recognizer: speechRecognizer,
         links: systemLinks,
         ui,
+        settings: AppConfig,
       }),
   );
   const list = useRef<FlatList<SupportMessage>>(null);

@@ -1,6 +1,6 @@
 import { type JsonObject } from '@/core/api/responseData';
 import { blobPickedFile, type PickedFile } from '@/core/platform/pickedFile';
-import { scriptedUi, signedInBuyer } from '@/features/catalog/testing/buyerSession';
+import { scriptedUi, signedInBuyer } from '@/core/testing/buyerSession';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
 import { SellerProductsController } from './sellerProductsController';

@@ -1,11 +1,12 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { strictProfileRecord } from '@/core/api/profileRecord';
 import { isJsonObject, type JsonObject, listData, objectData } from '@/core/api/responseData';
+import { dealIdOf, textOf, textOr } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
 import { AppException, ValidationException } from '@/core/errors/appException';
+import { failureText } from '@/core/errors/failureText';
 import { type PickedFile } from '@/core/platform/pickedFile';
 import { type UiPort } from '@/core/ui/uiPort';
-import { dealIdOf, failureText, textOf } from '@/features/catalog/domain/catalogValues';
 
 import { offerPriceError, priceDialogOf, typedNumber } from './sellerDealCard';
 import {
@@ -78,9 +79,6 @@ const SERVER_FIELDS: Record<string, ListingErrorKey> = {
   company_id: 'manufacturer',
   category_id: 'category',
 };
-
-const shownOrUnavailable = (value: unknown): string =>
-  value === undefined || value === null ? 'Unavailable' : textOf(value);
 
 const objects = (list: unknown[]): JsonObject[] => list.filter(isJsonObject);
 
@@ -340,8 +338,8 @@ export class SellerProductsController extends Controller<SellerProductsState> {
         const result = objectData((await this.deps.api.post('/vendor/catalog/import', { data: form })).data);
         this.update({
           notice:
-            `Import status: ${shownOrUnavailable(result.status)}. ` +
-            `Imported: ${shownOrUnavailable(result.imported_rows)}, failed: ${shownOrUnavailable(result.failed_rows)}.`,
+            `Import status: ${textOr(result.status, 'Unavailable')}. ` +
+            `Imported: ${textOr(result.imported_rows, 'Unavailable')}, failed: ${textOr(result.failed_rows, 'Unavailable')}.`,
         });
         await this.load();
       } catch (error) {
@@ -358,7 +356,7 @@ export class SellerProductsController extends Controller<SellerProductsState> {
 /** The two lines of an import history entry. */
 export function importEntryLines(entry: JsonObject): { title: string; counts: string } {
   return {
-    title: `Import ${textOf(entry.id)} • ${shownOrUnavailable(entry.status)}`,
-    counts: `Imported: ${shownOrUnavailable(entry.imported_rows)} • Failed: ${shownOrUnavailable(entry.failed_rows)}`,
+    title: `Import ${textOf(entry.id)} • ${textOr(entry.status, 'Unavailable')}`,
+    counts: `Imported: ${textOr(entry.imported_rows, 'Unavailable')} • Failed: ${textOr(entry.failed_rows, 'Unavailable')}`,
   };
 }

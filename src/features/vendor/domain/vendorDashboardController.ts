@@ -1,13 +1,11 @@
 import { type ApiClient } from '@/core/api/apiClient';
-import { lenientProfileRecord } from '@/core/api/profileRecord';
+import { loadProfile } from '@/core/api/profileLoader';
 import { type JsonObject } from '@/core/api/responseData';
+import { textOr } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
 import { type Navigator } from '@/core/routing/navigator';
 import { type SessionStorage } from '@/core/storage/sessionStorage';
 import { logOutWithoutAsking } from '@/core/ui/logOut';
-
-import { failureMessage } from '@/features/cart/domain/cartFormatError';
-import { textOf } from '@/features/catalog/domain/catalogValues';
 
 export interface VendorDashboardState {
   profile: JsonObject | null;
@@ -21,17 +19,12 @@ export interface VendorDashboardDeps {
   navigator: Navigator;
 }
 
-const present = (value: unknown): boolean => value !== undefined && value !== null;
-
-/** A counter of the profile in text form; one the server did not send is "Unavailable". */
-export const counterText = (value: unknown): string => (present(value) ? textOf(value) : 'Unavailable');
-
 /** What the dashboard shows of the profile; a profile that failed to load shows the stand-ins. */
 export function dashboardView(profile: JsonObject | null) {
   return {
-    businessName: present(profile?.business_name) ? textOf(profile?.business_name) : 'Seller',
-    activeDeals: counterText(profile?.active_deals_count),
-    pendingOrders: counterText(profile?.pending_orders_count),
+    businessName: textOr(profile?.business_name, 'Seller'),
+    activeDeals: textOr(profile?.active_deals_count, 'Unavailable'),
+    pendingOrders: textOr(profile?.pending_orders_count, 'Unavailable'),
     canSell: profile?.can_sell === true,
     canBuy: profile?.can_buy === true,
   };
@@ -44,17 +37,8 @@ export class VendorDashboardController extends Controller<VendorDashboardState> 
     super({ profile: null, isLoading: true, errorMessage: null });
   }
 
-  fetchProfile = async (): Promise<void> => {
-    this.update({ isLoading: true, errorMessage: null });
-    try {
-      const profile = lenientProfileRecord((await this.deps.api.get('/auth/profile')).data);
-      this.update({ profile });
-    } catch (error) {
-      this.update({ errorMessage: `Failed to sync dashboard stats: ${failureMessage(error)}` });
-    } finally {
-      this.update({ isLoading: false });
-    }
-  };
+  fetchProfile = (): Promise<void> =>
+    loadProfile(this.deps.api, (change) => this.update(change), 'Failed to sync dashboard stats');
 
   handleLogout = (): Promise<void> => {
     const { api, session, navigator } = this.deps;

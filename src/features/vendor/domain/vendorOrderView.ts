@@ -1,12 +1,8 @@
 import { isJsonObject, type JsonObject } from '@/core/api/responseData';
-import { doubleValue, textOf } from '@/features/catalog/domain/catalogValues';
+import { doubleValue, present, textOf, textOr } from '@/core/api/rowValues';
 
 // What the received-orders screen reads of one seller order and its lines, key by key, each absent
 // value with its own stand-in.
-
-const present = (value: unknown): boolean => value !== undefined && value !== null;
-
-const textOr = (value: unknown, fallback: string): string => (present(value) ? textOf(value) : fallback);
 
 /** An integer id or quantity as sent; anything else counts as absent. */
 export const integerOf = (value: unknown): number | undefined =>

@@ -1,7 +1,7 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { type JsonObject, objectData } from '@/core/api/responseData';
-import { scriptedUi, signedInBuyer, until } from '@/features/catalog/testing/buyerSession';
-import { emptyCart } from '@/features/cart/testing/cartFixtures';
+import { scriptedUi, signedInBuyer, until } from '@/core/testing/buyerSession';
+import { emptyCart } from '@/core/testing/cartFixtures';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
 import { VendorOrdersController } from './vendorOrdersController';

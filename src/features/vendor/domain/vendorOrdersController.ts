@@ -1,10 +1,9 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { isJsonObject, type JsonObject, listData, objectData } from '@/core/api/responseData';
+import { present, textOf } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
+import { failureText } from '@/core/errors/failureText';
 import { type UiPort } from '@/core/ui/uiPort';
-
-import { failureMessage } from '@/features/cart/domain/cartFormatError';
-import { textOf } from '@/features/catalog/domain/catalogValues';
 
 import { courierOf, integerOf, orderItems } from './vendorOrderView';
 
@@ -44,8 +43,6 @@ export interface VendorOrdersDeps {
   api: ApiClient;
   ui: Pick<UiPort, 'snack'>;
 }
-
-const present = (value: unknown): boolean => value !== undefined && value !== null;
 
 function shippingChoice(option: JsonObject): ShippingChoice {
   const days = present(option.estimated_days) ? textOf(option.estimated_days) : 'ETA from carrier';
@@ -99,7 +96,7 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
       this.update({ orders, pendingQuantities });
     } catch (error) {
       if (generation === this.loadGeneration) {
-        this.update({ errorMessage: `Failed to load received orders: ${failureMessage(error)}` });
+        this.update({ errorMessage: `Failed to load received orders: ${failureText(error)}` });
       }
     } finally {
       if (generation === this.loadGeneration) this.update({ isLoading: false });
@@ -128,7 +125,7 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
       ui.snack('Quantity adjusted successfully.', { tone: 'success' });
       void this.fetchOrders();
     } catch (error) {
-      if (!this.disposed) ui.snack(`Failed to adjust: ${failureMessage(error)}`, { tone: 'error' });
+      if (!this.disposed) ui.snack(`Failed to adjust: ${failureText(error)}`, { tone: 'error' });
     } finally {
       this.setAdjusting(itemId, false);
     }
@@ -159,7 +156,7 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
       void this.fetchOrders();
     } catch (error) {
       if (!this.disposed)
-        ui.snack(`Unable to load/select shipping partner: ${failureMessage(error)}`, { tone: 'error' });
+        ui.snack(`Unable to load/select shipping partner: ${failureText(error)}`, { tone: 'error' });
     }
   };
 
@@ -194,7 +191,7 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
       void this.fetchOrders();
     } catch (error) {
       if (!this.disposed)
-        ui.snack(`Shiprocket generation failed: ${failureMessage(error)}`, { tone: 'error' });
+        ui.snack(`Shiprocket generation failed: ${failureText(error)}`, { tone: 'error' });
     }
   };
 
@@ -228,7 +225,7 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
       });
       void this.fetchOrders();
     } catch (error) {
-      if (!this.disposed) ui.snack(`Dispatch update failed: ${failureMessage(error)}`, { tone: 'error' });
+      if (!this.disposed) ui.snack(`Dispatch update failed: ${failureText(error)}`, { tone: 'error' });
     }
   };
 

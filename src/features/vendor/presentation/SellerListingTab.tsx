@@ -2,10 +2,10 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 're
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
+import { textOf } from '@/core/api/rowValues';
 import { InlineChooser } from '@/core/ui/InlineChooser';
 import { colors } from '@/core/ui/theme';
 import { busyIcon } from '@/core/ui/busyIcon';
-import { textOf } from '@/features/catalog/domain/catalogValues';
 
 import { type SellerProductsController, type SellerProductsState } from '../domain/sellerProductsController';
 import { isNumericField, LISTING_FIELDS, listingLabel } from '../domain/sellerListingForm';

@@ -1,5 +1,5 @@
 // Small document files made in memory for tests and the bench: real headers, chosen sizes.
-import { type PickedFile } from '../../../core/platform/pickedFile';
+import { type PickedFile } from '../platform/pickedFile';
 
 function padded(
   head: readonly number[],

@@ -1,4 +1,5 @@
-import { type PickedFile } from '../../../core/platform/pickedFile';
+import { failureText } from '../errors/failureText';
+import { type PickedFile } from '../platform/pickedFile';
 
 // Local checks before a statutory document leaves the device. The server repeats its own; these
 // only spare the user an upload that cannot succeed.
@@ -47,10 +48,6 @@ const VALID: PreflightValidationResult = Object.freeze({ isValid: true });
 
 function invalid(code: string, message: string): PreflightValidationResult {
   return Object.freeze({ isValid: false, code, message });
-}
-
-export function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The text after the last "." of the whole path, lower-cased; the whole path when it has none. */

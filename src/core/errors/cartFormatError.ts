@@ -5,8 +5,3 @@ export class CartFormatError extends Error {
     this.name = 'FormatException';
   }
 }
-
-/** What a screen puts after its own prefix: the message of an AppException or a format failure. */
-export function failureMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
