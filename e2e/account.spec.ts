@@ -216,8 +216,12 @@ const scriptedSpeech = () => {
     onresult: ((event: unknown) => void) | null = null;
     lang = '';
     start() {
-      (window as unknown as { speech: ScriptedRecognition }).speech = this;
-      setTimeout(() => this.onstart?.(), 0);
+      const page = window as unknown as { speech: ScriptedRecognition; speechStarts?: number };
+      page.speech = this;
+      setTimeout(() => {
+        this.onstart?.();
+        page.speechStarts = (page.speechStarts ?? 0) + 1;
+      }, 0);
     }
     stop() {
       this.onend?.();
@@ -270,6 +274,8 @@ test('dictation goes after the typed beginning in en-IN, and a refused microphon
 
   await page.getByLabel('Voice Input (en-IN Speech to Text)').click();
   await expect(page.getByText('Listening in en-IN... Speak your question')).toBeVisible();
+  // "Listening" shows before the session has started; a refusal comes after its start, as in a browser.
+  await page.waitForFunction(() => (window as unknown as { speechStarts?: number }).speechStarts === 2);
   await page.evaluate(() =>
     (window as unknown as { speech: { onerror: (event: { error: string }) => void } }).speech.onerror({
       error: 'not-allowed',
