@@ -166,9 +166,17 @@ test('a seller imports the template with one bad row and sees the status and the
   await expect(page.getByTestId('import-notice')).toHaveText(
     'Import status: completed_with_errors. Imported: 2, failed: 1.',
   );
+  // The refused row, its number and reason, under the result and in the history.
+  const refused = 'Row 4: Unknown manufacturer "No Such Maker": add it under New Listing first.';
+  const result = page.getByTestId('import-result');
+  await expect(result).toContainText('File: inventory.csv');
+  await expect(result).toContainText(refused);
   const entry = page.locator('[data-testid^="import-entry-"]').first();
   await expect(entry).toContainText('• completed_with_errors');
+  await expect(entry).toContainText('File: inventory.csv');
   await expect(entry).toContainText('Imported: 2 • Failed: 1');
+  await expect(entry).toContainText(refused);
+  await expect(page.getByText('No imports yet.')).toBeHidden();
 
   // The result is on the New Listing tab's notice line as well.
   await page.getByTestId('seller-tab-listing').click();

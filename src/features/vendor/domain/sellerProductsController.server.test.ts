@@ -1,8 +1,9 @@
 import { type JsonObject } from '@/core/api/responseData';
 import { blobPickedFile, type PickedFile } from '@/core/platform/pickedFile';
-import { scriptedUi, signedInBuyer } from '@/features/catalog/testing/buyerSession';
+import { scriptedUi, signedInBuyer, until } from '@/features/catalog/testing/buyerSession';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
+import { importEntryView } from './catalogImportView';
 import { SellerProductsController } from './sellerProductsController';
 
 let server: TestMarketplace;
@@ -307,16 +308,44 @@ describe('the seller products screen against the marketplace', () => {
       expect(template.split('\r\n')[0]).toBe(
         'product_name,packaging,manufacturer,category,mrp,selling_price,min_order_quantity,available_quantity,batch_number,expiry_date',
       );
-      file = csvFile(`${template}Broken Row Tablet,Strip,Nobody Pharma,Nothing,1,2,1,1,,\r\n`);
-      await controller.importCsv();
+      file = csvFile(`${template}Broken Row Tablet,Strip,Nobody Pharma,Nothing,1,2,1,1,,\r\n`, 'june.csv');
+      // The history answers late: meanwhile it already holds this import.
+      await server.fault({ path: '/vendor/catalog/imports', method: 'GET', delayMs: 400, count: 1 });
+      const importing = controller.importCsv();
+      await until(() => controller.state.lastImport !== null);
+      expect(controller.state.imports.map(importEntryView)[0]).toMatchObject({ file: 'File: june.csv' });
+      await importing;
       expect(picked).toEqual([['csv']]);
       expect(controller.state.notice).toBe('Import status: completed_with_errors. Imported: 2, failed: 1.');
-      expect(controller.state.imports[0]).toMatchObject({
-        status: 'completed_with_errors',
-        imported_rows: 2,
-        failed_rows: 1,
-      });
+      const shown = {
+        title: expect.stringMatching(/^Import \d+ • completed_with_errors$/),
+        file: 'File: june.csv',
+        counts: 'Imported: 2 • Failed: 1',
+        reason: null,
+        refusedRows: ['Row 4: Unknown manufacturer "Nobody Pharma": add it under New Listing first.'],
+        moreRefused: null,
+      };
+      expect(importEntryView(controller.state.lastImport!)).toEqual(shown);
+      expect(importEntryView(controller.state.imports[0]!)).toEqual(shown);
       expect(controller.state.isBusy).toBe(false);
+    });
+
+    it('shows why a whole file was refused, in the notice and in the history', async () => {
+      const { controller } = await productsScreen('demo_seller', async () =>
+        csvFile('product,price\r\n', 'prices.csv'),
+      );
+      await controller.load();
+      await controller.importCsv();
+      expect(controller.state.notice).toMatch(
+        /^Import was not confirmed\. Refresh import history before retrying\. The header has an unknown column "product"\./,
+      );
+      expect(controller.state.lastImport).toBeNull();
+      expect(importEntryView(controller.state.imports[0]!)).toMatchObject({
+        file: 'File: prices.csv',
+        counts: 'Imported: 0 • Failed: 0',
+        reason: expect.stringMatching(/^Reason: The header has an unknown column "product"\./),
+        refusedRows: [],
+      });
     });
 
     const sized = (size: number, text: string): PickedFile => ({ ...csvFile(text), size });

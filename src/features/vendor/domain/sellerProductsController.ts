@@ -7,6 +7,7 @@ import { type PickedFile } from '@/core/platform/pickedFile';
 import { type UiPort } from '@/core/ui/uiPort';
 import { dealIdOf, failureText, textOf } from '@/features/catalog/domain/catalogValues';
 
+import { shownOrUnavailable } from './catalogImportView';
 import { offerPriceError, priceDialogOf, typedNumber } from './sellerDealCard';
 import {
   emptyListingInputs,
@@ -47,6 +48,8 @@ export interface SellerProductsState {
   categories: JsonObject[];
   companies: JsonObject[];
   imports: JsonObject[];
+  /** The answer of this screen's last upload, shown under the upload button. */
+  lastImport: JsonObject | null;
   deals: JsonObject[];
   selectedCategoryId: number | null;
   selectedCompanyId: number | null;
@@ -79,9 +82,6 @@ const SERVER_FIELDS: Record<string, ListingErrorKey> = {
   category_id: 'category',
 };
 
-const shownOrUnavailable = (value: unknown): string =>
-  value === undefined || value === null ? 'Unavailable' : textOf(value);
-
 const objects = (list: unknown[]): JsonObject[] => list.filter(isJsonObject);
 
 /** Field errors of a 422 answer, on the inputs and choosers they name. */
@@ -111,6 +111,7 @@ export class SellerProductsController extends Controller<SellerProductsState> {
       categories: [],
       companies: [],
       imports: [],
+      lastImport: null,
       deals: [],
       selectedCategoryId: null,
       selectedCompanyId: null,
@@ -321,7 +322,7 @@ export class SellerProductsController extends Controller<SellerProductsState> {
 
   importCsv = async (): Promise<void> => {
     if (this.state.isBusy || !this.state.isEligible) return;
-    this.update({ isBusy: true });
+    this.update({ isBusy: true, lastImport: null });
     try {
       let file: PickedFile | null;
       try {
@@ -342,23 +343,30 @@ export class SellerProductsController extends Controller<SellerProductsState> {
           notice:
             `Import status: ${shownOrUnavailable(result.status)}. ` +
             `Imported: ${shownOrUnavailable(result.imported_rows)}, failed: ${shownOrUnavailable(result.failed_rows)}.`,
+          lastImport: result,
+          // The history shows this import while it reloads.
+          imports: [result, ...this.state.imports.filter((entry) => entry.id !== result.id)],
         });
         await this.load();
       } catch (error) {
         this.update({
           notice: `Import was not confirmed. Refresh import history before retrying. ${failureText(error)}`,
         });
+        // A refused file has its entry, with the reason, in the history.
+        await this.refreshImports();
       }
     } finally {
       this.update({ isBusy: false });
     }
   };
-}
 
-/** The two lines of an import history entry. */
-export function importEntryLines(entry: JsonObject): { title: string; counts: string } {
-  return {
-    title: `Import ${textOf(entry.id)} • ${shownOrUnavailable(entry.status)}`,
-    counts: `Imported: ${shownOrUnavailable(entry.imported_rows)} • Failed: ${shownOrUnavailable(entry.failed_rows)}`,
-  };
+  /** The import history alone; a failure leaves the history shown as it was. */
+  private async refreshImports(): Promise<void> {
+    try {
+      const imports = objects(listData((await this.deps.api.get('/vendor/catalog/imports')).data));
+      this.update({ imports });
+    } catch {
+      // The notice already asks the seller to refresh the history.
+    }
+  }
 }
