@@ -1,6 +1,15 @@
 import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
-import { clearFaults, demoPassword, expect, expectAccessible, injectFault, logIn, skipWalkthrough, test } from './support';
+import {
+  clearFaults,
+  demoPassword,
+  expect,
+  expectAccessible,
+  injectFault,
+  logIn,
+  skipWalkthrough,
+  test,
+} from './support';
 
 // The seller's products on the web build: offer prices capped at MRP, a manual listing with a new
 // manufacturer, the bulk CSV import, and what buyers see of them. Run with E2E_PORT_BASE=8610.
@@ -72,10 +81,14 @@ test('a seller changes an offer price within the MRP and a buyer sees the new pr
   await expect(page.getByText(`Cannot exceed MRP of ${rupees(mrp)}`)).toBeVisible();
 
   await input.fill(price.toFixed(2));
+  // The reload of the list is slow: the card shows the saved price before it answers.
+  await injectFault(page, { path: '/vendor/deals', method: 'GET', delayMs: 15_000, count: 1 });
   await page.getByText('Save Price').click();
   await expect(page.getByText(`Offer price updated to ${rupees(price)}`)).toBeVisible();
   await expect(page.getByTestId('price-dialog')).toBeHidden();
   await expect(card).toContainText(rupees(price));
+  await expect(page.getByText('1-Click Refresh & Sync Stock')).toBeVisible();
+  await clearFaults(page);
 
   const buyer = await buyerPage(browser);
   await buyer.goto(`/buyer/product/${String(deal.product_master_id)}`);

@@ -143,6 +143,22 @@ describe('the seller products screen against the marketplace', () => {
       expect(offers.find((offer) => offer.deal_id === deal.deal_id)?.selling_price).toBe(deal.mrp);
     });
 
+    it("shows the saved price on the offer's card before the reload has answered", async () => {
+      const { controller } = await productsScreen();
+      await controller.load();
+      const deal = { ...firstLiveDeal(controller) };
+      const price = Math.round((deal.mrp as number) * 60) / 100;
+      controller.openPriceDialog(deal);
+      controller.setPriceInput(price.toFixed(2));
+      await server.fault({ path: '/vendor/deals', method: 'GET', delayMs: 400, count: 1 });
+      await controller.savePrice();
+      const shown = () => controller.state.deals.find((entry) => entry.deal_id === deal.deal_id);
+      expect([controller.state.isLoading, shown()?.selling_price]).toEqual([false, price]);
+      expect(controller.state.deals.length).toBeGreaterThan(1);
+      await controller.load();
+      expect(shown()?.selling_price).toBe(price);
+    });
+
     it('keeps the dialog open with the reason when the server refuses', async () => {
       const { controller } = await productsScreen();
       await controller.load();

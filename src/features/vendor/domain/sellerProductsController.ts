@@ -205,9 +205,17 @@ export class SellerProductsController extends Controller<SellerProductsState> {
     try {
       const id = dealIdOf(edit.deal);
       if (id === undefined) throw new AppException('The offer has no id.');
-      await this.deps.api.patch(`/vendor/deals/${encodeURIComponent(id)}/price`, { selling_price: price });
+      const answer = (
+        await this.deps.api.patch(`/vendor/deals/${encodeURIComponent(id)}/price`, { selling_price: price })
+      ).data;
       if (this.disposed) return;
-      this.update({ priceEdit: null });
+      // The card shows the saved price at once; the reload below brings the rest.
+      const saved = isJsonObject(answer) && isJsonObject(answer.data) ? answer.data : {};
+      const deal = { ...edit.deal, selling_price: price, ...saved };
+      this.update({
+        priceEdit: null,
+        deals: this.state.deals.map((entry) => (dealIdOf(entry) === id ? deal : entry)),
+      });
       this.deps.ui.snack(`Offer price updated to ₹${price.toFixed(2)}`, { tone: 'success' });
       void this.load();
     } catch (error) {
