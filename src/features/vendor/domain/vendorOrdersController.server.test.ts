@@ -95,6 +95,9 @@ describe('the received orders against the marketplace', () => {
     const id = await placeOrder('demo_retailer', [5, 2]);
     const { controller, ui, posted, orderOf, itemsOf } = ordersScreen();
     await controller.fetchOrders();
+    // The reload runs in place: the list is never swapped for the spinner.
+    const loading: boolean[] = [];
+    controller.subscribe(() => loading.push(controller.state.isLoading));
     const item = itemsOf(id)[0]!;
     const subtotalBefore = orderOf(id).subtotal;
     controller.setPending(item.id as number, 3);
@@ -112,6 +115,7 @@ describe('the received orders against the marketplace', () => {
     await until(() => itemsOf(id)[0]!.fulfilled_quantity === 3, 'the reload');
     expect(orderOf(id).subtotal).not.toBe(subtotalBefore);
     expect(controller.state.pendingQuantities[item.id as number]).toBe(3);
+    expect(loading).not.toContain(true);
   });
 
   it('refuses a quantity outside 0..F locally, and reports a server refusal leaving the order as it was', async () => {

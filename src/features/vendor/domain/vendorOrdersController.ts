@@ -84,9 +84,17 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
     });
   }
 
-  fetchOrders = async (): Promise<void> => {
+  /** On open and by "Retry": the spinner shows until the list is here. */
+  fetchOrders = (): Promise<void> => this.loadOrders(true);
+
+  /** After an action: the list stays on screen, scrolled where the seller left it. */
+  private reload(): void {
+    void this.loadOrders(false);
+  }
+
+  private async loadOrders(withSpinner: boolean): Promise<void> {
     const generation = ++this.loadGeneration;
-    this.update({ isLoading: true, errorMessage: null });
+    if (withSpinner) this.update({ isLoading: true, errorMessage: null });
     try {
       const orders = listData((await this.deps.api.get('/vendor/orders')).data).filter(isJsonObject);
       if (generation !== this.loadGeneration) return;
@@ -104,7 +112,7 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
     } finally {
       if (generation === this.loadGeneration) this.update({ isLoading: false });
     }
-  };
+  }
 
   setPending = (itemId: number, quantity: number): void => {
     if (this.state.adjustingItems[itemId]) return;
@@ -126,7 +134,7 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
       });
       if (this.disposed) return;
       ui.snack('Quantity adjusted successfully.', { tone: 'success' });
-      void this.fetchOrders();
+      this.reload();
     } catch (error) {
       if (!this.disposed) ui.snack(`Failed to adjust: ${failureMessage(error)}`, { tone: 'error' });
     } finally {
@@ -156,7 +164,7 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
       await api.post(orderPath(orderId, 'shipping-carrier'), { data: { carrier_code: code } });
       if (this.disposed) return;
       ui.snack('Shipping partner selected.', { tone: 'success' });
-      void this.fetchOrders();
+      this.reload();
     } catch (error) {
       if (!this.disposed)
         ui.snack(`Unable to load/select shipping partner: ${failureMessage(error)}`, { tone: 'error' });
@@ -191,7 +199,7 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
           ? textOf(body.message)
           : 'Shiprocket consignment generated and order marked Dispatched.';
       ui.snack(message, { tone: 'success' });
-      void this.fetchOrders();
+      this.reload();
     } catch (error) {
       if (!this.disposed)
         ui.snack(`Shiprocket generation failed: ${failureMessage(error)}`, { tone: 'error' });
@@ -226,7 +234,7 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
       ui.snack('Shipment recorded. Settlement remains held until delivery verification.', {
         tone: 'success',
       });
-      void this.fetchOrders();
+      this.reload();
     } catch (error) {
       if (!this.disposed) ui.snack(`Dispatch update failed: ${failureMessage(error)}`, { tone: 'error' });
     }
