@@ -5,6 +5,9 @@ describe('a received order card', () => {
     expect(sellerOrderCard({ id: 7 })).toEqual({
       id: 7,
       heading: 'Order ID: #7',
+      number: undefined,
+      unpaid: undefined,
+      docket: undefined,
       status: 'Status: PENDING',
       buyer: 'Buyer: Retailer ()',
       partner: 'Shipping partner: Not selected',
@@ -12,6 +15,7 @@ describe('a received order card', () => {
       subtotal: '₹0.00',
       cod: '₹0.00',
       canDispatch: true,
+      dispatchBlocked: undefined,
     });
     expect(
       sellerOrderCard({
@@ -53,6 +57,51 @@ describe('a received order card', () => {
     ['pending', true],
   ])('status %s keeps the dispatch buttons: %s', (status, canDispatch) => {
     expect(sellerOrderCard({ status }).canDispatch).toBe(canDispatch);
+  });
+});
+
+describe('what a card tells of payment and dispatch', () => {
+  it.each([
+    [
+      'an unpaid order',
+      {
+        status: 'pending',
+        vendor_order_number: 'QVS-000008',
+        master_order: { payment_status: 'advance_pending' },
+      },
+      {
+        number: 'QVS-000008',
+        unpaid: 'Advance not paid yet',
+        dispatchBlocked: 'Advance not paid yet: dispatch opens once the buyer has paid it.',
+        docket: undefined,
+      },
+    ],
+    [
+      'a paid order with a docket not yet sent',
+      { status: 'confirmed', docket_number: 'X1', master_order: { payment_status: 'advance_paid' } },
+      { number: undefined, unpaid: undefined, dispatchBlocked: undefined, docket: undefined },
+    ],
+    [
+      'a dispatched order',
+      {
+        status: 'dispatched',
+        docket_number: '70839214123',
+        master_order: { payment_status: 'advance_paid' },
+      },
+      {
+        unpaid: undefined,
+        dispatchBlocked: undefined,
+        docket: 'AWB / docket: 70839214123',
+        canDispatch: false,
+      },
+    ],
+    [
+      'a delivered order without a docket',
+      { status: 'delivered', docket_number: '', master_order: {} },
+      { unpaid: undefined, docket: undefined },
+    ],
+  ])('%s', (_name, order, shown) => {
+    expect(sellerOrderCard(order)).toMatchObject(shown);
   });
 });
 

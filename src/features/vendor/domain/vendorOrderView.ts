@@ -43,9 +43,21 @@ function itemTitle(item: JsonObject): string {
   return textOr(title, 'Product');
 }
 
+/** Goods leave only once the buyer has paid the advance; the server refuses a dispatch before. */
+export const isUnpaid = (order: JsonObject): boolean => {
+  const master = isJsonObject(order.master_order) ? order.master_order : {};
+  return master.payment_status === 'advance_pending';
+};
+
 export interface SellerOrderCard {
   id: number | undefined;
   heading: string;
+  /** The seller order number the buyer's screen shows, such as "QVS-000008". */
+  number: string | undefined;
+  /** "Advance not paid yet" while the buyer owes the advance. */
+  unpaid: string | undefined;
+  /** The AWB entered or generated, once the order is on its way. */
+  docket: string | undefined;
   status: string;
   buyer: string;
   partner: string;
@@ -54,6 +66,8 @@ export interface SellerOrderCard {
   subtotal: string;
   cod: string;
   canDispatch: boolean;
+  /** Why the dispatch buttons are shown disabled. */
+  dispatchBlocked: string | undefined;
 }
 
 export function sellerOrderCard(order: JsonObject): SellerOrderCard {
@@ -63,6 +77,12 @@ export function sellerOrderCard(order: JsonObject): SellerOrderCard {
   return {
     id: integerOf(order.id),
     heading: `Order ID: #${textOf(order.id)}`,
+    number: present(order.vendor_order_number) ? textOf(order.vendor_order_number) : undefined,
+    unpaid: isUnpaid(order) ? 'Advance not paid yet' : undefined,
+    docket:
+      isShipped(order) && present(order.docket_number) && textOf(order.docket_number) !== ''
+        ? `AWB / docket: ${textOf(order.docket_number)}`
+        : undefined,
     status: `Status: ${textOr(order.status, 'pending').toUpperCase()}`,
     buyer: `Buyer: ${textOr(buyer.business_name, 'Retailer')} (${textOr(buyer.phone, '')})`,
     partner: `Shipping partner: ${courierOf(order) ?? 'Not selected'}`,
@@ -73,6 +93,9 @@ export function sellerOrderCard(order: JsonObject): SellerOrderCard {
     subtotal: `₹${textOr(order.subtotal_value ?? order.subtotal, '0.00')}`,
     cod: `₹${textOr(order.cod_amount_90_percent, '0.00')}`,
     canDispatch: !isShipped(order),
+    dispatchBlocked: isUnpaid(order)
+      ? 'Advance not paid yet: dispatch opens once the buyer has paid it.'
+      : undefined,
   };
 }
 

@@ -101,15 +101,31 @@ const OrderCard = memo(function OrderCard({
 }: OrderCardProps) {
   const card = sellerOrderCard(order);
   const orderId = card.id;
+  const blocked = card.dispatchBlocked !== undefined;
   return (
     <View style={styles.card} testID={`vendor-order-${String(order.id)}`}>
       <View style={styles.headingRow}>
         <Text style={styles.heading}>{card.heading}</Text>
+        {card.number !== undefined && (
+          <Text style={styles.number} testID={`vendor-order-number-${String(order.id)}`}>
+            {card.number}
+          </Text>
+        )}
         <Text style={styles.status}>{card.status}</Text>
+        {card.unpaid !== undefined && (
+          <Text style={styles.unpaid} testID={`vendor-order-unpaid-${String(order.id)}`}>
+            {card.unpaid}
+          </Text>
+        )}
       </View>
       <Text style={styles.line}>{card.buyer}</Text>
       <Text style={styles.line}>{card.partner}</Text>
       {card.estimate !== undefined && <Text style={styles.line}>{card.estimate}</Text>}
+      {card.docket !== undefined && (
+        <Text style={styles.line} testID={`vendor-order-docket-${String(order.id)}`}>
+          {card.docket}
+        </Text>
+      )}
       <View style={styles.actions}>
         <Button
           mode="outlined"
@@ -126,7 +142,8 @@ const OrderCard = memo(function OrderCard({
             <Button
               mode="contained"
               icon="rocket-launch"
-              disabled={orderId === undefined}
+              disabled={orderId === undefined || blocked}
+              accessibilityHint={card.dispatchBlocked}
               onPress={() => orderId !== undefined && void controller.generateShiprocketConsignment(orderId)}
               style={styles.rounded}
               testID={`vendor-order-shiprocket-${String(order.id)}`}
@@ -136,13 +153,19 @@ const OrderCard = memo(function OrderCard({
             <Button
               mode="contained-tonal"
               icon="clipboard-text"
-              disabled={orderId === undefined}
+              disabled={orderId === undefined || blocked}
+              accessibilityHint={card.dispatchBlocked}
               onPress={() => void controller.markDispatched(order)}
               style={styles.rounded}
               testID={`vendor-order-self-ship-${String(order.id)}`}
             >
               Self-Ship / Enter AWB
             </Button>
+            {blocked && (
+              <Text style={styles.blocked} testID={`vendor-order-blocked-${String(order.id)}`}>
+                {card.dispatchBlocked}
+              </Text>
+            )}
           </>
         )}
       </View>
@@ -206,27 +229,21 @@ function ItemRow({
       <Text style={styles.itemTitle}>{row.title}</Text>
       <View style={styles.itemControls}>
         <Text style={styles.itemLine}>{row.ordered}</Text>
-        <IconButton
+        <StepButton
           icon="minus"
-          size={18}
-          mode="contained-tonal"
-          style={styles.stepButton}
-          disabled={!controls.canDecrease}
+          enabled={controls.canDecrease}
           onPress={() => row.id !== undefined && controller.setPending(row.id, pending - 1)}
-          accessibilityLabel="Decrease fulfilled quantity"
+          label="Decrease fulfilled quantity"
           testID={`vendor-item-decrease-${testSuffix}`}
         />
         <Text style={styles.pending} testID={`vendor-item-pending-${testSuffix}`}>
           {String(pending)}
         </Text>
-        <IconButton
+        <StepButton
           icon="plus"
-          size={18}
-          mode="contained-tonal"
-          style={styles.stepButton}
-          disabled={!controls.canIncrease}
+          enabled={controls.canIncrease}
           onPress={() => row.id !== undefined && controller.setPending(row.id, pending + 1)}
-          accessibilityLabel="Increase fulfilled quantity"
+          label="Increase fulfilled quantity"
           testID={`vendor-item-increase-${testSuffix}`}
         />
         <Button
@@ -247,6 +264,36 @@ function ItemRow({
         </Button>
       </View>
     </View>
+  );
+}
+
+/** A filled button while it can act; a disabled one is only outlined, so it never looks more pressable. */
+function StepButton({
+  icon,
+  enabled,
+  onPress,
+  label,
+  testID,
+}: {
+  icon: 'minus' | 'plus';
+  enabled: boolean;
+  onPress: () => void;
+  label: string;
+  testID: string;
+}) {
+  return (
+    <IconButton
+      icon={icon}
+      size={18}
+      mode={enabled ? 'contained' : 'outlined'}
+      containerColor={enabled ? colors.primary : undefined}
+      iconColor={enabled ? '#FFFFFF' : undefined}
+      style={styles.stepButton}
+      disabled={!enabled}
+      onPress={onPress}
+      accessibilityLabel={label}
+      testID={testID}
+    />
   );
 }
 
@@ -377,6 +424,18 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     overflow: 'hidden',
   },
+  number: { fontSize: 14, fontWeight: 'bold', color: '#334155' },
+  unpaid: {
+    fontSize: 12.5,
+    fontWeight: 'bold',
+    color: '#9A3412',
+    backgroundColor: '#FFEDD5',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    overflow: 'hidden',
+  },
+  blocked: { fontSize: 13, color: '#9A3412' },
   line: { fontSize: 13.5, color: '#334155' },
   actions: { gap: 8, marginVertical: 4 },
   rounded: { borderRadius: 10 },
