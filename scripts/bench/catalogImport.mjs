@@ -19,7 +19,7 @@ const SAMPLE_MS = 10;
 const MB = 1024 * 1024;
 const DATA_DIR = 'local-marketplace/.data-bench-import';
 
-function request(ctx, method, path, { token, body, headers = {} } = {}) {
+export function request(ctx, method, path, { token, body, headers = {} } = {}) {
   return new Promise((resolve, reject) => {
     const outgoing = https.request(
       `${ctx.baseUrl}${path}`,
@@ -46,7 +46,7 @@ function request(ctx, method, path, { token, body, headers = {} } = {}) {
   });
 }
 
-async function sellerToken(ctx) {
+export async function sellerToken(ctx) {
   const body = Buffer.from(JSON.stringify({ user_id: 'demo_seller', password: 'Demo@1234' }));
   const answer = await request(ctx, 'POST', '/api/auth/login', {
     body,
@@ -57,7 +57,7 @@ async function sellerToken(ctx) {
 }
 
 /** The template's header and its manufacturer and category, then `count` rows of new products. */
-function inventoryCsv(template, stamp, count) {
+export function inventoryCsv(template, stamp, count) {
   const [header, sample] = template.split('\r\n');
   const [, , manufacturer, category] = sample.split(',');
   const lines = [header];
@@ -81,7 +81,7 @@ function inventoryCsv(template, stamp, count) {
   return `${lines.join('\r\n')}\r\n`;
 }
 
-function multipart(fileName, contents) {
+export function multipart(fileName, contents) {
   const boundary = `bench${Date.now().toString(16)}`;
   const body = Buffer.concat([
     Buffer.from(

@@ -51,6 +51,10 @@ export interface SellerProductsState {
   /** The answer of this screen's last upload, shown under the upload button. */
   lastImport: JsonObject | null;
   deals: JsonObject[];
+  /** What the seller typed to find offers by name, company or batch. */
+  dealFilter: string;
+  /** `deals` narrowed by `dealFilter`, in server order. */
+  shownDeals: JsonObject[];
   selectedCategoryId: number | null;
   selectedCompanyId: number | null;
   inputs: ListingInputs;
@@ -84,6 +88,32 @@ const SERVER_FIELDS: Record<string, ListingErrorKey> = {
 
 const objects = (list: unknown[]): JsonObject[] => list.filter(isJsonObject);
 
+// Each offer's lower-case search text, made once per offer object.
+const searchTexts = new WeakMap<JsonObject, string>();
+
+function searchTextOf(deal: JsonObject): string {
+  let text = searchTexts.get(deal);
+  if (text === undefined) {
+    text = [deal.product_name, deal.company, deal.batch_number]
+      .filter((value) => value !== undefined && value !== null)
+      .map(textOf)
+      .join('\n')
+      .toLocaleLowerCase('en-IN');
+    searchTexts.set(deal, text);
+  }
+  return text;
+}
+
+/** The offers whose name, company or batch holds every word typed, in any case. */
+export function matchingDeals(deals: JsonObject[], filter: string): JsonObject[] {
+  const words = filter.toLocaleLowerCase('en-IN').split(/\s+/).filter(Boolean);
+  if (words.length === 0) return deals;
+  return deals.filter((deal) => {
+    const text = searchTextOf(deal);
+    return words.every((word) => text.includes(word));
+  });
+}
+
 /** Field errors of a 422 answer, on the inputs and choosers they name. */
 function serverListingErrors(error: unknown): ListingErrors {
   const errors: ListingErrors = {};
@@ -113,6 +143,8 @@ export class SellerProductsController extends Controller<SellerProductsState> {
       imports: [],
       lastImport: null,
       deals: [],
+      dealFilter: '',
+      shownDeals: [],
       selectedCategoryId: null,
       selectedCompanyId: null,
       inputs: emptyListingInputs(),
@@ -141,7 +173,14 @@ export class SellerProductsController extends Controller<SellerProductsState> {
         LISTS.map(async (path) => objects(listData((await api.get(path)).data))),
       );
       if (generation === this.loadGeneration) {
-        this.update({ isEligible: true, categories, companies, imports, deals, errorMessage: null });
+        this.update({
+          isEligible: true,
+          categories,
+          companies,
+          imports,
+          errorMessage: null,
+          ...this.dealsShown(deals!),
+        });
       }
     } catch (error) {
       failure = error;
@@ -173,6 +212,16 @@ export class SellerProductsController extends Controller<SellerProductsState> {
     }
     this.update({ isBusy: false });
   };
+
+  // The offer filter.
+
+  setDealFilter = (dealFilter: string): void => {
+    this.update({ dealFilter, shownDeals: matchingDeals(this.state.deals, dealFilter) });
+  };
+
+  private dealsShown(deals: JsonObject[]): Pick<SellerProductsState, 'deals' | 'shownDeals'> {
+    return { deals, shownDeals: matchingDeals(deals, this.state.dealFilter) };
+  }
 
   // The offer-price dialog.
 
@@ -214,7 +263,7 @@ export class SellerProductsController extends Controller<SellerProductsState> {
       const deal = { ...edit.deal, selling_price: price, ...saved };
       this.update({
         priceEdit: null,
-        deals: this.state.deals.map((entry) => (dealIdOf(entry) === id ? deal : entry)),
+        ...this.dealsShown(this.state.deals.map((entry) => (dealIdOf(entry) === id ? deal : entry))),
       });
       this.deps.ui.snack(`Offer price updated to ₹${price.toFixed(2)}`, { tone: 'success' });
       void this.load();

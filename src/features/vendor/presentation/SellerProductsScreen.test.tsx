@@ -72,6 +72,29 @@ describe('the seller products screen', () => {
     expect(screen.getAllByText('0 units')).toHaveLength(2);
   });
 
+  it('narrows the offers by what is typed in the filter, with a count and a clear button', async () => {
+    await showScreen({
+      'GET /vendor/deals': list([
+        deal,
+        { deal_id: 43, product_name: 'Pantocid 40', company: 'Sahyadri Pharma' },
+      ]),
+    });
+    expect(screen.queryByTestId('seller-deal-filter-count')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Find an offer'), 'ax24');
+    await act(async () => {});
+    expect(screen.getByTestId('seller-deal-41')).toBeTruthy();
+    expect(screen.queryByTestId('seller-deal-43')).toBeNull();
+    expect(screen.getByText('1 of 2 offers')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Find an offer'), 'zzz');
+    await act(async () => {});
+    expect(screen.getByText('No offer matches “zzz”')).toBeTruthy();
+    expect(screen.queryByText('No active deals listed yet')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Clear the offer filter'));
+    await act(async () => {});
+    expect(screen.getByTestId('seller-deal-43')).toBeTruthy();
+    expect(screen.getByLabelText('Find an offer').props.value).toBe('');
+  });
+
   it('checks the offer price in its dialog and locks it while saving', async () => {
     let finish: (body: unknown) => void = () => {};
     const { sent } = await showScreen({
