@@ -1,4 +1,12 @@
-import { itemControls, pendingOf, sellerItemRow, sellerOrderCard } from './vendorOrderView';
+import {
+  itemControls,
+  orderFilterCounts,
+  orderFilterOf,
+  ordersUnder,
+  pendingOf,
+  sellerItemRow,
+  sellerOrderCard,
+} from './vendorOrderView';
 
 describe('a received order card', () => {
   it('reads every value leniently, with its stand-in when absent', () => {
@@ -146,4 +154,39 @@ describe('an order line', () => {
       expect(itemControls(pending, fulfilled, adjusting)).toEqual({ canDecrease, canIncrease, canAdjust });
     },
   );
+});
+
+describe('the order filters', () => {
+  const paid = { payment_status: 'advance_paid' };
+  const owing = { payment_status: 'advance_pending' };
+  const orders = [
+    { id: 1, status: 'pending', master_order: owing },
+    { id: 2, status: 'confirmed', master_order: paid },
+    { id: 3, status: 'dispatched', master_order: paid },
+    { id: 4, status: 'delivered', master_order: paid },
+    { id: 5, status: 'cancelled', master_order: owing },
+    { id: 6, status: 'confirmed' },
+  ];
+  it.each([
+    ['all', [1, 2, 3, 4, 5, 6]],
+    ['new', [1]],
+    ['to_dispatch', [2, 6]],
+    ['dispatched', [3, 4]],
+  ] as const)('%s holds orders %j', (filter, ids) => {
+    expect(orders.filter((order) => ordersUnder(filter, order)).map((order) => order.id)).toEqual(ids);
+  });
+
+  it('counts each filter', () => {
+    expect(orderFilterCounts(orders)).toEqual({ all: 6, new: 1, to_dispatch: 2, dispatched: 2 });
+  });
+
+  it.each([
+    ['to_dispatch', 'to_dispatch'],
+    ['new', 'new'],
+    [undefined, 'all'],
+    ['unknown', 'all'],
+    [['new'], 'all'],
+  ])('a link naming %j opens on %s', (value, filter) => {
+    expect(orderFilterOf(value)).toBe(filter);
+  });
 });

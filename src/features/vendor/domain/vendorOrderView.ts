@@ -49,6 +49,38 @@ export const isUnpaid = (order: JsonObject): boolean => {
   return master.payment_status === 'advance_pending';
 };
 
+export const ORDER_FILTERS = [
+  { key: 'all', label: 'All' },
+  { key: 'new', label: 'New' },
+  { key: 'to_dispatch', label: 'To dispatch' },
+  { key: 'dispatched', label: 'Dispatched' },
+] as const;
+export type OrderFilter = (typeof ORDER_FILTERS)[number]['key'];
+
+/** The filter a link names (`?show=to_dispatch`), else all orders. */
+export function orderFilterOf(value: unknown): OrderFilter {
+  return ORDER_FILTERS.find((filter) => filter.key === value)?.key ?? 'all';
+}
+
+/**
+ * New: waiting for the buyer's advance; to dispatch: paid and not yet sent; dispatched: on its way or
+ * delivered. A cancelled order is only under all.
+ */
+export function ordersUnder(filter: OrderFilter, order: JsonObject): boolean {
+  if (filter === 'all') return true;
+  if (filter === 'dispatched') return isShipped(order);
+  if (isShipped(order) || order.status === 'cancelled') return false;
+  return filter === 'new' ? isUnpaid(order) : !isUnpaid(order);
+}
+
+export function orderFilterCounts(orders: readonly JsonObject[]): Record<OrderFilter, number> {
+  const counts = { all: 0, new: 0, to_dispatch: 0, dispatched: 0 };
+  for (const order of orders) {
+    for (const { key } of ORDER_FILTERS) if (ordersUnder(key, order)) counts[key] += 1;
+  }
+  return counts;
+}
+
 export interface SellerOrderCard {
   id: number | undefined;
   heading: string;

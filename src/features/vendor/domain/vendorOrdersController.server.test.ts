@@ -91,6 +91,25 @@ describe('the received orders against the marketplace', () => {
     expect(controller.state.pendingQuantities).toEqual(before);
   });
 
+  it('keeps the chosen filter across the reload of an action, with the counts of the new list', async () => {
+    const id = await placeOrder('demo_distributor', [3, 2]);
+    const { controller, orderOf, itemsOf } = ordersScreen();
+    await controller.fetchOrders();
+    controller.chooseFilter('to_dispatch');
+    const counts = controller.state.filterCounts;
+    expect(controller.state.shownOrders.map((order) => order.id)).toContain(id);
+    expect(controller.state.shownOrders.every((order) => order.status === 'confirmed')).toBe(true);
+    const item = itemsOf(id)[0]!;
+    controller.setPending(item.id as number, 2);
+    await controller.adjustShortage(id, item.id as number, 3);
+    await until(() => itemsOf(id)[0]!.fulfilled_quantity === 2, 'the reload');
+    expect(controller.state.filter).toBe('to_dispatch');
+    expect(controller.state.shownOrders.find((order) => order.id === id)).toBe(orderOf(id));
+    expect(controller.state.filterCounts).toEqual(counts);
+    controller.chooseFilter('dispatched');
+    expect(controller.state.shownOrders.map((order) => order.id)).not.toContain(id);
+  });
+
   it('lowers a line by a shortage, once per item at a time, and reloads the new totals', async () => {
     const id = await placeOrder('demo_retailer', [5, 2]);
     const { controller, ui, posted, orderOf, itemsOf } = ordersScreen();

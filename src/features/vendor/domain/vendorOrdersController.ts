@@ -6,7 +6,14 @@ import { type UiPort } from '@/core/ui/uiPort';
 import { failureMessage } from '@/features/cart/domain/cartFormatError';
 import { textOf } from '@/features/catalog/domain/catalogValues';
 
-import { courierOf, integerOf, orderItems } from './vendorOrderView';
+import {
+  courierOf,
+  integerOf,
+  type OrderFilter,
+  orderFilterCounts,
+  orderItems,
+  ordersUnder,
+} from './vendorOrderView';
 
 /** One entry of the shipping-partner dialog. */
 export interface ShippingChoice {
@@ -31,6 +38,11 @@ export interface DispatchDialog extends DispatchEntry {
 
 export interface VendorOrdersState {
   orders: readonly JsonObject[];
+  /** Kept across reloads. */
+  filter: OrderFilter;
+  /** `orders` under `filter`, in server order. */
+  shownOrders: readonly JsonObject[];
+  filterCounts: Readonly<Record<OrderFilter, number>>;
   isLoading: boolean;
   errorMessage: string | null;
   /** Per item id: the fulfilled quantity the seller is about to set. */
@@ -43,6 +55,8 @@ export interface VendorOrdersState {
 export interface VendorOrdersDeps {
   api: ApiClient;
   ui: Pick<UiPort, 'snack'>;
+  /** The filter the screen opens on. */
+  filter?: OrderFilter;
 }
 
 const present = (value: unknown): boolean => value !== undefined && value !== null;
@@ -74,6 +88,9 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
   constructor(private readonly deps: VendorOrdersDeps) {
     super({
       orders: [],
+      filter: deps.filter ?? 'all',
+      shownOrders: [],
+      filterCounts: orderFilterCounts([]),
       // Loading from the start: the first frame must not claim there are no orders.
       isLoading: true,
       errorMessage: null,
@@ -104,7 +121,12 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
         const quantity = integerOf(item.fulfilled_quantity) ?? integerOf(item.ordered_quantity);
         if (id !== undefined && quantity !== undefined) pendingQuantities[id] = quantity;
       }
-      this.update({ orders, pendingQuantities });
+      this.update({
+        orders,
+        pendingQuantities,
+        shownOrders: orders.filter((order) => ordersUnder(this.state.filter, order)),
+        filterCounts: orderFilterCounts(orders),
+      });
     } catch (error) {
       if (generation === this.loadGeneration) {
         this.update({ errorMessage: `Failed to load received orders: ${failureMessage(error)}` });
@@ -113,6 +135,10 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
       if (generation === this.loadGeneration) this.update({ isLoading: false });
     }
   }
+
+  chooseFilter = (filter: OrderFilter): void => {
+    this.update({ filter, shownOrders: this.state.orders.filter((order) => ordersUnder(filter, order)) });
+  };
 
   setPending = (itemId: number, quantity: number): void => {
     if (this.state.adjustingItems[itemId]) return;

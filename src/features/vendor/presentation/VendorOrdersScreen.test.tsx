@@ -8,6 +8,12 @@ import { recordingNavigator, renderScreen } from '@/features/onboarding/presenta
 
 import VendorOrdersScreen from './VendorOrdersScreen';
 
+let mockParams: Record<string, string> = {};
+jest.mock('@/core/routing/expoRouter', () => ({ useLocalSearchParams: () => mockParams }));
+beforeEach(() => {
+  mockParams = {};
+});
+
 const confirmed = {
   id: 51,
   status: 'confirmed',
@@ -210,6 +216,31 @@ describe('the received orders screen', () => {
     await act(async () => fireEvent.press(dialog.getByText('Mark dispatched')));
     expect(screen.getByText('AWB / docket number is required.')).toBeTruthy();
     expect(sent).toEqual(['GET /vendor/orders']);
+  });
+
+  it('filters the orders with a count on each filter, and opens on the filter a link names', async () => {
+    mockParams = { show: 'new' };
+    await showOrders();
+    const shown = () => screen.queryAllByTestId(/^vendor-order-\d+$/).map((card) => card.props.testID);
+    expect(shown()).toEqual(['vendor-order-53']);
+    for (const text of ['All (3)', 'New (1)', 'To dispatch (1)', 'Dispatched (1)']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByTestId('vendor-orders-filter-new')).toBeSelected();
+    expect(screen.getByTestId('vendor-orders-filter-all')).not.toBeSelected();
+    fireEvent.press(screen.getByText('Dispatched (1)'));
+    await act(async () => {});
+    expect(shown()).toEqual(['vendor-order-52']);
+    fireEvent.press(screen.getByText('All (3)'));
+    await act(async () => {});
+    expect(shown()).toEqual(['vendor-order-51', 'vendor-order-52', 'vendor-order-53']);
+  });
+
+  it('says when no order is under the chosen filter', async () => {
+    await showOrders({ 'GET /vendor/orders': { data: [dispatched] } });
+    fireEvent.press(screen.getByText('To dispatch (0)'));
+    await act(async () => {});
+    expect(screen.getByText('No orders under “To dispatch”.')).toBeTruthy();
   });
 
   it('says when there are no orders', async () => {

@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -14,6 +14,7 @@ import {
 import { type JsonObject } from '@/core/api/responseData';
 import { useController } from '@/core/controller/useController';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
+import { useLocalSearchParams } from '@/core/routing/expoRouter';
 import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
 import { FlashList } from '@/core/ui/flashList';
 import { Icon } from '@/core/ui/Icon';
@@ -30,6 +31,9 @@ import {
 } from '../domain/vendorOrdersController';
 import {
   itemControls,
+  ORDER_FILTERS,
+  type OrderFilter,
+  orderFilterOf,
   orderItems,
   pendingOf,
   type SellerItemRow,
@@ -39,12 +43,17 @@ import {
 
 export default function VendorOrdersScreen() {
   const ui = useUi();
+  // The dashboard's figures open the list on their filter.
+  const { show } = useLocalSearchParams<{ show?: string }>();
   const [state, controller] = useController(
-    () => new VendorOrdersController({ api: readEntry(apiClientProvider), ui }),
+    () => new VendorOrdersController({ api: readEntry(apiClientProvider), ui, filter: orderFilterOf(show) }),
   );
   useEffect(() => void controller.fetchOrders(), [controller]);
   const {
     orders,
+    shownOrders,
+    filter,
+    filterCounts,
     isLoading,
     errorMessage,
     pendingQuantities,
@@ -58,8 +67,11 @@ export default function VendorOrdersScreen() {
       <TitleBar title={<BrandAppBarTitle />} />
       <WebsiteContentSurface margin={8}>
         <ServiceBody loading={isLoading} error={errorMessage} onRetry={controller.fetchOrders}>
+          {orders.length > 0 && (
+            <FilterTabs chosen={filter} counts={filterCounts} onChoose={controller.chooseFilter} />
+          )}
           <FlashList
-            data={orders}
+            data={shownOrders}
             keyExtractor={(order, index) => `${String(order.id)}-${index}`}
             renderItem={({ item }) => (
               <OrderCard
@@ -74,7 +86,11 @@ export default function VendorOrdersScreen() {
             ListEmptyComponent={
               <View style={styles.empty} testID="vendor-orders-empty">
                 <Icon name="receipt-text-check" size={40} color={colors.slate} />
-                <Text style={styles.emptyText}>No received orders matching your deals.</Text>
+                <Text style={styles.emptyText}>
+                  {orders.length === 0
+                    ? 'No received orders matching your deals.'
+                    : `No orders under “${ORDER_FILTERS.find(({ key }) => key === filter)?.label}”.`}
+                </Text>
               </View>
             }
           />
@@ -82,6 +98,38 @@ export default function VendorOrdersScreen() {
       </WebsiteContentSurface>
       {partnerDialog && <PartnerDialog dialog={partnerDialog} onClose={controller.closePartnerDialog} />}
       {dispatchDialog && <DispatchDialog dialog={dispatchDialog} onClose={controller.closeDispatchDialog} />}
+    </View>
+  );
+}
+
+function FilterTabs({
+  chosen,
+  counts,
+  onChoose,
+}: {
+  chosen: OrderFilter;
+  counts: Readonly<Record<OrderFilter, number>>;
+  onChoose: (filter: OrderFilter) => void;
+}) {
+  return (
+    <View style={styles.filters} accessibilityRole="tablist">
+      {ORDER_FILTERS.map(({ key, label }) => {
+        const selected = key === chosen;
+        return (
+          <Pressable
+            key={key}
+            onPress={() => onChoose(key)}
+            style={[styles.filter, selected && styles.filterChosen]}
+            accessibilityRole="tab"
+            aria-selected={selected}
+            testID={`vendor-orders-filter-${key}`}
+          >
+            <Text style={[styles.filterText, selected && styles.filterTextChosen]}>
+              {`${label} (${counts[key]})`}
+            </Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
@@ -395,6 +443,19 @@ function DispatchDialog({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 12, paddingBottom: 24 },
+  filters: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 12, paddingTop: 12 },
+  filter: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: '#CBD5E1',
+    backgroundColor: '#FFFFFF',
+  },
+  filterChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
+  filterText: { fontSize: 14, fontWeight: '600', color: '#334155' },
+  filterTextChosen: { color: '#FFFFFF' },
   empty: { alignItems: 'center', gap: 10, paddingVertical: 40 },
   emptyText: { fontSize: 16, color: colors.titleText, textAlign: 'center' },
   card: {
