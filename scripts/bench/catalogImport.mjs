@@ -7,6 +7,8 @@ import https from 'node:https';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { parse } from 'csv-parse/sync';
+
 import { root } from '../lib/project.mjs';
 
 import { met, seconds } from './format.mjs';
@@ -59,7 +61,7 @@ export async function sellerToken(ctx) {
 /** The template's header and its manufacturer and category, then `count` rows of new products. */
 export function inventoryCsv(template, stamp, count) {
   const [header, sample] = template.split('\r\n');
-  const [, , manufacturer, category] = sample.split(',');
+  const [[, , manufacturer, category]] = parse(sample);
   const lines = [header];
   for (let i = 0; i < count; i += 1) {
     const mrp = 20 + (i % 480);
@@ -75,7 +77,9 @@ export function inventoryCsv(template, stamp, count) {
         String(50 + (i % 900)),
         `BL${String(i).padStart(6, '0')}`,
         '2029-12-31',
-      ].join(','),
+      ]
+        .map((value) => (/[",\r\n]/.test(value) ? `"${value.replaceAll('"', '""')}"` : value))
+        .join(','),
     );
   }
   return `${lines.join('\r\n')}\r\n`;

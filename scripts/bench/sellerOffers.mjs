@@ -85,7 +85,11 @@ export async function sellerOffers(ctx) {
     await page.goto(`${server.baseUrl}/login`);
     await page.getByLabel('User ID / Email / Phone').fill('demo_seller');
     await page.getByLabel('Password *').fill('Demo@1234');
-    await page.getByTestId('login-submit').click();
+    // A tap before the page is live does nothing: tap again until the app leaves the login.
+    for (let attempt = 0; attempt < 10 && page.url().endsWith('/login'); attempt += 1) {
+      await page.getByTestId('login-submit').click();
+      await page.waitForURL(/\/vendor\/dashboard$/, { timeout: 3000 }).catch(() => {});
+    }
     await page.waitForURL(/\/vendor\/dashboard$/, { timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
