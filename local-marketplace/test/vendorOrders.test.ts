@@ -312,6 +312,8 @@ describe("a seller's received orders", () => {
       });
       assert.equal(chosen.status, 200);
       assert.equal(chosen.json.data.courier_provider, 'Vendor Self-Ship');
+      // A vendor-direct booking quotes no rate.
+      assert.equal(chosen.json.data.carrier_rate, null);
     } finally {
       route.run(1, ids.demo_seller);
     }
@@ -338,6 +340,8 @@ describe("a seller's received orders", () => {
       carrier_code: 'bluedart',
     });
     assert.equal(chosen.json.data.courier_provider, 'Blue Dart');
+    // The chosen live partner's own rate, not the checkout's estimate.
+    assert.deepEqual([chosen.json.data.carrier_rate, chosen.json.data.shipping_estimate], ['94.25', '65.00']);
     const invalid: [object, string][] = [
       [{ courier_name: 'Blue Dart' }, 'The docket number field is required.'],
       [{ courier_name: 'Blue Dart', docket_number: '   ' }, 'The docket number field is required.'],

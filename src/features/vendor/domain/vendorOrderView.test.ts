@@ -59,6 +59,14 @@ describe('a received order card', () => {
   });
 
   it.each([
+    [{ carrier_code: 'bluedart', carrier_rate: '94.25' }, 'Live shipping estimate: ₹94.25'],
+    [{ carrier_code: 'vendor_self', carrier_rate: null }, 'Live shipping estimate: ₹65.00'],
+    [{ carrier_rate: '94.25' }, 'Live shipping estimate: ₹65.00'],
+  ])('a chosen partner %j shows %s', (partner, line) => {
+    expect(sellerOrderCard({ shipping_estimate: '65.00', ...partner }).estimate).toBe(line);
+  });
+
+  it.each([
     ['dispatched', false],
     ['delivered', false],
     ['DISPATCHED', true],

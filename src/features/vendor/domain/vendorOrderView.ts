@@ -22,6 +22,13 @@ export function courierOf(order: JsonObject): string | undefined {
   return present(courier) ? textOf(courier) : undefined;
 }
 
+/** The code of the chosen partner when it quotes a live rate for the route. */
+export function liveCarrierOf(order: JsonObject): string | undefined {
+  return present(order.carrier_rate) && present(order.carrier_code) && textOf(order.carrier_code) !== ''
+    ? textOf(order.carrier_code)
+    : undefined;
+}
+
 export const isShipped = (order: JsonObject): boolean =>
   order.status === 'dispatched' || order.status === 'delivered';
 
@@ -105,7 +112,9 @@ export interface SellerOrderCard {
 export function sellerOrderCard(order: JsonObject): SellerOrderCard {
   const master = isJsonObject(order.master_order) ? order.master_order : {};
   const buyer = isJsonObject(master.buyer) ? master.buyer : {};
-  const estimate = doubleValue(order.shipping_estimate);
+  // A chosen live-rate partner's quote replaces the checkout's estimate.
+  const quoted = liveCarrierOf(order) === undefined ? order.shipping_estimate : order.carrier_rate;
+  const estimate = doubleValue(quoted);
   return {
     id: integerOf(order.id),
     heading: `Order ID: #${textOf(order.id)}`,
@@ -119,9 +128,7 @@ export function sellerOrderCard(order: JsonObject): SellerOrderCard {
     buyer: `Buyer: ${textOr(buyer.business_name, 'Retailer')} (${textOr(buyer.phone, '')})`,
     partner: `Shipping partner: ${courierOf(order) ?? 'Not selected'}`,
     estimate:
-      estimate !== undefined && estimate > 0
-        ? `Live shipping estimate: ₹${textOf(order.shipping_estimate)}`
-        : undefined,
+      estimate !== undefined && estimate > 0 ? `Live shipping estimate: ₹${textOf(quoted)}` : undefined,
     subtotal: `₹${textOr(order.subtotal_value ?? order.subtotal, '0.00')}`,
     cod: `₹${textOr(order.cod_amount_90_percent, '0.00')}`,
     canDispatch: !isShipped(order),

@@ -5,6 +5,7 @@ import { emptyCart } from '@/features/cart/testing/cartFixtures';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
 import { VendorOrdersController } from './vendorOrdersController';
+import { sellerOrderCard } from './vendorOrderView';
 
 let server: TestMarketplace;
 let sellerApi: ApiClient;
@@ -221,8 +222,8 @@ describe('the received orders against the marketplace', () => {
     const paid = await placeOrder('demo_distributor');
     const { controller, ui, posted, orderOf } = ordersScreen();
     await controller.fetchOrders();
-    await controller.generateShiprocketConsignment(unpaid);
-    await controller.generateShiprocketConsignment(paid);
+    await controller.generateShiprocketConsignment(orderOf(unpaid));
+    await controller.generateShiprocketConsignment(orderOf(paid));
     expect(posted.map((call) => call.data)).toEqual([
       { carrier_code: 'delhivery' },
       { carrier_code: 'delhivery' },
@@ -237,6 +238,35 @@ describe('the received orders against the marketplace', () => {
       [`Shiprocket Delhivery consignment, AWB ${awb}, generated and order marked Dispatched.`, 'success'],
     ]);
   });
+
+  it.each([
+    ['a live-rate partner', 'bluedart', 'bluedart', 'Blue Dart', 'Live shipping estimate: ₹94.25'],
+    ['a vendor-direct booking', 'vendor_self', 'delhivery', 'Delhivery', 'Live shipping estimate: ₹65.00'],
+  ])(
+    'books the consignment with %s chosen through the carrier it names',
+    async (_name, chosen, sent, courier, estimate) => {
+      const id = await placeOrder('demo_distributor');
+      const live = chosen !== 'vendor_self';
+      const route = server.marketplace.db.prepare(
+        `UPDATE shipping_routes SET live_rates = ? WHERE destination_state = 'Maharashtra'
+           AND seller_id = (SELECT id FROM users WHERE login_id = 'demo_seller')`,
+      );
+      const { controller, ui, posted, orderOf } = ordersScreen();
+      if (!live) route.run(0);
+      try {
+        await sellerApi.post(`/vendor/orders/${id}/shipping-carrier`, { data: { carrier_code: chosen } });
+      } finally {
+        route.run(1);
+      }
+      await controller.fetchOrders();
+      expect(sellerOrderCard(orderOf(id)).estimate).toBe(estimate);
+      await controller.generateShiprocketConsignment(orderOf(id));
+      expect(posted.map((call) => call.data)).toEqual([{ carrier_code: sent }]);
+      expect(snackTexts(ui)[0]![0]).toMatch(
+        new RegExp(`^Shiprocket ${courier} consignment, AWB \\d{13}, generated`),
+      );
+    },
+  );
 
   it('dispatches with the typed AWB, keeps it when the dispatch fails, and leaves out an empty tracking link', async () => {
     const id = await placeOrder('demo_distributor');

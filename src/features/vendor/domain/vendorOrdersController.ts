@@ -9,6 +9,7 @@ import { textOf } from '@/features/catalog/domain/catalogValues';
 import {
   courierOf,
   integerOf,
+  liveCarrierOf,
   type OrderFilter,
   orderFilterCounts,
   orderItems,
@@ -213,11 +214,15 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
     answer?.(code);
   };
 
-  generateShiprocketConsignment = async (orderId: number): Promise<void> => {
+  /** Books the chosen live-rate partner, else Delhivery. */
+  generateShiprocketConsignment = async (order: JsonObject): Promise<void> => {
     const { api, ui } = this.deps;
+    const orderId = integerOf(order.id);
+    if (orderId === undefined) return;
+    const carrierCode = liveCarrierOf(order) ?? 'delhivery';
     try {
       const body = (
-        await api.post(orderPath(orderId, 'shiprocket/generate'), { data: { carrier_code: 'delhivery' } })
+        await api.post(orderPath(orderId, 'shiprocket/generate'), { data: { carrier_code: carrierCode } })
       ).data;
       if (this.disposed) return;
       const message =

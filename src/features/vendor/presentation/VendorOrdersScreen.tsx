@@ -192,7 +192,7 @@ const OrderCard = memo(function OrderCard({
               icon="rocket-launch"
               disabled={orderId === undefined || blocked}
               accessibilityHint={card.dispatchBlocked}
-              onPress={() => orderId !== undefined && void controller.generateShiprocketConsignment(orderId)}
+              onPress={() => void controller.generateShiprocketConsignment(order)}
               style={styles.rounded}
               testID={`vendor-order-shiprocket-${String(order.id)}`}
             >
