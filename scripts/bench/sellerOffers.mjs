@@ -1,6 +1,7 @@
 // A seller with 20,000 offers in a phone-sized Chromium at the catalogue's CPU slowdown: the longest
-// long task while the Deals & Pricing list is scrolled end to end and while a filter is typed. It runs
-// on a marketplace of its own, since the import adds thousands of offers to demo_seller.
+// long task while the Deals & Pricing list is scrolled end to end and while a filter is typed. Its data
+// lives on a marketplace of its own, since the import adds thousands of products: the page comes from
+// the bench's server (the build names its API address) and its API calls are passed to the other one.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -79,10 +80,14 @@ export async function sellerOffers(ctx) {
   try {
     await fillOffers({ ...ctx, baseUrl: server.baseUrl, ca: server.ca });
     const context = await browser.newContext({ ignoreHTTPSErrors: true, viewport: { width: 390, height: 844 } });
+    await context.route(`${ctx.baseUrl}/api/**`, async (route) => {
+      const url = route.request().url().replace(ctx.baseUrl, server.baseUrl);
+      await route.fulfill({ response: await route.fetch({ url }) });
+    });
     const page = await context.newPage();
     await page.addInitScript(recordLongTasks);
-    await completeWalkthrough(page, server.baseUrl);
-    await page.goto(`${server.baseUrl}/login`);
+    await completeWalkthrough(page, ctx.baseUrl);
+    await page.goto(`${ctx.baseUrl}/login`);
     await page.getByLabel('User ID / Email / Phone').fill('demo_seller');
     await page.getByLabel('Password *').fill('Demo@1234');
     // A tap before the page is live does nothing: tap again until the app leaves the login.
@@ -94,7 +99,7 @@ export async function sellerOffers(ctx) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-    const firstCardMs = await timeToVisible(page, `${server.baseUrl}/vendor/products`, firstCard);
+    const firstCardMs = await timeToVisible(page, `${ctx.baseUrl}/vendor/products`, firstCard);
     await page.waitForLoadState('networkidle');
     const scrollStart = await page.evaluate(() => performance.now());
     const scroll = await scrollToEnd(page);

@@ -174,6 +174,37 @@ describe('the seller products screen against the marketplace', () => {
   });
 
   describe('a new listing', () => {
+    it('offers master products as the name is typed, and a pick fills the name, pack, maker and category', async () => {
+      const { controller } = await productsScreen();
+      await controller.load();
+      const master = server.marketplace.db
+        .prepare(
+          `SELECT p.name, p.packaging, p.company_id, p.category_id FROM products p
+           WHERE p.packaging <> '' ORDER BY p.id LIMIT 1`,
+        )
+        .get() as { name: string; packaging: string; company_id: number; category_id: number };
+      const typed = master.name.split(' ')[0]!;
+      controller.setListingInput('product_name', typed.slice(0, 2));
+      controller.setListingInput('product_name', typed);
+      await until(() => controller.state.productMatches.length > 0, 'the matches');
+      const matches = controller.state.productMatches;
+      expect(matches.length).toBeLessThanOrEqual(5);
+      expect(
+        matches.every((product) => String(product.product_name).toLowerCase().includes(typed.toLowerCase())),
+      ).toBe(true);
+      const pick = matches.find((product) => product.product_name === master.name) ?? matches[0]!;
+      controller.pickProductMatch(pick);
+      expect(controller.state).toMatchObject({
+        inputs: expect.objectContaining({ product_name: pick.product_name, packaging: pick.packaging }),
+        selectedCompanyId: pick.company_id,
+        selectedCategoryId: pick.category_id,
+        productMatches: [],
+      });
+      // Fewer than three letters ask nothing and clear what was offered.
+      controller.setListingInput('product_name', 'ab');
+      expect(controller.state.productMatches).toEqual([]);
+    });
+
     const fill = (controller: SellerProductsController, name: string) => {
       const values = {
         product_name: ` ${name} `,

@@ -20,6 +20,11 @@ import {
   type ListingInputs,
 } from './sellerListingForm';
 
+// Master products offered as the seller types a product name.
+const PRODUCT_MATCH_DELAY_MS = 300;
+const PRODUCT_MATCH_MIN_LENGTH = 3;
+const PRODUCT_MATCHES = 5;
+
 /** The largest CSV the server takes: 20 MiB. */
 export const MAX_CSV_BYTES = 20 * 1024 * 1024;
 
@@ -59,6 +64,8 @@ export interface SellerProductsState {
   selectedCompanyId: number | null;
   inputs: ListingInputs;
   listingErrors: ListingErrors;
+  /** Master products whose name matches the typed product name. */
+  productMatches: JsonObject[];
   priceEdit: PriceEdit | null;
   /** The name typed in the add-manufacturer dialog; null while it is closed. */
   companyName: string | null;
@@ -130,6 +137,8 @@ function serverListingErrors(error: unknown): ListingErrors {
 /** The seller's offers and prices, manual listings and the bulk CSV import. */
 export class SellerProductsController extends Controller<SellerProductsState> {
   private loadGeneration = 0;
+  private matchGeneration = 0;
+  private matchTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: SellerProductsDeps) {
     super({
@@ -149,6 +158,7 @@ export class SellerProductsController extends Controller<SellerProductsState> {
       selectedCompanyId: null,
       inputs: emptyListingInputs(),
       listingErrors: {},
+      productMatches: [],
       priceEdit: null,
       companyName: null,
       template: null,
@@ -283,7 +293,69 @@ export class SellerProductsController extends Controller<SellerProductsState> {
     if (this.state.isBusy) return;
     const { [field]: _cleared, ...rest } = this.state.listingErrors;
     this.update({ inputs: { ...this.state.inputs, [field]: text }, listingErrors: rest });
+    if (field === 'product_name') this.findProductMatches(text.trim());
   };
+
+  /** Asks the master catalogue once typing pauses; only the answer for the latest text is shown. */
+  private findProductMatches(search: string): void {
+    this.stopProductMatches();
+    const generation = this.matchGeneration;
+    if (search.length < PRODUCT_MATCH_MIN_LENGTH) {
+      this.update({ productMatches: [] });
+      return;
+    }
+    this.matchTimer = setTimeout(() => {
+      this.matchTimer = null;
+      void (async () => {
+        let productMatches: JsonObject[] = [];
+        try {
+          const response = await this.deps.api.get('/catalog/products', {
+            queryParameters: { search, page: 1, per_page: PRODUCT_MATCHES },
+          });
+          productMatches = objects(listData(response.data)).slice(0, PRODUCT_MATCHES);
+        } catch {
+          // Suggestions are a help only: the name typed stays usable.
+        }
+        if (generation === this.matchGeneration) this.update({ productMatches });
+      })();
+    }, PRODUCT_MATCH_DELAY_MS);
+  }
+
+  private stopProductMatches(): void {
+    this.matchGeneration += 1;
+    if (this.matchTimer !== null) clearTimeout(this.matchTimer);
+    this.matchTimer = null;
+  }
+
+  /** Takes a master product's name and pack, and its manufacturer and category where they are listed. */
+  pickProductMatch = (product: JsonObject): void => {
+    if (this.state.isBusy) return;
+    this.stopProductMatches();
+    const { categories, companies, inputs, listingErrors } = this.state;
+    const listed = (entries: JsonObject[], id: unknown) =>
+      typeof id === 'number' && entries.some((entry) => entry.id === id) ? id : null;
+    const companyId = listed(companies, product.company_id);
+    const categoryId = listed(categories, product.category_id);
+    const { product_name: _name, packaging: _packaging, ...errors }: ListingErrors = { ...listingErrors };
+    if (companyId !== null) delete errors.manufacturer;
+    if (categoryId !== null) delete errors.category;
+    this.update({
+      inputs: {
+        ...inputs,
+        product_name: textOf(product.product_name ?? ''),
+        packaging: textOf(product.packaging ?? ''),
+      },
+      selectedCompanyId: companyId ?? this.state.selectedCompanyId,
+      selectedCategoryId: categoryId ?? this.state.selectedCategoryId,
+      listingErrors: errors,
+      productMatches: [],
+    });
+  };
+
+  override dispose(): void {
+    this.stopProductMatches();
+    super.dispose();
+  }
 
   selectCategory = (id: number): void => {
     if (this.state.isBusy) return;
@@ -310,7 +382,8 @@ export class SellerProductsController extends Controller<SellerProductsState> {
         data: listingBody(inputs, selectedCategoryId, selectedCompanyId),
       });
       objectData(response.data);
-      this.update({ notice: 'Product listing created.', inputs: emptyListingInputs() });
+      this.stopProductMatches();
+      this.update({ notice: 'Product listing created.', inputs: emptyListingInputs(), productMatches: [] });
     } catch (error) {
       this.update({
         notice: `Listing creation was not confirmed. Check your inventory before repeating. ${failureText(error)}`,

@@ -95,6 +95,27 @@ describe('the seller products screen', () => {
     expect(screen.getByLabelText('Find an offer').props.value).toBe('');
   });
 
+  it('narrows the manufacturers by what is typed in the chooser', async () => {
+    await showScreen({
+      'GET /catalog/companies': list([
+        { id: 5, name: 'Deccan Remedies' },
+        { id: 6, name: 'Sahyadri Pharma' },
+        { id: 7, name: 'Deccan Lifesciences' },
+      ]),
+    });
+    fireEvent.press(screen.getByTestId('seller-tab-listing'));
+    fireEvent.press(screen.getByTestId('listing-manufacturer'));
+    fireEvent.changeText(screen.getByLabelText('Search manufacturers'), 'deccan');
+    expect(screen.getByTestId('listing-manufacturer-5')).toBeTruthy();
+    expect(screen.getByTestId('listing-manufacturer-7')).toBeTruthy();
+    expect(screen.queryByTestId('listing-manufacturer-6')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Search manufacturers'), 'zz');
+    expect(screen.getByText('Nothing matches “zz”.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Search manufacturers'), 'life');
+    fireEvent.press(screen.getByTestId('listing-manufacturer-7'));
+    expect(screen.getByTestId('listing-manufacturer')).toHaveTextContent('Deccan Lifesciences');
+  });
+
   it('checks the offer price in its dialog and locks it while saving', async () => {
     let finish: (body: unknown) => void = () => {};
     const { sent } = await showScreen({
