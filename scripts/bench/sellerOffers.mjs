@@ -108,9 +108,11 @@ export async function sellerOffers(ctx) {
     await page.evaluate(() => {
       document.querySelector('[data-testid="seller-deals-list"]').scrollTop = 0;
     });
+    await page.getByLabel('Find an offer').focus();
     const filterStart = await page.evaluate(() => performance.now());
     const typed = performance.now();
-    await page.getByLabel('Find an offer').pressSequentially(FILTER, { delay: KEY_DELAY_MS });
+    // Typed through the keyboard: a locator would search the whole page before every key, in the page.
+    await page.keyboard.type(FILTER, { delay: KEY_DELAY_MS });
     await page.getByTestId('seller-deal-filter-count').waitFor();
     const typing = performance.now() - typed;
     const count = await page.getByTestId('seller-deal-filter-count').textContent();

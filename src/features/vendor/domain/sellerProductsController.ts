@@ -101,11 +101,8 @@ const searchTexts = new WeakMap<JsonObject, string>();
 function searchTextOf(deal: JsonObject): string {
   let text = searchTexts.get(deal);
   if (text === undefined) {
-    text = [deal.product_name, deal.company, deal.batch_number]
-      .filter((value) => value !== undefined && value !== null)
-      .map(textOf)
-      .join('\n')
-      .toLocaleLowerCase('en-IN');
+    const part = (value: unknown) => (value === undefined || value === null ? '' : textOf(value));
+    text = `${part(deal.product_name)}\n${part(deal.company)}\n${part(deal.batch_number)}`.toLowerCase();
     searchTexts.set(deal, text);
   }
   return text;
@@ -113,7 +110,7 @@ function searchTextOf(deal: JsonObject): string {
 
 /** The offers whose name, company or batch holds every word typed, in any case. */
 export function matchingDeals(deals: JsonObject[], filter: string): JsonObject[] {
-  const words = filter.toLocaleLowerCase('en-IN').split(/\s+/).filter(Boolean);
+  const words = filter.toLowerCase().split(/\s+/).filter(Boolean);
   if (words.length === 0) return deals;
   return deals.filter((deal) => {
     const text = searchTextOf(deal);

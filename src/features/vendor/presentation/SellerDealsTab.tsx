@@ -44,6 +44,8 @@ export function SellerDealsTab({
       onRefresh={refresh}
       contentContainerStyle={styles.content}
       ItemSeparatorComponent={Gap}
+      // A fast fling would otherwise keep every card it passed mounted, and each layout grows with them.
+      maxItemsInRecyclePool={RECYCLED_CARDS}
       testID="seller-deals-list"
       ListHeaderComponent={
         <View style={styles.header}>
@@ -114,6 +116,7 @@ export function SellerDealsTab({
 }
 
 const Gap = () => <View style={styles.gap} />;
+const RECYCLED_CARDS = 20;
 
 const SellerDealCard = memo(function SellerDealCard({
   deal,

@@ -71,6 +71,7 @@ export default function VendorOrdersScreen() {
             <FilterTabs chosen={filter} counts={filterCounts} onChoose={controller.chooseFilter} />
           )}
           <FlashList
+            testID="vendor-orders-list"
             data={shownOrders}
             keyExtractor={(order, index) => `${String(order.id)}-${index}`}
             renderItem={({ item }) => (
