@@ -88,7 +88,6 @@ export function InlineChooser<T extends string>({
               value={search}
               onChangeText={setSearch}
               autoCorrect={false}
-              left={<TextInput.Icon icon="magnify" />}
               style={styles.search}
               testID={`${testID}-search`}
             />

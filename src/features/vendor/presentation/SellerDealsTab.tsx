@@ -77,7 +77,6 @@ export function SellerDealsTab({
               onChangeText={controller.setDealFilter}
               autoCorrect={false}
               autoCapitalize="none"
-              left={<TextInput.Icon icon="magnify" />}
               right={
                 filtering ? (
                   <TextInput.Icon
