@@ -33,11 +33,14 @@ export function SellerDealsTab({
 
   const { deals, shownDeals, dealFilter } = state;
   const filtering = dealFilter.trim() !== '';
+  // The list sizes the cards it has not drawn from those it has: it gets the rest once the first are drawn.
+  const [drawn, setDrawn] = useState(false);
 
   return (
     // Virtualised: a seller may have tens of thousands of offers.
     <FlashList
-      data={shownDeals}
+      data={drawn ? shownDeals : shownDeals.slice(0, FIRST_CARDS)}
+      onLoad={() => setDrawn(true)}
       keyExtractor={(deal, index) => String(deal.deal_id ?? deal.id ?? index)}
       renderItem={({ item }) => <SellerDealCard deal={item} onEdit={controller.openPriceDialog} />}
       refreshing={refreshing}
@@ -116,6 +119,7 @@ export function SellerDealsTab({
 
 const Gap = () => <View style={styles.gap} />;
 const RECYCLED_CARDS = 20;
+const FIRST_CARDS = 8;
 
 const SellerDealCard = memo(function SellerDealCard({
   deal,

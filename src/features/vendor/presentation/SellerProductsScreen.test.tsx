@@ -72,6 +72,18 @@ describe('the seller products screen', () => {
     expect(screen.getAllByText('0 units')).toHaveLength(2);
   });
 
+  it('hands the list every offer once its first cards are drawn', async () => {
+    const many = Array.from({ length: 12 }, (_, index) => ({
+      deal_id: 100 + index,
+      product_name: `Offer ${index}`,
+    }));
+    await showScreen({ 'GET /vendor/deals': list(many) });
+    const data = () =>
+      (screen.UNSAFE_getByProps({ testID: 'seller-deals-list' }).props.data as unknown[]).length;
+    await act(async () => {});
+    expect(data()).toBe(12);
+  });
+
   it('narrows the offers by what is typed in the filter, with a count and a clear button', async () => {
     await showScreen({
       'GET /vendor/deals': list([

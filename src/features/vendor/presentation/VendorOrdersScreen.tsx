@@ -355,12 +355,7 @@ function PartnerDialog({
 }) {
   return (
     <Portal>
-      <AppDialog
-        label="Choose shipping partner"
-        onDismiss={() => onClose(null)}
-        style={styles.dialog}
-        testID="shipping-partner-dialog"
-      >
+      <AppDialog label="Choose shipping partner" onDismiss={() => onClose(null)} style={styles.dialog} testID="shipping-partner-dialog">
         <Dialog.Title>Choose shipping partner</Dialog.Title>
         <Dialog.ScrollArea style={styles.options}>
           {dialog.options.map((option, index) => (
@@ -395,12 +390,7 @@ function DispatchDialog({
   const close = (confirmed: boolean) => onClose(confirmed, { docket, trackingUrl });
   return (
     <Portal>
-      <AppDialog
-        label={dialog.title}
-        onDismiss={() => close(false)}
-        style={styles.dialog}
-        testID="dispatch-dialog"
-      >
+      <AppDialog label={dialog.title} onDismiss={() => close(false)} style={styles.dialog} testID="dispatch-dialog">
         <Dialog.Title>{dialog.title}</Dialog.Title>
         <Dialog.Content style={styles.dispatchFields}>
           <TextInput

@@ -16,12 +16,7 @@ export function OfferPriceDialog({
   const { saving } = edit;
   return (
     <Portal>
-      <AppDialog
-        label={edit.title}
-        onDismiss={controller.closePriceDialog}
-        style={styles.dialog}
-        testID="price-dialog"
-      >
+      <AppDialog label={edit.title} onDismiss={controller.closePriceDialog} style={styles.dialog} testID="price-dialog">
         <Dialog.Title style={styles.title}>{edit.title}</Dialog.Title>
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -98,12 +93,7 @@ export function AddCompanyDialog({
 }) {
   return (
     <Portal>
-      <AppDialog
-        label="Add manufacturer / company"
-        onDismiss={controller.closeCompanyDialog}
-        style={styles.dialog}
-        testID="company-dialog"
-      >
+      <AppDialog label="Add manufacturer / company" onDismiss={controller.closeCompanyDialog} style={styles.dialog} testID="company-dialog">
         <Dialog.Title style={styles.title}>Add manufacturer / company</Dialog.Title>
         <Dialog.Content>
           <TextInput
