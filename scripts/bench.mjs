@@ -4,7 +4,7 @@
 //   --runs N        Lighthouse runs (default 3)
 //   --no-install    skip the dependency check (when node_modules was installed by other means)
 //   --only TEXT     only the measures whose title contains TEXT (e.g. --only "CSV import")
-// BENCH_PORT_BASE moves its servers' ports (default 8643, 8644 and 8645) so two runs can share a machine.
+// BENCH_PORT_BASE moves its servers' ports (default 8643 to 8646) so two runs can share a machine.
 import { ensureInstalled, findChromium } from './lib/project.mjs';
 import { catalogBrowse } from './bench/catalogBrowse.mjs';
 import { catalogSearch } from './bench/catalogSearch.mjs';
@@ -18,6 +18,7 @@ import { javaScriptPackages } from './bench/jsPackages.mjs';
 import { lighthouseLogin } from './bench/lighthouse.mjs';
 import { loginRoundTrip } from './bench/loginRoundTrip.mjs';
 import { preflight } from './bench/preflight.mjs';
+import { sellerOffers } from './bench/sellerOffers.mjs';
 import { slowStart } from './bench/slowStart.mjs';
 import { startMarketplace } from './bench/server.mjs';
 import { buyerLoad } from './bench/load.mjs';
@@ -46,6 +47,7 @@ const measures = [
   { title: 'CSV import', run: catalogImport, apiOnly: true },
   { title: 'buyer load', run: buyerLoad, apiOnly: true },
   { title: 'catalogue scale', run: catalogueScale, apiOnly: true },
+  { title: 'seller offers', run: sellerOffers },
 ];
 
 function options(argv) {

@@ -4,6 +4,8 @@ import { setImmediate } from 'node:timers/promises';
 
 import { csvCell } from '../src/csvCell';
 
+import { parse } from 'csv-parse/sync';
+
 import { bearer, testMarketplace, type TestMarketplace } from './helpers';
 
 type Json = any;
@@ -57,6 +59,22 @@ describe('bulk catalogue import', () => {
     const lines = template.body.split('\r\n');
     assert.equal(lines[0], HEADER);
     assert.equal(lines.filter((line) => line !== '').length, 3);
+    // Each sample row is a product of the master catalogue, under its own manufacturer and category.
+    const samples = parse(lines.slice(1, 3).join('\r\n')) as string[][];
+    for (const [name, packaging, company, category] of samples) {
+      const master = market.db
+        .prepare(
+          `SELECT p.molecule_composition AS molecule, cat.name AS category FROM products p
+           JOIN companies c ON c.id = p.company_id JOIN categories cat ON cat.id = p.category_id
+           WHERE p.name = ? AND p.packaging = ? AND c.name = ?`,
+        )
+        .get(name, packaging, company) as { molecule: string; category: string } | undefined;
+      assert.equal(master?.category, category, `${name} is a master product in its own category`);
+    }
+    assert.deepEqual(
+      samples.map(([, , , category]) => category),
+      ['Pain, Fever & Inflammation', 'Antibiotics & Anti-infectives'],
+    );
 
     const before = sellerDeals();
     const first = await upload(template.body, 'template.csv');
@@ -96,7 +114,9 @@ describe('bulk catalogue import', () => {
     ];
     for (const [text, cell] of cases) assert.equal(csvCell(text), cell, JSON.stringify(text));
 
-    const first = market.db.prepare('SELECT id, name FROM companies ORDER BY id LIMIT 1').get() as {
+    // The manufacturer of the template's first sample row, renamed to a formula.
+    const sampleCompany = (await get('/catalog/template')).body.split('\r\n')[1]?.split(',')[2];
+    const first = market.db.prepare('SELECT id, name FROM companies WHERE name = ?').get(sampleCompany) as {
       id: number;
       name: string;
     };

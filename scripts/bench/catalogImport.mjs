@@ -8,6 +8,8 @@ import https from 'node:https';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { parse } from 'csv-parse/sync';
+
 import { root } from '../lib/project.mjs';
 
 import { met, ms, percentile, seconds } from './format.mjs';
@@ -24,7 +26,7 @@ const NEAR_LIMIT_BYTES = 20 * MB - 64 * 1024;
 const PROBE_EVERY_MS = 50;
 const PROBE_TARGET_MS = 100;
 
-function request(ctx, method, path, { token, body, headers = {} } = {}) {
+export function request(ctx, method, path, { token, body, headers = {} } = {}) {
   return new Promise((resolve, reject) => {
     const outgoing = https.request(
       `${ctx.baseUrl}${path}`,
@@ -51,7 +53,7 @@ function request(ctx, method, path, { token, body, headers = {} } = {}) {
   });
 }
 
-async function loginToken(ctx, userId) {
+export async function loginToken(ctx, userId) {
   const body = Buffer.from(JSON.stringify({ user_id: userId, password: 'Demo@1234' }));
   const answer = await request(ctx, 'POST', '/api/auth/login', {
     body,
@@ -62,9 +64,9 @@ async function loginToken(ctx, userId) {
 }
 
 /** The template's header and its manufacturer and category, then `count` rows of new products. */
-function inventoryCsv(template, stamp, count) {
+export function inventoryCsv(template, stamp, count) {
   const [header, sample] = template.split('\r\n');
-  const [, , manufacturer, category] = sample.split(',');
+  const [[, , manufacturer, category]] = parse(sample);
   const lines = [header];
   for (let i = 0; i < count; i += 1) {
     const mrp = 20 + (i % 480);
@@ -80,7 +82,9 @@ function inventoryCsv(template, stamp, count) {
         String(50 + (i % 900)),
         `BL${String(i).padStart(6, '0')}`,
         '2029-12-31',
-      ].join(','),
+      ]
+        .map((value) => (/[",\r\n]/.test(value) ? `"${value.replaceAll('"', '""')}"` : value))
+        .join(','),
     );
   }
   return `${lines.join('\r\n')}\r\n`;
@@ -131,7 +135,7 @@ async function readsDuringImport(ctx, sellerToken, buyerToken, template) {
   return { times, elapsed, bytes: body.length, count };
 }
 
-function multipart(fileName, contents) {
+export function multipart(fileName, contents) {
   const boundary = `bench${Date.now().toString(16)}`;
   const body = Buffer.concat([
     Buffer.from(

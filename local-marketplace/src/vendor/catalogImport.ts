@@ -413,30 +413,47 @@ export function runImport(
 
 const tooLarge = (): UnreadableCsv => new UnreadableCsv('The file exceeds the 20 MB limit.', 413);
 
-/** The template: the header and two rows that import as they stand. */
+interface SampleProduct {
+  name: string;
+  packaging: string;
+  mrp: number;
+  company: string;
+  category: string;
+}
+
+/**
+ * The template: the header and two rows that import as they stand, each a master product with its own
+ * manufacturer and category (a paracetamol among pain relievers, an antibiotic among anti-infectives).
+ */
 export function catalogTemplate(db: Db): string {
-  const company = db.prepare('SELECT name FROM companies ORDER BY id LIMIT 1').pluck().get() as string;
-  const category = db.prepare('SELECT name FROM categories ORDER BY id LIMIT 1').pluck().get() as string;
+  const sample = db.prepare(
+    `SELECT p.name, p.packaging, p.standard_mrp AS mrp, c.name AS company, cat.name AS category
+     FROM products p JOIN companies c ON c.id = p.company_id JOIN categories cat ON cat.id = p.category_id
+     WHERE p.standard_mrp >= 2 AND p.packaging <> ''
+     ORDER BY (p.molecule_composition = ? AND p.dosage_form = 'Tablet') DESC, p.id LIMIT 1`,
+  );
   const expiry = `${new Date().getUTCFullYear() + 2}-12-31`;
-  return [
-    headerText,
-    [
-      'Paracip 500 Tablet',
-      'Strip of 10 tablets',
-      company,
-      category,
-      '30.00',
-      '24.50',
-      '10',
-      '500',
-      'PC24017',
+  const row = (molecule: string, batch: string, quantities: [string, string]): string => {
+    const product = sample.get(molecule) as SampleProduct;
+    const price = Math.floor(product.mrp * 82) / 100;
+    return [
+      product.name,
+      product.packaging,
+      product.company,
+      product.category,
+      product.mrp.toFixed(2),
+      price.toFixed(2),
+      ...quantities,
+      batch,
       expiry,
     ]
       .map(csvCell)
-      .join(','),
-    ['Azinova 250 Tablet', 'Strip of 6 tablets', company, category, '96.00', '79.90', '5', '120', '', '']
-      .map(csvCell)
-      .join(','),
+      .join(',');
+  };
+  return [
+    headerText,
+    row('Paracetamol', 'PC24017', ['10', '500']),
+    row('Azithromycin', 'AZ25003', ['5', '120']),
     '',
   ].join('\r\n');
 }

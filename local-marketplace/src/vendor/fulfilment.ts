@@ -115,6 +115,13 @@ function recordsOf(db: Db, rows: SellerOrderRow[], origin: string) {
        WHERE oi.vendor_order_id IN (SELECT value FROM json_each(?)) ORDER BY oi.id`,
     )
     .all(JSON.stringify(rows.map((row) => row.id))) as ItemRow[];
+  // The rate the chosen partner quotes for the route now; none for a vendor-direct booking.
+  const carrierRate = (row: SellerOrderRow): string | null =>
+    row.carrier_code === null
+      ? null
+      : (shippingOptions(db, row.seller_id, row.state).find(
+          (option) => option.live_rate && option.code === row.carrier_code,
+        )?.rate ?? null);
   return rows.map((row) => ({
     id: row.id,
     vendor_order_number: vendorOrderNumber(row.id),
@@ -138,6 +145,7 @@ function recordsOf(db: Db, rows: SellerOrderRow[], origin: string) {
       },
     },
     carrier_code: row.carrier_code,
+    carrier_rate: carrierRate(row),
     courier_provider: row.courier_provider,
     courier_name: row.courier_name,
     docket_number: row.docket_number,

@@ -1,3 +1,4 @@
+import { matchingDeals } from './sellerProductsController';
 import { buildFreshnessChip, schemeBadgeOf, sellerDealCardOf } from './sellerDealCard';
 import { listingBody, listingErrors, type ListingInputs } from './sellerListingForm';
 
@@ -142,5 +143,28 @@ describe('the listing checks', () => {
       category: 'Select a category',
       manufacturer: 'Select or add a manufacturer',
     });
+  });
+});
+
+describe('the offer filter', () => {
+  const deals = [
+    { deal_id: 1, product_name: 'Amoxiclav 625 Tablet', company: 'Deccan Remedies', batch_number: 'AX2401' },
+    { deal_id: 2, product_name: 'Paracip 500 Tablet', company: 'Sahyadri Pharma', batch_number: 'PC24017' },
+    { deal_id: 3, product_name: 'Pantocid 40', company: 'Deccan Remedies' },
+    { deal_id: 4, product_name: null, company: 42, batch_number: 7 },
+  ];
+  it.each([
+    ['', [1, 2, 3, 4]],
+    ['   ', [1, 2, 3, 4]],
+    ['tablet', [1, 2]],
+    ['DECCAN', [1, 3]],
+    ['pc240', [2]],
+    ['deccan panto', [3]],
+    ['  amoxiclav   deccan ', [1]],
+    ['42', [4]],
+    ['remedies sahyadri', []],
+    ['null', []],
+  ])('%j keeps offers %j', (filter, ids) => {
+    expect(matchingDeals(deals, filter).map((deal) => deal.deal_id)).toEqual(ids);
   });
 });

@@ -5,7 +5,15 @@ import { Controller } from '@/core/controller/controller';
 import { failureText } from '@/core/errors/failureText';
 import { type UiPort } from '@/core/ui/uiPort';
 
-import { courierOf, integerOf, orderItems } from './vendorOrderView';
+import {
+  courierOf,
+  integerOf,
+  liveCarrierOf,
+  type OrderFilter,
+  orderFilterCounts,
+  orderItems,
+  ordersUnder,
+} from './vendorOrderView';
 
 /** One entry of the shipping-partner dialog. */
 export interface ShippingChoice {
@@ -30,6 +38,11 @@ export interface DispatchDialog extends DispatchEntry {
 
 export interface VendorOrdersState {
   orders: readonly JsonObject[];
+  /** Kept across reloads. */
+  filter: OrderFilter;
+  /** `orders` under `filter`, in server order. */
+  shownOrders: readonly JsonObject[];
+  filterCounts: Readonly<Record<OrderFilter, number>>;
   isLoading: boolean;
   errorMessage: string | null;
   /** Per item id: the fulfilled quantity the seller is about to set. */
@@ -42,6 +55,8 @@ export interface VendorOrdersState {
 export interface VendorOrdersDeps {
   api: ApiClient;
   ui: Pick<UiPort, 'snack'>;
+  /** The filter the screen opens on. */
+  filter?: OrderFilter;
 }
 
 function shippingChoice(option: JsonObject): ShippingChoice {
@@ -71,6 +86,9 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
   constructor(private readonly deps: VendorOrdersDeps) {
     super({
       orders: [],
+      filter: deps.filter ?? 'all',
+      shownOrders: [],
+      filterCounts: orderFilterCounts([]),
       // Loading from the start: the first frame must not claim there are no orders.
       isLoading: true,
       errorMessage: null,
@@ -81,9 +99,17 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
     });
   }
 
-  fetchOrders = async (): Promise<void> => {
+  /** On open and by "Retry": the spinner shows until the list is here. */
+  fetchOrders = (): Promise<void> => this.loadOrders(true);
+
+  /** After an action: the list stays on screen, scrolled where the seller left it. */
+  private reload(): void {
+    void this.loadOrders(false);
+  }
+
+  private async loadOrders(withSpinner: boolean): Promise<void> {
     const generation = ++this.loadGeneration;
-    this.update({ isLoading: true, errorMessage: null });
+    if (withSpinner) this.update({ isLoading: true, errorMessage: null });
     try {
       const orders = listData((await this.deps.api.get('/vendor/orders')).data).filter(isJsonObject);
       if (generation !== this.loadGeneration) return;
@@ -93,7 +119,12 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
         const quantity = integerOf(item.fulfilled_quantity) ?? integerOf(item.ordered_quantity);
         if (id !== undefined && quantity !== undefined) pendingQuantities[id] = quantity;
       }
-      this.update({ orders, pendingQuantities });
+      this.update({
+        orders,
+        pendingQuantities,
+        shownOrders: orders.filter((order) => ordersUnder(this.state.filter, order)),
+        filterCounts: orderFilterCounts(orders),
+      });
     } catch (error) {
       if (generation === this.loadGeneration) {
         this.update({ errorMessage: `Failed to load received orders: ${failureText(error)}` });
@@ -101,6 +132,10 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
     } finally {
       if (generation === this.loadGeneration) this.update({ isLoading: false });
     }
+  }
+
+  chooseFilter = (filter: OrderFilter): void => {
+    this.update({ filter, shownOrders: this.state.orders.filter((order) => ordersUnder(filter, order)) });
   };
 
   setPending = (itemId: number, quantity: number): void => {
@@ -123,7 +158,7 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
       });
       if (this.disposed) return;
       ui.snack('Quantity adjusted successfully.', { tone: 'success' });
-      void this.fetchOrders();
+      this.reload();
     } catch (error) {
       if (!this.disposed) ui.snack(`Failed to adjust: ${failureText(error)}`, { tone: 'error' });
     } finally {
@@ -153,7 +188,7 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
       await api.post(orderPath(orderId, 'shipping-carrier'), { data: { carrier_code: code } });
       if (this.disposed) return;
       ui.snack('Shipping partner selected.', { tone: 'success' });
-      void this.fetchOrders();
+      this.reload();
     } catch (error) {
       if (!this.disposed)
         ui.snack(`Unable to load/select shipping partner: ${failureText(error)}`, { tone: 'error' });
@@ -176,11 +211,15 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
     answer?.(code);
   };
 
-  generateShiprocketConsignment = async (orderId: number): Promise<void> => {
+  /** Books the chosen live-rate partner, else Delhivery. */
+  generateShiprocketConsignment = async (order: JsonObject): Promise<void> => {
     const { api, ui } = this.deps;
+    const orderId = integerOf(order.id);
+    if (orderId === undefined) return;
+    const carrierCode = liveCarrierOf(order) ?? 'delhivery';
     try {
       const body = (
-        await api.post(orderPath(orderId, 'shiprocket/generate'), { data: { carrier_code: 'delhivery' } })
+        await api.post(orderPath(orderId, 'shiprocket/generate'), { data: { carrier_code: carrierCode } })
       ).data;
       if (this.disposed) return;
       const message =
@@ -188,7 +227,7 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
           ? textOf(body.message)
           : 'Shiprocket consignment generated and order marked Dispatched.';
       ui.snack(message, { tone: 'success' });
-      void this.fetchOrders();
+      this.reload();
     } catch (error) {
       if (!this.disposed)
         ui.snack(`Shiprocket generation failed: ${failureText(error)}`, { tone: 'error' });
@@ -223,7 +262,7 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
       ui.snack('Shipment recorded. Settlement remains held until delivery verification.', {
         tone: 'success',
       });
-      void this.fetchOrders();
+      this.reload();
     } catch (error) {
       if (!this.disposed) ui.snack(`Dispatch update failed: ${failureText(error)}`, { tone: 'error' });
     }
