@@ -6,6 +6,7 @@
 //   --only TEXT     only the measures whose title contains TEXT (e.g. --only "CSV import")
 // BENCH_PORT_BASE moves its servers' ports (default 8643, 8644 and 8645) so two runs can share a machine.
 import { ensureInstalled, findChromium } from './lib/project.mjs';
+import { answerSizes } from './bench/answerSizes.mjs';
 import { catalogBrowse } from './bench/catalogBrowse.mjs';
 import { catalogSearch } from './bench/catalogSearch.mjs';
 import { cartRender } from './bench/cartRender.mjs';
@@ -37,6 +38,7 @@ const measures = [
   { title: 'fonts /login loads', run: fonts },
   { title: 'Lighthouse /login', run: lighthouseLogin },
   { title: 'login round trip', run: loginRoundTrip },
+  { title: 'API answer sizes', run: answerSizes, apiOnly: true },
   { title: 'catalogue search', run: catalogSearch, apiOnly: true },
   { title: 'checkout round trip', run: checkoutRoundTrip, apiOnly: true },
   { title: 'catalogue in the browser', run: catalogBrowse },

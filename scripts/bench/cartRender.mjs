@@ -2,19 +2,11 @@
 // sellers, built through the API (not timed), from the start of loading /buyer/cart to its totals on screen.
 import { median, met, seconds } from './format.mjs';
 import { timeToVisible } from './browser.mjs';
+import { cartFixture, LINES_PER_SELLER, SELLERS } from './cartFixture.mjs';
 import { CPU_SLOWDOWN, signedInPage } from './catalogBrowse.mjs';
 
 const LOADS = 3;
 const TARGET_MS = 1000;
-const SELLERS = 5;
-const LINES_PER_SELLER = 6;
-
-async function data(responsePromise, what) {
-  const response = await responsePromise;
-  if (!response.ok())
-    throw new Error(`${what} answered ${response.status()}: ${(await response.text()).slice(0, 160)}`);
-  return (await response.json()).data;
-}
 
 /** The demo retailer's cart through the API, with the same trust as the browser (loopback only). */
 async function cartApi(request, baseUrl) {
@@ -23,45 +15,18 @@ async function cartApi(request, baseUrl) {
   });
   const { token } = await login.json();
   if (!token) throw new Error(`login answered ${login.status()} without a token`);
-  const headers = { authorization: `Bearer ${token}` };
-  const api = {
-    async empty() {
-      const cart = await data(request.get(`${baseUrl}/api/buyer/cart`, { headers }), 'GET /api/buyer/cart');
-      for (const line of cart.vendor_groups.flatMap((group) => group.items)) {
-        await data(
-          request.delete(`${baseUrl}/api/buyer/cart/items/${line.id}`, { headers }),
-          'DELETE cart item',
-        );
-      }
-    },
-    async fill() {
-      const bySeller = new Map();
-      for (let page = 1; page <= 40; page += 1) {
-        const url = `${baseUrl}/api/catalog/deals?page=${page}&per_page=100`;
-        const offers = await data(request.get(url, { headers }), 'GET /api/catalog/deals');
-        for (const offer of offers) {
-          const lines = bySeller.get(offer.vendor.id) ?? [];
-          if (offer.available_quantity >= offer.min_order_quantity && lines.length < LINES_PER_SELLER) {
-            bySeller.set(offer.vendor.id, [...lines, offer]);
-          }
-        }
-        const full = [...bySeller.values()].filter((lines) => lines.length === LINES_PER_SELLER);
-        if (full.length >= SELLERS) {
-          for (const offer of full.slice(0, SELLERS).flat()) {
-            const body = { deal_id: offer.deal_id, quantity: offer.min_order_quantity };
-            await data(
-              request.post(`${baseUrl}/api/buyer/cart/items`, { headers, data: body }),
-              'POST cart item',
-            );
-          }
-          return;
-        }
-        if (offers.length === 0) break;
-      }
-      throw new Error(`no ${SELLERS} sellers with ${LINES_PER_SELLER} offers in stock each`);
-    },
-  };
-  return api;
+  return cartFixture(async (method, path, body) => {
+    const response = await request.fetch(`${baseUrl}/api${path}`, {
+      method,
+      headers: { authorization: `Bearer ${token}` },
+      ...(body === undefined ? {} : { data: body }),
+    });
+    if (!response.ok())
+      throw new Error(
+        `${method} ${path} answered ${response.status()}: ${(await response.text()).slice(0, 160)}`,
+      );
+    return (await response.json()).data;
+  });
 }
 
 export async function cartRender(ctx) {
