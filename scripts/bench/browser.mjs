@@ -16,25 +16,31 @@ export const lighthouseChromeFlags = () => [
 ];
 
 /**
- * Milliseconds from the start of the navigation to `url` to the first frame in which `selector` is
- * visible, read in the page. It is polled every frame: Playwright's waitForSelector checks on a
- * back-off schedule, up to 500 ms apart, which rounded every figure up by as much.
+ * Milliseconds from the start of the navigation to `url` to the first frame in which each of
+ * `selectors` is visible, read in the page. It is polled every frame: Playwright's waitForSelector
+ * checks on a back-off schedule, up to 500 ms apart, which rounded every figure up by as much.
  */
-export async function timeToVisible(page, url, selector) {
+export async function timesToVisible(page, url, selectors) {
   await page.goto(url, { waitUntil: 'commit' });
   const shown = await page.waitForFunction(
-    (css) => {
-      const element = document.querySelector(css);
-      if (!element) return false;
-      const box = element.getBoundingClientRect();
-      const visible = box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
-      return visible && performance.now();
+    (list) => {
+      const seen = (window.__firstVisible ??= {});
+      for (const css of list) {
+        const element = seen[css] === undefined && document.querySelector(css);
+        if (!element) continue;
+        const box = element.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden')
+          seen[css] = performance.now();
+      }
+      return list.every((css) => seen[css] !== undefined) && list.map((css) => seen[css]);
     },
-    selector,
+    selectors,
     { polling: 'raf', timeout: 60_000 },
   );
   return shown.jsonValue();
 }
+
+export const timeToVisible = async (page, url, selector) => (await timesToVisible(page, url, [selector]))[0];
 
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 

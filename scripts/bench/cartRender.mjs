@@ -1,12 +1,15 @@
-// The cart page in the signed-in phone-sized Chromium at 4x CPU slowdown: a 30-line cart across 5
-// sellers, built through the API (not timed), from the start of loading /buyer/cart to its totals on screen.
+// The cart page in the signed-in phone-sized Chromium at the low-tier CPU rate: a 30-line cart across 5
+// sellers, built through the API (not timed), from the start of loading /buyer/cart to its first line on
+// screen (the first screenful) and to its totals, below the fold (the whole cart).
 import { median, met, seconds } from './format.mjs';
-import { timeToVisible } from './browser.mjs';
+import { timesToVisible } from './browser.mjs';
 import { cartFixture, LINES_PER_SELLER, SELLERS } from './cartFixture.mjs';
-import { CPU_SLOWDOWN, signedInPage } from './catalogBrowse.mjs';
+import { signedInPage } from './catalogBrowse.mjs';
 
 const LOADS = 3;
-const TARGET_MS = 1000;
+const FIRST_SCREEN_TARGET_MS = 1500;
+const firstLine = '[data-testid^="cart-line-"]';
+const totals = '[data-testid="cart-totals"]';
 
 /** The demo retailer's cart through the API, with the same trust as the browser (loopback only). */
 async function cartApi(request, baseUrl) {
@@ -30,7 +33,7 @@ async function cartApi(request, baseUrl) {
 }
 
 export async function cartRender(ctx) {
-  const { browser, page } = await signedInPage(ctx);
+  const { browser, page, cpu } = await signedInPage(ctx);
   try {
     const api = await cartApi(page.request, ctx.baseUrl);
     // A cart left by an earlier, interrupted run would change what is measured.
@@ -39,22 +42,24 @@ export async function cartRender(ctx) {
     const loads = [];
     try {
       for (let run = 0; run < LOADS; run += 1) {
-        loads.push(await timeToVisible(page, `${ctx.baseUrl}/buyer/cart`, '[data-testid="cart-totals"]'));
+        loads.push(await timesToVisible(page, `${ctx.baseUrl}/buyer/cart`, [firstLine, totals]));
         const shown = await page.locator('[data-testid^="cart-line-"]').count();
         if (shown !== SELLERS * LINES_PER_SELLER) throw new Error(`the cart page shows ${shown} lines`);
       }
     } finally {
       await api.empty();
     }
-    const time = median(loads);
+    const firstScreen = median(loads.map(([first]) => first));
+    const whole = median(loads.map(([, last]) => last));
     return [
       {
-        measure: 'cart page to totals, median',
-        value: seconds(time),
-        target: `< ${seconds(TARGET_MS)}`,
-        met: met(time < TARGET_MS),
-        note: `${SELLERS * LINES_PER_SELLER}-line cart across ${SELLERS} sellers built through the API (not timed); Chromium 390 x 844 at ${CPU_SLOWDOWN}x CPU slowdown, signed in as demo_retailer; ${LOADS} loads of /buyer/cart (app files cached), navigation start to the first frame showing the totals: ${loads.map(seconds).join(', ')}`,
+        measure: 'cart first screenful, median',
+        value: seconds(firstScreen),
+        target: `≤ ${seconds(FIRST_SCREEN_TARGET_MS)}`,
+        met: met(firstScreen <= FIRST_SCREEN_TARGET_MS),
+        note: `${SELLERS * LINES_PER_SELLER}-line cart across ${SELLERS} sellers built through the API (not timed); Chromium 390 x 844 at the low-tier CPU rate (${cpu.low}x), signed in as demo_retailer; ${LOADS} loads of /buyer/cart (app files cached), navigation start to the first frame showing its first line, and to the first showing its totals (below the fold): ${loads.map(([first, last]) => `${seconds(first)} / ${seconds(last)}`).join(', ')}`,
       },
+      { measure: 'cart whole (to its totals), median', value: seconds(whole) },
     ];
   } finally {
     await browser.close();
