@@ -17,22 +17,26 @@ export const lighthouseChromeFlags = () => [
 
 /**
  * Milliseconds from the start of the navigation to `url` to the first frame in which each of
- * `selectors` is visible, read in the page. It is polled every frame: Playwright's waitForSelector
+ * `selectors` is visible (a selector with a count, `[css, count]`: that many, the last of them visible),
+ * read in the page. It is polled every frame: Playwright's waitForSelector
  * checks on a back-off schedule, up to 500 ms apart, which rounded every figure up by as much.
  */
 export async function timesToVisible(page, url, selectors) {
   await page.goto(url, { waitUntil: 'commit' });
   const shown = await page.waitForFunction(
     (list) => {
-      const seen = (window.__firstVisible ??= {});
-      for (const css of list) {
-        const element = seen[css] === undefined && document.querySelector(css);
-        if (!element) continue;
+      const seen = (window.__firstVisible ??= []);
+      list.forEach((target, at) => {
+        if (seen[at] !== undefined) return;
+        const [css, count] = Array.isArray(target) ? target : [target, 1];
+        const elements = document.querySelectorAll(css);
+        const element = elements.length >= count && elements[elements.length - 1];
+        if (!element) return;
         const box = element.getBoundingClientRect();
         if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden')
-          seen[css] = performance.now();
-      }
-      return list.every((css) => seen[css] !== undefined) && list.map((css) => seen[css]);
+          seen[at] = performance.now();
+      });
+      return list.every((_target, at) => seen[at] !== undefined) && [...seen];
     },
     selectors,
     { polling: 'raf', timeout: 60_000 },

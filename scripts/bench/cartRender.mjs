@@ -1,6 +1,6 @@
 // The cart page in the signed-in phone-sized Chromium at the low-tier CPU rate: a 30-line cart across 5
 // sellers, built through the API (not timed), from the start of loading /buyer/cart to its first line on
-// screen (the first screenful) and to its totals, below the fold (the whole cart).
+// screen (the first screenful) and to all its lines and its totals, below the fold (the whole cart).
 import { median, met, seconds } from './format.mjs';
 import { timesToVisible } from './browser.mjs';
 import { cartFixture, LINES_PER_SELLER, SELLERS } from './cartFixture.mjs';
@@ -8,7 +8,7 @@ import { signedInPage } from './catalogBrowse.mjs';
 
 const LOADS = 3;
 const FIRST_SCREEN_TARGET_MS = 1500;
-const firstLine = '[data-testid^="cart-line-"]';
+const line = '[data-testid^="cart-line-"]';
 const totals = '[data-testid="cart-totals"]';
 
 /** The demo retailer's cart through the API, with the same trust as the browser (loopback only). */
@@ -42,8 +42,13 @@ export async function cartRender(ctx) {
     const loads = [];
     try {
       for (let run = 0; run < LOADS; run += 1) {
-        loads.push(await timesToVisible(page, `${ctx.baseUrl}/buyer/cart`, [firstLine, totals]));
-        const shown = await page.locator('[data-testid^="cart-line-"]').count();
+        const [first, lines, shownTotals] = await timesToVisible(page, `${ctx.baseUrl}/buyer/cart`, [
+          line,
+          [line, SELLERS * LINES_PER_SELLER],
+          totals,
+        ]);
+        loads.push([first, Math.max(lines, shownTotals)]);
+        const shown = await page.locator(line).count();
         if (shown !== SELLERS * LINES_PER_SELLER) throw new Error(`the cart page shows ${shown} lines`);
       }
     } finally {
@@ -57,9 +62,9 @@ export async function cartRender(ctx) {
         value: seconds(firstScreen),
         target: `≤ ${seconds(FIRST_SCREEN_TARGET_MS)}`,
         met: met(firstScreen <= FIRST_SCREEN_TARGET_MS),
-        note: `${SELLERS * LINES_PER_SELLER}-line cart across ${SELLERS} sellers built through the API (not timed); Chromium 390 x 844 at the low-tier CPU rate (${cpu.low}x), signed in as demo_retailer; ${LOADS} loads of /buyer/cart (app files cached), navigation start to the first frame showing its first line, and to the first showing its totals (below the fold): ${loads.map(([first, last]) => `${seconds(first)} / ${seconds(last)}`).join(', ')}`,
+        note: `${SELLERS * LINES_PER_SELLER}-line cart across ${SELLERS} sellers built through the API (not timed); Chromium 390 x 844 at the low-tier CPU rate (${cpu.low}x), signed in as demo_retailer; ${LOADS} loads of /buyer/cart (app files cached), navigation start to the first frame showing its first line, and to the first showing all its lines and its totals (below the fold): ${loads.map(([first, last]) => `${seconds(first)} / ${seconds(last)}`).join(', ')}`,
       },
-      { measure: 'cart whole (to its totals), median', value: seconds(whole) },
+      { measure: 'cart whole (every line and the totals), median', value: seconds(whole) },
     ];
   } finally {
     await browser.close();
