@@ -16,9 +16,9 @@ async function openCatalogue(page: Page) {
   await expect(tiles(page).first()).toBeVisible();
 }
 
-/** The page's script chunk of one route (`cart`, `orders`), aborted as a dropped connection while `blocked()`. */
-async function dropChunk(page: Page, route: string, blocked: () => boolean) {
-  await page.route(new RegExp(`/_expo/static/js/web/${route}-[0-9a-f]+\\.js$`), (request) =>
+/** A script chunk of the build by its name (`cart`, `orders`, `signedInIconPaths`), aborted as a dropped connection while `blocked()`. */
+async function dropChunk(page: Page, name: string, blocked: () => boolean) {
+  await page.route(new RegExp(`/_expo/static/js/web/${name}-[0-9a-f]+\\.js$`), (request) =>
     blocked() ? request.abort('internetdisconnected') : request.continue(),
   );
 }
@@ -67,6 +67,15 @@ test('a page whose code failed to download opens by itself when the browser is b
   await page.unrouteAll();
   await context.setOffline(false);
   await expect(page.getByText('My Orders')).toBeVisible();
+  await expect(failure(page)).toBeHidden();
+});
+
+test('a signed-in page opens with stand-in icons when its icons fail to download', async ({ page }) => {
+  await openCatalogue(page);
+  await dropChunk(page, 'signedInIconPaths', () => true);
+  await page.goto('/buyer/cart');
+  await expect(page.getByTestId('cart-empty').or(page.getByTestId('cart-continue-checkout'))).toBeVisible();
+  await expect(titleBarButton(page, 'Log Out')).toBeVisible();
   await expect(failure(page)).toBeHidden();
 });
 
