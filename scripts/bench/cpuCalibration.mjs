@@ -5,11 +5,14 @@
 import { pageFunctions } from 'lighthouse/core/lib/page-functions.js';
 import { chromium } from 'playwright-core';
 
+import { median } from './format.mjs';
+
 export const LOW_TIER_INDEX = 264;
 export const MID_TIER_INDEX = 1000;
 // The benchmark wobbles by a few per cent from run to run; closer than this is a match.
 const CLOSE_ENOUGH = 10;
 const MAX_STEPS = 8;
+const RUNS_PER_SCORE = 3;
 
 const benchmark = `(${pageFunctions.computeBenchmarkIndex})()`;
 
@@ -18,9 +21,12 @@ async function calibrate(chromiumPath) {
   try {
     const page = await browser.newPage();
     const cdp = await page.context().newCDPSession(page);
+    // On a shared machine one run can land on a busy moment: each score is the median of a few.
     const scoreAt = async (rate) => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-      return page.evaluate(benchmark);
+      const scores = [];
+      for (let run = 0; run < RUNS_PER_SCORE; run += 1) scores.push(await page.evaluate(benchmark));
+      return median(scores);
     };
     // The first run warms the engine up and is not counted.
     await scoreAt(1);
@@ -64,7 +70,7 @@ export async function cpuRows(ctx) {
     {
       measure: 'CPU benchmark index (Lighthouse)',
       value: String(Math.round(cpu.index)),
-      note: `Lighthouse 12's computeBenchmarkIndex in headless Chromium, unthrottled, after one warm-up run; the throttling rate of each tier is searched (bisection, up to ${MAX_STEPS} steps) until the benchmark under it scores within ${CLOSE_ENOUGH} of the tier's index, as Chrome DevTools' CPU calibration does. Browser rows below run at the low-tier rate; Lighthouse's simulated CPU slow-down multiplier is the same rate`,
+      note: `Lighthouse 12's computeBenchmarkIndex in headless Chromium, unthrottled, after one warm-up run, each score the median of ${RUNS_PER_SCORE} runs; the throttling rate of each tier is searched (bisection, up to ${MAX_STEPS} steps) until the benchmark under it scores within ${CLOSE_ENOUGH} of the tier's index, as Chrome DevTools' CPU calibration does. Browser rows below run at the low-tier rate; Lighthouse's simulated CPU slow-down multiplier is the same rate`,
     },
     {
       measure: `CPU throttling, low-tier phone (index ${LOW_TIER_INDEX})`,
