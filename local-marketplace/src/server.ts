@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 
+import fastifyCompress from '@fastify/compress';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -76,6 +77,8 @@ export interface Marketplace {
 }
 
 const API_PREFIX = '/api';
+/** Below about one packet, compressing an answer saves no round trip and costs a little time. */
+export const COMPRESSION_FLOOR_BYTES = 1024;
 
 const urlPath = (request: FastifyRequest): string => request.url.split('?', 1)[0] ?? '/';
 const isApiPath = (path: string): boolean => path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
@@ -199,6 +202,14 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
     else done(new ApiError(415, 'The request body must be sent as JSON.', 'unsupported_media_type'));
   });
 
+  // Registered before the routes: it hooks each route as it is added. Pages and scripts come compressed
+  // from the site already; request bodies are never inflated (uploads keep their size limits as sent).
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESSION_FLOOR_BYTES,
+    globalDecompression: false,
+  });
+
   if (options.faults) installFaults(app);
   await installAuthRateLimit(app, authLimits.requestsPerMinute);
   await app.register(outboxRoutes);
@@ -222,7 +233,7 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
   await app.register(supportRoutes, { prefix: API_PREFIX });
 
   const site = options.webRoot ? createStaticSite(options.webRoot) : null;
-  app.get('/*', async (request, reply) => {
+  app.get('/*', { compress: false }, async (request, reply) => {
     const path = urlPath(request);
     // The API and the test routes never fall through to web pages.
     if (!site || isApiPath(path) || path.startsWith('/__')) return missing(request, reply);

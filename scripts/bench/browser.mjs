@@ -16,25 +16,35 @@ export const lighthouseChromeFlags = () => [
 ];
 
 /**
- * Milliseconds from the start of the navigation to `url` to the first frame in which `selector` is
- * visible, read in the page. It is polled every frame: Playwright's waitForSelector checks on a
- * back-off schedule, up to 500 ms apart, which rounded every figure up by as much.
+ * Milliseconds from the start of the navigation to `url` to the first frame in which each of
+ * `selectors` is visible (a selector with a count, `[css, count]`: that many, the last of them visible),
+ * read in the page. It is polled every frame: Playwright's waitForSelector
+ * checks on a back-off schedule, up to 500 ms apart, which rounded every figure up by as much.
  */
-export async function timeToVisible(page, url, selector) {
+export async function timesToVisible(page, url, selectors) {
   await page.goto(url, { waitUntil: 'commit' });
   const shown = await page.waitForFunction(
-    (css) => {
-      const element = document.querySelector(css);
-      if (!element) return false;
-      const box = element.getBoundingClientRect();
-      const visible = box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
-      return visible && performance.now();
+    (list) => {
+      const seen = (window.__firstVisible ??= []);
+      list.forEach((target, at) => {
+        if (seen[at] !== undefined) return;
+        const [css, count] = Array.isArray(target) ? target : [target, 1];
+        const elements = document.querySelectorAll(css);
+        const element = elements.length >= count && elements[elements.length - 1];
+        if (!element) return;
+        const box = element.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden')
+          seen[at] = performance.now();
+      });
+      return list.every((_target, at) => seen[at] !== undefined) && [...seen];
     },
-    selector,
+    selectors,
     { polling: 'raf', timeout: 60_000 },
   );
   return shown.jsonValue();
 }
+
+export const timeToVisible = async (page, url, selector) => (await timesToVisible(page, url, [selector]))[0];
 
 /**
  * Marks the walkthrough as done the way a user does (its SKIP button), so /login is not sent on to

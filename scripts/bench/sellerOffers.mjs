@@ -11,7 +11,7 @@ import { chromium } from 'playwright-core';
 import { root } from '../lib/project.mjs';
 
 import { completeWalkthrough, loopbackOnlyFlag, timeToVisible } from './browser.mjs';
-import { CPU_SLOWDOWN } from './catalogBrowse.mjs';
+import { cpuCalibration } from './cpuCalibration.mjs';
 import { inventoryCsv, loginToken, multipart, request } from './catalogImport.mjs';
 import { met, ms, seconds } from './format.mjs';
 import { startMarketplace } from './server.mjs';
@@ -90,14 +90,11 @@ export async function sellerOffers(ctx) {
     await page.goto(`${ctx.baseUrl}/login`);
     await page.getByLabel('User ID / Email / Phone').fill('demo_seller');
     await page.getByLabel('Password *').fill('Demo@1234');
-    // A tap before the page is live does nothing: tap again until the app leaves the login.
-    for (let attempt = 0; attempt < 10 && page.url().endsWith('/login'); attempt += 1) {
-      await page.getByTestId('login-submit').click();
-      await page.waitForURL(/\/vendor\/dashboard$/, { timeout: 3000 }).catch(() => {});
-    }
+    await page.getByTestId('login-submit').click();
     await page.waitForURL(/\/vendor\/dashboard$/, { timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const cpu = await cpuCalibration(ctx);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu.low });
 
     const firstCardMs = await timeToVisible(page, `${ctx.baseUrl}/vendor/products`, firstCard);
     await page.waitForLoadState('networkidle');
@@ -117,7 +114,7 @@ export async function sellerOffers(ctx) {
     const typing = performance.now() - typed;
     const count = await page.getByTestId('seller-deal-filter-count').textContent();
     const filterLongest = await longestSince(page, filterStart);
-    const note = `Chromium 390 x 844 at ${CPU_SLOWDOWN}x CPU slowdown (the catalogue's rate), demo_seller topped up to ${OFFERS.toLocaleString('en-IN')} offers by a CSV import; first card ${seconds(firstCardMs)} after navigation (the whole list is one answer)`;
+    const note = `Chromium 390 x 844 at the low-tier CPU rate (${cpu.low}x), demo_seller topped up to ${OFFERS.toLocaleString('en-IN')} offers by a CSV import; first card ${seconds(firstCardMs)} after navigation (the whole list is one answer)`;
     return [
       {
         measure: `seller offers (${OFFERS.toLocaleString('en-IN')}), scroll, longest long task`,

@@ -469,6 +469,7 @@ const CatalogGrid = memo(function CatalogGrid({
     },
     [],
   );
+  const endGestures = useMemo(() => ({ onWheel: report, onTouchMove: report }), [report]);
 
   const columns =
     ownColumns > 0 ? ownColumns : catalogColumns(Math.min(windowWidth - 2 * PAGE_MARGIN, BODY_WIDTH));
@@ -500,7 +501,18 @@ const CatalogGrid = memo(function CatalogGrid({
       </View>
     );
   } else if (!liveOffersMode && items.length > 0 && page < lastPage) {
-    footer = <Text style={[styles.footer, styles.hint]}>Scroll to load more products</Text>;
+    // Also a control: at the very end of the list a further scroll moves nothing, so after a failed page a tap
+    // asks again.
+    footer = (
+      <Pressable
+        role="button"
+        onPress={controller.loadNextPage}
+        style={[styles.footer, styles.loadMore]}
+        testID="catalog-load-more"
+      >
+        <Text style={styles.hint}>Scroll to load more products</Text>
+      </Pressable>
+    );
   } else if (liveOffersMode && items.length > 0 && lastPage > 1) {
     footer = (
       <View style={[styles.footer, styles.pager]}>
@@ -573,6 +585,9 @@ const CatalogGrid = memo(function CatalogGrid({
           metrics.current.contentHeight = height;
           report();
         }}
+        // A scroll gesture at the very end moves nothing and fires no scroll event; it still asks for a
+        // page that failed before.
+        {...endGestures}
         scrollEventThrottle={32}
         testID="catalog-list"
       />
@@ -642,8 +657,11 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.8 },
   grid: { flex: 1 },
   listContent: { paddingHorizontal: 12 - TILE_GAP / 2, paddingBottom: 16 },
-  footer: { marginVertical: 14, alignSelf: 'center' },
+  // One height for the spinner and the hint: a footer changing size as a further page fails would make
+  // the list report a movement, and ask again at once, offline or not.
+  footer: { minHeight: 44, marginVertical: 14, alignSelf: 'center', justifyContent: 'center' },
   hint: { color: colors.slate, fontSize: 12 },
+  loadMore: { paddingHorizontal: 16 },
   pager: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   pageText: { fontSize: 13, fontWeight: 'bold', color: colors.secondary },
   nextContent: { flexDirection: 'row-reverse' },
