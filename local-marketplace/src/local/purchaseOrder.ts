@@ -152,6 +152,12 @@ export function placeOrder(
 
 const rupeeText = (paise: number): string => `₹${(paise / 100).toFixed(2)}`;
 
+/** The address with its city, unless the address already ends with that city. */
+function deliveryPlace({ address, city }: PoChemist): string {
+  const lastPart = address.split(',').at(-1)?.trim().toLowerCase();
+  return lastPart === city.toLowerCase() || city === '' ? address : `${address}, ${city}`;
+}
+
 /** The itemised purchase order as the stockist reads it on WhatsApp. */
 export function poMessage(order: PlacedOrder, chemist: PoChemist): string {
   const units = order.lines.reduce((sum, line) => sum + line.quantity, 0);
@@ -163,7 +169,7 @@ export function poMessage(order: PlacedOrder, chemist: PoChemist): string {
     `Contact: ${chemist.contactName}`,
     `Phone: ${chemist.phone}`,
     `DL No: ${chemist.dlNumber}`,
-    `Deliver to: ${chemist.address}, ${chemist.city}`,
+    `Deliver to: ${deliveryPlace(chemist)}`,
     '',
     ...order.lines.map(
       (line, index) =>

@@ -29,8 +29,15 @@ function queryId(query: unknown, key: string): number | null {
 const invalid = (key: string): ApiError =>
   validationFailed({ [key]: [`The selected ${key.replaceAll('_', ' ')} is invalid.`] });
 
-/** Single-line fields of the PO: inner line breaks and runs of spaces become one space. */
-const oneLine = (value: unknown): string => String(value).replace(/\s+/g, ' ').trim();
+/**
+ * Single-line fields of the PO: inner line breaks and runs of spaces become one space, and direction
+ * controls go, as they would reorder the stockist's WhatsApp text around them.
+ */
+const oneLine = (value: unknown): string =>
+  String(value)
+    .replace(/[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
 
 const orderRules = {
   cluster_id: [required, wholeNumber],
