@@ -14,6 +14,21 @@ interface Stockist {
   deals_count: number;
 }
 
+// Playwright turns the browser's pop-up blocker off; a buyer's browser has it on.
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    ignoreDefaultArgs: ['--disable-popup-blocking'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  },
+});
+
 test.afterEach(async ({ page }) => clearFaults(page));
 
 const answerOf = (path: string) => (response: Response) => new URL(response.url()).pathname === `/api${path}`;
@@ -243,44 +258,37 @@ test('failures: stockists that do not load show the empty zone, a failed order k
   await expect(sheet.getByLabel('Shop Address for Delivery')).toHaveValue('Shop 9, Rajwada');
 });
 
-test.describe('with the browser blocking pop-ups', () => {
-  // Playwright turns the blocker off by default; a real browser has it on.
-  test.use({
-    launchOptions: {
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      ignoreDefaultArgs: ['--disable-popup-blocking'],
-      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
-    },
-  });
-
-  test('the dialog says when WhatsApp did not open, and "Re-open WhatsApp" opens it', async ({ page }) => {
-    const { opened } = await openLocalPortal(page);
-    const portal = page.getByTestId('local-portal');
-    await portal.getByText('Sahyadri Medical Distributors').click();
-    await portal.locator('[data-testid^="local-add-"]').first().click();
-    await portal.getByText('SEND PO ON WHATSAPP').click();
-    const sheet = page.getByTestId('local-po-sheet');
-    await expect(sheet.getByLabel('Chemist Shop / Pharmacy Name')).toHaveValue('Sharma Medical Stores');
-    const [orderAnswer] = await Promise.all([
-      page.waitForResponse(answerOf('/local/order')),
-      sheet.getByText('SEND PO VIA WHATSAPP NOW').click(),
-    ]);
-    const order = (await orderAnswer.json()) as { whatsapp_url: string };
-    const dialog = page.getByTestId('local-po-dispatched');
-    await expect(dialog.getByText('🎉 Local PO Dispatched!')).toBeVisible();
-    const text = await dialog.getByText(/^Your purchase order has been generated/).textContent();
-    if (opened.length === 0) {
-      expect(text).toBe(
-        'Your purchase order has been generated and routed to Sahyadri Medical Distributors.\n\nWhatsApp did not open, so the itemized PO is not sent yet: tap "Re-open WhatsApp" to send it. Settle directly with them upon delivery.',
-      );
-      await dialog.getByText('Re-open WhatsApp').click();
-      await expect.poll(() => opened).toEqual([order.whatsapp_url]);
-    }
-    await expect(
-      dialog.getByText(
-        'Your purchase order has been generated and routed to Sahyadri Medical Distributors.\n\nWhatsApp was opened directly on your phone to send the itemized PO. Settle directly with them upon delivery.',
-      ),
-    ).toBeVisible();
-    expect(opened).toEqual([order.whatsapp_url]);
-  });
+test('an order answered after the tap\'s moment has passed: the dialog says WhatsApp did not open', async ({
+  page,
+}) => {
+  const { opened } = await openLocalPortal(page);
+  const portal = page.getByTestId('local-portal');
+  await portal.getByText('Sahyadri Medical Distributors').click();
+  await portal.locator('[data-testid^="local-add-"]').first().click();
+  await portal.getByText('SEND PO ON WHATSAPP').click();
+  const sheet = page.getByTestId('local-po-sheet');
+  await expect(sheet.getByLabel('Chemist Shop / Pharmacy Name')).toHaveValue('Sharma Medical Stores');
+  // A slow network: the browser lets a tap open a window for 5 seconds only.
+  await injectFault(page, { path: '/local/order', delayMs: 6000, count: 1 });
+  const [orderAnswer] = await Promise.all([
+    page.waitForResponse(answerOf('/local/order')),
+    sheet.getByText('SEND PO VIA WHATSAPP NOW').click(),
+  ]);
+  const order = (await orderAnswer.json()) as { whatsapp_url: string };
+  const dialog = page.getByTestId('local-po-dispatched');
+  await expect(
+    dialog.getByText(
+      'Your purchase order has been generated and routed to Sahyadri Medical Distributors.\n\nWhatsApp did not open, so the itemized PO is not sent yet: tap "Re-open WhatsApp" to send it. Settle directly with them upon delivery.',
+    ),
+  ).toBeVisible();
+  expect(opened).toEqual([]);
+  await dialog.getByRole('button', { name: 'Re-open WhatsApp' }).click();
+  await expect.poll(() => opened).toEqual([order.whatsapp_url]);
+  await expect(
+    dialog.getByText(
+      'Your purchase order has been generated and routed to Sahyadri Medical Distributors.\n\nWhatsApp was opened directly on your phone to send the itemized PO. Settle directly with them upon delivery.',
+    ),
+  ).toBeVisible();
+  await dialog.getByText('Done').click();
+  await expect(dialog).toHaveCount(0);
 });
