@@ -20,6 +20,7 @@ import { loginRoundTrip } from './bench/loginRoundTrip.mjs';
 import { preflight } from './bench/preflight.mjs';
 import { slowStart } from './bench/slowStart.mjs';
 import { startMarketplace } from './bench/server.mjs';
+import { supportAnswers } from './bench/supportAnswers.mjs';
 import { buyerLoad } from './bench/load.mjs';
 import { catalogueScale } from './bench/scale.mjs';
 import { formatTable } from './bench/table.mjs';
@@ -46,6 +47,7 @@ const measures = [
   { title: 'CSV import', run: catalogImport, apiOnly: true },
   { title: 'buyer load', run: buyerLoad, apiOnly: true },
   { title: 'catalogue scale', run: catalogueScale, apiOnly: true },
+  { title: 'support assistant answers', run: supportAnswers, apiOnly: true },
 ];
 
 function options(argv) {

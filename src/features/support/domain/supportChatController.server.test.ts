@@ -224,6 +224,19 @@ describe('call support and the privacy note', () => {
     ]);
   });
 
+  it('a hand-over to a person offers the call on its message, and only there', async () => {
+    const { controller, opened } = supportScreen();
+    await controller.sendMessage('How do I contact Quorvanta® support?');
+    await controller.sendMessage('I want to talk to a person');
+    const [, , contact, , handover] = controller.state.messages;
+    expect(contact).toMatchObject({ isUser: false, isError: false });
+    expect(contact?.offersCall).toBeUndefined();
+    expect(handover).toMatchObject({ isUser: false, isError: false, offersCall: true });
+    expect(handover?.text).toMatch(/^I will put you through to our support team: call Quorvanta® support on /);
+    await controller.callSupport();
+    expect(opened).toEqual(['tel:+911800120120']);
+  });
+
   it('opens and closes the privacy note', () => {
     const { controller } = supportScreen();
     controller.showPrivacyInfo();
