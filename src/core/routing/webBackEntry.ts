@@ -36,3 +36,24 @@ export function useWebBackEntry(open: boolean, onBack: () => void): () => void {
     else onBackRef.current();
   }, []);
 }
+
+/**
+ * A layer shown only while mounted that closes with an answer (a dialog, a sheet): its own entry in the
+ * browser's history, so that back closes it with `backAnswer` and leaves the page beneath. Any other
+ * way of closing goes back through that entry first, so no stale entry is left behind, then answers.
+ */
+export function useWebBackLayer<R>(onClose: (answer: R) => void, backAnswer: NoInfer<R>): (answer: R) => void {
+  const answer = useRef(backAnswer);
+  const closing = useRef(false);
+  const back = useWebBackEntry(true, () => onClose(answer.current));
+  return useCallback(
+    (given: R) => {
+      // A second tap while the first is on its way back would leave the page too.
+      if (closing.current) return;
+      closing.current = true;
+      answer.current = given;
+      back();
+    },
+    [back],
+  );
+}
