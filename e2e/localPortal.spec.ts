@@ -205,6 +205,19 @@ test('a retailer sends a local purchase order to a Nagpur stockist over WhatsApp
   await dialog.getByText('Done').click();
   await expect(dialog).toHaveCount(0);
 
+  // A later visit starts the sheet from this PO.
+  await page.reload();
+  await portal.getByTestId('local-cluster').click();
+  await portal.getByText('Nagpur', { exact: true }).click();
+  await portal.getByTestId(`local-select-${itwari.id}`).click();
+  await portal.getByTestId(`local-add-${first!.id}`).click();
+  await portal.getByText('SEND PO ON WHATSAPP').click();
+  await expect(sheet.getByLabel('Chemist Shop / Pharmacy Name')).toHaveValue('LifeCare Medicos');
+  await expect(sheet.getByLabel('Drug License Number (DL)')).toHaveValue('20-B/21-B NG-7781');
+  await expect(sheet.getByLabel('Shop Address for Delivery')).toHaveValue('Booth 4, Sitabuldi Market');
+  await sheet.getByLabel('Close').click();
+  await expect(sheet).toHaveCount(0);
+
   await portal.getByText('📑 Ledgers').click();
   const ledger = portal.getByTestId('local-ledger-0');
   await expect(ledger.getByText('Itwari Drug Distributors')).toBeVisible();
@@ -267,7 +280,7 @@ test('an order answered after the tap\'s moment has passed: the dialog says What
   await portal.locator('[data-testid^="local-add-"]').first().click();
   await portal.getByText('SEND PO ON WHATSAPP').click();
   const sheet = page.getByTestId('local-po-sheet');
-  await expect(sheet.getByLabel('Chemist Shop / Pharmacy Name')).toHaveValue('Sharma Medical Stores');
+  await expect(sheet.getByLabel('Chemist Shop / Pharmacy Name')).not.toHaveValue('');
   // A slow network: the browser lets a tap open a window for 5 seconds only.
   await injectFault(page, { path: '/local/order', delayMs: 6000, count: 1 });
   const [orderAnswer] = await Promise.all([

@@ -302,6 +302,14 @@ describe('the local portal', () => {
         },
       ],
     );
+    // The details of the latest PO, as recorded, for the next one.
+    assert.deepEqual(ledgers.json.last_po, {
+      chemist_business_name: 'LifeCare Medicos',
+      chemist_contact_name: 'Asha Rao',
+      chemist_phone: '98220 11223',
+      chemist_dl_number: '20-B/21-B MH-PZ-5512',
+      delivery_address: 'Shop 2, Tulshibaug Sadashiv Peth',
+    });
     // The retailer's two orders with Sahyadri above: 923.50 and 30 × 12.35.
     const retailer = await get('/local/buyer/ledgers');
     assert.deepEqual(

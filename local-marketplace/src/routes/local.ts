@@ -118,6 +118,14 @@ export async function localRoutes(app: FastifyInstance): Promise<void> {
       ...row,
       total_amount: rupees(totalPaise),
     }));
-    return { success: true, message: '', ledgers };
+    // What the buyer sent with its latest PO, so that the next one starts from it.
+    const lastPo =
+      db
+        .prepare(
+          `SELECT chemist_business_name, chemist_contact_name, chemist_phone, chemist_dl_number, delivery_address
+           FROM local_orders WHERE buyer_id = ? ORDER BY id DESC LIMIT 1`,
+        )
+        .get(user.id) ?? null;
+    return { success: true, message: '', ledgers, last_po: lastPo };
   });
 }

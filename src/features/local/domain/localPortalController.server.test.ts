@@ -66,8 +66,9 @@ async function portal({ canGoBack = true, blockedOpens = 0 } = {}) {
       };
     },
   });
-  /** The portal's own loads, apart from the profile that fills the PO inputs. */
-  const localGets = () => gets.filter((get) => get.path.startsWith('/local/'));
+  /** The portal's own loads, apart from the two that fill the PO inputs. */
+  const localGets = () =>
+    gets.filter((get) => get.path.startsWith('/local/') && get.path !== '/local/buyer/ledgers');
   return { controller, gets, localGets, posts, snacks, opened, timers, log };
 }
 
@@ -311,6 +312,37 @@ describe('sending the PO', () => {
     await until(() => controller.state.checkout === null, 'the sheet to close');
     await until(() => controller.state.cart.size === 1 && controller.state.dispatched === null, 'the failure');
     expect(controller.state.poInputs).toEqual({
+      shopName: 'LifeCare Medicos',
+      contactName: 'Asha',
+      whatsAppNumber: '98220 11223',
+      dlNumber: '20-B/21-B MH-PZ-5512',
+      deliveryAddress: 'Shop 2, Tulshibaug',
+    });
+  });
+
+  it('starts a later visit from the latest PO, the profile filling only what it left empty', async () => {
+    const first = await withStockist();
+    first.controller.addToPo(dealIds(first.controller)[0]!);
+    await first.controller.executePlaceOrder({ ...inputs, shopName: 'LifeCare Medicos', contactName: 'Asha' });
+    expect(first.controller.state.dispatched).not.toBeNull();
+    await server.fault({
+      path: '/local/buyer/ledgers',
+      status: 200,
+      count: 1,
+      body: { success: true, ledgers: [], last_po: { chemist_business_name: 'LifeCare Medicos', chemist_phone: null } },
+    });
+    const faulted = await withStockist();
+    await until(() => faulted.controller.state.poInputs.shopName !== '', 'the inputs');
+    expect(faulted.controller.state.poInputs).toEqual({
+      shopName: 'LifeCare Medicos',
+      contactName: 'Rajesh Sharma',
+      whatsAppNumber: '9876500001',
+      dlNumber: 'MH-PZ3-20-118452 / MH-PZ3-21-118453',
+      deliveryAddress: 'Shop 4, Laxmi Road, Sadashiv Peth',
+    });
+    const later = await withStockist();
+    await until(() => later.controller.state.poInputs.shopName !== '', 'the inputs');
+    expect(later.controller.state.poInputs).toEqual({
       shopName: 'LifeCare Medicos',
       contactName: 'Asha',
       whatsAppNumber: '98220 11223',

@@ -49,7 +49,7 @@ export interface LocalPortalState {
   loading: boolean;
   /** The checkout sheet is open with this summary, taken when it opened. */
   checkout: PoTotals | null;
-  /** What the sheet opens with: the profile's details, then what was last sent from it. */
+  /** What the sheet opens with: the latest PO's details, else the profile's, then what was last sent from it. */
   poInputs: PoInputs;
   /** The first required input that was empty at the last send; the sheet names it there. */
   poMissing: keyof PoInputs | null;
@@ -71,6 +71,7 @@ const listOf = (body: unknown, key: string): JsonObject[] | null => {
   return Array.isArray(list) ? list.filter(isJsonObject) : null;
 };
 const present = (value: unknown): boolean => value !== undefined && value !== null;
+const textOrEmpty = (value: unknown): string => (present(value) ? textOf(value) : '');
 
 /** The local stockist portal: clusters, their stockists, one stockist's stock, the PO and the ledgers. */
 export class LocalPortalController extends Controller<LocalPortalState> {
@@ -98,7 +99,7 @@ export class LocalPortalController extends Controller<LocalPortalState> {
 
   loadInitialData = async (): Promise<void> => {
     this.update({ loading: true });
-    void this.fillFromProfile();
+    void this.fillPoInputs();
     try {
       const clusters = listOf((await this.deps.api.get('/local/clusters')).data, 'data');
       if (clusters) {
@@ -248,31 +249,55 @@ export class LocalPortalController extends Controller<LocalPortalState> {
     if (address !== null) await this.deps.links.open(address);
   };
 
-  /** The buyer's own details fill the PO inputs still empty; without them the inputs just stay empty. */
-  private async fillFromProfile(): Promise<void> {
+  /**
+   * The PO inputs still empty are filled from what the buyer sent with its latest PO, else from its
+   * profile; without either they just stay empty.
+   */
+  private async fillPoInputs(): Promise<void> {
+    const [lastPo, profile] = await Promise.all([this.lastPoInputs(), this.profileInputs()]);
+    const poInputs = { ...this.state.poInputs };
+    for (const key of Object.keys(poInputs) as (keyof PoInputs)[]) {
+      if (poInputs[key].trim() === '') poInputs[key] = (lastPo?.[key] || profile?.[key] || '').trim();
+    }
+    this.update({ poInputs });
+  }
+
+  private async lastPoInputs(): Promise<PoInputs | null> {
+    try {
+      const body = (await this.deps.api.get('/local/buyer/ledgers')).data;
+      const po = isJsonObject(body) && isJsonObject(body.last_po) ? body.last_po : null;
+      if (!po) return null;
+      return {
+        shopName: textOrEmpty(po.chemist_business_name),
+        contactName: textOrEmpty(po.chemist_contact_name),
+        whatsAppNumber: textOrEmpty(po.chemist_phone),
+        dlNumber: textOrEmpty(po.chemist_dl_number),
+        deliveryAddress: textOrEmpty(po.delivery_address),
+      };
+    } catch {
+      return null;
+    }
+  }
+
+  private async profileInputs(): Promise<PoInputs | null> {
     let record: JsonObject;
     try {
       record = lenientProfileRecord((await this.deps.api.get('/auth/profile')).data);
     } catch {
-      return;
+      return null;
     }
     // Both drug licences (Form 20 and 21) go into the one DL input, as a chemist writes them.
     const licences = (Array.isArray(record.verifications) ? record.verifications.filter(isJsonObject) : [])
       .filter((document) => textOf(document.document_type).startsWith('drug_license'))
       .filter((document) => present(document.document_number))
       .map((document) => textOf(document.document_number).trim());
-    const known: PoInputs = {
-      shopName: present(record.business_name) ? textOf(record.business_name) : '',
-      contactName: present(record.contact_person) ? textOf(record.contact_person) : '',
-      whatsAppNumber: present(record.phone) ? textOf(record.phone) : '',
+    return {
+      shopName: textOrEmpty(record.business_name),
+      contactName: textOrEmpty(record.contact_person),
+      whatsAppNumber: textOrEmpty(record.phone),
       dlNumber: licences.join(' / '),
-      deliveryAddress: present(record.address_line1) ? textOf(record.address_line1) : '',
+      deliveryAddress: textOrEmpty(record.address_line1),
     };
-    const poInputs = { ...this.state.poInputs };
-    for (const key of Object.keys(known) as (keyof PoInputs)[]) {
-      if (poInputs[key].trim() === '') poInputs[key] = known[key].trim();
-    }
-    this.update({ poInputs });
   }
 
   showOrderCheckoutDialog = (): void => {
