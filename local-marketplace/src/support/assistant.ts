@@ -30,11 +30,14 @@ export function indexHelpContent(db: Db): void {
     for (const page of legalPages(BRAND)) {
       for (const section of page.sections) {
         const body = [...section.paragraphs, ...section.bullets.map((bullet) => `• ${bullet}`)].join('\n');
-        insert.run(`legal:${page.slug}`, `${page.title}: ${section.heading}`, body);
+        // The heading alone: every section of a page shares its title, which tells them apart no more.
+        insert.run(`legal:${page.slug}`, section.heading, body);
       }
     }
   })();
 }
+
+const LEGAL_PAGE_TITLES = new Map(legalPages(BRAND).map((page) => [`legal:${page.slug}`, page.title]));
 
 export const NOT_FOUND_REPLY =
   `I'm sorry, I could not find an answer to that in the Quorvanta® help centre. ` +
@@ -81,7 +84,8 @@ const STOP_WORDS = new Set(
    mera meri mere mujhe hum hame hamara hamare hai hain ho tha thi ka ki ke ko se me mein par pe kya kaise kyun
    aur bhi toh to batao bataye bataiye chahiye karna karni karu karun karein kare kar sakta sakte sakti raha rahi
    wala wali kaunsa kaunsi kitna kitne kitni ji haan nahi nahin plz pls hoti hota hote hoga hogi jata jati aaya
-   aayi gaya gayi now what work works working happen happens`
+   aayi gaya gayi now what work works working happen happens available availability possible allowed option
+   facility any more than less`
     .split(/\s+/)
     .filter(Boolean),
 );
@@ -142,6 +146,19 @@ const SAME_AS: Record<string, readonly string[]> = {
   stockist: ['stockist', 'stockists', 'local'],
   po: ['purchase', 'po'],
   moq: ['minimum'],
+  amount: ['amount', 'advance', 'value', 'balance'],
+  fee: ['fee', 'fees', 'charge', 'charges'],
+  fees: ['fee', 'fees', 'charge', 'charges'],
+  online: ['online', 'gateway', 'razorpay'],
+  become: ['register', 'registration'],
+  join: ['register', 'registration'],
+  list: ['list', 'listing', 'listings', 'offers'],
+  listing: ['list', 'listing', 'listings', 'offers'],
+  // Not "timings": stemmed, it is "time", as in delivery time.
+  hours: ['hours'],
+  timings: ['hours'],
+  timing: ['hours'],
+  aboutus: ['about', 'who'],
   pharmacy: ['pharmacy', 'pharmacies', 'business', 'chemist'],
   shop: ['pharmacy', 'business', 'shop', 'chemist'],
   firm: ['business', 'firm'],
@@ -172,10 +189,13 @@ const SAME_AS: Record<string, readonly string[]> = {
 /** Phrases read as one word before the words are split. */
 const PHRASES: readonly [RegExp, string][] = [
   [/\bcash\s+on\s+delivery\b/gi, 'cod'],
+  [/\bpais[ae]\s+(wapas|vapas)\b/gi, 'refund'],
   [/\bdrug\s+licen[cs]e\b/gi, 'dl'],
   [/\bsign\s*up\b/gi, 'signup'],
   [/\bpurchase\s+order\b/gi, 'po'],
   [/\bminimum\s+order(\s+quantity)?\b/gi, 'moq'],
+  [/\b(pan|aadhaar|gst)\s+card\b/gi, '$1'],
+  [/\b(who\s+are\s+you|what\s+is\s+quorvanta)\b/gi, 'aboutus'],
 ];
 
 /** Words that make a question lean on the one before it. */
@@ -197,15 +217,16 @@ interface Passage {
   rank: number;
 }
 
-// A heading says what its passage answers; the text only mentions things on the way.
-const HEADING_WEIGHT = 3;
+// A heading says what its passage answers; the text only mentions things on the way. A word of the
+// question in the heading counts this much again.
+const HEADING_BONUS = 1;
 /** The share of a question's weight its passage must hold; below it the assistant says it does not know. */
 const ANSWER_BAR = 0.5;
 
 /**
  * The passage that best holds the question's words, each word weighted by how rare it is in the help
  * centre (a word it never uses weighs most, so a question about something else is not answered), and
- * counted three times in a heading; null when even the best holds too little of the question.
+ * counted twice in a heading; null when even the best holds too little of the question.
  */
 function bestPassage(db: Db, words: string[], topic: string | null): Passage | null {
   if (words.length === 0) return null;
@@ -214,7 +235,7 @@ function bestPassage(db: Db, words: string[], topic: string | null): Passage | n
   // Among passages that hold the question alike, the one that says it more often and more briefly.
   const passages = db
     .prepare(
-      `SELECT rowid, topic, title, body, bm25(help_passages, 0.0, ${HEADING_WEIGHT}.0, 1.0) AS rank
+      `SELECT rowid, topic, title, body, bm25(help_passages, 0.0, 3.0, 1.0) AS rank
        FROM help_passages WHERE help_passages MATCH ? AND (? IS NULL OR topic = ?) ORDER BY rank`,
     )
     .all(words.map(alternatives).join(' OR '), topic, topic) as Passage[];
@@ -235,7 +256,7 @@ function bestPassage(db: Db, words: string[], topic: string | null): Passage | n
       const title = inTitle.has(passage.rowid);
       const body = inBody.has(passage.rowid);
       if (title || body) held += weight;
-      score += weight * ((title ? HEADING_WEIGHT : 0) + (body ? 1 : 0));
+      score += weight * ((title || body ? 1 : 0) + (title ? HEADING_BONUS : 0));
     }
     if (!best || score > best.score + 1e-9) best = { passage, score, held };
   }
@@ -270,6 +291,7 @@ export function answer(
   }
   passage ??= bestPassage(db, words, null);
   if (!passage) return { reply: NOT_FOUND_REPLY };
-  const source = passage.topic.startsWith('legal:') ? `\n\n(From "${passage.title}".)` : '';
+  const page = LEGAL_PAGE_TITLES.get(passage.topic);
+  const source = page === undefined ? '' : `\n\n(From "${page}: ${passage.title}".)`;
   return { reply: `${passage.body}${source}` };
 }

@@ -152,6 +152,20 @@ export const helpArticles: readonly HelpArticle[] = [
     ],
   },
   {
+    topic: 'selling',
+    title: 'Selling on Quorvanta®',
+    passages: [
+      {
+        heading: 'How to list products and offers as a seller',
+        text: 'Sellers list their offers from the seller dashboard: open the products page, find the product in the master catalogue and add your offer with its price (never above MRP), stock, batch and expiry. Many offers at once go in through the bulk CSV import with its template. Offers reach buyers once your KYC is approved.',
+      },
+      {
+        heading: 'Received orders: shortage, shipping and dispatch for sellers',
+        text: "Sellers find buyers' orders under Orders of the seller dashboard: record a shortage before dispatch if you cannot supply the full quantity, choose a shipping partner or your own delivery, and enter the courier and docket number when you dispatch, so the buyer can follow it.",
+      },
+    ],
+  },
+  {
     topic: 'local',
     title: 'Local stockists and purchase orders',
     passages: [
@@ -184,7 +198,7 @@ export const helpArticles: readonly HelpArticle[] = [
     title: 'Contacting Quorvanta® support',
     passages: [
       {
-        heading: 'Contact support: phone and e-mail',
+        heading: 'Contact support: phone, e-mail and working hours',
         text: `To contact Quorvanta® support, call ${SUPPORT_PHONE_DISPLAY} (Monday to Saturday, 9:30 am to 6:30 pm) with the call button at the top of this chat, or e-mail ${SUPPORT_EMAIL}. Please keep your order number or registered phone number ready.`,
       },
       {
