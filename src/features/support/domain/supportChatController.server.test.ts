@@ -76,7 +76,7 @@ describe('sending questions', () => {
 
   it('after many exchanges only the 6 latest earlier messages go along, never an error message', async () => {
     const { controller, sentBodies } = supportScreen();
-    for (const question of ['What documents are required?', 'How do I get a refund?', 'Who are you?']) {
+    for (const question of ['What documents are required?', 'How do I get a refund?', 'Tell me a joke']) {
       await controller.sendMessage(question);
     }
     await server.fault({ path: '/support/chat', status: 500, count: 1 });
@@ -93,7 +93,7 @@ describe('sending questions', () => {
       'model: Documents required: ever',
       'user: How do I get a refund?',
       'model: Refunds and credit notes',
-      'user: Who are you?',
+      'user: Tell me a joke',
       "model: I'm sorry, I could not f",
       'user: How does shipping & trac',
     ]);
