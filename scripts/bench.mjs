@@ -24,6 +24,7 @@ import { preflight } from './bench/preflight.mjs';
 import { sellerOffers } from './bench/sellerOffers.mjs';
 import { slowStart } from './bench/slowStart.mjs';
 import { startMarketplace } from './bench/server.mjs';
+import { supportAnswers } from './bench/supportAnswers.mjs';
 import { buyerLoad } from './bench/load.mjs';
 import { catalogueScale } from './bench/scale.mjs';
 import { formatTable } from './bench/table.mjs';
@@ -54,6 +55,7 @@ const measures = [
   { title: 'buyer load', run: buyerLoad, apiOnly: true },
   { title: 'catalogue scale', run: catalogueScale, apiOnly: true },
   { title: 'seller offers', run: sellerOffers },
+  { title: 'support assistant answers', run: supportAnswers, apiOnly: true },
 ];
 
 function options(argv) {

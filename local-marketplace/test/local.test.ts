@@ -211,6 +211,37 @@ describe('the local portal', () => {
     }
   });
 
+  test('the PO names the city once and carries no direction controls', async () => {
+    const cases: [Partial<typeof chemist>, string][] = [
+      [{ delivery_address: 'Shop 2, Tulshibaug, Pune' }, 'Deliver to: Shop 2, Tulshibaug, Pune\n'],
+      [{ delivery_address: 'Shop 2, Tulshibaug,  pune ' }, 'Deliver to: Shop 2, Tulshibaug, pune\n'],
+      [{ delivery_address: 'Shop 2, Pune Road' }, 'Deliver to: Shop 2, Pune Road, Pune\n'],
+      [
+        {
+          chemist_business_name: 'Life\u202eCare\u202c Medicos\u200f',
+          chemist_dl_number: '\u2066MH-PZ-5512\u2069',
+          delivery_address: 'Shop 2,\u061c Tulshibaug\u200e',
+        },
+        'Shop: LifeCare Medicos\nContact: Asha Rao\nPhone: 98220 11223\nDL No: MH-PZ-5512\nDeliver to: Shop 2, Tulshibaug, Pune\n',
+      ],
+    ];
+    for (const [fields, expected] of cases) {
+      const answer = await order({
+        cluster_id: ids.Pune,
+        ...chemist,
+        ...fields,
+        items: [{ deal_id: ids.plain, quantity: 10 }],
+      });
+      assert.equal(answer.status, 200, answer.body);
+      const text = decodeURIComponent(answer.json.whatsapp_url);
+      assert.ok(text.includes(expected), text);
+      assert.ok(!/[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/.test(text), text);
+      // Out of the ledgers a later test sums.
+      market.db.prepare('DELETE FROM local_order_items WHERE order_id = ?').run(answer.json.data.order_id);
+      market.db.prepare('DELETE FROM local_orders WHERE id = ?').run(answer.json.data.order_id);
+    }
+  });
+
   const refusals: [string, () => object, Record<string, string[]>][] = [
     [
       'a lone UTF-16 surrogate in any text',
@@ -307,6 +338,14 @@ describe('the local portal', () => {
         },
       ],
     );
+    // The details of the latest PO, as recorded, for the next one.
+    assert.deepEqual(ledgers.json.last_po, {
+      chemist_business_name: 'LifeCare Medicos',
+      chemist_contact_name: 'Asha Rao',
+      chemist_phone: '98220 11223',
+      chemist_dl_number: '20-B/21-B MH-PZ-5512',
+      delivery_address: 'Shop 2, Tulshibaug Sadashiv Peth',
+    });
     // The retailer's two orders with Sahyadri above: 923.50 and 30 × 12.35.
     const retailer = await get('/local/buyer/ledgers');
     assert.deepEqual(

@@ -200,6 +200,12 @@ function recordedAnswer(db: Db, id: number): PoAnswer {
   return { order, whatsappUrl: poWhatsappUrl(order.stockist, poMessage(order)) };
 }
 
+/** The address with its city, unless the address already ends with that city. */
+function deliveryPlace({ address, city }: PoChemist): string {
+  const lastPart = address.split(',').at(-1)?.trim().toLowerCase();
+  return lastPart === city.toLowerCase() || city === '' ? address : `${address}, ${city}`;
+}
+
 /** The itemised purchase order as the stockist reads it on WhatsApp. */
 export function poMessage(order: PlacedOrder): string {
   const { chemist } = order;
@@ -212,7 +218,7 @@ export function poMessage(order: PlacedOrder): string {
     `Contact: ${chemist.contactName}`,
     `Phone: ${chemist.phone}`,
     `DL No: ${chemist.dlNumber}`,
-    `Deliver to: ${chemist.address}, ${chemist.city}`,
+    `Deliver to: ${deliveryPlace(chemist)}`,
     '',
     ...order.lines.map(
       (line, index) =>

@@ -29,8 +29,15 @@ function queryId(query: unknown, key: string): number | null {
 const invalid = (key: string): ApiError =>
   validationFailed({ [key]: [`The selected ${key.replaceAll('_', ' ')} is invalid.`] });
 
-/** Single-line fields of the PO: inner line breaks and runs of spaces become one space. */
-const oneLine = (value: unknown): string => String(value).replace(/\s+/g, ' ').trim();
+/**
+ * Single-line fields of the PO: inner line breaks and runs of spaces become one space, and direction
+ * controls go, as they would reorder the stockist's WhatsApp text around them.
+ */
+const oneLine = (value: unknown): string =>
+  String(value)
+    .replace(/[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
 
 const orderRules = {
   cluster_id: [required, wholeNumber],
@@ -112,6 +119,14 @@ export async function localRoutes(app: FastifyInstance): Promise<void> {
       ...row,
       total_amount: rupees(totalPaise),
     }));
-    return { success: true, message: '', ledgers };
+    // What the buyer sent with its latest PO, so that the next one starts from it.
+    const lastPo =
+      db
+        .prepare(
+          `SELECT chemist_business_name, chemist_contact_name, chemist_phone, chemist_dl_number, delivery_address
+           FROM local_orders WHERE buyer_id = ? ORDER BY id DESC LIMIT 1`,
+        )
+        .get(user.id) ?? null;
+    return { success: true, message: '', ledgers, last_po: lastPo };
   });
 }

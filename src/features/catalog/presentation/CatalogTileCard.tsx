@@ -50,7 +50,7 @@ export const CatalogTileCard = memo(function CatalogTileCard({
       onPress={openable ? () => onOpen(row) : undefined}
       disabled={!openable}
       accessibilityRole={openable ? 'link' : undefined}
-      accessibilityLabel={name}
+      // No label of its own: named by all it shows, so that what a user reads (or says) is its name.
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       testID={`catalog_tile_${textOf(row.product_master_id)}`}
     >

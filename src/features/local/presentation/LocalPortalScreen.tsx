@@ -100,6 +100,8 @@ export default function LocalPortalScreen() {
         <PoCheckoutSheet
           totals={state.checkout}
           vendor={state.selectedVendor}
+          initial={state.poInputs}
+          missing={state.poMissing}
           onClose={controller.closeCheckout}
           onSubmit={controller.submitOrder}
         />

@@ -77,7 +77,7 @@ describe('sending questions', () => {
 
   it('after many exchanges only the 6 latest earlier messages go along, never an error message', async () => {
     const { controller, sentBodies } = supportScreen();
-    for (const question of ['What documents are required?', 'How do I get a refund?', 'Who are you?']) {
+    for (const question of ['What documents are required?', 'How do I get a refund?', 'Tell me a joke']) {
       await controller.sendMessage(question);
     }
     await server.fault({ path: '/support/chat', status: 500, count: 1 });
@@ -94,7 +94,7 @@ describe('sending questions', () => {
       'model: Documents required: ever',
       'user: How do I get a refund?',
       'model: Refunds and credit notes',
-      'user: Who are you?',
+      'user: Tell me a joke',
       "model: I'm sorry, I could not f",
       'user: How does shipping & trac',
     ]);
@@ -223,6 +223,20 @@ describe('call support and the privacy note', () => {
         options: { durationMs: 4000, tone: 'error' },
       },
     ]);
+  });
+
+  it('a hand-over to a person offers the call on its message, and only there', async () => {
+    const { controller, opened } = supportScreen();
+    await controller.sendMessage('How do I contact Quorvanta® support?');
+    await controller.sendMessage('I want to talk to a person');
+    const [, , contact, , handover] = controller.state.messages;
+    expect(contact).toMatchObject({ isUser: false, isError: false });
+    expect(contact?.offersCall).toBeUndefined();
+    expect(handover).toMatchObject({ isUser: false, isError: false, offersCall: true });
+    expect(handover?.text).toMatch(/^I will put you through to our support team: call Quorvanta® support on /);
+    // The call goes to the line the screen was given.
+    await controller.callSupport();
+    expect(opened).toEqual(['tel:+919876543210']);
   });
 
   it('opens and closes the privacy note', () => {

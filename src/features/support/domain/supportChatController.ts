@@ -67,14 +67,17 @@ export function supportFailureText(error: unknown): string {
   return 'Customer support is currently unavailable. Please try again later.';
 }
 
-/** The body's `reply`: a text, the thank-you text when there is none, anything else a failure. */
-function replyOf(body: unknown): string {
+/**
+ * The assistant's message from the body's `reply`: a text, the thank-you text when there is none,
+ * anything else a failure. An `action` of "call_support" (a hand-over to a person) offers the call.
+ */
+function replyOf(body: unknown): SupportMessage {
   if (!isJsonObject(body)) throw new Error('The support answer is not an object.');
-  const { reply } = body;
+  const { reply, action } = body;
   if (reply === undefined || reply === null)
-    return 'Thank you for reaching out to Quorvanta® Customer Support. Please try again later.';
+    return assistantMessage('Thank you for reaching out to Quorvanta® Customer Support. Please try again later.');
   if (typeof reply !== 'string') throw new Error('The support reply is not a text.');
-  return reply;
+  return assistantMessage(reply, false, action === 'call_support');
 }
 
 /** The help-desk chat: the conversation lives only as long as the screen. */
@@ -121,7 +124,7 @@ export class SupportChatController extends Controller<SupportChatState> {
     const history = historyFor(messages).map(toJson);
     try {
       const response = await this.deps.api.post('/support/chat', { data: { message: question, history } });
-      this.append(assistantMessage(replyOf(response.data)));
+      this.append(replyOf(response.data));
     } catch (error) {
       this.append(assistantMessage(supportFailureText(error), true));
     } finally {
