@@ -12,6 +12,15 @@ export function capabilities(role: Role): { canBuy: boolean; canSell: boolean } 
   };
 }
 
+/** The marketplace's decision on a business, apart from the review of its documents. */
+export type BusinessStatus = 'approved' | 'pending' | 'rejected' | 'suspended';
+
+/**
+ * The one rule for every answer that carries trade terms: only an approved business sees seller
+ * names, trade prices, stock and stockists' contact details, and only it may order.
+ */
+export const seesTradeTerms = (user: Pick<UserRow, 'status'> | null): boolean => user?.status === 'approved';
+
 export interface UserRow {
   id: number;
   login_id: string;
@@ -22,7 +31,7 @@ export interface UserRow {
   business_type: Role;
   contact_person: string;
   kyc_status: string;
-  status: 'approved' | 'pending';
+  status: BusinessStatus;
   marketplace_access: 0 | 1;
   address_line1: string | null;
   city: string | null;

@@ -13,7 +13,7 @@ import { ApiError, methodNotAllowed, notFound, sendError } from './envelope';
 import { installFaults } from './faults';
 import { gatewaySettings } from './payments/gateway';
 import { type AuthLimits, authLimitSettings, installAuthRateLimit } from './rateLimit';
-import { KycReview, kycStepSetting } from './kyc/review';
+import { KycReview, type ReviewMode, reviewModeSetting, kycStepSetting } from './kyc/review';
 import { Outbox, outboxRoutes } from './outbox';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -59,6 +59,8 @@ export interface MarketplaceOptions {
   https?: { key: string; cert: string };
   /** One step of the automatic KYC review; the LOCAL_MARKETPLACE_KYC_STEP_MS setting, else 2000. */
   kycStepMs?: number;
+  /** Who verifies documents and approves businesses; the LOCAL_MARKETPLACE_REVIEW setting, else auto. */
+  review?: ReviewMode;
   /** Milliseconds since the epoch, as the KYC review and the reset limits read the time; tests move it. */
   clock?: () => number;
   /** Limits of the sign-in, registration and password-reset routes; the settings of rateLimit.ts by default. */
@@ -154,7 +156,7 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
   app.decorate('clock', clock);
   app.decorate('gateway', gateway);
   app.decorate('authLimits', authLimits);
-  app.decorate('kycReview', new KycReview(db, kycStepMs, clock));
+  app.decorate('kycReview', new KycReview(db, kycStepMs, clock, options.review ?? reviewModeSetting()));
 
   const apiRoutes = new ApiRouteTable();
   app.addHook('onRoute', (route) => {
