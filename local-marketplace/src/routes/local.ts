@@ -52,14 +52,14 @@ export async function localRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/local/vendors', async (request) => {
-    const user = requireBuyer(request);
+    const user = requireOrderingBuyer(request);
     const cluster = findCluster(db, queryId(request.query, 'cluster_id'));
     if (!cluster) throw invalid('cluster_id');
     return ok(stockists(db, cluster, user.id));
   });
 
   app.get('/local/catalog', async (request) => {
-    const user = requireBuyer(request);
+    const user = requireOrderingBuyer(request);
     const reader = new QueryReader(request.query as Record<string, unknown>);
     const search = reader.text('search', MAX_SEARCH_LENGTH);
     reader.done();
