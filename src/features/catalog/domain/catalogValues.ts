@@ -7,6 +7,9 @@ import { AppException } from '@/core/errors/appException';
 const DECIMAL_INTEGER = /^[+-]?\d+$/;
 const DECIMAL_REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
+/** Said where a business that is not approved yet would otherwise read that no seller has an offer. */
+export const APPROVAL_PENDING_NOTE = 'Trade prices and ordering open once your business is approved.';
+
 /** A value's text form: a text as it is, anything else as JSON; absent gives the empty text. */
 export function textOf(value: unknown): string {
   if (value === undefined || value === null) return '';
