@@ -21,6 +21,10 @@ export type BusinessStatus = 'approved' | 'pending' | 'rejected' | 'suspended';
  */
 export const seesTradeTerms = (user: Pick<UserRow, 'status'> | null): boolean => user?.status === 'approved';
 
+/** The phone of the account under `alias`, as others are shown it: a deleted account has none. */
+export const shownPhone = (alias: string): string =>
+  `CASE WHEN ${alias}.deleted_at IS NULL THEN ${alias}.phone ELSE 'Account deleted' END`;
+
 export interface UserRow {
   id: number;
   login_id: string;
@@ -72,13 +76,17 @@ export function normalisePhone(input: string): string | null {
   return null;
 }
 
-/** The identifier of a login is a login id, an e-mail or a phone number, tried in that order. */
+/**
+ * The identifier of a login is a login id, an e-mail or a phone number, tried in that order. A deleted
+ * account matches none: sign-in and both reset steps treat it as unknown.
+ */
 export function findUserByIdentifier(db: Db, identifier: string): UserRow | undefined {
   const phone = normalisePhone(identifier);
   return cachedStatement(
     db,
     `SELECT * FROM users
-       WHERE login_id = :identifier OR email = :identifier OR (:phone IS NOT NULL AND phone = :phone)
+       WHERE (login_id = :identifier OR email = :identifier OR (:phone IS NOT NULL AND phone = :phone))
+         AND deleted_at IS NULL
        ORDER BY CASE WHEN login_id = :identifier THEN 0 WHEN email = :identifier THEN 1 ELSE 2 END
        LIMIT 1`,
   ).get({ identifier, phone }) as UserRow | undefined;

@@ -96,7 +96,8 @@ export function requireUser(request: FastifyRequest): Authenticated {
   const row = cachedStatement(
     db,
     `SELECT t.id AS signed_in_token_id, u.* FROM tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
+     WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+       AND u.deleted_at IS NULL`,
   ).get(hashToken(token)) as (UserRow & { signed_in_token_id: number }) | undefined;
   if (!row) throw unauthenticated();
   const { signed_in_token_id: tokenId, ...user } = row;

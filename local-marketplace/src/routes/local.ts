@@ -1,5 +1,6 @@
 import { type FastifyInstance } from 'fastify';
 
+import { shownPhone } from '../accounts';
 import { ftsPrefixQuery, QueryReader } from '../catalog/query';
 import { type ApiError, ok, validationFailed } from '../envelope';
 import { poMessage, poWhatsappUrl, placeOrder, readItems } from '../local/purchaseOrder';
@@ -101,7 +102,7 @@ export async function localRoutes(app: FastifyInstance): Promise<void> {
     const user = requireBuyer(request);
     const rows = db
       .prepare(
-        `SELECT s.id AS vendor_id, s.business_name AS vendor_name, s.city AS vendor_city, s.phone AS vendor_phone,
+        `SELECT s.id AS vendor_id, s.business_name AS vendor_name, s.city AS vendor_city, ${shownPhone('s')} AS vendor_phone,
            count(o.id) AS total_orders, sum(o.total_paise) AS total_paise, max(o.created_at) AS last_order_at
          FROM local_orders o JOIN users s ON s.id = o.vendor_id
          WHERE o.buyer_id = ? GROUP BY s.id ORDER BY max(o.id) DESC`,
