@@ -52,6 +52,7 @@ async function main(): Promise<void> {
     demoPassword,
     catalogSize,
     review,
+    operatorPassword: setting(process.env.LOCAL_MARKETPLACE_OPERATOR_PASSWORD),
     logger: true,
     https: { key: tls.key, cert: tls.cert },
   });
@@ -66,6 +67,9 @@ async function main(): Promise<void> {
     review === 'auto'
       ? 'Review mode: auto (documents are checked on a timer; a business is approved once its licences pass).'
       : 'Review mode: manual (an operator verifies every document and approves every business).',
+    `Operator console: https://127.0.0.1:${actualPort}/operator/ (login ${marketplace.firstOperator.loginId}${
+      marketplace.firstOperator.passwordFile ? `, password in ${marketplace.firstOperator.passwordFile}` : ''
+    })`,
     `Demo logins (password ${demoPassword}):`,
     ...demoAccounts.map((account) => `  ${account.login_id.padEnd(width)}  ${account.summary}`),
   ];

@@ -14,6 +14,8 @@ import { installFaults } from './faults';
 import { gatewaySettings } from './payments/gateway';
 import { type AuthLimits, authLimitSettings, installAuthRateLimit } from './rateLimit';
 import { KycReview, type ReviewMode, reviewModeSetting, kycStepSetting } from './kyc/review';
+import { CONSOLE_PREFIX, operatorConsole } from './operator/console';
+import { ensureFirstOperator, type FirstOperator } from './operator/operators';
 import { Outbox, outboxRoutes } from './outbox';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -65,12 +67,15 @@ export interface MarketplaceOptions {
   clock?: () => number;
   /** Limits of the sign-in, registration and password-reset routes; the settings of rateLimit.ts by default. */
   authLimits?: AuthLimits;
+  /** The first operator's password; without it a random one is written to the data folder. */
+  operatorPassword?: string;
 }
 
 export interface Marketplace {
   app: FastifyInstance;
   db: Db;
   site: StaticSite | null;
+  firstOperator: FirstOperator;
   close(): Promise<void>;
 }
 
@@ -132,11 +137,13 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
   mkdirSync(options.dataDir, { recursive: true });
   const gateway = gatewaySettings(options.dataDir);
   const db = openDatabase(options.dbPath);
+  let firstOperator: FirstOperator;
   try {
     await seed(db, {
       demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
       catalogSize: options.catalogSize ?? FULL_CATALOGUE_SIZE,
     });
+    firstOperator = await ensureFirstOperator(db, options.dataDir, options.operatorPassword);
   } catch (error) {
     db.close();
     throw error;
@@ -218,6 +225,7 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
   await app.register(accountRoutes, { prefix: API_PREFIX });
   await app.register(notificationRoutes, { prefix: API_PREFIX });
   await app.register(supportRoutes, { prefix: API_PREFIX });
+  await app.register(operatorConsole, { prefix: CONSOLE_PREFIX });
 
   const site = options.webRoot ? createStaticSite(options.webRoot) : null;
   app.get('/*', async (request, reply) => {
@@ -233,6 +241,7 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
     app,
     db,
     site,
+    firstOperator,
     async close() {
       if (closed) return;
       closed = true;
