@@ -9,8 +9,9 @@ import Fastify, {
 
 import { FULL_CATALOGUE_SIZE } from './catalog/seed';
 import { type Db, openDatabase } from './db';
-import { ApiError, methodNotAllowed, notFound, sendError } from './envelope';
+import { ApiError, methodNotAllowed, notFound, ok, sendError } from './envelope';
 import { installFaults } from './faults';
+import { loopbackOnly } from './loopback';
 import { gatewaySettings } from './payments/gateway';
 import { type AuthLimits, authLimitSettings, installAuthRateLimit } from './rateLimit';
 import { KycReview, type ReviewMode, reviewModeSetting, kycStepSetting } from './kyc/review';
@@ -204,7 +205,17 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
     else done(new ApiError(415, 'The request body must be sent as JSON.', 'unsupported_media_type'));
   });
 
-  if (options.faults) installFaults(app);
+  if (options.faults) {
+    installFaults(app);
+    // Journeys of both review modes share one running server; like the fault rules, this is test-only.
+    app.post('/__review', { onRequest: loopbackOnly }, async (request) => {
+      const mode = (request.body as { mode?: unknown } | undefined)?.mode;
+      if (mode !== 'auto' && mode !== 'manual')
+        throw new ApiError(422, 'mode must be auto or manual.', 'validation_failed');
+      app.kycReview.mode = mode;
+      return ok({ mode });
+    });
+  }
   await installAuthRateLimit(app, authLimits.requestsPerMinute);
   await app.register(outboxRoutes);
   await app.register(authRoutes, { prefix: API_PREFIX });

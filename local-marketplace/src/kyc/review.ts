@@ -86,7 +86,8 @@ export class KycReview {
     private readonly db: Db,
     private readonly stepMs: number,
     private readonly now: () => number,
-    readonly mode: ReviewMode,
+    /** Journeys switch it on a running server through a test route. */
+    public mode: ReviewMode,
   ) {}
 
   /** Applies the review steps that have come due and answers the account as it now stands. */

@@ -106,7 +106,7 @@ export async function operatorConsole(app: FastifyInstance): Promise<void> {
     engine: { eta: new Eta() },
     root: path.join(__dirname, 'views'),
     layout: 'layout.eta',
-    defaultContext: { reviewMode: review.mode, prefix: CONSOLE_PREFIX },
+    defaultContext: { prefix: CONSOLE_PREFIX },
   });
 
   app.decorateRequest('operator', null);
@@ -120,7 +120,13 @@ export async function operatorConsole(app: FastifyInstance): Promise<void> {
   const page = (reply: FastifyReply, template: string, title: string, data: Record<string, unknown>) =>
     reply
       .type('text/html; charset=utf-8')
-      .view(template, { operator: null, ...data, title, csrf: reply.generateCsrf() });
+      .view(template, {
+        operator: null,
+        ...data,
+        title,
+        csrf: reply.generateCsrf(),
+        reviewMode: review.mode,
+      });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     let status =
