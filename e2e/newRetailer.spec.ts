@@ -64,9 +64,13 @@ async function register(page: Page, mode: Mode): Promise<{ loginId: string; name
   await page.getByTestId('kyc-document-type').click();
   await page.getByTestId('kyc-document-type-drug_license_biological').click();
   await page.getByLabel('Drug License Number *').fill('MH-PZ3-21-118453');
-  await chooseFile(page, () => page.getByTestId('kyc-file-zone').click(), licence('form-20b-21b.pdf'));
-  const consent = page.getByRole('button', { name: 'I Agree & Consent' });
-  if (await consent.isVisible()) await consent.click();
+  // The first pick on this device asks for consent; agreeing opens the picker.
+  await page.getByTestId('kyc-file-zone').click();
+  await chooseFile(
+    page,
+    () => page.getByRole('button', { name: 'I Agree & Consent' }).click(),
+    licence('form-20b-21b.pdf'),
+  );
   await page.getByTestId('kyc-submit').click();
   await expect(page.getByTestId('kyc-success')).toHaveText(
     'Biological Medicines Drug Licence (Form 20B/21B) submitted successfully.',
