@@ -171,6 +171,8 @@ async function buyAndFollowDelivery(page: Page, browser: Browser, loginId: strin
   await expect(page).toHaveURL(/\/buyer\/cart$/);
   await page.getByTestId('cart-continue-checkout').click();
   await expect(page.getByLabel('city *', { exact: true })).toHaveValue('Pune');
+  // Registration asks for no street address: the first checkout does.
+  await page.getByLabel('address line1 *', { exact: true }).fill('Shop 7, Tilak Road, Sadashiv Peth');
   await page.getByTestId('checkout-submit').click();
   await page.getByTestId('sandbox-gateway-pay').click();
   await expect(page).toHaveURL(/\/buyer\/orders$/);
