@@ -121,6 +121,9 @@ async function operatorApproves(browser: Browser, businessName: string) {
   await expectAccessible(page, 'a business in the console at 390 px');
   await page.getByRole('link', { name: 'Audit log' }).click();
   await expect(page.getByRole('cell', { name: 'business.approve' })).toBeVisible();
+  await page.getByRole('link', { name: 'Catalogue review' }).click();
+  await expect(page.getByRole('heading', { name: 'Catalogue review', level: 1 })).toBeVisible();
+  await expectAccessible(page, 'the catalogue review');
   await context.close();
 }
 

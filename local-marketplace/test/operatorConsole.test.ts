@@ -383,3 +383,149 @@ describe('operator decisions in manual mode', () => {
     );
   });
 });
+
+describe('catalogue review', () => {
+  const listing = (name: string, companyId: number) => ({
+    product_name: name,
+    packaging: 'Strip of 10 tablets',
+    company_id: companyId,
+    category_id: 1,
+    deal_type: 'normal_stock',
+    mrp: 120,
+    selling_price: 99.5,
+    min_order_quantity: 5,
+    available_quantity: 200,
+  });
+
+  async function setUp(review: 'auto' | 'manual') {
+    const market = await testMarketplace({ operatorPassword: OPERATOR_PASSWORD, review });
+    const seller = await market.login('demo_seller');
+    const buyer = await market.login('demo_retailer');
+    const call = (token: string, method: 'GET' | 'POST', url: string, payload?: object) =>
+      market.request({ method, url: `/api${url}`, headers: bearer(token), payload });
+    /** What a buyer finds of a product: by search, its detail page, the live offers and the comparison. */
+    const buyerSees = async (name: string, productId: number) => {
+      const search = encodeURIComponent(name);
+      return {
+        search: (await call(buyer, 'GET', `/catalog/products?search=${search}`)).json.data.length,
+        detail: (await call(buyer, 'GET', `/catalog/products/${productId}`)).status,
+        deals: (await call(buyer, 'GET', `/catalog/deals?search=${search}`)).json.data.length,
+        compare: (await call(buyer, 'GET', `/catalog/compare?search=${search}`)).json.data.length,
+      };
+    };
+    const sellerListing = async (dealId: number) =>
+      ((await call(seller, 'GET', '/vendor/deals')).json.data as Record<string, unknown>[]).find(
+        (deal) => deal.deal_id === dealId,
+      )!;
+    return { market, seller, buyer, call, buyerSees, sellerListing };
+  }
+
+  const HIDDEN = { search: 0, detail: 404, deals: 0, compare: 0 };
+  const SHOWN = { search: 1, detail: 200, deals: 1, compare: 1 };
+
+  test('in auto mode a seller-made product and manufacturer are in the catalogue at once', async () => {
+    const { market, seller, call, buyerSees } = await setUp('auto');
+    try {
+      const company = await call(seller, 'POST', '/vendor/companies', { name: 'Qelvora Lifesciences' });
+      const made = await call(
+        seller,
+        'POST',
+        '/vendor/deals',
+        listing('Qelvora 40 Tablet', company.json.data.id),
+      );
+      assert.equal(made.status, 201, made.body);
+      assert.deepEqual(await buyerSees('Qelvora 40', made.json.data.product_master_id), SHOWN);
+    } finally {
+      await market.close();
+    }
+  });
+
+  test('in manual mode a seller-made product is seen only by its seller until an operator approves it', async () => {
+    const { market, seller, call, buyerSees, sellerListing } = await setUp('manual');
+    try {
+      const company = await call(seller, 'POST', '/vendor/companies', { name: 'Qelvora Lifesciences' });
+      const companyId = company.json.data.id as number;
+      const otherSeller = await market.login('demo_distributor');
+      const companiesOf = async (token: string) =>
+        ((await call(token, 'GET', '/catalog/companies')).json.data as { name: string }[]).some(
+          (listed) => listed.name === 'Qelvora Lifesciences',
+        );
+      assert.deepEqual([await companiesOf(seller), await companiesOf(otherSeller)], [true, false]);
+
+      const made = await call(seller, 'POST', '/vendor/deals', listing('Qelvora 40 Tablet', companyId));
+      const { deal_id: dealId, product_master_id: productId } = made.json.data;
+      assert.deepEqual(await buyerSees('Qelvora 40', productId), HIDDEN);
+      assert.equal((await sellerListing(dealId)).product_review_state, 'pending');
+
+      const browser = new ConsoleBrowser(market);
+      await browser.signIn();
+      const queue = await browser.get('/operator/catalogue');
+      assert.match(queue.body, /Qelvora 40 Tablet · Strip of 10 tablets/);
+      assert.match(queue.body, /Manufacturer: Qelvora Lifesciences \(new, waits for review\)/);
+      const approved = await browser.post(`/operator/products/${productId}/approve`);
+      assert.equal(approved.status, 303);
+      assert.deepEqual(await buyerSees('Qelvora 40', productId), SHOWN);
+      assert.equal(await companiesOf(otherSeller), true, 'its manufacturer is approved with it');
+      assert.doesNotMatch((await browser.get('/operator/catalogue')).body, /Qelvora 40 Tablet/);
+    } finally {
+      await market.close();
+    }
+  });
+
+  test('a rejected product tells its seller why; a merged one moves its offer to the existing product', async () => {
+    const { market, seller, call, buyerSees, sellerListing } = await setUp('manual');
+    try {
+      const existing = market.db
+        .prepare(
+          "SELECT id, name, company_id FROM products WHERE review_state = 'approved' ORDER BY id LIMIT 1",
+        )
+        .get() as { id: number; name: string; company_id: number };
+      const rejectedDeal = (
+        await call(seller, 'POST', '/vendor/deals', listing('Wrongly Named 10', existing.company_id))
+      ).json.data;
+      const mergedDeal = (
+        await call(seller, 'POST', '/vendor/deals', listing(`${existing.name} Tabs`, existing.company_id))
+      ).json.data;
+      const browser = new ConsoleBrowser(market);
+      await browser.signIn();
+      await browser.get('/operator/catalogue');
+
+      const bare = await browser.post(`/operator/products/${rejectedDeal.product_master_id}/reject`, {
+        note: '',
+      });
+      assert.equal(bare.status, 422);
+      await browser.post(`/operator/products/${rejectedDeal.product_master_id}/reject`, {
+        note: 'No such product is registered with the manufacturer.',
+      });
+      const rejected = await sellerListing(rejectedDeal.deal_id);
+      assert.deepEqual(
+        [rejected.product_review_state, rejected.product_review_note],
+        ['rejected', 'No such product is registered with the manufacturer.'],
+      );
+      assert.deepEqual(await buyerSees('Wrongly Named', rejectedDeal.product_master_id), HIDDEN);
+
+      const badTarget = await browser.post(`/operator/products/${mergedDeal.product_master_id}/merge`, {
+        target_id: String(rejectedDeal.product_master_id),
+      });
+      assert.match(badTarget.body, /Give the id of an approved master product to merge into\./);
+      await browser.post(`/operator/products/${mergedDeal.product_master_id}/merge`, {
+        target_id: String(existing.id),
+      });
+      const merged = await sellerListing(mergedDeal.deal_id);
+      assert.deepEqual([merged.product_master_id, merged.product_review_state], [existing.id, 'approved']);
+      const detail = await call(
+        await market.login('demo_retailer'),
+        'GET',
+        `/catalog/products/${existing.id}`,
+      );
+      assert.ok(
+        detail.json.data.deals.some((deal: { deal_id: number }) => deal.deal_id === mergedDeal.deal_id),
+      );
+      const log = (await browser.get('/operator/audit')).body;
+      assert.match(log, /<td>product\.merge<\/td>/);
+      assert.match(log, /No such product is registered with the manufacturer\./);
+    } finally {
+      await market.close();
+    }
+  });
+});

@@ -22,10 +22,16 @@ import { NOTHING_POLICY } from '../static';
 import {
   BUSINESS_ACTIONS,
   type BusinessAction,
+  COMPANY_ACTIONS,
+  type CompanyAction,
   decideBusiness,
+  decideCompany,
   decideDocument,
+  decideProduct,
   DOCUMENT_ACTIONS,
   type DocumentAction,
+  PRODUCT_ACTIONS,
+  type ProductAction,
 } from './decisions';
 import { endSession, findOperator, type OperatorRow, sessionOperator, startSession } from './operators';
 
@@ -118,15 +124,13 @@ export async function operatorConsole(app: FastifyInstance): Promise<void> {
 
   /** Every page carries a form token: the sign-out button sits on each. */
   const page = (reply: FastifyReply, template: string, title: string, data: Record<string, unknown>) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .view(template, {
-        operator: null,
-        ...data,
-        title,
-        csrf: reply.generateCsrf(),
-        reviewMode: review.mode,
-      });
+    reply.type('text/html; charset=utf-8').view(template, {
+      operator: null,
+      ...data,
+      title,
+      csrf: reply.generateCsrf(),
+      reviewMode: review.mode,
+    });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     let status =
@@ -293,6 +297,57 @@ export async function operatorConsole(app: FastifyInstance): Promise<void> {
       .header('content-security-policy', NOTHING_POLICY)
       .header('content-disposition', `inline; filename="${document.file_name.replace(/[^\w.-]/g, '_')}"`)
       .send(bytes);
+  });
+
+  app.get('/catalogue', { preHandler: signedIn }, async (request, reply) => {
+    const products = db
+      .prepare(
+        `SELECT p.id, p.name, p.packaging, p.standard_mrp, p.created_at, c.name AS company,
+           c.review_state AS company_state, cat.name AS category, s.business_name AS seller,
+           (SELECT count(*) FROM deals d WHERE d.product_id = p.id) AS offers
+         FROM products p JOIN companies c ON c.id = p.company_id JOIN categories cat ON cat.id = p.category_id
+           LEFT JOIN users s ON s.id = p.proposed_by
+         WHERE p.review_state = 'pending' ORDER BY p.id LIMIT ${LIST_LIMIT}`,
+      )
+      .all();
+    const companies = db
+      .prepare(
+        `SELECT c.id, c.name, c.created_at, s.business_name AS seller FROM companies c
+           LEFT JOIN users s ON s.id = c.proposed_by
+         WHERE c.review_state = 'pending' ORDER BY c.id LIMIT ${LIST_LIMIT}`,
+      )
+      .all();
+    return page(reply, 'catalogue.eta', 'Catalogue review', {
+      operator: request.operator,
+      products,
+      companies,
+    });
+  });
+
+  app.post('/products/:id/:action', action, async (request, reply) => {
+    const id = pathNumber(request);
+    const { action: name } = request.params as { action: string };
+    if (!(PRODUCT_ACTIONS as readonly string[]).includes(name))
+      throw new ApiError(404, 'No such page.', 'not_found');
+    const target = field(request.body, 'target_id', 15);
+    decideProduct(
+      db,
+      request.operator!.id,
+      id,
+      name as ProductAction,
+      field(request.body, 'note', MAX_NOTE),
+      /^\d{1,15}$/.test(target) ? Number(target) : null,
+    );
+    return reply.redirect(`${CONSOLE_PREFIX}/catalogue`, 303);
+  });
+
+  app.post('/manufacturers/:id/:action', action, async (request, reply) => {
+    const id = pathNumber(request);
+    const { action: name } = request.params as { action: string };
+    if (!(COMPANY_ACTIONS as readonly string[]).includes(name))
+      throw new ApiError(404, 'No such page.', 'not_found');
+    decideCompany(db, request.operator!.id, id, name as CompanyAction, field(request.body, 'note', MAX_NOTE));
+    return reply.redirect(`${CONSOLE_PREFIX}/catalogue`, 303);
   });
 
   app.get('/orders', { preHandler: signedIn }, async (request, reply) => {

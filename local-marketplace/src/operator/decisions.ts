@@ -103,3 +103,101 @@ export function decideDocument(
     );
   })();
 }
+
+export const PRODUCT_ACTIONS = ['approve', 'merge', 'reject'] as const;
+export type ProductAction = (typeof PRODUCT_ACTIONS)[number];
+export const COMPANY_ACTIONS = ['approve', 'reject'] as const;
+export type CompanyAction = (typeof COMPANY_ACTIONS)[number];
+
+const NOW = "strftime('%Y-%m-%dT%H:%M:%fZ', 'now')";
+
+/**
+ * A master product a seller made while review was manual: approved into the catalogue (with its
+ * manufacturer, if that waits too), merged into an existing product (its offers move there and it goes),
+ * or rejected with the reason its seller reads beside the listing.
+ */
+export function decideProduct(
+  db: Db,
+  operatorId: number,
+  productId: number,
+  action: ProductAction,
+  note: string,
+  targetId: number | null,
+): void {
+  db.transaction(() => {
+    const product = db
+      .prepare(
+        "SELECT id, name, packaging, company_id FROM products WHERE id = ? AND review_state = 'pending'",
+      )
+      .get(productId) as { id: number; name: string; packaging: string; company_id: number } | undefined;
+    if (!product) throw new ApiError(404, 'No such product waits for review.', 'not_found');
+    const subject = `product ${product.id} (${product.name}, ${product.packaging || 'no pack'})`;
+    if (action === 'approve') {
+      db.prepare("UPDATE products SET review_state = 'approved', review_note = NULL WHERE id = ?").run(
+        product.id,
+      );
+      db.prepare(
+        "UPDATE companies SET review_state = 'approved' WHERE id = ? AND review_state = 'pending'",
+      ).run(product.company_id);
+    } else if (action === 'reject') {
+      if (note === '')
+        throw new ApiError(422, 'Write the reason the seller will be told.', 'validation_failed');
+      db.prepare("UPDATE products SET review_state = 'rejected', review_note = ? WHERE id = ?").run(
+        note,
+        product.id,
+      );
+    } else {
+      const target =
+        targetId === null
+          ? undefined
+          : (db
+              .prepare("SELECT id, name FROM products WHERE id = ? AND review_state = 'approved'")
+              .get(targetId) as { id: number; name: string } | undefined);
+      if (!target)
+        throw new ApiError(
+          422,
+          'Give the id of an approved master product to merge into.',
+          'validation_failed',
+        );
+      db.prepare(`UPDATE deals SET product_id = ?, updated_at = ${NOW} WHERE product_id = ?`).run(
+        target.id,
+        product.id,
+      );
+      db.prepare('DELETE FROM products WHERE id = ?').run(product.id);
+      note = note || `merged into product ${target.id} (${target.name})`;
+    }
+    audit(db, operatorId, `product.${action}`, subject, note);
+  })();
+}
+
+/** A manufacturer a seller added while review was manual; rejecting it rejects its waiting products too. */
+export function decideCompany(
+  db: Db,
+  operatorId: number,
+  companyId: number,
+  action: CompanyAction,
+  note: string,
+): void {
+  db.transaction(() => {
+    const company = db
+      .prepare("SELECT id, name FROM companies WHERE id = ? AND review_state = 'pending'")
+      .get(companyId) as { id: number; name: string } | undefined;
+    if (!company) throw new ApiError(404, 'No such manufacturer waits for review.', 'not_found');
+    if (action === 'approve') {
+      db.prepare("UPDATE companies SET review_state = 'approved', review_note = NULL WHERE id = ?").run(
+        company.id,
+      );
+    } else {
+      if (note === '')
+        throw new ApiError(422, 'Write the reason the seller will be told.', 'validation_failed');
+      db.prepare("UPDATE companies SET review_state = 'rejected', review_note = ? WHERE id = ?").run(
+        note,
+        company.id,
+      );
+      db.prepare(
+        "UPDATE products SET review_state = 'rejected', review_note = ? WHERE company_id = ? AND review_state = 'pending'",
+      ).run(note, company.id);
+    }
+    audit(db, operatorId, `manufacturer.${action}`, `manufacturer ${company.id} (${company.name})`, note);
+  })();
+}

@@ -9,6 +9,7 @@ import { parse } from 'csv-parse';
 import { type UserRow } from '../accounts';
 import { type Db } from '../db';
 import { ApiError } from '../envelope';
+import { type ReviewMode } from '../kyc/review';
 
 import { checkListing, type Listing, ListingWriter } from './dealListing';
 
@@ -130,6 +131,7 @@ export async function importCatalogCsv(
   db: Db,
   seller: UserRow,
   source: Readable & { truncated?: boolean },
+  reviewMode: () => ReviewMode,
 ): Promise<ImportResult> {
   const ids = (table: 'companies' | 'categories', extra = '') =>
     new Map(
@@ -277,7 +279,7 @@ export async function importCatalogCsv(
     if (goodRows === 0 && failedRows === 0) throw new UnreadableCsv('The file has no rows to import.');
     stagePending();
 
-    const writer = new ListingWriter(db);
+    const writer = new ListingWriter(db, reviewMode);
     const page = db.prepare(
       'SELECT row, listing FROM catalog_import_rows WHERE import_key = ? AND row > ? ORDER BY row LIMIT 500',
     );
