@@ -41,6 +41,8 @@ export interface UserRow {
   city: string | null;
   state: string | null;
   pincode: string | null;
+  /** Set once the account is deleted; such an account is never signed in again. */
+  deleted_at: string | null;
 }
 
 export interface KycDocumentRow {

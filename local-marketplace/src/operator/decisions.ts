@@ -30,7 +30,7 @@ const BUSINESS_MOVES: Record<
 
 function liveBusiness(db: Db, userId: number): UserRow {
   const user = findUserById(db, userId);
-  if (!user || (user as UserRow & { deleted_at: string | null }).deleted_at !== null) {
+  if (!user || user.deleted_at !== null) {
     throw new ApiError(404, 'No such business.', 'not_found');
   }
   return user;
