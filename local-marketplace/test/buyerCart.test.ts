@@ -396,7 +396,6 @@ describe('the buyer cart and checkout', () => {
         url,
       );
     }
-    await add('gel', 1, 'demo_new');
     const unapproved = await checkout('demo_new');
     assert.deepEqual(
       [unapproved.status, unapproved.json.message],

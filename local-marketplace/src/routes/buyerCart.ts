@@ -71,12 +71,12 @@ export async function buyerCartRoutes(app: FastifyInstance): Promise<void> {
   const removeLine = db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?');
 
   app.get('/buyer/cart', async (request) => {
-    const user = requireBuyer(request);
+    const user = requireOrderingBuyer(request);
     return ok(cartAnswer(db, user, requestOrigin(request)), 'Cart retrieved successfully.');
   });
 
   app.put('/buyer/cart/items/:id', async (request) => {
-    const user = requireBuyer(request);
+    const user = requireOrderingBuyer(request);
     const id = pathId(request, lineNotFound);
     const quantity = validate(request.body, { quantity: [required, wholeNumber] }).quantity as number;
     db.transaction(() => {

@@ -5,7 +5,7 @@ import { requireUser } from '../auth';
 import { imageAddress, LIVE_DEAL, requestOrigin } from '../catalog/records';
 import { cachedStatement, type Db } from '../db';
 import { ApiError, ok, validationFailed } from '../envelope';
-import { wholeNumber } from '../orders/buyerRequest';
+import { requireTradeTerms, wholeNumber } from '../orders/buyerRequest';
 import { type CartLineRow, units } from '../orders/cartContents';
 import { required, validate } from '../validation';
 import '../fastifyTypes';
@@ -41,6 +41,7 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
     if (!capabilities(user.business_type).canBuy) {
       throw new ApiError(403, 'Only buyer accounts can add items to a cart.', 'forbidden');
     }
+    requireTradeTerms(user);
     const fields = validate(request.body, {
       deal_id: [required, wholeNumber],
       quantity: [required, wholeNumber],

@@ -1,5 +1,6 @@
 import { type FastifyInstance } from 'fastify';
 
+import { shownPhone } from '../accounts';
 import { ftsPrefixQuery, QueryReader } from '../catalog/query';
 import { type ApiError, ok, validationFailed } from '../envelope';
 import { placeOrder, readItems } from '../local/purchaseOrder';
@@ -59,14 +60,14 @@ export async function localRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/local/vendors', async (request) => {
-    const user = requireBuyer(request);
+    const user = requireOrderingBuyer(request);
     const cluster = findCluster(db, queryId(request.query, 'cluster_id'));
     if (!cluster) throw invalid('cluster_id');
     return ok(stockists(db, cluster, user.id));
   });
 
   app.get('/local/catalog', async (request) => {
-    const user = requireBuyer(request);
+    const user = requireOrderingBuyer(request);
     const reader = new QueryReader(request.query as Record<string, unknown>);
     const search = reader.text('search', MAX_SEARCH_LENGTH);
     reader.done();
@@ -109,7 +110,7 @@ export async function localRoutes(app: FastifyInstance): Promise<void> {
     const user = requireBuyer(request);
     const rows = db
       .prepare(
-        `SELECT s.id AS vendor_id, s.business_name AS vendor_name, s.city AS vendor_city, s.phone AS vendor_phone,
+        `SELECT s.id AS vendor_id, s.business_name AS vendor_name, s.city AS vendor_city, ${shownPhone('s')} AS vendor_phone,
            count(o.id) AS total_orders, sum(o.total_paise) AS total_paise, max(o.created_at) AS last_order_at
          FROM local_orders o JOIN users s ON s.id = o.vendor_id
          WHERE o.buyer_id = ? GROUP BY s.id ORDER BY max(o.id) DESC`,

@@ -95,7 +95,7 @@ export async function vendorCatalogImportRoutes(app: FastifyInstance): Promise<v
         // The name is kept only as a label of the history entry.
         const fileName = (part.filename || 'upload.csv').slice(0, 255);
         try {
-          const result = await runImport(db, user, part.file, app.sellerLimits);
+          const result = await runImport(db, user, part.file, app.sellerLimits, app.kycReview.mode);
           const id = recordImport.run(
             user.id,
             fileName,

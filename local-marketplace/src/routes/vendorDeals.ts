@@ -26,6 +26,8 @@ interface SellerDealRow extends DealRow {
   status: string;
   product_id: number;
   product_name: string;
+  product_review_state: string;
+  product_review_note: string | null;
   packaging: string;
   company: string;
   category: string;
@@ -33,8 +35,9 @@ interface SellerDealRow extends DealRow {
 
 export async function vendorDealRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
-  const writer = new ListingWriter(db);
+  const writer = new ListingWriter(db, () => app.kycReview.mode);
   const sellerDeals = `SELECT ${DEAL_COLUMNS}, d.status, p.id AS product_id, p.name AS product_name, p.packaging,
+      p.review_state AS product_review_state, p.review_note AS product_review_note,
       c.name AS company, cat.name AS category
     FROM deals d JOIN users s ON s.id = d.seller_id JOIN products p ON p.id = d.product_id
       JOIN companies c ON c.id = p.company_id JOIN categories cat ON cat.id = p.category_id`;
@@ -46,6 +49,9 @@ export async function vendorDealRoutes(app: FastifyInstance): Promise<void> {
     status: row.status,
     product_master_id: row.product_id,
     product_name: row.product_name,
+    // Whether the catalogue review let the master product in, and the operator's reason when not.
+    product_review_state: row.product_review_state,
+    product_review_note: row.product_review_note,
     packaging: row.packaging,
     company: row.company,
     category: row.category,
@@ -104,13 +110,19 @@ export async function vendorDealRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/catalog/companies', async (request) => {
-    requireSeller(request);
-    const companies = db.prepare('SELECT id, name FROM companies ORDER BY name COLLATE NOCASE, id').all();
+    const seller = requireSeller(request);
+    // A manufacturer waiting for the catalogue review is listed to the seller who added it.
+    const companies = db
+      .prepare(
+        `SELECT id, name FROM companies WHERE review_state = 'approved' OR (review_state = 'pending' AND proposed_by = ?)
+         ORDER BY name COLLATE NOCASE, id`,
+      )
+      .all(seller.id);
     return ok(companies, 'Manufacturers retrieved successfully.');
   });
 
   app.post('/vendor/companies', async (request, reply) => {
-    requireSeller(request);
+    const seller = requireSeller(request);
     const fields = validate(request.body, { name: [required, text, maxLength(120)] });
     const name = (fields.name as string).trim().replace(/\s+/g, ' ');
     if (name.length < 2) throw validationFailed({ name: ['The name field must be at least 2 characters.'] });
@@ -119,7 +131,10 @@ export async function vendorDealRoutes(app: FastifyInstance): Promise<void> {
       .transaction(() => {
         const existing = db.prepare('SELECT id, name FROM companies WHERE name = ?').get(name);
         if (existing) return { company: existing, created: false };
-        const { lastInsertRowid } = db.prepare('INSERT INTO companies (name) VALUES (?)').run(name);
+        const reviewState = app.kycReview.mode === 'manual' ? 'pending' : 'approved';
+        const { lastInsertRowid } = db
+          .prepare('INSERT INTO companies (name, review_state, proposed_by) VALUES (?, ?, ?)')
+          .run(name, reviewState, seller.id);
         return { company: { id: Number(lastInsertRowid), name }, created: true };
       })
       .immediate();

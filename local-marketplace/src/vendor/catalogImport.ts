@@ -13,6 +13,7 @@ import { type UserRow } from '../accounts';
 import { csvCell } from '../csvCell';
 import { type Db } from '../db';
 import { ApiError } from '../envelope';
+import { type ReviewMode } from '../kyc/review';
 
 import {
   checkListing,
@@ -165,6 +166,7 @@ export async function importCatalogCsv(
   seller: UserRow,
   source: Readable & { truncated?: boolean },
   limits: ImportLimits,
+  reviewMode: () => ReviewMode,
 ): Promise<ImportResult> {
   const ids = (table: 'companies' | 'categories', extra = '') =>
     new Map(
@@ -326,7 +328,7 @@ export async function importCatalogCsv(
     if (goodRows === 0 && failedRows === 0) throw new UnreadableCsv('The file has no rows to import.');
     stagePending();
 
-    const writer = new ListingWriter(db);
+    const writer = new ListingWriter(db, reviewMode);
     const page = db.prepare(
       'SELECT row, listing FROM catalog_import_rows WHERE import_key = ? AND row > ? ORDER BY row LIMIT 500',
     );
@@ -371,11 +373,12 @@ export function runImport(
   seller: UserRow,
   source: Readable & { truncated?: boolean },
   limits: ImportLimits,
+  reviewMode: ReviewMode,
 ): Promise<ImportResult> {
-  if (db.memory) return importCatalogCsv(db, seller, source, limits);
+  if (db.memory) return importCatalogCsv(db, seller, source, limits, () => reviewMode);
   const worker = new Worker(
     `require('tsx/cjs'); require(${JSON.stringify(path.join(__dirname, 'catalogImportWorker.ts'))});`,
-    { eval: true, workerData: { dbPath: db.name, seller, limits } },
+    { eval: true, workerData: { dbPath: db.name, seller, limits, reviewMode } },
   );
   return new Promise<ImportResult>((resolve, reject) => {
     let ended = false;

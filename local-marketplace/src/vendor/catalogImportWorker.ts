@@ -5,12 +5,18 @@ import { parentPort, workerData } from 'node:worker_threads';
 
 import { type UserRow } from '../accounts';
 import { openDatabase } from '../db';
+import { type ReviewMode } from '../kyc/review';
 
 import { type ImportLimits, importCatalogCsv, type ImportOutcome, UnreadableCsv } from './catalogImport';
 
 export type ToWorker = { chunk: Uint8Array } | { end: { truncated: boolean } };
 
-const { dbPath, seller, limits } = workerData as { dbPath: string; seller: UserRow; limits: ImportLimits };
+const { dbPath, seller, limits, reviewMode } = workerData as {
+  dbPath: string;
+  seller: UserRow;
+  limits: ImportLimits;
+  reviewMode: ReviewMode;
+};
 const port = parentPort!;
 const db = openDatabase(dbPath);
 const file: PassThrough & { truncated?: boolean } = new PassThrough();
@@ -23,7 +29,7 @@ port.on('message', (message: ToWorker) => {
 });
 
 const answer = (outcome: ImportOutcome) => port.postMessage(outcome);
-importCatalogCsv(db, seller, file, limits)
+importCatalogCsv(db, seller, file, limits, () => reviewMode)
   .then(
     (result) => answer({ result }),
     (error: unknown) =>

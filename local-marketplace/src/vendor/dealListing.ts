@@ -5,6 +5,7 @@ import { type Statement } from 'better-sqlite3';
 
 import { type Db } from '../db';
 import { type FieldErrors, validationFailed } from '../envelope';
+import { type ReviewMode } from '../kyc/review';
 import { paiseOf } from '../orders/money';
 import { maxLength, required, type Rule, text, validate } from '../validation';
 
@@ -120,7 +121,10 @@ export function checkListing(db: Db, body: unknown): Listing {
   };
 }
 
-/** Writes of listings, prepared once per connection. */
+/**
+ * Writes of listings, prepared once per connection. A master product a listing makes is approved at
+ * once, or, while `reviewMode()` is manual, waits for an operator with its seller named.
+ */
 export class ListingWriter {
   private readonly findProduct;
   private readonly insertProduct;
@@ -128,7 +132,10 @@ export class ListingWriter {
   private readonly insertOffer;
   private readonly updateOffer;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly reviewMode: () => ReviewMode,
+  ) {
     this.findProduct = db
       .prepare(
         `SELECT id FROM products
@@ -137,8 +144,8 @@ export class ListingWriter {
       )
       .pluck();
     this.insertProduct = db.prepare(
-      `INSERT INTO products (name, packaging, standard_mrp, category_id, company_id)
-       VALUES (:productName, :packaging, :mrp, :categoryId, :companyId)`,
+      `INSERT INTO products (name, packaging, standard_mrp, category_id, company_id, review_state, proposed_by)
+       VALUES (:productName, :packaging, :mrp, :categoryId, :companyId, :reviewState, :sellerId)`,
     );
     this.findOffer = db
       .prepare('SELECT id FROM deals WHERE seller_id = ? AND product_id = ? AND batch_number IS ? LIMIT 1')
@@ -159,10 +166,12 @@ export class ListingWriter {
   }
 
   /** The master product of the same manufacturer, name and pack, else a new one. */
-  private productFor(listing: Listing): number {
+  private productFor(seller: UserRow, listing: Listing): number {
     const found = this.findProduct.get(listing.companyId, listing.productName, listing.packaging) as
       number | undefined;
-    return found ?? Number(this.insertProduct.run(listing).lastInsertRowid);
+    if (found !== undefined) return found;
+    const reviewState = this.reviewMode() === 'manual' ? 'pending' : 'approved';
+    return Number(this.insertProduct.run({ ...listing, reviewState, sellerId: seller.id }).lastInsertRowid);
   }
 
   /**
@@ -170,7 +179,7 @@ export class ListingWriter {
    * figures, else a new offer: one rule for a manual listing and every imported row.
    */
   upsert(seller: UserRow, listing: Listing): { id: number; created: boolean } {
-    const productId = this.productFor(listing);
+    const productId = this.productFor(seller, listing);
     const existing = this.findOffer.get(seller.id, productId, listing.batchNumber) as number | undefined;
     if (existing === undefined) {
       const { lastInsertRowid } = this.insertOffer.run({ ...listing, productId, sellerId: seller.id });

@@ -3,6 +3,7 @@
 // in one IMMEDIATE transaction, so two taps or two devices cannot interleave their checks and writes.
 import { randomInt } from 'node:crypto';
 
+import { shownPhone } from '../accounts';
 import { imageAddress } from '../catalog/records';
 import { type Db } from '../db';
 import { ApiError, validationFailed } from '../envelope';
@@ -58,8 +59,9 @@ interface ItemRow {
 }
 
 const SELLER_ORDER_SELECT = `
-  SELECT vo.*, o.payment_status, o.buyer_id, b.business_name AS buyer_name, b.phone AS buyer_phone,
-    b.city AS buyer_city, o.address_line1, o.city, o.state, o.pincode, o.contact_phone
+  SELECT vo.*, o.payment_status, o.buyer_id, b.business_name AS buyer_name, ${shownPhone('b')} AS buyer_phone,
+    b.city AS buyer_city, o.address_line1, o.city, o.state, o.pincode,
+    CASE WHEN b.deleted_at IS NULL THEN o.contact_phone ELSE 'Account deleted' END AS contact_phone
   FROM vendor_orders vo JOIN orders o ON o.id = vo.order_id JOIN users b ON b.id = o.buyer_id`;
 
 export const orderNotFound = (): ApiError => new ApiError(404, 'Order not found.', 'not_found');

@@ -51,18 +51,6 @@ async function checkoutScreen({
   return { api: client.api, controller, ui, log, gateway, posted };
 }
 
-/** An account not yet approved sees no offer ids in the catalogue, so its line is chosen here. */
-async function addOrderableDeal(api: ApiClient) {
-  const deal = server.marketplace.db
-    .prepare(
-      `SELECT d.id, d.min_order_quantity FROM deals d JOIN users s ON s.id = d.seller_id
-       WHERE d.status = 'active' AND d.expiry_date >= date('now') AND s.status = 'approved'
-         AND d.available_quantity >= d.min_order_quantity ORDER BY d.id LIMIT 1`,
-    )
-    .get() as { id: number; min_order_quantity: number };
-  await api.post('/buyer/cart/items', { data: { deal_id: deal.id, quantity: deal.min_order_quantity } });
-}
-
 async function ordersOf(api: ApiClient) {
   return listData((await api.get('/buyer/orders', { queryParameters: { page: 1 } })).data).filter(
     isJsonObject,
@@ -297,13 +285,6 @@ describe('checkout against the marketplace', () => {
 
   it.each<[string, string, Record<string, unknown> | null, string, Record<string, string>]>([
     [
-      'an account that is not approved',
-      'demo_new',
-      null,
-      'Order not placed. Your business account must be approved before you can place orders.',
-      {},
-    ],
-    [
       'an address the server refuses',
       'demo_retailer',
       {
@@ -321,10 +302,7 @@ describe('checkout against the marketplace', () => {
   ])(
     'shows the reason for %s and stays usable, as no order was made',
     async (_name, login, fault, message, fieldErrors) => {
-      const { api, controller, log, gateway, posted } = await checkoutScreen({
-        login,
-        fillCart: login === 'demo_new' ? addOrderableDeal : undefined,
-      });
+      const { api, controller, log, gateway, posted } = await checkoutScreen({ login });
       await controller.load();
       const ordersBefore = (await ordersOf(api)).length;
       for (const [field, value] of Object.entries(ADDRESS))
@@ -346,6 +324,22 @@ describe('checkout against the marketplace', () => {
       expect(posted[sent]).toBe('/buyer/cart/checkout');
     },
   );
+
+  it('tells an account that is not approved why it has no checkout, and offers no order', async () => {
+    const { api } = await signedInBuyer(server, 'demo_new');
+    const controller = new CheckoutController({
+      api,
+      ui: scriptedUi(),
+      navigator: recordingNavigator([]),
+      gateway: new TestGateway(api),
+      settings: { brandLogoUrl: 'https://cdn.quorvanta.example/logo.png' },
+    });
+    await controller.load();
+    expect(controller.state.error).toBe(
+      'Checkout summary unavailable. Your business account must be approved before you can place orders.',
+    );
+    expect(controller.canSubmit).toBe(false);
+  });
 
   it('locks the screen when order creation times out, though the order may exist', async () => {
     const { api, controller } = await checkoutScreen({ timeoutMs: 400 });

@@ -9,7 +9,7 @@ import { type UiPort } from '@/core/ui/uiPort';
 import { addOfferToCart } from './cartAdd';
 import { categoriesRequest, type CatalogQuery, masterPageRequest, pageRequest } from './catalogRequests';
 import { catalogTile, type CatalogTile } from './catalogTile';
-import { cheapestPurchasableDeal, isPurchasableDeal, productOf } from './catalogValues';
+import { APPROVAL_PENDING_NOTE, cheapestPurchasableDeal, isPurchasableDeal, productOf } from './catalogValues';
 import { DataFormatError } from './recordFields';
 
 export interface CatalogState {
@@ -26,6 +26,8 @@ export interface CatalogState {
   lastPage: number;
   total: number;
   addingProducts: ReadonlySet<number>;
+  /** False when the server hides sellers and prices: the business is not approved yet. */
+  pricesVisible: boolean;
 }
 
 export interface CatalogDeps {
@@ -90,14 +92,19 @@ function integerCount(pagination: unknown, key: string): number | undefined {
 }
 
 /** A page of the mode's list as the screen keeps it; throws when the answer cannot be read. */
-function readPage(liveOffersMode: boolean, body: unknown): Pick<CatalogState, 'items' | 'total' | 'lastPage'> {
+function readPage(
+  liveOffersMode: boolean,
+  body: unknown,
+): Pick<CatalogState, 'items' | 'total' | 'lastPage' | 'pricesVisible'> {
+  const pricesVisible = !isJsonObject(body) || body.prices_visible !== false;
   if (!liveOffersMode) {
     const { rows, total, lastPage } = readMasterPage(body);
-    return { items: rows, total: total ?? 0, lastPage: lastPage ?? 1 };
+    return { items: rows, total: total ?? 0, lastPage: lastPage ?? 1, pricesVisible };
   }
   const rows = listData(body);
   const pagination = isJsonObject(body) ? body.pagination : undefined;
   return {
+    pricesVisible,
     items: foldByProduct(rows),
     lastPage: integerCount(pagination, 'last_page') ?? 1,
     total: integerCount(pagination, 'total') ?? rows.length,
@@ -161,6 +168,7 @@ export class CatalogController extends Controller<CatalogState> {
       lastPage: 1,
       total: 0,
       addingProducts: new Set(),
+      pricesVisible: true,
     };
     // Answers sent for at start-up and already here are drawn in the screen's first render; each is
     // taken by the very request the first load would send.
@@ -337,9 +345,12 @@ export class CatalogController extends Controller<CatalogState> {
       const offer = await this.resolvePurchasableDeal(row);
       if (this.disposed) return;
       if (!offer) {
-        ui.snack('No active seller offer with available stock is currently available for this product.', {
-          durationMs: 4000,
-        });
+        ui.snack(
+          this.state.pricesVisible
+            ? 'No active seller offer with available stock is currently available for this product.'
+            : APPROVAL_PENDING_NOTE,
+          { durationMs: 4000 },
+        );
         return;
       }
       const productName = row.product_name === undefined || row.product_name === null ? 'Product' : textOf(row.product_name);

@@ -1,6 +1,9 @@
 import { isJsonObject, type JsonObject } from '@/core/api/responseData';
 import { dealIdOf, doubleValue, intValue } from '@/core/api/rowValues';
 
+/** Said where a business that is not approved yet would otherwise read that no seller has an offer. */
+export const APPROVAL_PENDING_NOTE = 'Trade prices and ordering open once your business is approved.';
+
 /** One thousands separator at most: 91234 gives "91,234", 1234567 gives "1234,567". */
 export function formatNumber(count: number): string {
   if (count < 1000) return String(count);

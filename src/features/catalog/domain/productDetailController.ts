@@ -20,6 +20,8 @@ export interface ProductDetailState {
   /** Each offer's stepper value, by deal id. */
   chosenQuantities: ReadonlyMap<number, number>;
   addingDeals: ReadonlySet<number>;
+  /** False when the server hides sellers and prices: the business is not approved yet. */
+  pricesVisible: boolean;
 }
 
 export interface ProductDetailDeps {
@@ -42,7 +44,15 @@ export class ProductDetailController extends Controller<ProductDetailState> {
     /** As it came in the path. */
     private readonly productId: string,
   ) {
-    super({ product: null, deals: [], loading: false, error: null, chosenQuantities: new Map(), addingDeals: new Set() });
+    super({
+      product: null,
+      deals: [],
+      loading: false,
+      error: null,
+      chosenQuantities: new Map(),
+      addingDeals: new Set(),
+      pricesVisible: true,
+    });
   }
 
   fetchProductDetails = async (): Promise<void> => {
@@ -70,6 +80,7 @@ export class ProductDetailController extends Controller<ProductDetailState> {
       this.update({
         product,
         deals,
+        pricesVisible: !isJsonObject(response.data) || response.data.prices_visible !== false,
         chosenQuantities: new Map(deals.map((deal) => [deal.id, deal.minimumOrder])),
       });
     } catch (error) {

@@ -39,7 +39,7 @@ import { IconAction, TitleBar, TitleBarMenu } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
 
 import { CatalogController, type CatalogState } from '../domain/catalogController';
-import { formatNumber } from '../domain/catalogValues';
+import { APPROVAL_PENDING_NOTE, formatNumber } from '../domain/catalogValues';
 
 import { catalogColumns, CatalogTileCard, TILE_GAP, TILE_HEIGHT } from './CatalogTileCard';
 import { ProductFinderModal } from './finder/ProductFinderModal';
@@ -65,7 +65,7 @@ export default function CatalogScreen() {
     },
     [controller],
   );
-  const { liveOffersMode, selectedCategory, categories, loading, error, total, search } = state;
+  const { liveOffersMode, selectedCategory, categories, loading, error, total, search, pricesVisible } = state;
 
   return (
     <View style={styles.screen}>
@@ -78,6 +78,7 @@ export default function CatalogScreen() {
           loading={loading}
           error={error}
           total={total}
+          pricesVisible={pricesVisible}
           controller={controller}
           searchText={searchText}
           onSearchText={changeSearch}
@@ -160,6 +161,7 @@ const CatalogHeader = memo(function CatalogHeader({
   loading,
   error,
   total,
+  pricesVisible,
   controller,
   searchText,
   onSearchText,
@@ -167,7 +169,7 @@ const CatalogHeader = memo(function CatalogHeader({
   onOpenLocal,
 }: Pick<
   CatalogState,
-  'liveOffersMode' | 'selectedCategory' | 'categories' | 'loading' | 'error' | 'total'
+  'liveOffersMode' | 'selectedCategory' | 'categories' | 'loading' | 'error' | 'total' | 'pricesVisible'
 > & {
   controller: CatalogController;
   searchText: string;
@@ -198,6 +200,11 @@ const CatalogHeader = memo(function CatalogHeader({
         controller={controller}
       />
       <CountRow countLine={countLine} loading={loading} controller={controller} />
+      {!pricesVisible && (
+        <Text style={styles.approvalNote} testID="catalog-approval-note">
+          {APPROVAL_PENDING_NOTE}
+        </Text>
+      )}
     </View>
   );
 });
@@ -653,6 +660,7 @@ const styles = StyleSheet.create({
   clearChip: { backgroundColor: '#FEE2E2', minHeight: 44, justifyContent: 'center' },
   countRow: { flexDirection: 'row', alignItems: 'center', minHeight: Platform.OS === 'web' ? 44 : 0 },
   count: { fontSize: 12, color: colors.slate, fontWeight: 'bold', flex: 1 },
+  approvalNote: { fontSize: 13, color: colors.secondary, backgroundColor: colors.surfaceTint, padding: 8, borderRadius: 6 },
   refresh: { marginLeft: 'auto' },
   pressed: { opacity: 0.8 },
   grid: { flex: 1 },
