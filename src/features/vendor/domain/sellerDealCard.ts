@@ -40,6 +40,17 @@ export interface SellerDealCard {
   price: string;
   batch: string | null;
   sync: string;
+  /** Where the marketplace has not approved the offer's master product: why buyers do not see it. */
+  review: string | null;
+}
+
+/** The marketplace's review of a product the seller made; null once it is approved. */
+export function reviewLineOf(deal: JsonObject): string | null {
+  if (deal.product_review_state === 'pending')
+    return 'Awaiting marketplace review: buyers see this offer once the product is approved.';
+  if (deal.product_review_state !== 'rejected') return null;
+  const note = textOf(deal.product_review_note).trim();
+  return `Product refused by the marketplace: buyers do not see this offer.${note ? ` Reason: ${note}` : ''}`;
 }
 
 /** What a deal card of the seller's offers shows. */
@@ -62,6 +73,7 @@ export function sellerDealCardOf(deal: JsonObject): SellerDealCard {
     sync: present(deal.last_stock_sync_at)
       ? `Synced: ${textOf(deal.last_stock_sync_at)}`
       : 'Awaiting initial sync',
+    review: reviewLineOf(deal),
   };
 }
 

@@ -46,6 +46,7 @@ describe('a seller deal card', () => {
       price: '₹99.50',
       batch: 'Batch: AX2401 • Exp: N/A',
       sync: 'Synced: 2026-12-20T08:00:00Z',
+      review: null,
     });
   });
 
@@ -63,6 +64,7 @@ describe('a seller deal card', () => {
       price: 'Unavailable',
       batch: null,
       sync: 'Awaiting initial sync',
+      review: null,
     });
   });
 
@@ -166,5 +168,26 @@ describe('the offer filter', () => {
     ['null', []],
   ])('%j keeps offers %j', (filter, ids) => {
     expect(matchingDeals(deals, filter).map((deal) => deal.deal_id)).toEqual(ids);
+  });
+});
+
+describe('an offer whose master product the marketplace has not approved', () => {
+  it.each([
+    [{}, null],
+    [{ product_review_state: 'approved', product_review_note: 'old note' }, null],
+    [
+      { product_review_state: 'pending' },
+      'Awaiting marketplace review: buyers see this offer once the product is approved.',
+    ],
+    [
+      { product_review_state: 'rejected', product_review_note: ' Duplicate of Paracip 500 Tablet ' },
+      'Product refused by the marketplace: buyers do not see this offer. Reason: Duplicate of Paracip 500 Tablet',
+    ],
+    [
+      { product_review_state: 'rejected', product_review_note: null },
+      'Product refused by the marketplace: buyers do not see this offer.',
+    ],
+  ])('%j tells the seller %j', (review, line) => {
+    expect(sellerDealCardOf({ id: 7, product_name: 'Paracip 650 Tablet', ...review }).review).toBe(line);
   });
 });

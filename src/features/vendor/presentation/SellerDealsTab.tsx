@@ -149,6 +149,11 @@ const SellerDealCard = memo(function SellerDealCard({
         <Figure label="Quorvanta® Offer" value={card.price} strong />
       </View>
       {card.batch !== null && <Text style={styles.line}>{card.batch}</Text>}
+      {card.review !== null && (
+        <Text style={styles.review} testID="seller-deal-review">
+          {card.review}
+        </Text>
+      )}
       <View style={styles.footer}>
         <Text style={styles.line}>{card.sync}</Text>
         <Button
@@ -222,6 +227,7 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 12, fontWeight: 'bold' },
   scheme: { fontSize: 13, fontWeight: 'bold', color: '#92400E' },
   offer: { fontSize: 13, color: '#166534' },
+  review: { fontSize: 13, fontWeight: '600', color: '#92400E' },
   columns: { flexDirection: 'row', gap: 8, paddingVertical: 4 },
   figure: { flex: 1, gap: 2 },
   figureLabel: { fontSize: 11.5, color: '#475569' },
