@@ -64,3 +64,13 @@ export async function completeWalkthrough(page, baseUrl) {
   }
   throw new Error('the walkthrough SKIP button did not leave /walkthrough');
 }
+
+/** Signs `userId` in through the login form, as a user does, and waits for the page it lands on. */
+export async function logInThroughForm(page, baseUrl, userId, landing) {
+  await completeWalkthrough(page, baseUrl);
+  await page.goto(`${baseUrl}/login`);
+  await page.getByLabel('User ID / Email / Phone').fill(userId);
+  await page.getByLabel('Password *').fill('Demo@1234');
+  await page.getByTestId('login-submit').click();
+  await page.waitForURL(landing, { timeout: 30_000 });
+}

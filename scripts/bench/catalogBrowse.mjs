@@ -5,7 +5,7 @@ import { performance } from 'node:perf_hooks';
 
 import { chromium } from 'playwright-core';
 
-import { completeWalkthrough, loopbackOnlyFlag, timeToVisible } from './browser.mjs';
+import { logInThroughForm, loopbackOnlyFlag, timeToVisible } from './browser.mjs';
 import { cpuCalibration } from './cpuCalibration.mjs';
 import { median, met, ms, seconds } from './format.mjs';
 
@@ -41,12 +41,7 @@ export async function signedInPage(ctx) {
       viewport: { width: 390, height: 844 },
     });
     const page = await context.newPage();
-    await completeWalkthrough(page, ctx.baseUrl);
-    await page.goto(`${ctx.baseUrl}/login`);
-    await page.getByLabel('User ID / Email / Phone').fill('demo_retailer');
-    await page.getByLabel('Password *').fill('Demo@1234');
-    await page.getByTestId('login-submit').click();
-    await page.waitForURL(/\/buyer\/catalog$/, { timeout: 30_000 });
+    await logInThroughForm(page, ctx.baseUrl, 'demo_retailer', /\/buyer\/catalog$/);
     const cdp = await context.newCDPSession(page);
     const cpu = await cpuCalibration(ctx);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu.low });

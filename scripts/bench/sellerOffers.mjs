@@ -10,7 +10,7 @@ import { chromium } from 'playwright-core';
 
 import { root } from '../lib/project.mjs';
 
-import { completeWalkthrough, loopbackOnlyFlag, timeToVisible } from './browser.mjs';
+import { logInThroughForm, loopbackOnlyFlag, timeToVisible } from './browser.mjs';
 import { cpuCalibration } from './cpuCalibration.mjs';
 import { inventoryCsv, loginToken, multipart, request } from './catalogImport.mjs';
 import { met, ms, seconds } from './format.mjs';
@@ -86,12 +86,7 @@ export async function sellerOffers(ctx) {
     });
     const page = await context.newPage();
     await page.addInitScript(recordLongTasks);
-    await completeWalkthrough(page, ctx.baseUrl);
-    await page.goto(`${ctx.baseUrl}/login`);
-    await page.getByLabel('User ID / Email / Phone').fill('demo_seller');
-    await page.getByLabel('Password *').fill('Demo@1234');
-    await page.getByTestId('login-submit').click();
-    await page.waitForURL(/\/vendor\/dashboard$/, { timeout: 30_000 });
+    await logInThroughForm(page, ctx.baseUrl, 'demo_seller', /\/vendor\/dashboard$/);
     const cdp = await context.newCDPSession(page);
     const cpu = await cpuCalibration(ctx);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu.low });
