@@ -1,0 +1,95 @@
+import { money } from '@/core/api/responseData';
+
+// What the server sends as codes and UTC times, written for people: one place for every screen, so that
+// an order's status reads the same on the buyer's and the seller's side.
+
+const WORDS = new Map(
+  Object.entries({
+    // master orders
+    pending_payment: 'Waiting for the 10 % advance',
+    partially_dispatched: 'Partly dispatched',
+    // payments
+    advance_pending: 'Advance not paid yet',
+    advance_paid: 'Advance paid',
+    // sellers' orders and shipments
+    pending: 'Pending',
+    confirmed: 'Confirmed',
+    dispatched: 'Dispatched',
+    shipped: 'Shipped',
+    delivered: 'Delivered',
+    cancelled: 'Cancelled',
+    // wallet
+    refund: 'Refund',
+    credit_note: 'Credit note',
+    order_advance: 'Order advance',
+    credit: 'Credit',
+    debit: 'Debit',
+    // offers
+    normal_stock: 'Normal stock',
+    short_expiry: 'Short expiry',
+    scheme: 'Scheme',
+    // catalogue imports
+    completed: 'Completed',
+    completed_with_errors: 'Completed with errors',
+    failed: 'Failed',
+  }),
+);
+
+/** The word for a known code; any other text as the server sent it. */
+export function plainWord(code: string): string {
+  return WORDS.get(code) ?? code;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** India keeps one offset all year, so no time-zone data (which Hermes may lack) is needed. */
+const INDIA_OFFSET_MS = (5 * 60 + 30) * 60_000;
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+// Only a time with its zone is a point in time; one without could be any zone's and is kept as sent.
+const DATE_TIME =
+  /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|([+-])(\d{2}):?(\d{2}))$/;
+
+const dayText = (at: Date): string => `${at.getUTCDate()} ${MONTHS[at.getUTCMonth()]} ${at.getUTCFullYear()}`;
+
+/** Rejects 2026-02-31 and the like, which Date.UTC would roll over. */
+function validDay(at: Date, year: string, month: string, day: string): boolean {
+  return (
+    at.getUTCFullYear() === Number(year) &&
+    at.getUTCMonth() === Number(month) - 1 &&
+    at.getUTCDate() === Number(day)
+  );
+}
+
+/**
+ * A server time as Indian local time ("3 Jan 2027, 2:31 pm"), a bare date as "3 Jan 2027"; anything else
+ * as sent.
+ */
+export function indianTime(value: string): string {
+  const date = DATE.exec(value);
+  if (date) {
+    const at = new Date(Date.UTC(Number(date[1]), Number(date[2]) - 1, Number(date[3])));
+    return validDay(at, date[1], date[2], date[3]) ? dayText(at) : value;
+  }
+  const match = DATE_TIME.exec(value);
+  if (!match) return value;
+  const [, year, month, day, hour, minute, second = '0', zone, sign, zoneHours, zoneMinutes] = match;
+  const stated = new Date(
+    Date.UTC(Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second)),
+  );
+  if (!validDay(stated, year, month, day) || Number(hour) > 23 || Number(minute) > 59 || Number(second) > 59)
+    return value;
+  const zoneMs =
+    zone === 'Z' ? 0 : (sign === '-' ? -1 : 1) * (Number(zoneHours) * 60 + Number(zoneMinutes)) * 60_000;
+  const india = new Date(stated.getTime() - zoneMs + INDIA_OFFSET_MS);
+  const hours = india.getUTCHours();
+  const clock = `${hours % 12 === 0 ? 12 : hours % 12}:${String(india.getUTCMinutes()).padStart(2, '0')}`;
+  return `${dayText(india)}, ${clock} ${hours < 12 ? 'am' : 'pm'}`;
+}
+
+/** Money in with a plus, money out with a minus; without a known direction, the plain money text. */
+export function signedMoney(amount: unknown, direction: 'credit' | 'debit' | undefined): string {
+  const text = money(amount);
+  if (direction === undefined || text === 'Unavailable') return text;
+  return `${direction === 'credit' ? '+' : '−'}${text}`;
+}
