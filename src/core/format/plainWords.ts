@@ -52,13 +52,17 @@ const DATE_TIME =
 
 const dayText = (at: Date): string => `${at.getUTCDate()} ${MONTHS[at.getUTCMonth()]} ${at.getUTCFullYear()}`;
 
-/** Rejects 2026-02-31 and the like, which Date.UTC would roll over. */
-function validDay(at: Date, year: string, month: string, day: string): boolean {
-  return (
-    at.getUTCFullYear() === Number(year) &&
-    at.getUTCMonth() === Number(month) - 1 &&
-    at.getUTCDate() === Number(day)
-  );
+/** The UTC moment of a calendar time, or none for 2026-02-31, 24:10 and the like (Date.UTC rolls them over). */
+function utcMoment(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): Date | null {
+  const at = new Date(Date.UTC(year, month - 1, day, hour, minute, second));
+  const exact =
+    at.getUTCFullYear() === year &&
+    at.getUTCMonth() === month - 1 &&
+    at.getUTCDate() === day &&
+    at.getUTCHours() === hour &&
+    at.getUTCMinutes() === minute &&
+    at.getUTCSeconds() === second;
+  return exact ? at : null;
 }
 
 /**
@@ -68,17 +72,22 @@ function validDay(at: Date, year: string, month: string, day: string): boolean {
 export function indianTime(value: string): string {
   const date = DATE.exec(value);
   if (date) {
-    const at = new Date(Date.UTC(Number(date[1]), Number(date[2]) - 1, Number(date[3])));
-    return validDay(at, date[1], date[2], date[3]) ? dayText(at) : value;
+    const day = utcMoment(Number(date[1]), Number(date[2]), Number(date[3]));
+    return day ? dayText(day) : value;
   }
   const match = DATE_TIME.exec(value);
   if (!match) return value;
-  const [, year, month, day, hour, minute, second = '0', zone, sign, zoneHours, zoneMinutes] = match;
-  const stated = new Date(
-    Date.UTC(Number(year), Number(month) - 1, Number(day), Number(hour), Number(minute), Number(second)),
-  );
-  if (!validDay(stated, year, month, day) || Number(hour) > 23 || Number(minute) > 59 || Number(second) > 59)
-    return value;
+  const [year, month, day, hour, minute, second] = match.slice(1, 7).map((part) => Number(part ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const stated = utcMoment(year, month, day, hour, minute, second);
+  if (!stated) return value;
+  const [zone, sign, zoneHours, zoneMinutes] = match.slice(7);
   const zoneMs =
     zone === 'Z' ? 0 : (sign === '-' ? -1 : 1) * (Number(zoneHours) * 60 + Number(zoneMinutes)) * 60_000;
   const india = new Date(stated.getTime() - zoneMs + INDIA_OFFSET_MS);
