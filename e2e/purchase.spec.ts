@@ -118,7 +118,8 @@ test('the typical purchase: catalogue, cart, checkout with the advance paid in t
   await expect(page).toHaveURL(/\/buyer\/orders$/);
   await expect(page.getByText('10% advance verified. Your Quorvanta® order is confirmed.')).toBeVisible();
   const order = await newestOrder(page, api);
-  await expect(order.getByText('Payment: advance_paid')).toBeVisible();
+  await expect(order.getByText('Payment: Advance paid')).toBeVisible();
+  await expect(order.getByText('Status: Confirmed')).toBeVisible();
   await expect(order.getByText('Advance payment is pending. Complete it securely through Razorpay.')).toHaveCount(0);
   expect((await api.get('/buyer/cart')).vendor_groups).toEqual([]);
 });
@@ -139,7 +140,7 @@ test('a failed payment lands on the orders as pending, and the advance is then p
   await order.getByText('Pay advance with Razorpay').click();
   await gateway(page).getByTestId('sandbox-gateway-pay').click();
   await expect(page.getByText('Advance payment verified. Order confirmed.')).toBeVisible();
-  await expect(order.getByText('Payment: advance_paid')).toBeVisible();
+  await expect(order.getByText('Payment: Advance paid')).toBeVisible();
 });
 
 test('a payment captured but never verified is found by "Check payment status"', async ({ page }) => {
@@ -160,7 +161,7 @@ test('a payment captured but never verified is found by "Check payment status"',
   await expect(order.getByText('Advance payment is pending. Complete it securely through Razorpay.')).toBeVisible();
   await order.getByText('Check payment status').click();
   await expect(page.getByText('Captured payment found and verified. Order confirmed.')).toBeVisible();
-  await expect(order.getByText('Payment: advance_paid')).toBeVisible();
+  await expect(order.getByText('Payment: Advance paid')).toBeVisible();
 });
 
 test('an order whose advance the wallet covers skips the gateway', async ({ page }) => {
@@ -178,7 +179,7 @@ test('an order whose advance the wallet covers skips the gateway', async ({ page
   await expect(page).toHaveURL(/\/buyer\/orders$/);
   await expect(page.getByText('Order confirmed. Advance is fully covered by wallet credit.')).toBeVisible();
   await expect(gateway(page)).toHaveCount(0);
-  await expect((await newestOrder(page, api)).getByText('Payment: advance_paid')).toBeVisible();
+  await expect((await newestOrder(page, api)).getByText('Payment: Advance paid')).toBeVisible();
 });
 
 test('a checkout that fails after it may have reached the server locks the screen with "Check Orders"', async ({ page }) => {
@@ -229,5 +230,8 @@ test("the wallet shows the balance and the seed's refunds", async ({ page }) => 
   await page.goto('/buyer/wallet');
   await expect(page.getByTestId('wallet-balance')).toHaveText(/^Balance: ₹\d+\.\d\d$/);
   await expect(page.getByText('Recent transactions and posted refunds')).toBeVisible();
-  await expect(page.getByText(/^refund • ₹\d+\.\d\d$/).first()).toBeVisible();
+  await expect(page.getByText(/^Refund • \+₹\d+\.\d\d$/).first()).toBeVisible();
+  // Times in India's clock, not the server's UTC text.
+  await expect(page.getByText(/\n\d{1,2} [A-Z][a-z]{2} \d{4}, \d{1,2}:\d\d [ap]m$/).first()).toBeVisible();
+  await expect(page.getByText(/\d{4}-\d\d-\d\dT/)).toHaveCount(0);
 });

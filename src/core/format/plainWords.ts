@@ -15,7 +15,6 @@ const WORDS = new Map(
     pending: 'Pending',
     confirmed: 'Confirmed',
     dispatched: 'Dispatched',
-    shipped: 'Shipped',
     delivered: 'Delivered',
     cancelled: 'Cancelled',
     // wallet

@@ -62,7 +62,7 @@ describe('an alert card', () => {
         created_at: '2026-01-01T10:00:00Z',
         read_at: '2026-01-02',
       },
-      { title: 'Quorvanta® Update', body: 'Alt body', time: '2026-01-01T10:00:00Z', unread: false },
+      { title: 'Quorvanta® Update', body: 'Alt body', time: '1 Jan 2026, 3:30 pm', unread: false },
     ],
     [
       'the record itself without a data object',

@@ -1,6 +1,7 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { isJsonObject, type JsonObject } from '@/core/api/responseData';
 import { Controller } from '@/core/controller/controller';
+import { indianTime } from '@/core/format/plainWords';
 import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
 import { failureMessage } from '@/features/cart/domain/cartFormatError';
@@ -41,7 +42,7 @@ export function notificationCard(record: JsonObject): NotificationCardView {
   return {
     title: present(title) ? textOf(title) : 'Quorvanta® Update',
     body: textOf(body),
-    time: textOf(time),
+    time: indianTime(textOf(time)),
     unread: isUnread(record),
   };
 }

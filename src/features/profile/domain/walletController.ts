@@ -1,6 +1,7 @@
 import { type ApiClient } from '@/core/api/apiClient';
-import { isJsonObject, type JsonObject, money, objectData, requiredNumber } from '@/core/api/responseData';
+import { isJsonObject, type JsonObject, objectData, requiredNumber } from '@/core/api/responseData';
 import { Controller } from '@/core/controller/controller';
+import { indianTime, plainWord, signedMoney } from '@/core/format/plainWords';
 import { CartFormatError, failureMessage } from '@/features/cart/domain/cartFormatError';
 import { textOf } from '@/features/catalog/domain/catalogValues';
 
@@ -19,12 +20,20 @@ export interface WalletTransactionView {
 
 const present = (value: unknown): boolean => value !== undefined && value !== null;
 
+/** Money in or out: the server's direction, else the one its known kinds always have. */
+function directionOf(transaction: JsonObject): 'credit' | 'debit' | undefined {
+  const direction = transaction.transaction_type;
+  if (direction === 'credit' || direction === 'debit') return direction;
+  if (transaction.type === 'refund' || transaction.type === 'credit_note') return 'credit';
+  return transaction.type === 'order_advance' ? 'debit' : undefined;
+}
+
 export function walletTransactionOf(transaction: JsonObject): WalletTransactionView {
   const kind = [transaction.type, transaction.transaction_type].find(present);
   return {
-    title: `${present(kind) ? textOf(kind) : 'Transaction'} • ${money(transaction.amount)}`,
+    title: `${present(kind) ? plainWord(textOf(kind)) : 'Transaction'} • ${signedMoney(transaction.amount, directionOf(transaction))}`,
     description: textOf(transaction.description),
-    createdAt: textOf(transaction.created_at),
+    createdAt: indianTime(textOf(transaction.created_at)),
   };
 }
 
