@@ -1,38 +1,12 @@
-import { type APIRequestContext, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { clearFaults, demoPassword, expect, expectAccessible, injectFault, logIn, skipWalkthrough, test } from './support';
+import { buyerApi } from './buyerApi';
+import { clearFaults, expect, expectAccessible, injectFault, logIn, skipWalkthrough, test } from './support';
 
 // The buyer's purchase on the web build with the sandbox gateway: cart, checkout with the 10 %
 // advance, orders with payment and reconciliation, and the wallet. Run with E2E_PORT_BASE=8750.
 
 test.afterEach(async ({ page }) => clearFaults(page));
-
-/** The marketplace API as the same buyer, to set up carts and read the server's figures. */
-async function buyerApi(request: APIRequestContext, login: string) {
-  const answer = await request.post('/api/auth/login', { data: { user_id: login, password: demoPassword } });
-  const headers = { authorization: `Bearer ${((await answer.json()) as { token: string }).token}` };
-  const data = async (response: Awaited<ReturnType<APIRequestContext['get']>>) => {
-    expect(response.ok(), await response.text()).toBe(true);
-    return ((await response.json()) as { data: Record<string, unknown> }).data;
-  };
-  const api = {
-    get: async (path: string) => data(await request.get(`/api${path}`, { headers })),
-    post: async (path: string, body: object) => data(await request.post(`/api${path}`, { headers, data: body })),
-    async emptyCart() {
-      const cart = await api.get('/buyer/cart');
-      for (const group of cart.vendor_groups as { items: { id: number }[] }[]) {
-        for (const item of group.items) await data(await request.delete(`/api/buyer/cart/items/${item.id}`, { headers }));
-      }
-    },
-    /** One offer at its minimum order, chosen by `pick` among the live offers of the first page. */
-    async addOffer(pick: (deals: Record<string, number>[]) => Record<string, number> = (deals) => deals[0]!) {
-      const deals = (await api.get('/catalog/deals?per_page=60')) as unknown as Record<string, number>[];
-      const deal = pick(deals.filter((offer) => offer.available_quantity! >= offer.min_order_quantity! + 2));
-      await api.post('/buyer/cart/items', { deal_id: deal.deal_id, quantity: deal.min_order_quantity });
-    },
-  };
-  return api;
-}
 
 async function signIn(page: Page, login = 'demo_retailer') {
   await skipWalkthrough(page);

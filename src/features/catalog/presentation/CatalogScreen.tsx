@@ -36,6 +36,7 @@ import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionAction
 import { colors, iconTarget } from '@/core/ui/theme';
 import { IconAction, TitleBar, TitleBarMenu } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
+import { CartAction } from '@/features/cart/presentation/CartAction';
 
 import { CatalogController, type CatalogState } from '../domain/catalogController';
 import { formatNumber, textOf } from '../domain/catalogValues';
@@ -131,7 +132,7 @@ function CatalogActions({ onOpen }: { onOpen: (target: string) => void }) {
   const { width } = useWindowDimensions();
   return (
     <>
-      <IconAction icon="cart-outline" label="Cart" onPress={() => onOpen('/buyer/cart')} />
+      <CartAction label="Cart" onPress={() => onOpen('/buyer/cart')} />
       {width >= ALL_ACTIONS_WIDTH ? (
         <>
           <IconAction icon="receipt-text-check" label="Orders" onPress={() => onOpen('/buyer/orders')} />

@@ -11,8 +11,9 @@ import { Icon } from '@/core/ui/Icon';
 import { ProductImageWidget } from '@/core/ui/ProductImageWidget';
 import { ServiceBody } from '@/core/ui/ServiceBody';
 import { colors } from '@/core/ui/theme';
-import { IconAction, TitleBar } from '@/core/ui/TitleBar';
+import { TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
+import { CartAction } from '@/features/cart/presentation/CartAction';
 
 import { type ProductMaster } from '../domain/productMaster';
 import { ProductDetailController } from '../domain/productDetailController';
@@ -36,7 +37,7 @@ export default function ProductDetailScreen() {
     <View style={styles.screen}>
       <TitleBar
         title={<BrandAppBarTitle />}
-        actions={<IconAction icon="cart-outline" label="Cart / Checkout" onPress={() => navigator.open('/buyer/cart')} />}
+        actions={<CartAction label="Cart / Checkout" onPress={() => navigator.open('/buyer/cart')} />}
       />
       <WebsiteContentSurface margin={8}>
         <ServiceBody loading={loading} error={error} onRetry={controller.fetchProductDetails}>

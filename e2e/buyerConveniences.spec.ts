@@ -1,0 +1,66 @@
+import { type Page } from '@playwright/test';
+
+import { buyerApi } from './buyerApi';
+import { clearFaults, expect, logIn, skipWalkthrough, test } from './support';
+
+// What a pharmacy expects of an ordering app beyond the basics: the cart's count on every cart
+// button, a way home from every page, alerts within reach, a misspelt search corrected, orders
+// repeated, drafts kept over a reload.
+
+test.afterEach(async ({ page }) => clearFaults(page));
+
+async function signIn(page: Page, login = 'demo_retailer') {
+  await skipWalkthrough(page);
+  await page.goto('/login');
+  await logIn(page, login);
+  await expect(page).toHaveURL(/\/buyer\/catalog/);
+}
+
+/** The one cart count on screen (the finder covers the catalogue, whose own stays underneath). */
+const cartCount = (page: Page) => page.locator('[data-testid="cart-count"]:visible');
+
+/** The number of lines the server holds in the cart, as the badge must show it. */
+async function serverLines(api: Awaited<ReturnType<typeof buyerApi>>): Promise<string> {
+  const cart = await api.get('/buyer/cart');
+  return String((cart.vendor_groups as { items: unknown[] }[]).reduce((sum, group) => sum + group.items.length, 0));
+}
+
+test('every cart button shows how many lines the cart holds, after adds and removals', async ({ page }) => {
+  const api = await buyerApi(page.request, 'demo_retailer');
+  await api.emptyCart();
+  await signIn(page);
+  await expect(page.getByTestId('catalog-count')).toBeVisible();
+  await expect(cartCount(page)).toHaveCount(0);
+
+  // Two adds from the catalogue's live offers.
+  await page.getByTestId('catalog-mode-live').click();
+  const addButtons = page.locator('[data-testid^="catalog_add_to_cart_"]:not([aria-disabled="true"])');
+  for (const index of [0, 1]) {
+    await addButtons.nth(index).click();
+    await page.getByTestId('confirm-cart-quantity').click();
+    await page.getByTestId('cart-added-dialog').getByText('Continue shopping').click();
+    await expect(cartCount(page)).toHaveText(await serverLines(api));
+  }
+  await expect(cartCount(page)).toHaveText('2');
+  await expect(cartCount(page)).toHaveAccessibleName('2 lines in the cart');
+
+  // The product page and the finder carry the same count.
+  await page.locator('[data-testid^="catalog_tile_"]').first().click();
+  await expect(page.getByRole('button', { name: 'Cart / Checkout', exact: true })).toBeVisible();
+  await expect(cartCount(page)).toHaveText('2');
+  await page.goBack();
+  await page.getByTestId('open-product-finder').click();
+  await expect(page.getByTestId('product-finder')).toBeVisible();
+  await expect(cartCount(page)).toHaveText('2');
+  await page.getByTestId('product-finder').getByRole('button', { name: 'Cart', exact: true }).click();
+
+  // A removal in the cart shows on the catalogue on the way back.
+  await expect(page).toHaveURL(/\/buyer\/cart$/);
+  const line = page.locator('[data-testid^="cart-line-"]').first();
+  const lineId = (await line.getAttribute('data-testid'))!.replace('cart-line-', '');
+  await page.getByTestId(`cart-remove-${lineId}`).click();
+  await expect(page.locator('[data-testid^="cart-line-"]')).toHaveCount(1);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/buyer\/catalog/);
+  await expect(cartCount(page)).toHaveText('1');
+});
