@@ -16,7 +16,6 @@ async function signIn(page: Page, login = 'demo_retailer') {
   await expect(page).toHaveURL(/\/buyer\/catalog/);
 }
 
-/** The one cart count on screen (the finder covers the catalogue, whose own stays underneath). */
 const cartCount = (page: Page) => page.locator('[data-testid="cart-count"]:visible');
 
 /** The number of lines the server holds in the cart, as the badge must show it. */
@@ -50,8 +49,8 @@ test('every cart button shows how many lines the cart holds, after adds and remo
   await expect(cartCount(page)).toHaveText('2');
   await page.goBack();
   await page.getByTestId('open-product-finder').click();
-  await expect(page.getByTestId('product-finder')).toBeVisible();
-  await expect(cartCount(page)).toHaveText('2');
+  // The finder covers the catalogue, whose own count stays underneath.
+  await expect(page.getByTestId('product-finder').getByTestId('cart-count')).toHaveText('2');
   await page.getByTestId('product-finder').getByRole('button', { name: 'Cart', exact: true }).click();
 
   // A removal in the cart shows on the catalogue on the way back.
