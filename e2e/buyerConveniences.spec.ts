@@ -63,3 +63,39 @@ test('every cart button shows how many lines the cart holds, after adds and remo
   await expect(page).toHaveURL(/\/buyer\/catalog/);
   await expect(cartCount(page)).toHaveText('1');
 });
+
+test('no dead ends: a product link opens after login with a way home, and the orders lead back to the catalogue', async ({ page }) => {
+  const api = await buyerApi(page.request, 'demo_retailer');
+  const [product] = (await api.get('/catalog/products?per_page=1')) as unknown as { product_master_id: number; product_name: string }[];
+
+  // Signed out, the link goes through login and then to the product itself.
+  await skipWalkthrough(page);
+  await page.goto(`/buyer/product/${product!.product_master_id}`);
+  await expect(page).toHaveURL(/\/login$/);
+  await logIn(page, 'demo_retailer');
+  await expect(page).toHaveURL(new RegExp(`/buyer/product/${product!.product_master_id}$`));
+  await expect(page.getByText('Product Details')).toBeVisible();
+  await expect(page.getByText(product!.product_name, { exact: true })).toBeVisible();
+
+  // Opened straight from the link, it has no page to go back to, but a way to the catalogue.
+  await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
+  await page.getByRole('button', { name: 'Catalogue', exact: true }).click();
+  await expect(page).toHaveURL(/\/buyer\/catalog$/);
+  await expect(page.getByTestId('catalog-count')).toBeVisible();
+
+  // After checkout, back from the orders goes to the catalogue, with the emptied cart's count gone.
+  await api.emptyCart();
+  await api.addOffer();
+  await page.reload();
+  await expect(cartCount(page)).toHaveText('1');
+  await page.getByRole('button', { name: 'Cart', exact: true }).click();
+  await page.getByTestId('cart-continue-checkout').click();
+  await page.getByTestId('checkout-submit').click();
+  await page.getByTestId('sandbox-gateway').getByTestId('sandbox-gateway-pay').click();
+  await expect(page).toHaveURL(/\/buyer\/orders$/);
+  await expect(page.getByText('My Orders')).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(/\/buyer\/catalog$/);
+  await expect(page.getByTestId('catalog-count')).toBeVisible();
+  await expect(cartCount(page)).toHaveCount(0);
+});

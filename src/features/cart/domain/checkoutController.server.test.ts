@@ -139,7 +139,7 @@ describe('checkout against the marketplace', () => {
         options: { tone: 'success', durationMs: 4000 },
       },
     ]);
-    expect(log).toEqual(['go:/buyer/orders']);
+    expect(log).toEqual(['go:/buyer/catalog', 'open:/buyer/orders']);
     expect((await ordersOf(api))[0]!.payment_status).toBe('advance_paid');
   });
 
@@ -155,7 +155,7 @@ describe('checkout against the marketplace', () => {
         options: { tone: 'success', durationMs: 4000 },
       },
     ]);
-    expect(log).toEqual(['go:/buyer/orders']);
+    expect(log).toEqual(['go:/buyer/catalog', 'open:/buyer/orders']);
     expect(posted).toEqual(['/buyer/cart/checkout']);
     expect(gateway.opened).toEqual([]);
   });
@@ -177,7 +177,7 @@ describe('checkout against the marketplace', () => {
     await controller.submit();
     gateway.deliver('payment.error', event);
     expect(ui.snacks.map((snack) => snack.message)).toEqual([message]);
-    expect(log).toEqual(['go:/buyer/orders']);
+    expect(log).toEqual(['go:/buyer/catalog', 'open:/buyer/orders']);
   });
 
   it('sends nothing for a success event with missing data, and leaves for the orders', async () => {
@@ -195,7 +195,7 @@ describe('checkout against the marketplace', () => {
         options: { tone: 'error', durationMs: 4000 },
       },
     ]);
-    expect(log).toEqual(['go:/buyer/orders']);
+    expect(log).toEqual(['go:/buyer/catalog', 'open:/buyer/orders']);
   });
 
   it("sends the intent's order id when the event has none, and reports a signature the server refuses", async () => {
@@ -215,7 +215,7 @@ describe('checkout against the marketplace', () => {
         options: { tone: 'error' },
       },
     ]);
-    expect(log).toEqual(['go:/buyer/orders']);
+    expect(log).toEqual(['go:/buyer/catalog', 'open:/buyer/orders']);
   });
 
   it('stays for an external wallet', async () => {
@@ -290,7 +290,7 @@ describe('checkout against the marketplace', () => {
     await controller.submit();
     expect(posted).toHaveLength(sent);
     controller.checkOrders();
-    expect(log).toEqual(['go:/buyer/orders']);
+    expect(log).toEqual(['go:/buyer/catalog', 'open:/buyer/orders']);
   });
 
   it.each<[string, string, Record<string, unknown> | null, string, Record<string, string>]>([

@@ -49,7 +49,14 @@ export interface CheckoutDeps {
   gateway: PaymentGateway;
 }
 
-const ORDERS = '/buyer/orders';
+/**
+ * Every way out of checkout ends on the orders, above the catalogue: back (the arrow, the phone's, the
+ * browser's) then leads to shopping instead of out of the app.
+ */
+function showOrders(navigator: Navigator): void {
+  navigator.go('/buyer/catalog');
+  navigator.open('/buyer/orders');
+}
 
 /** A definite no from the server (no right to order, or invalid input): no order can exist after it. */
 function isRefusal(error: unknown): error is UnauthorizedException | ValidationException {
@@ -168,7 +175,7 @@ export class CheckoutController extends Controller<CheckoutState> {
           tone: 'success',
           durationMs: 4000,
         });
-        navigator.go(ORDERS);
+        showOrders(navigator);
         return;
       }
       await this.startRazorpayAdvance(masterOrderId);
@@ -191,7 +198,7 @@ export class CheckoutController extends Controller<CheckoutState> {
   }
 
   checkOrders = (): void => {
-    this.deps.navigator.go(ORDERS);
+    showOrders(this.deps.navigator);
   };
 
   onPaymentSuccess = async (event: PaymentEvent): Promise<void> => {
@@ -203,7 +210,7 @@ export class CheckoutController extends Controller<CheckoutState> {
         tone: 'error',
         durationMs: 4000,
       });
-      navigator.go(ORDERS);
+      showOrders(navigator);
       return;
     }
     try {
@@ -222,7 +229,7 @@ export class CheckoutController extends Controller<CheckoutState> {
         },
       );
     }
-    navigator.go(ORDERS);
+    showOrders(navigator);
   };
 
   onPaymentFailure = (event: PaymentEvent): void => {
@@ -231,7 +238,7 @@ export class CheckoutController extends Controller<CheckoutState> {
     this.deps.ui.snack(`${reason} Your order remains payment-pending and can be paid from Orders.`, {
       tone: 'error',
     });
-    this.deps.navigator.go(ORDERS);
+    showOrders(this.deps.navigator);
   };
 
   onExternalWallet = (event: PaymentEvent): void => {

@@ -77,7 +77,7 @@ describe('the checkout screen', () => {
     expect(screen.getByTestId('checkout-submit').props.accessibilityState?.disabled).toBe(true);
     expect(field('city *').props.value).toBe('Nashik');
     await act(async () => fireEvent.press(screen.getByText('Check Orders')));
-    expect(log).toEqual(['go:/buyer/orders']);
+    expect(log).toEqual(['go:/buyer/catalog', 'open:/buyer/orders']);
   });
 
   it('takes the advance in the sandbox gateway and leaves for the orders once it is verified', async () => {
@@ -103,6 +103,6 @@ describe('the checkout screen', () => {
       'POST /buyer/payments/verify',
     ]);
     expect(screen.getByText('10% advance verified. Your Quorvanta® order is confirmed.')).toBeTruthy();
-    expect(log).toEqual(['go:/buyer/orders']);
+    expect(log).toEqual(['go:/buyer/catalog', 'open:/buyer/orders']);
   });
 });
