@@ -99,3 +99,36 @@ test('no dead ends: a product link opens after login with a way home, and the or
   await expect(page.getByTestId('catalog-count')).toBeVisible();
   await expect(cartCount(page)).toHaveCount(0);
 });
+
+test("the catalogue's bell shows the unread alerts and follows them being read", async ({ page }) => {
+  const api = await buyerApi(page.request, 'demo_distributor');
+  // An order placed makes a fresh alert, whatever earlier runs read.
+  await api.emptyCart();
+  await api.addOffer();
+  await api.post('/buyer/cart/checkout', {
+    shipping_address: {
+      address_line1: 'Shop 4, Laxmi Road',
+      city: 'Pune',
+      state: 'Maharashtra',
+      pincode: '411030',
+      contact_phone: '9876500001',
+    },
+    shipping_method: 'vendor_self',
+  });
+  const unread = String((await api.get('/notifications')).unread_count);
+
+  await signIn(page, 'demo_distributor');
+  const bell = page.getByRole('button', { name: 'Notifications', exact: true });
+  await expect(bell).toBeVisible();
+  await expect(page.getByTestId('notifications-unread-count')).toHaveText(unread);
+  await expect(page.getByTestId('notifications-unread-count')).toHaveAccessibleName(`${unread} unread`);
+  await bell.click();
+  await expect(page).toHaveURL(/\/notifications$/);
+  await expect(page.getByText(`${unread} unread alert(s) · Synced with Email & Website`)).toBeVisible();
+  await page.getByTestId('notifications-mark-all').click();
+  await expect(page.getByText('Real-time updates for KYC, Orders, Dispatch, Tracking & Settlements')).toBeVisible();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page).toHaveURL(/\/buyer\/catalog/);
+  await expect(bell).toBeVisible();
+  await expect(page.getByTestId('notifications-unread-count')).toHaveCount(0);
+});

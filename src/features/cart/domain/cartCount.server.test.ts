@@ -3,7 +3,7 @@ import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplac
 
 import { addOffers, emptyCart } from '../testing/cartFixtures';
 
-import { CartCount } from './cartCount';
+import { cartCount } from './cartCount';
 import { cartRequest } from './cartRequests';
 
 let server: TestMarketplace;
@@ -15,25 +15,25 @@ afterAll(() => server.close());
 async function countedBuyer(login = 'demo_retailer') {
   const client = await signedInBuyer(server, login);
   await emptyCart(client.api);
-  const count = new CartCount(client.api, client.session);
+  const count = cartCount(client.api, client.session);
   return { ...client, count };
 }
 
 describe('the cart count', () => {
   it('follows adds, removals and checkout through the answers the app reads', async () => {
     const { api, count } = await countedBuyer();
-    expect(count.getLines()).toBeNull();
+    expect(count.getCount()).toBeNull();
     await count.refresh();
-    expect(count.getLines()).toBe(0);
+    expect(count.getCount()).toBe(0);
 
     await addOffers(api, 2);
-    await until(() => count.getLines() === 2, 'the count after two adds');
+    await until(() => count.getCount() === 2, 'the count after two adds');
 
     const cart = (await api.get(cartRequest.path)).data as {
       data: { vendor_groups: { items: { id: number }[] }[] };
     };
     await api.delete(`/buyer/cart/items/${cart.data.vendor_groups[0]!.items[0]!.id}`);
-    await until(() => count.getLines() === 1, 'the count after a removal');
+    await until(() => count.getCount() === 1, 'the count after a removal');
 
     await api.post('/buyer/cart/checkout', {
       data: {
@@ -47,14 +47,14 @@ describe('the cart count', () => {
         shipping_method: 'vendor_self',
       },
     });
-    await until(() => count.getLines() === 0, 'the count after checkout');
+    await until(() => count.getCount() === 0, 'the count after checkout');
   });
 
   it('tells its listeners, keeps its count when a read fails and forgets it on sign-out', async () => {
     const { api, session, count } = await countedBuyer('demo_distributor');
     await addOffers(api, 1);
     await count.refresh();
-    expect(count.getLines()).toBe(1);
+    expect(count.getCount()).toBe(1);
     let told = 0;
     count.subscribe(() => (told += 1));
 
@@ -64,11 +64,11 @@ describe('the cart count', () => {
     await addOffers(elsewhere.api, 1, 2);
     await server.fault({ path: '/buyer/cart', status: 503, count: 1 });
     await count.refresh();
-    expect({ lines: count.getLines(), told }).toEqual({ lines: 1, told: 0 });
+    expect({ lines: count.getCount(), told }).toEqual({ lines: 1, told: 0 });
     await count.refresh();
-    expect({ lines: count.getLines(), told }).toEqual({ lines: 2, told: 1 });
+    expect({ lines: count.getCount(), told }).toEqual({ lines: 2, told: 1 });
 
     await session.clearSession();
-    expect({ lines: count.getLines(), told }).toEqual({ lines: null, told: 2 });
+    expect({ lines: count.getCount(), told }).toEqual({ lines: null, told: 2 });
   });
 });

@@ -37,6 +37,7 @@ import { colors, iconTarget } from '@/core/ui/theme';
 import { IconAction, TitleBar, TitleBarMenu } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
 import { CartAction } from '@/features/cart/presentation/CartAction';
+import { NotificationsAction } from '@/features/notifications/presentation/NotificationsAction';
 
 import { CatalogController, type CatalogState } from '../domain/catalogController';
 import { formatNumber, textOf } from '../domain/catalogValues';
@@ -133,6 +134,7 @@ function CatalogActions({ onOpen }: { onOpen: (target: string) => void }) {
   return (
     <>
       <CartAction label="Cart" onPress={() => onOpen('/buyer/cart')} />
+      <NotificationsAction onPress={() => onOpen('/notifications')} />
       {width >= ALL_ACTIONS_WIDTH ? (
         <>
           <IconAction icon="receipt-text-check" label="Orders" onPress={() => onOpen('/buyer/orders')} />
