@@ -54,7 +54,9 @@ test('a retailer opens an alert about an order from the profile, lands on the or
   await signIn(page, 'demo_retailer');
   await expect(page).toHaveURL(/\/buyer\/catalog/);
 
-  await page.getByLabel('Profile & Account').click();
+  // At phone width the catalogue keeps the profile in its menu.
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Profile & Account' }).click();
   await expect(page).toHaveURL(/\/buyer\/profile$/);
   await expect(page.getByText('Business Name: Sharma Medical Stores')).toBeVisible();
   await expect(page.getByText('B2B Role: RETAILER')).toBeVisible();

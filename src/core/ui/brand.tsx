@@ -17,9 +17,16 @@ export function BrandGradient({ style, children }: { style?: StyleProp<ViewStyle
 }
 
 /** The brand logo image; a pharmacy icon stands in when it cannot be loaded. */
-export function BrandLogo({ size, fallbackColor = colors.secondary }: { size: number; fallbackColor?: string }) {
+export function BrandLogo({
+  size,
+  fallbackColor = colors.secondary,
+}: {
+  size: number;
+  fallbackColor?: string;
+}) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <Icon name="medical-bag" size={size} color={fallbackColor} testID="brand-logo-fallback" />;
+  if (failed)
+    return <Icon name="medical-bag" size={size} color={fallbackColor} testID="brand-logo-fallback" />;
   return (
     <Image
       source={logo}
@@ -47,7 +54,9 @@ export function WebsiteContentSurface({
 }) {
   return (
     <WebsiteBackground>
-      <View style={[styles.card, { margin, backgroundColor: fill ?? 'rgba(238, 242, 255, 0.98)' }]}>{children}</View>
+      <View style={[styles.card, { margin, backgroundColor: fill ?? 'rgba(238, 242, 255, 0.98)' }]}>
+        {children}
+      </View>
     </WebsiteBackground>
   );
 }
@@ -68,7 +77,12 @@ export function BrandAppBarTitle() {
   const nameFits = fontSize >= SMALLEST_NAME_SIZE;
   return (
     <View style={styles.titleRow}>
-      <View accessible={!nameFits} accessibilityLabel={nameFits ? undefined : 'Quorvanta®'} testID="brand-title-logo">
+      <View
+        accessible={!nameFits}
+        role={nameFits ? undefined : 'img'}
+        accessibilityLabel={nameFits ? undefined : 'Quorvanta®'}
+        testID="brand-title-logo"
+      >
         <BrandLogo size={32} />
       </View>
       <View
@@ -82,10 +96,17 @@ export function BrandAppBarTitle() {
             Quorvanta®
           </Text>
         )}
-        <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+        <View
+          style={styles.measure}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <Text
             style={[styles.titleText, styles.measureText]}
-            onLayout={(event) => event.nativeEvent.layout.width > 0 && setFullWidth(event.nativeEvent.layout.width)}
+            onLayout={(event) =>
+              event.nativeEvent.layout.width > 0 && setFullWidth(event.nativeEvent.layout.width)
+            }
             testID="brand-title-measure"
           >
             Quorvanta®
@@ -112,8 +133,8 @@ export function FounderExperienceBanner({ solidBackground }: { solidBackground: 
       <View style={styles.bannerTexts}>
         <Text style={styles.bannerCaption}>FOUNDED ON 38 YEARS OF PHARMA BUSINESS EXPERIENCE</Text>
         <Text style={styles.bannerLine}>
-          Built by a pharmaceutical industry veteran with 38 years of hands-on experience in wholesale distribution,
-          C&F agency operations, and B2B pharmacy trade across India.
+          Built by a pharmaceutical industry veteran with 38 years of hands-on experience in wholesale
+          distribution, C&F agency operations, and B2B pharmacy trade across India.
         </Text>
       </View>
     </View>

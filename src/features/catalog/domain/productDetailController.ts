@@ -1,11 +1,11 @@
 import { type ApiClient } from '@/core/api/apiClient';
-import { isJsonObject } from '@/core/api/responseData';
+import { isJsonObject, type JsonObject, listData } from '@/core/api/responseData';
 import { Controller } from '@/core/controller/controller';
 import { AppException, TimeoutException } from '@/core/errors/appException';
 import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
 
-import { failureText, productOf } from './catalogValues';
+import { failureText, productOf, textOf } from './catalogValues';
 import { Deal } from './deal';
 import { ProductMaster } from './productMaster';
 import { DataFormatError } from './recordFields';
@@ -19,6 +19,9 @@ export interface ProductDetailState {
   /** Each offer's stepper value, by deal id. */
   chosenQuantities: ReadonlyMap<number, number>;
   addingDeals: ReadonlySet<number>;
+  /** Other brands of the product's salt and strength, once looked up; null while unknown. */
+  sameSalt: readonly JsonObject[] | null;
+  sameSaltError: string | null;
 }
 
 export interface ProductDetailDeps {
@@ -30,6 +33,8 @@ export interface ProductDetailDeps {
 }
 
 const TIME_LIMIT_MS = 12_000;
+/** How many search results are looked through for the same salt and strength. */
+const SAME_SALT_CANDIDATES = 40;
 
 /** One product with every seller offer for it. */
 export class ProductDetailController extends Controller<ProductDetailState> {
@@ -41,7 +46,16 @@ export class ProductDetailController extends Controller<ProductDetailState> {
     /** As it came in the path. */
     private readonly productId: string,
   ) {
-    super({ product: null, deals: [], loading: false, error: null, chosenQuantities: new Map(), addingDeals: new Set() });
+    super({
+      product: null,
+      deals: [],
+      loading: false,
+      error: null,
+      chosenQuantities: new Map(),
+      addingDeals: new Set(),
+      sameSalt: null,
+      sameSaltError: null,
+    });
   }
 
   fetchProductDetails = async (): Promise<void> => {
@@ -57,7 +71,9 @@ export class ProductDetailController extends Controller<ProductDetailState> {
     });
     try {
       const response = await Promise.race([
-        this.deps.api.get(`/catalog/products/${encodeURIComponent(this.productId)}`, { cancelToken: cancellation.signal }),
+        this.deps.api.get(`/catalog/products/${encodeURIComponent(this.productId)}`, {
+          cancelToken: cancellation.signal,
+        }),
         limit,
       ]);
       const productJson = productOf(response.data);
@@ -71,15 +87,49 @@ export class ProductDetailController extends Controller<ProductDetailState> {
         deals,
         chosenQuantities: new Map(deals.map((deal) => [deal.id, deal.minimumOrder])),
       });
+      void this.loadSameSalt(product);
     } catch (error) {
       this.update({
-        error: error instanceof AppException ? error.message : `An unexpected error occurred: ${String(error)}`,
+        error:
+          error instanceof AppException ? error.message : `An unexpected error occurred: ${String(error)}`,
       });
     } finally {
       clearTimeout(this.limitTimer);
       this.update({ loading: false });
     }
   };
+
+  /**
+   * Other products of exactly this salt and strength, from the catalogue's own search: the salt's
+   * words and the strength's number find the candidates (brand names carry the number), and only exact
+   * matches of both are kept.
+   */
+  private async loadSameSalt(product: ProductMaster): Promise<void> {
+    const salt = product.moleculeComposition?.trim() ?? '';
+    const strength = product.strength?.trim() ?? '';
+    if (salt === '' || strength === '') return;
+    const strengthNumber = /\d+(?:\.\d+)?/.exec(strength)?.[0] ?? '';
+    try {
+      const answer = await this.deps.api.get('/catalog/products', {
+        queryParameters: {
+          search: `${salt} ${strengthNumber}`.trim(),
+          page: 1,
+          per_page: SAME_SALT_CANDIDATES,
+        },
+      });
+      const same = listData(answer.data)
+        .filter(isJsonObject)
+        .filter(
+          (row) =>
+            textOf(row.molecule_composition).trim() === salt &&
+            textOf(row.strength).trim() === strength &&
+            textOf(row.product_master_id) !== String(product.id),
+        );
+      this.update({ sameSalt: same, sameSaltError: null });
+    } catch (error) {
+      this.update({ sameSaltError: `Same salt and strength unavailable. ${failureText(error)}` });
+    }
+  }
 
   /** The cheapest offer that can be bought by its selling price, the lower deal id winning a tie. */
   bestPurchasableDeal(): Deal | undefined {
@@ -102,7 +152,11 @@ export class ProductDetailController extends Controller<ProductDetailState> {
 
   /** Its own add button: priced, with stock for the minimum, and not already being added. */
   canAdd(deal: Deal): boolean {
-    return deal.sellingPrice !== undefined && deal.availableUnits >= deal.minimumOrder && !this.state.addingDeals.has(deal.id);
+    return (
+      deal.sellingPrice !== undefined &&
+      deal.availableUnits >= deal.minimumOrder &&
+      !this.state.addingDeals.has(deal.id)
+    );
   }
 
   decreaseQuantity = (deal: Deal): void => {
@@ -130,7 +184,8 @@ export class ProductDetailController extends Controller<ProductDetailState> {
       this.setQuantity(deal, quantity);
       await api.post('/buyer/cart/items', { data: { deal_id: deal.id, quantity } });
       if (this.disposed) return;
-      if ((await ui.showCartAddedConfirmation(productName, quantity)) && !this.disposed) navigator.open('/buyer/cart');
+      if ((await ui.showCartAddedConfirmation(productName, quantity)) && !this.disposed)
+        navigator.open('/buyer/cart');
     } catch (error) {
       if (!this.disposed) ui.snack(`Failed to add to cart: ${failureText(error)}`, { tone: 'error' });
     } finally {

@@ -126,7 +126,8 @@ const CatalogTitleBar = memo(function CatalogTitleBar({ navigator }: { navigator
   );
 });
 
-// A phone has no room for five actions beside the brand: orders and support then share one menu.
+// A phone has no room for all actions beside the brand: orders, support and the profile then share one
+// menu, so that the cart and the bell keep their counts in sight.
 const ALL_ACTIONS_WIDTH = 600;
 
 function CatalogActions({ onOpen }: { onOpen: (target: string) => void }) {
@@ -139,6 +140,7 @@ function CatalogActions({ onOpen }: { onOpen: (target: string) => void }) {
         <>
           <IconAction icon="receipt-text-check" label="Orders" onPress={() => onOpen('/buyer/orders')} />
           <IconAction icon="headset" label="Customer Support" onPress={() => onOpen('/support')} />
+          <ProfileActionButton />
         </>
       ) : (
         <TitleBarMenu
@@ -146,10 +148,10 @@ function CatalogActions({ onOpen }: { onOpen: (target: string) => void }) {
           entries={[
             { icon: 'receipt-text-check', title: 'Orders', onPress: () => onOpen('/buyer/orders') },
             { icon: 'headset', title: 'Customer Support', onPress: () => onOpen('/support') },
+            { icon: 'account', title: 'Profile & Account', onPress: () => onOpen('/buyer/profile') },
           ]}
         />
       )}
-      <ProfileActionButton />
       <LogoutActionButton />
     </>
   );
