@@ -132,3 +132,24 @@ test("the catalogue's bell shows the unread alerts and follows them being read",
   await expect(bell).toBeVisible();
   await expect(page.getByTestId('notifications-unread-count')).toHaveCount(0);
 });
+
+test('a salt search shows why each tile matched, and a product lists the other brands of its salt and strength', async ({ page }) => {
+  await signIn(page);
+  await page.getByLabel('Search products or company').fill('paracetamol');
+  const tile = page.locator('[data-testid^="catalog_tile_"]').first();
+  await expect(tile.getByTestId('catalog-tile-composition')).toHaveText(/^Paracetamol • \d/);
+  const composition = (await tile.getByTestId('catalog-tile-composition').textContent())!;
+  const strength = composition.replace('Paracetamol • ', '');
+
+  await tile.click();
+  await expect(page.getByText('Composition: Paracetamol', { exact: true })).toBeVisible();
+  await expect(page.getByText(`Strength: ${strength}`, { exact: true })).toBeVisible();
+  const same = page.getByTestId('same-salt');
+  await expect(same.getByText('Same salt and strength')).toBeVisible();
+  const other = same.locator('[data-testid^="same-salt-"]').first();
+  const otherName = (await other.getAttribute('aria-label'))!;
+  await other.click();
+  await expect(page.getByText(otherName, { exact: true }).first()).toBeVisible();
+  await expect(page.getByText('Composition: Paracetamol', { exact: true })).toBeVisible();
+  await expect(page.getByText(`Strength: ${strength}`, { exact: true })).toBeVisible();
+});
