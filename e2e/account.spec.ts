@@ -63,7 +63,8 @@ test('a retailer opens an alert about an order from the profile, lands on the or
   await expect(page.getByRole('button', { name: 'Wallet and refunds' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Seller dashboard' })).toHaveCount(0);
 
-  await page.getByLabel('Notifications').click();
+  // The catalogue underneath has its own bell.
+  await page.getByLabel('Notifications').filter({ visible: true }).click();
   await expect(page).toHaveURL(/\/notifications$/);
   await expect(page.getByText('Notifications & Trade Alerts')).toBeVisible();
   await expect(page.getByText(/^\d+ unread alert\(s\) · Synced with Email & Website$/)).toBeVisible();

@@ -147,9 +147,11 @@ test('a salt search shows why each tile matched, and a product lists the other b
   const same = page.getByTestId('same-salt');
   await expect(same.getByText('Same salt and strength')).toBeVisible();
   const other = same.locator('[data-testid^="same-salt-"]').first();
-  const otherName = (await other.getAttribute('aria-label'))!;
+  const otherId = (await other.getAttribute('data-testid'))!.replace('same-salt-', '');
   await other.click();
-  await expect(page.getByText(otherName, { exact: true }).first()).toBeVisible();
-  await expect(page.getByText('Composition: Paracetamol', { exact: true })).toBeVisible();
-  await expect(page.getByText(`Strength: ${strength}`, { exact: true })).toBeVisible();
+  // The first product stays underneath the one opened from it.
+  await expect(page).toHaveURL(new RegExp(`/buyer/product/${otherId}$`));
+  const shown = (text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
+  await expect(shown('Composition: Paracetamol')).toBeVisible();
+  await expect(shown(`Strength: ${strength}`)).toBeVisible();
 });
