@@ -357,7 +357,10 @@ test.describe("the browser's back button and the catalogue", () => {
     const asked: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.pathname === '/api/catalog/products') asked.push(url.searchParams.get('page') ?? '');
+      // The list here is unsearched; a search is the product page's own look-up of the same salt.
+      if (url.pathname === '/api/catalog/products' && !url.searchParams.has('search')) {
+        asked.push(url.searchParams.get('page') ?? '');
+      }
     });
     await signIn(page, 'demo_retailer', /\/buyer\/catalog$/);
     await expect(tiles(page).first()).toBeVisible();
