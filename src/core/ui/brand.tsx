@@ -17,16 +17,9 @@ export function BrandGradient({ style, children }: { style?: StyleProp<ViewStyle
 }
 
 /** The brand logo image; a pharmacy icon stands in when it cannot be loaded. */
-export function BrandLogo({
-  size,
-  fallbackColor = colors.secondary,
-}: {
-  size: number;
-  fallbackColor?: string;
-}) {
+export function BrandLogo({ size, fallbackColor = colors.secondary }: { size: number; fallbackColor?: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed)
-    return <Icon name="medical-bag" size={size} color={fallbackColor} testID="brand-logo-fallback" />;
+  if (failed) return <Icon name="medical-bag" size={size} color={fallbackColor} testID="brand-logo-fallback" />;
   return (
     <Image
       source={logo}
@@ -54,9 +47,7 @@ export function WebsiteContentSurface({
 }) {
   return (
     <WebsiteBackground>
-      <View style={[styles.card, { margin, backgroundColor: fill ?? 'rgba(238, 242, 255, 0.98)' }]}>
-        {children}
-      </View>
+      <View style={[styles.card, { margin, backgroundColor: fill ?? 'rgba(238, 242, 255, 0.98)' }]}>{children}</View>
     </WebsiteBackground>
   );
 }
@@ -96,17 +87,10 @@ export function BrandAppBarTitle() {
             Quorvanta®
           </Text>
         )}
-        <View
-          style={styles.measure}
-          pointerEvents="none"
-          aria-hidden
-          importantForAccessibility="no-hide-descendants"
-        >
+        <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
           <Text
             style={[styles.titleText, styles.measureText]}
-            onLayout={(event) =>
-              event.nativeEvent.layout.width > 0 && setFullWidth(event.nativeEvent.layout.width)
-            }
+            onLayout={(event) => event.nativeEvent.layout.width > 0 && setFullWidth(event.nativeEvent.layout.width)}
             testID="brand-title-measure"
           >
             Quorvanta®
@@ -133,8 +117,8 @@ export function FounderExperienceBanner({ solidBackground }: { solidBackground: 
       <View style={styles.bannerTexts}>
         <Text style={styles.bannerCaption}>FOUNDED ON 38 YEARS OF PHARMA BUSINESS EXPERIENCE</Text>
         <Text style={styles.bannerLine}>
-          Built by a pharmaceutical industry veteran with 38 years of hands-on experience in wholesale
-          distribution, C&F agency operations, and B2B pharmacy trade across India.
+          Built by a pharmaceutical industry veteran with 38 years of hands-on experience in wholesale distribution,
+          C&F agency operations, and B2B pharmacy trade across India.
         </Text>
       </View>
     </View>
