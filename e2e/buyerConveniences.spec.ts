@@ -155,3 +155,30 @@ test('a salt search shows why each tile matched, and a product lists the other b
   await expect(shown('Composition: Paracetamol')).toBeVisible();
   await expect(shown(`Strength: ${strength}`)).toBeVisible();
 });
+
+test('"Order again" puts a past order back into the cart and says how many lines went in', async ({ page }) => {
+  const api = await buyerApi(page.request, 'demo_retailer');
+  await api.emptyCart();
+  await api.addOffer();
+  const order = await api.post('/buyer/cart/checkout', {
+    shipping_address: {
+      address_line1: 'Shop 4, Laxmi Road',
+      city: 'Pune',
+      state: 'Maharashtra',
+      pincode: '411030',
+      contact_phone: '9876500001',
+    },
+    shipping_method: 'vendor_self',
+  });
+  await signIn(page);
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Orders' }).click();
+  await expect(page).toHaveURL(/\/buyer\/orders$/);
+  await page.getByTestId(`order-again-${order.id as number}`).click();
+  const dialog = page.getByTestId('order-again-dialog');
+  await expect(dialog.getByText('1 of 1 line added to the cart.')).toBeVisible();
+  await dialog.getByText('View Cart').click();
+  await expect(page).toHaveURL(/\/buyer\/cart$/);
+  await expect(page.locator('[data-testid^="cart-line-"]')).toHaveCount(1);
+
+});

@@ -15,6 +15,11 @@ export interface CartAddOffer {
   productName: string;
 }
 
+/** The one request that puts an offer into the cart; the server applies the offer's minimum and stock. */
+export async function postCartLine(api: Pick<ApiClient, 'post'>, dealId: number, quantity: number): Promise<void> {
+  await api.post('/buyer/cart/items', { data: { deal_id: dealId, quantity } });
+}
+
 /**
  * One add-to-cart: the quantity dialog, the post, then the confirmation with its way to the cart.
  * Nothing more happens once `shown` says the calling screen has gone; failures reach the caller.
@@ -26,7 +31,7 @@ export async function addOfferToCart(
 ): Promise<void> {
   const quantity = await ui.selectCartQuantity({ available, minimum, productName });
   if (quantity === null || !shown()) return;
-  await api.post('/buyer/cart/items', { data: { deal_id: dealId, quantity } });
+  await postCartLine(api, dealId, quantity);
   if (!shown()) return;
   if ((await ui.showCartAddedConfirmation(productName, quantity)) && shown()) navigator.open('/buyer/cart');
 }

@@ -5,6 +5,7 @@ import { AppException, TimeoutException } from '@/core/errors/appException';
 import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
 
+import { postCartLine } from './cartAdd';
 import { failureText, productOf, textOf } from './catalogValues';
 import { Deal } from './deal';
 import { ProductMaster } from './productMaster';
@@ -182,7 +183,7 @@ export class ProductDetailController extends Controller<ProductDetailState> {
       });
       if (quantity === null || this.disposed) return;
       this.setQuantity(deal, quantity);
-      await api.post('/buyer/cart/items', { data: { deal_id: deal.id, quantity } });
+      await postCartLine(api, deal.id, quantity);
       if (this.disposed) return;
       if ((await ui.showCartAddedConfirmation(productName, quantity)) && !this.disposed)
         navigator.open('/buyer/cart');
