@@ -180,5 +180,4 @@ test('"Order again" puts a past order back into the cart and says how many lines
   await dialog.getByText('View Cart').click();
   await expect(page).toHaveURL(/\/buyer\/cart$/);
   await expect(page.locator('[data-testid^="cart-line-"]')).toHaveCount(1);
-
 });
