@@ -181,3 +181,16 @@ test('"Order again" puts a past order back into the cart and says how many lines
   await expect(page).toHaveURL(/\/buyer\/cart$/);
   await expect(page.locator('[data-testid^="cart-line-"]')).toHaveCount(1);
 });
+
+test('a misspelt search offers what was meant, one tap away', async ({ page }) => {
+  await signIn(page);
+  const field = page.getByLabel('Search products or company');
+  await field.fill('paracetmol');
+  await expect(page.getByTestId('catalog-empty')).toHaveText(
+    'No products match "paracetmol". Check the spelling or try the molecule name.',
+  );
+  await page.getByRole('button', { name: 'Did you mean paracetamol?' }).click();
+  await expect(field).toHaveValue('paracetamol');
+  await expect(page.locator('[data-testid="catalog-tile-composition"]').first()).toHaveText(/^Paracetamol • /);
+  await expect(page.getByTestId('catalog-empty')).toHaveCount(0);
+});

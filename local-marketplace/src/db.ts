@@ -536,6 +536,15 @@ const migrations: Migration[] = [
       `);
     },
   },
+  {
+    version: 14,
+    name: 'search vocabulary',
+    up(db) {
+      // The words of the search index with their product counts, always in step with it: what
+      // "Did you mean …?" chooses from.
+      db.exec(`CREATE VIRTUAL TABLE product_search_vocab USING fts5vocab(product_search, 'row');`);
+    },
+  },
 ];
 
 export function schemaVersion(db: Db): number {

@@ -32,6 +32,8 @@ export interface CatalogState {
   lastPage: number;
   total: number;
   addingProducts: ReadonlySet<number>;
+  /** The searches the server offers for one that found nothing ("Did you mean …?"). */
+  suggestions: readonly string[];
 }
 
 export interface CatalogDeps {
@@ -96,10 +98,14 @@ function integerCount(pagination: unknown, key: string): number | undefined {
 }
 
 /** A page of the mode's list as the screen keeps it; throws when the answer cannot be read. */
-function readPage(liveOffersMode: boolean, body: unknown): Pick<CatalogState, 'items' | 'total' | 'lastPage'> {
+function readPage(
+  liveOffersMode: boolean,
+  body: unknown,
+): Pick<CatalogState, 'items' | 'total' | 'lastPage' | 'suggestions'> {
+  const suggestions = suggestionsOf(body);
   if (!liveOffersMode) {
     const { rows, total, lastPage } = readMasterPage(body);
-    return { items: rows, total: total ?? 0, lastPage: lastPage ?? 1 };
+    return { items: rows, total: total ?? 0, lastPage: lastPage ?? 1, suggestions };
   }
   const rows = listData(body);
   const pagination = isJsonObject(body) ? body.pagination : undefined;
@@ -107,7 +113,17 @@ function readPage(liveOffersMode: boolean, body: unknown): Pick<CatalogState, 'i
     items: foldByProduct(rows),
     lastPage: integerCount(pagination, 'last_page') ?? 1,
     total: integerCount(pagination, 'total') ?? rows.length,
+    suggestions,
   };
+}
+
+/** Read leniently: a server without suggestions, or with odd ones, simply offers none. */
+function suggestionsOf(body: unknown): string[] {
+  const suggestions = isJsonObject(body) ? body.suggestions : undefined;
+  if (!Array.isArray(suggestions)) return [];
+  return suggestions
+    .filter((entry): entry is string => typeof entry === 'string' && entry.trim() !== '')
+    .slice(0, 3);
 }
 
 const unavailableText = (liveOffersMode: boolean) =>
@@ -167,6 +183,7 @@ export class CatalogController extends Controller<CatalogState> {
       lastPage: 1,
       total: 0,
       addingProducts: new Set(),
+      suggestions: [],
     };
     // Answers sent for at start-up and already here are drawn in the screen's first render; each is
     // taken by the very request the first load would send.

@@ -94,6 +94,8 @@ export default function CatalogScreen() {
             lastPage={state.lastPage}
             addingProducts={state.addingProducts}
             emptyText={controller.emptyListText}
+            suggestions={state.suggestions}
+            onSuggestion={changeSearch}
             controller={controller}
           />
         </ServiceBody>
@@ -417,6 +419,8 @@ interface CatalogGridProps extends Pick<
   'items' | 'liveOffersMode' | 'loadingMore' | 'page' | 'lastPage' | 'addingProducts'
 > {
   emptyText: string;
+  suggestions: readonly string[];
+  onSuggestion: (search: string) => void;
   controller: CatalogController;
 }
 
@@ -428,6 +432,8 @@ const CatalogGrid = memo(function CatalogGrid({
   lastPage,
   addingProducts,
   emptyText,
+  suggestions,
+  onSuggestion,
   controller,
 }: CatalogGridProps) {
   // The grid's own width decides. Until it has measured, the window's less the page's margins (the
@@ -553,9 +559,22 @@ const CatalogGrid = memo(function CatalogGrid({
         extraData={extraData}
         contentContainerStyle={styles.listContent}
         ListEmptyComponent={
-          <Text style={styles.empty} testID="catalog-empty">
-            {emptyText}
-          </Text>
+          <View>
+            <Text style={styles.empty} testID="catalog-empty">
+              {emptyText}
+            </Text>
+            {suggestions.map((suggestion) => (
+              <Button
+                key={suggestion}
+                mode="text"
+                icon="magnify"
+                onPress={() => onSuggestion(suggestion)}
+                testID="catalog-suggestion"
+              >
+                {`Did you mean ${suggestion}?`}
+              </Button>
+            ))}
+          </View>
         }
         ListFooterComponent={footer}
         refreshing={false}
