@@ -1,5 +1,6 @@
 import { ApiClient } from '@/core/api/apiClient';
 import { isJsonObject, listData, objectData } from '@/core/api/responseData';
+import { DraftStore, memoryDraftArea } from '@/core/storage/drafts';
 import { recordingNavigator, scriptedUi, signedInBuyer } from '@/features/catalog/testing/buyerSession';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
@@ -46,8 +47,9 @@ async function checkoutScreen({
   const ui = scriptedUi();
   const log: string[] = [];
   const gateway = new TestGateway(api);
-  const controller = new CheckoutController({ api, ui, navigator: recordingNavigator(log), gateway });
-  return { api: client.api, controller, ui, log, gateway, posted };
+  const drafts = new DraftStore(client.session, memoryDraftArea());
+  const controller = new CheckoutController({ api, ui, navigator: recordingNavigator(log), gateway, drafts });
+  return { api: client.api, controller, ui, log, gateway, posted, drafts, session: client.session };
 }
 
 /** An account not yet approved sees no offer ids in the catalogue, so its line is chosen here. */
@@ -84,6 +86,39 @@ describe('checkout against the marketplace', () => {
     controller.setField('pincode', '   ');
     await loading;
     expect(controller.state.form).toEqual({ ...ADDRESS, city: 'Nashik' });
+  });
+
+  it('keeps the typed address over a reload for this session only, until the order is placed', async () => {
+    const { controller, api, ui, gateway, drafts, session } = await checkoutScreen();
+    await controller.load();
+    controller.setField('city', 'Nashik');
+    controller.setField('address_line1', 'Plot 9, MIDC');
+    controller.dispose();
+    const reloaded = new CheckoutController({ api, ui, navigator: recordingNavigator([]), gateway, drafts });
+    await reloaded.load();
+    expect(reloaded.state.form).toEqual({ ...ADDRESS, city: 'Nashik', address_line1: 'Plot 9, MIDC' });
+
+    // Another session on the same tab does not see it.
+    const other = await signedInBuyer(server, 'demo_distributor');
+    const area = memoryDraftArea();
+    await new DraftStore(session, area).write('checkout_address', { city: 'Nashik' });
+    expect(await new DraftStore(other.session, area).read('checkout_address')).toBeNull();
+
+    await reloaded.submit();
+    expect(gateway.getCheckout()).toBeTruthy();
+    expect(await drafts.read('checkout_address')).toBeNull();
+  });
+
+  it('forgets every draft on sign-out, and only drafts', async () => {
+    const { session } = await signedInBuyer(server);
+    const area = memoryDraftArea();
+    area.setItem('quorvanta_other', 'kept');
+    const drafts = new DraftStore(session, area);
+    await drafts.write('checkout_address', { city: 'Nashik' });
+    await drafts.write('registration', { business_name: 'Sharma Medical' });
+    expect(area.length).toBe(3);
+    await session.clearSession();
+    expect([area.length, area.getItem('quorvanta_other')]).toEqual([1, 'kept']);
   });
 
   it('asks for valid fields before sending anything', async () => {
@@ -365,7 +400,12 @@ describe('checkout against the marketplace', () => {
   ])('sends no order for %s, though the address is complete', async (_name, flags) => {
     const { api, controller, posted } = await checkoutScreen();
     const cart = objectData((await api.get('/buyer/cart')).data);
-    await server.fault({ path: '/buyer/cart', method: 'GET', status: 200, body: { success: true, data: { ...cart, ...flags } } });
+    await server.fault({
+      path: '/buyer/cart',
+      method: 'GET',
+      status: 200,
+      body: { success: true, data: { ...cart, ...flags } },
+    });
     await controller.load();
     expect(controller.state).toMatchObject({ form: ADDRESS, error: null });
     expect(controller.canSubmit).toBe(false);

@@ -5,6 +5,7 @@ import { Controller } from '@/core/controller/controller';
 import { type AppException, UnauthorizedException, ValidationException } from '@/core/errors/appException';
 import { type PaymentEvent, type PaymentGateway } from '@/core/platform/paymentGateway';
 import { type Navigator } from '@/core/routing/navigator';
+import { type DraftStore } from '@/core/storage/drafts';
 import { type UiPort } from '@/core/ui/uiPort';
 import { textOf } from '@/features/catalog/domain/catalogValues';
 
@@ -47,7 +48,11 @@ export interface CheckoutDeps {
   ui: UiPort;
   navigator: Navigator;
   gateway: PaymentGateway;
+  /** The address typed so far survives a reload; an order placed removes it. */
+  drafts: Pick<DraftStore, 'read' | 'write' | 'remove'>;
 }
+
+const DRAFT = 'checkout_address';
 
 /**
  * Every way out of checkout ends on the orders, above the catalogue: back (the arrow, the phone's, the
@@ -102,6 +107,9 @@ export class CheckoutController extends Controller<CheckoutState> {
 
   load = async (): Promise<void> => {
     try {
+      // What the buyer typed before a reload comes first; the cart and the profile fill the rest.
+      const draft = await this.deps.drafts.read(DRAFT);
+      for (const field of ADDRESS_FIELDS) this.setFieldIfEmpty(field, draft?.[field]);
       const body = (await this.deps.api.get('/buyer/cart')).data;
       const summary = CartSummary.fromResponse(body);
       this.autoPopulateAddress(summary);
@@ -118,7 +126,9 @@ export class CheckoutController extends Controller<CheckoutState> {
   /** What the buyer types. */
   setField = (field: AddressField, text: string): void => {
     const { [field]: _cleared, ...fieldErrors } = this.state.fieldErrors;
-    this.update({ form: { ...this.state.form, [field]: text }, fieldErrors });
+    const form = { ...this.state.form, [field]: text };
+    this.update({ form, fieldErrors });
+    void this.deps.drafts.write(DRAFT, form);
   };
 
   /** Fills a field only while it is blank, so nothing the buyer typed is overwritten. */
@@ -169,6 +179,8 @@ export class CheckoutController extends Controller<CheckoutState> {
         throw new CartFormatError('Order confirmation incomplete');
       }
       const masterOrderId = Math.trunc(id);
+      // The order exists: its address is no longer a draft, whatever the payment does.
+      this.deps.drafts.remove(DRAFT);
       if (textOf(status) === 'advance_paid') {
         if (this.disposed) return;
         ui.snack('Order confirmed. Advance is fully covered by wallet credit.', {
