@@ -67,9 +67,11 @@ export class DraftStore {
 
   /** The draft typed in this session, or null. */
   async read(name: string): Promise<Draft | null> {
+    const text = this.area.getItem(PREFIX + name);
+    if (text === null) return null;
     const owner = ownerOf(await this.session.getToken());
     try {
-      const stored = JSON.parse(this.area.getItem(PREFIX + name) ?? 'null') as StoredDraft | null;
+      const stored = JSON.parse(text) as StoredDraft | null;
       if (stored?.owner !== owner || typeof stored.fields !== 'object' || stored.fields === null) return null;
       const fields: Draft = {};
       for (const [key, value] of Object.entries(stored.fields))

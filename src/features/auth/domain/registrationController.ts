@@ -3,6 +3,7 @@ import { isJsonObject } from '@/core/api/responseData';
 import { Controller } from '@/core/controller/controller';
 import { type PickedFile } from '@/core/platform/pickedFile';
 import { type Navigator } from '@/core/routing/navigator';
+import { type DraftStore } from '@/core/storage/drafts';
 import { DocumentPreflightValidator, failureText } from '@/features/kyc/domain/documentPreflightValidator';
 
 import {
@@ -13,6 +14,7 @@ import {
   type RegistrationFields,
   type RegistrationRole,
   registrationRequestBody,
+  registrationRoles,
   type TextFieldKey,
 } from './registrationForm';
 
@@ -50,7 +52,12 @@ export interface RegistrationDeps {
   pickDocument: (extensions: readonly string[]) => Promise<PickedFile | null>;
   /** Milliseconds since the epoch, for the upload keys. */
   now?: () => number;
+  /** What was typed survives a reload, the password and the files excepted. */
+  drafts: Pick<DraftStore, 'read' | 'write' | 'remove'>;
 }
+
+const DRAFT = 'registration';
+const ROLE_KEY = 'business_type';
 
 const DOCUMENT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png'] as const;
 
@@ -67,6 +74,8 @@ function loginTarget(userId: string): string {
 
 export class RegistrationController extends Controller<RegistrationState> {
   private picking = false;
+  /** Typed into since the screen opened: a draft read later must not undo it. */
+  private edited = false;
 
   constructor(private readonly deps: RegistrationDeps) {
     super({
@@ -89,15 +98,37 @@ export class RegistrationController extends Controller<RegistrationState> {
     });
   }
 
+  /** Puts back what was typed before a reload, unless the form has been edited since it opened. */
+  async restoreDraft(): Promise<void> {
+    const draft = await this.deps.drafts.read(DRAFT);
+    if (!draft || this.disposed || this.edited) return;
+    const fields = { ...this.state.fields };
+    for (const key of Object.keys(fields) as TextFieldKey[]) {
+      const typed = draft[key];
+      if (key !== 'password' && typed !== undefined && fields[key] === '') fields[key] = typed;
+    }
+    const role = registrationRoles.find(({ value }) => value === draft[ROLE_KEY])?.value;
+    this.update({ fields, ...(role ? { businessType: role } : {}) });
+  }
+
   setField(key: TextFieldKey, text: string): void {
     const { [key]: _edited, ...localErrors } = this.state.localErrors;
     this.update({ fields: { ...this.state.fields, [key]: text }, localErrors });
     this.clearFieldError(key);
+    this.saveDraft();
   }
 
   chooseRole(role: RegistrationRole): void {
     this.update({ businessType: role });
     this.clearFieldError('business_type');
+    this.saveDraft();
+  }
+
+  /** Never the password: session storage is readable by any script of the page. */
+  private saveDraft(): void {
+    this.edited = true;
+    const { password: _secret, ...typed } = this.state.fields;
+    void this.deps.drafts.write(DRAFT, { ...typed, [ROLE_KEY]: this.state.businessType });
   }
 
   clearFieldError(key: string): void {
@@ -157,6 +188,8 @@ export class RegistrationController extends Controller<RegistrationState> {
     const body = registrationRequestBody(state.fields, state.businessType);
     try {
       await this.deps.api.post('/auth/register', { data: body });
+      // The account exists: nothing of the form is a draft any more.
+      this.deps.drafts.remove(DRAFT);
       const documentsUploaded = await this.uploadRegistrationDocs(state, withGst, body.user_id);
       if (this.disposed) return;
       this.update({
