@@ -65,8 +65,12 @@ export class DraftStore {
     session.addListener(() => this.clearAll());
   }
 
+  /** Writes in the order they were asked for; a read waits for those already asked. */
+  private writing: Promise<void> = Promise.resolve();
+
   /** The draft typed in this session, or null. */
   async read(name: string): Promise<Draft | null> {
+    await this.writing;
     const text = this.area.getItem(PREFIX + name);
     if (text === null) return null;
     const owner = ownerOf(await this.session.getToken());
@@ -82,25 +86,31 @@ export class DraftStore {
     }
   }
 
-  async write(name: string, fields: Draft): Promise<void> {
-    const stored: StoredDraft = { owner: ownerOf(await this.session.getToken()), fields };
-    try {
-      this.area.setItem(PREFIX + name, JSON.stringify(stored));
-    } catch {
-      // A full storage loses the draft, never the form.
-    }
+  write(name: string, fields: Draft): Promise<void> {
+    this.writing = this.writing.then(async () => {
+      const stored: StoredDraft = { owner: ownerOf(await this.session.getToken()), fields };
+      try {
+        this.area.setItem(PREFIX + name, JSON.stringify(stored));
+      } catch {
+        // A full storage loses the draft, never the form.
+      }
+    });
+    return this.writing;
   }
 
+  /** After any write still on its way, so that nothing brings the draft back. */
   remove(name: string): void {
-    this.area.removeItem(PREFIX + name);
+    this.writing = this.writing.then(() => this.area.removeItem(PREFIX + name));
   }
 
   private clearAll(): void {
-    const keys: string[] = [];
-    for (let index = 0; index < this.area.length; index += 1) {
-      const key = this.area.key(index);
-      if (key?.startsWith(PREFIX)) keys.push(key);
-    }
-    keys.forEach((key) => this.area.removeItem(key));
+    this.writing = this.writing.then(() => {
+      const keys: string[] = [];
+      for (let index = 0; index < this.area.length; index += 1) {
+        const key = this.area.key(index);
+        if (key?.startsWith(PREFIX)) keys.push(key);
+      }
+      keys.forEach((key) => this.area.removeItem(key));
+    });
   }
 }
