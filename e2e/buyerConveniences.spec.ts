@@ -194,3 +194,40 @@ test('a misspelt search offers what was meant, one tap away', async ({ page }) =
   await expect(page.locator('[data-testid="catalog-tile-composition"]').first()).toHaveText(/^Paracetamol • /);
   await expect(page.getByTestId('catalog-empty')).toHaveCount(0);
 });
+
+test('a reload keeps the checkout address and the registration typed so far, and signing out forgets them', async ({ page }) => {
+  // Registration, signed out: everything typed but the password comes back.
+  await skipWalkthrough(page);
+  await page.goto('/register');
+  await page.getByLabel('Business / Pharmacy Name *').fill('Lifeline Pharmacy Pvt Ltd');
+  await page.getByLabel('Contact Phone Number *').fill('+91 91000 00077');
+  await page.getByLabel('Password *').fill('Lifeline@1');
+  await page.reload();
+  await expect(page.getByLabel('Business / Pharmacy Name *')).toHaveValue('Lifeline Pharmacy Pvt Ltd');
+  await expect(page.getByLabel('Contact Phone Number *')).toHaveValue('+91 91000 00077');
+  await expect(page.getByLabel('Password *')).toHaveValue('');
+
+  // Checkout, signed in: the edited address survives a reload.
+  const api = await buyerApi(page.request, 'demo_retailer');
+  await api.emptyCart();
+  await api.addOffer();
+  await page.goto('/login');
+  await logIn(page, 'demo_retailer');
+  await expect(page).toHaveURL(/\/buyer\/catalog/);
+  await page.goto('/buyer/checkout');
+  const city = page.getByLabel('city *', { exact: true });
+  await expect(city).toHaveValue('Pune');
+  await city.fill('Nashik');
+  await page.reload();
+  await expect(city).toHaveValue('Nashik');
+
+  // Signing out forgets it: the next session starts from the profile's address.
+  await page.getByRole('button', { name: 'Catalogue', exact: true }).click();
+  await page.getByRole('button', { name: 'Log Out', exact: true }).click();
+  await page.getByTestId('logout-dialog').getByText('Log Out', { exact: true }).click();
+  await expect(page).toHaveURL(/\/login$/);
+  await logIn(page, 'demo_retailer');
+  await expect(page).toHaveURL(/\/buyer\/catalog/);
+  await page.goto('/buyer/checkout');
+  await expect(city).toHaveValue('Pune');
+});
