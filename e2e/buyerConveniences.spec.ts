@@ -231,3 +231,32 @@ test('a reload keeps the checkout address and the registration typed so far, and
   await page.goto('/buyer/checkout');
   await expect(city).toHaveValue('Pune');
 });
+
+test('on a small phone the header scrolls away with the list, leaving the search, so two rows of tiles show', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  await signIn(page);
+  const tiles = page.locator('[data-testid^="catalog_tile_"]');
+  await expect(tiles.nth(3)).toBeAttached();
+  await expect(page.getByTestId('catalog-mode-all')).toBeVisible();
+
+  await page.mouse.move(180, 560);
+  await page.mouse.wheel(0, 300);
+  await expect(page.getByTestId('catalog-mode-all')).toBeHidden();
+  await expect(page.getByLabel('Search products or company')).toBeVisible();
+  // Two rows of two, whole inside the window.
+  await expect
+    .poll(async () => {
+      let whole = 0;
+      for (const tile of await tiles.all()) {
+        const box = await tile.boundingBox();
+        if (box && box.y >= 0 && box.y + box.height <= 640) whole += 1;
+      }
+      return whole;
+    })
+    .toBeGreaterThanOrEqual(4);
+  await page.screenshot({ path: test.info().outputPath('catalogue-scrolled-360.png') });
+
+  // Back at the top, the whole header returns.
+  await page.mouse.wheel(0, -2000);
+  await expect(page.getByTestId('catalog-mode-all')).toBeVisible();
+});

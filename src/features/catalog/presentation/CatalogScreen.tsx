@@ -56,6 +56,7 @@ export default function CatalogScreen() {
   useEffect(() => void controller.start(), [controller]);
   const [searchText, setSearchText] = useState('');
   const [finderOpen, setFinderOpen] = useState(false);
+  const [headerAway, setHeaderAway] = useState(false);
   const closeFinder = useCallback(() => setFinderOpen(false), []);
   const openFinder = useCallback(() => setFinderOpen(true), []);
   const openLocal = useCallback(() => navigator.open('/buyer/local'), [navigator]);
@@ -84,6 +85,7 @@ export default function CatalogScreen() {
           onSearchText={changeSearch}
           onOpenFinder={openFinder}
           onOpenLocal={openLocal}
+          away={headerAway}
         />
         <ServiceBody loading={loading} error={error} onRetry={controller.load}>
           <CatalogGrid
@@ -96,6 +98,7 @@ export default function CatalogScreen() {
             emptyText={controller.emptyListText}
             suggestions={state.suggestions}
             onSuggestion={changeSearch}
+            onHeaderAway={setHeaderAway}
             controller={controller}
           />
         </ServiceBody>
@@ -171,6 +174,7 @@ const CatalogHeader = memo(function CatalogHeader({
   onSearchText,
   onOpenFinder,
   onOpenLocal,
+  away,
 }: Pick<
   CatalogState,
   'liveOffersMode' | 'selectedCategory' | 'categories' | 'loading' | 'error' | 'total'
@@ -180,6 +184,8 @@ const CatalogHeader = memo(function CatalogHeader({
   onSearchText: (text: string) => void;
   onOpenFinder: () => void;
   onOpenLocal: () => void;
+  /** Scrolled away with the list: only the search field stays. */
+  away: boolean;
 }) {
   let countLine: string | null = null;
   if (!loading && !error && (liveOffersMode || total > 0)) {
@@ -197,13 +203,17 @@ const CatalogHeader = memo(function CatalogHeader({
         onSearchText={onSearchText}
         onOpenFinder={onOpenFinder}
         onOpenLocal={onOpenLocal}
+        away={away}
       />
-      <CategoryChips
-        categories={shownCategories}
-        selectedCategory={selectedCategory}
-        controller={controller}
-      />
-      <CountRow countLine={countLine} loading={loading} controller={controller} />
+      {/* Hidden rather than removed, so the chips keep their own scroll position. */}
+      <View style={[styles.headerRest, away && styles.gone]} testID="catalog-header-rest">
+        <CategoryChips
+          categories={shownCategories}
+          selectedCategory={selectedCategory}
+          controller={controller}
+        />
+        <CountRow countLine={countLine} loading={loading} controller={controller} />
+      </View>
     </View>
   );
 });
@@ -215,6 +225,7 @@ const SearchAndModes = memo(function SearchAndModes({
   onSearchText,
   onOpenFinder,
   onOpenLocal,
+  away,
 }: {
   liveOffersMode: boolean;
   controller: CatalogController;
@@ -222,10 +233,11 @@ const SearchAndModes = memo(function SearchAndModes({
   onSearchText: (text: string) => void;
   onOpenFinder: () => void;
   onOpenLocal: () => void;
+  away: boolean;
 }) {
   return (
     <>
-      <Text style={styles.heading} numberOfLines={1} accessibilityRole="header">
+      <Text style={[styles.heading, away && styles.gone]} numberOfLines={1} accessibilityRole="header">
         Quorvanta® Pharmaceutical Catalog
       </Text>
       <TextInput
@@ -254,44 +266,46 @@ const SearchAndModes = memo(function SearchAndModes({
         outlineStyle={styles.searchOutline}
         testID="catalog-search"
       />
-      <Button
-        mode="outlined"
-        icon="compare-horizontal"
-        onPress={onOpenFinder}
-        style={styles.finderButton}
-        contentStyle={styles.rowButtonContent}
-        labelStyle={styles.finderLabel}
-        testID="compare-vendors-button"
-      >
-        Find products & compare vendors
-      </Button>
-      <View style={styles.segments}>
-        <View style={[styles.segment, styles.segmentActive]}>
-          <Text style={styles.segmentActiveText}>🌐 INTERCITY</Text>
-        </View>
-        <Pressable
-          style={({ pressed }) => [styles.segment, pressed && styles.pressed]}
-          onPress={onOpenLocal}
-          accessibilityRole="button"
-          testID="catalog-local-segment"
+      <View style={[styles.headerRest, away && styles.gone]}>
+        <Button
+          mode="outlined"
+          icon="compare-horizontal"
+          onPress={onOpenFinder}
+          style={styles.finderButton}
+          contentStyle={styles.rowButtonContent}
+          labelStyle={styles.finderLabel}
+          testID="compare-vendors-button"
         >
-          <Text style={styles.segmentText}>⚡ LOCAL</Text>
-        </Pressable>
-      </View>
-      <View style={styles.modes} accessibilityRole="tablist">
-        <ModeButton
-          label="All Products (91k)"
-          active={!liveOffersMode}
-          onPress={controller.showAllProducts}
-          testID="catalog-mode-all"
-        />
-        <ModeButton
-          label="Live Vendor Offers"
-          active={liveOffersMode}
-          onPress={controller.showLiveOffers}
-          testID="catalog-mode-live"
-          live
-        />
+          Find products & compare vendors
+        </Button>
+        <View style={styles.segments}>
+          <View style={[styles.segment, styles.segmentActive]}>
+            <Text style={styles.segmentActiveText}>🌐 INTERCITY</Text>
+          </View>
+          <Pressable
+            style={({ pressed }) => [styles.segment, pressed && styles.pressed]}
+            onPress={onOpenLocal}
+            accessibilityRole="button"
+            testID="catalog-local-segment"
+          >
+            <Text style={styles.segmentText}>⚡ LOCAL</Text>
+          </Pressable>
+        </View>
+        <View style={styles.modes} accessibilityRole="tablist">
+          <ModeButton
+            label="All Products (91k)"
+            active={!liveOffersMode}
+            onPress={controller.showAllProducts}
+            testID="catalog-mode-all"
+          />
+          <ModeButton
+            label="Live Vendor Offers"
+            active={liveOffersMode}
+            onPress={controller.showLiveOffers}
+            testID="catalog-mode-live"
+            live
+          />
+        </View>
       </View>
     </>
   );
@@ -414,6 +428,15 @@ const keyOf = (row: JsonObject, index: number) => {
   return id === '' ? `row-${index}` : id;
 };
 
+/** Scrolled past this, the header but its search field goes, once the list has room enough to gain. */
+const HEADER_AWAY_OFFSET = 48;
+const HEADER_AWAY_ROOM = 400;
+
+/** Back at (nearly) the top, or with a list too short to scroll, the whole header returns. */
+export function headerStaysAway(away: boolean, offset: number, scrollRoom: number): boolean {
+  return away ? offset > 8 && scrollRoom > 0 : offset > HEADER_AWAY_OFFSET && scrollRoom > HEADER_AWAY_ROOM;
+}
+
 interface CatalogGridProps extends Pick<
   CatalogState,
   'items' | 'liveOffersMode' | 'loadingMore' | 'page' | 'lastPage' | 'addingProducts'
@@ -421,6 +444,8 @@ interface CatalogGridProps extends Pick<
   emptyText: string;
   suggestions: readonly string[];
   onSuggestion: (search: string) => void;
+  /** Told whenever the list has scrolled far enough down for the header to make room, or back. */
+  onHeaderAway: (away: boolean) => void;
   controller: CatalogController;
 }
 
@@ -434,6 +459,7 @@ const CatalogGrid = memo(function CatalogGrid({
   emptyText,
   suggestions,
   onSuggestion,
+  onHeaderAway,
   controller,
 }: CatalogGridProps) {
   // The grid's own width decides. Until it has measured, the window's less the page's margins (the
@@ -460,19 +486,22 @@ const CatalogGrid = memo(function CatalogGrid({
   // the list's footer, and drawing that together with the rows the movement brought into view made one
   // long task of both.
   const pendingReport = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const headerAway = useRef(false);
   const report = useCallback(() => {
     if (!shown.current || pendingReport.current !== null) return;
     pendingReport.current = setTimeout(() => {
       pendingReport.current = null;
       if (!shown.current) return;
       const { offset, layoutHeight, contentHeight } = metrics.current;
+      headerAway.current = headerStaysAway(headerAway.current, offset, contentHeight - layoutHeight);
+      onHeaderAway(headerAway.current);
       controller.onScroll(
         layoutHeight < 0 || contentHeight < 0
           ? undefined
           : { offset, maxExtent: Math.max(0, contentHeight - layoutHeight) },
       );
     }, 0);
-  }, [controller]);
+  }, [controller, onHeaderAway]);
   useEffect(
     () => () => {
       if (pendingReport.current !== null) clearTimeout(pendingReport.current);
@@ -616,6 +645,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   heading: { fontSize: 18, fontWeight: 'bold', color: colors.secondary },
+  headerRest: { gap: 8 },
+  gone: { display: 'none' },
   search: { backgroundColor: '#FFFFFF', fontSize: 14 },
   searchContent: { minHeight: 44 },
   searchOutline: { borderRadius: 12 },
