@@ -206,7 +206,7 @@ const CatalogHeader = memo(function CatalogHeader({
         away={away}
       />
       {/* Hidden rather than removed, so the chips keep their own scroll position. */}
-      <View style={[styles.headerRest, away && styles.gone]} testID="catalog-header-rest">
+      <View style={[styles.headerRest, away && styles.gone]}>
         <CategoryChips
           categories={shownCategories}
           selectedCategory={selectedCategory}
