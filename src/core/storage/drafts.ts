@@ -68,6 +68,11 @@ export class DraftStore {
   /** Writes in the order they were asked for; a read waits for those already asked. */
   private writing: Promise<void> = Promise.resolve();
 
+  /** Whether a draft of that name is stored at all (of any session), known at once. */
+  has(name: string): boolean {
+    return this.area.getItem(PREFIX + name) !== null;
+  }
+
   /** The draft typed in this session, or null. */
   async read(name: string): Promise<Draft | null> {
     await this.writing;

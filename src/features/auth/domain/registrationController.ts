@@ -53,7 +53,7 @@ export interface RegistrationDeps {
   /** Milliseconds since the epoch, for the upload keys. */
   now?: () => number;
   /** What was typed survives a reload, the password and the files excepted. */
-  drafts: Pick<DraftStore, 'read' | 'write' | 'remove'>;
+  drafts: Pick<DraftStore, 'has' | 'read' | 'write' | 'remove'>;
 }
 
 const DRAFT = 'registration';
@@ -100,6 +100,8 @@ export class RegistrationController extends Controller<RegistrationState> {
 
   /** Puts back what was typed before a reload, unless the form has been edited since it opened. */
   async restoreDraft(): Promise<void> {
+    // Most openings have none: nothing then waits on the store.
+    if (!this.deps.drafts.has(DRAFT)) return;
     const draft = await this.deps.drafts.read(DRAFT);
     if (!draft || this.disposed || this.edited) return;
     const fields = { ...this.state.fields };
