@@ -1,4 +1,6 @@
 // https://docs.expo.dev/guides/using-eslint/
+const { readdirSync } = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
@@ -14,7 +16,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['jest.setup.js', 'jest.timeout.js', 'scripts/**', 'e2e/**', 'local-marketplace/**', '**/*.test.ts', '**/*.test.tsx'],
+    files: ['eslint.config.js', 'jest.setup.js', 'jest.timeout.js', 'scripts/**', 'e2e/**', 'local-marketplace/**', '**/*.test.ts', '**/*.test.tsx'],
     languageOptions: { globals: { ...require('globals').node, ...require('globals').jest } },
   },
   {
@@ -32,6 +34,23 @@ module.exports = defineConfig([
             { name: '@shopify/flash-list', message: 'Import from src/core/ui/flashList.' },
             { name: 'expo-image', message: 'Import from src/core/ui/productImage.' },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // A feature uses another only through src/core: what two features share lives there.
+    files: ['src/features/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: readdirSync(path.join(__dirname, 'src/features')).map((feature) => ({
+            target: `./src/features/${feature}`,
+            from: './src/features',
+            except: [`./${feature}`],
+            message: 'Move what features share to src/core.',
+          })),
         },
       ],
     },

@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import { type Page } from '@playwright/test';
 
 import { demoPassword, expect, expectAccessible, logIn, skipWalkthrough, test } from './support';
@@ -111,6 +112,92 @@ test('every control on the registration, product, orders and local portal pages 
   await page.locator('[data-testid^="local-add-"]').first().click();
   await expect(page.locator('[data-testid^="local-increase-"]').first()).toBeVisible();
   expect(await smallTargets(page)).toEqual([]);
+});
+
+/** Every screen the journeys reach, by who opens it. */
+const SCREENS: [login: string | null, paths: string[]][] = [
+  [
+    null,
+    [
+      '/auth-choice',
+      '/login',
+      '/register',
+      '/forgot-password',
+      '/support',
+      '/legal/privacy',
+      '/walkthrough?replay=true',
+      '/no-such-page',
+    ],
+  ],
+  [
+    'demo_retailer',
+    [
+      '/buyer/catalog',
+      '/buyer/catalog?mode=live',
+      '/buyer/product/{offer}',
+      '/buyer/cart',
+      '/buyer/checkout',
+      '/buyer/orders',
+      '/buyer/wallet',
+      '/buyer/profile',
+      '/notifications',
+      '/buyer/local',
+    ],
+  ],
+  ['demo_seller', ['/vendor/dashboard', '/vendor/orders', '/vendor/products', '/vendor/profile', '/vendor/upload-kyc']],
+  ['demo_new', ['/kyc']],
+];
+
+for (const [login, paths] of SCREENS) {
+  test(`every control is at least 44 x 44 all the way down every screen of ${login ?? 'a visitor'}`, async ({
+    page,
+  }) => {
+    const offer = login === 'demo_retailer' ? await fillCart(page) : null;
+    await skipWalkthrough(page);
+    if (login !== null) {
+      await page.goto('/login');
+      await logIn(page, login);
+      await expect(page).not.toHaveURL(/\/login/);
+    }
+    const small: string[] = [];
+    for (const path of paths.map((pattern) => pattern.replace('{offer}', String(offer?.product_master_id)))) {
+      await page.setViewportSize({ width: 360, height: 640 });
+      await page.goto(path);
+      await expect(page.getByTestId('title-bar').filter({ visible: true }).first()).toBeVisible();
+      await page.waitForLoadState('networkidle');
+      // No spinner left (the walkthrough's page bar is content, not a wait).
+      await expect(page.locator('[role="progressbar"][aria-busy="true"]:visible')).toHaveCount(0);
+      // Tall enough for the whole page, so nothing below the fold goes unmeasured.
+      await page.setViewportSize({ width: 360, height: 2400 });
+      small.push(...(await smallTargets(page)).map((target) => `${path}: ${target}`));
+    }
+    expect(small).toEqual([]);
+  });
+}
+
+test('catalogue tiles are named by what they show, and the search field has no hidden control', async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(page.locator('[data-testid^="catalog_add_to_cart_"]').first()).toBeVisible();
+  for (const mode of ['catalog-mode-all', 'catalog-mode-live']) {
+    await page.getByTestId(mode).click();
+    await expect(page.locator('[data-testid^="catalog_tile_"]').first()).toBeVisible();
+    // Rules axe leaves out of its default run.
+    const { violations } = await new AxeBuilder({ page })
+      .withRules(['label-content-name-mismatch', 'aria-hidden-focus'])
+      .analyze();
+    expect(violations.map((violation) => `${violation.id}: ${violation.nodes[0]?.html.slice(0, 120)}`)).toEqual([]);
+    // Nothing hidden from assistive technology can take the keyboard's focus.
+    const hiddenFocusable = await page
+      .locator('[aria-hidden="true"] [tabindex="0"], [aria-hidden="true"][tabindex="0"]')
+      .count();
+    expect(hiddenFocusable).toBe(0);
+  }
+  // A link named by its content: its name holds the product's name, maker and price as shown.
+  const first = page.locator('[data-testid^="catalog_tile_"]').first();
+  expect(await first.getAttribute('aria-label')).toBeNull();
+  await expect(first).toHaveAccessibleName(/Price ₹|View Offers|Unavailable/);
 });
 
 test('Escape closes the quantity dialog and answers no to the log-out dialog', async ({ page }) => {

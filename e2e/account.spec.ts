@@ -141,6 +141,16 @@ test('a signed-out visitor opens support from the login page, asks a quick reply
   );
   await expect(page.getByTestId('support-message-user').last()).toHaveText('What documents are required?');
 
+  // Asked for a person, it hands over: the call sits on its reply. This browser has no phone app, so
+  // the number is named instead.
+  await input.fill('I want to talk to a person');
+  await input.press('Enter');
+  const handover = page.getByTestId('support-message-assistant').last();
+  await expect(handover).toContainText('I will put you through to our support team');
+  await handover.getByRole('button', { name: 'Call +91 1800 120 120' }).click();
+  await expect(page.getByText('Could not open the phone app. Please call +91 1800 120 120.')).toBeVisible();
+  await expect(page).toHaveURL(/\/support$/);
+
   await page.getByLabel('Voice Privacy Info').click();
   await expect(page.getByText('Audio & Voice Privacy')).toBeVisible();
   await page.getByRole('button', { name: 'Understood' }).click();
@@ -152,6 +162,20 @@ test('a signed-out visitor opens support from the login page, asks a quick reply
   ).toBeVisible();
   await expect(page.getByTestId('support-message-user')).toHaveCount(0);
   await expect(page.getByText('What documents are required?', { exact: true })).toBeVisible();
+});
+
+test('a signed-in retailer asks support where its order is and gets that order back', async ({ page }) => {
+  const orderNumber = await placeOrder(page.request, 'demo_retailer');
+  await signIn(page, 'demo_retailer');
+  await expect(page).toHaveURL(/\/buyer\/catalog/);
+  await page.goto('/support');
+  const input = page.getByLabel('Ask Quorvanta® Support...');
+  await input.fill('mera order kab aayega');
+  await input.press('Enter');
+  const reply = page.getByTestId('support-message-assistant').nth(1);
+  await expect(reply).toContainText(`Order ${orderNumber}, placed on `);
+  await expect(reply).toContainText('is waiting for its 10% advance payment.');
+  await expect(reply).toContainText('Cash on delivery balance: ₹');
 });
 
 test('a user deletes the account after "delete" in lower case is refused, and cannot log in again', async ({
@@ -219,8 +243,12 @@ const scriptedSpeech = () => {
     onresult: ((event: unknown) => void) | null = null;
     lang = '';
     start() {
-      (window as unknown as { speech: ScriptedRecognition }).speech = this;
-      setTimeout(() => this.onstart?.(), 0);
+      const page = window as unknown as { speech: ScriptedRecognition; speechStarts?: number };
+      page.speech = this;
+      setTimeout(() => {
+        this.onstart?.();
+        page.speechStarts = (page.speechStarts ?? 0) + 1;
+      }, 0);
     }
     stop() {
       this.onend?.();
@@ -273,6 +301,8 @@ test('dictation goes after the typed beginning in en-IN, and a refused microphon
 
   await page.getByLabel('Voice Input (en-IN Speech to Text)').click();
   await expect(page.getByText('Listening in en-IN... Speak your question')).toBeVisible();
+  // "Listening" shows before the session has started; a refusal comes after its start, as in a browser.
+  await page.waitForFunction(() => (window as unknown as { speechStarts?: number }).speechStarts === 2);
   await page.evaluate(() =>
     (window as unknown as { speech: { onerror: (event: { error: string }) => void } }).speech.onerror({
       error: 'not-allowed',

@@ -123,6 +123,13 @@ test('an intercity offer goes into the cart through the quantity dialog, and "Vi
   const { group, offer } = offers[index]!;
   await expect(finder.getByText(group.product_name, { exact: true })).toBeVisible();
 
+  // Back closes the dialog over the finder, and only it.
+  await finder.getByText('ADD TO NATIONAL INTERCITY PO').nth(index).click();
+  await expect(page.getByTestId('cart-quantity-dialog')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('cart-quantity-dialog')).toHaveCount(0);
+  await expect(finder.getByText(group.product_name, { exact: true })).toBeVisible();
+
   await finder.getByText('ADD TO NATIONAL INTERCITY PO').nth(index).click();
   const dialog = page.getByTestId('cart-quantity-dialog');
   await expect(dialog.getByText(group.product_name)).toBeVisible();

@@ -1,6 +1,6 @@
 import { type Page } from '@playwright/test';
 
-import { jpegBytes, pdfBytes, pngBytes } from '../src/features/kyc/testing/documentFixtures';
+import { jpegBytes, pdfBytes, pngBytes } from '../src/core/testing/documentFixtures';
 
 import { clearFaults, expect, expectAccessible, injectFault, logIn, skipWalkthrough, test } from './support';
 

@@ -14,6 +14,21 @@ interface Stockist {
   deals_count: number;
 }
 
+// Playwright turns the browser's pop-up blocker off; a buyer's browser has it on.
+test.use({
+  launchOptions: {
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    ignoreDefaultArgs: ['--disable-popup-blocking'],
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+    ],
+  },
+});
+
 test.afterEach(async ({ page }) => clearFaults(page));
 
 const answerOf = (path: string) => (response: Response) => new URL(response.url()).pathname === `/api${path}`;
@@ -131,11 +146,25 @@ test('a retailer sends a local purchase order to a Nagpur stockist over WhatsApp
   const sheet = page.getByTestId('local-po-sheet');
   await expect(sheet.getByText('Distributor: Itwari Drug Distributors')).toBeVisible();
   await expect(sheet.getByText(`PO Summary: 20 items • Total ${value}`)).toBeVisible();
+  // The sheet starts from the retailer's own details.
+  await expect(sheet.getByLabel('Chemist Shop / Pharmacy Name')).toHaveValue('Sharma Medical Stores');
+  await expect(sheet.getByLabel('Contact Person')).toHaveValue('Rajesh Sharma');
+  await expect(sheet.getByLabel('Your WhatsApp No.')).toHaveValue('9876500001');
+  await expect(sheet.getByLabel('Drug License Number (DL)')).toHaveValue(
+    'MH-PZ3-20-118452 / MH-PZ3-21-118453',
+  );
+  await expect(sheet.getByLabel('Shop Address for Delivery')).toHaveValue('Shop 4, Laxmi Road, Sadashiv Peth');
   await sheet.getByLabel('Chemist Shop / Pharmacy Name').fill('LifeCare Medicos');
+  await sheet.getByLabel('Contact Person').fill('');
   await sheet.getByLabel('Your WhatsApp No.').fill('9822011223');
+  await sheet.getByLabel('Drug License Number (DL)').fill('');
   await sheet.getByLabel('Shop Address for Delivery').fill('Booth 4, Sitabuldi Market');
   await sheet.getByText('SEND PO VIA WHATSAPP NOW').click();
-  await expect(page.getByText('Please enter your Shop Name, Phone, DL, and Address.')).toBeVisible();
+  // Told inside the sheet, beside the empty input, which takes the focus.
+  await expect(
+    sheet.getByTestId('local-po-field-dlNumber').getByText('Please enter your Shop Name, Phone, DL, and Address.'),
+  ).toBeVisible();
+  await expect(sheet.getByLabel('Drug License Number (DL)')).toBeFocused();
   await expect(sheet.getByLabel('Chemist Shop / Pharmacy Name')).toHaveValue('LifeCare Medicos');
 
   await sheet.getByLabel('Drug License Number (DL)').fill('20-B/21-B NG-7781');
@@ -175,6 +204,19 @@ test('a retailer sends a local purchase order to a Nagpur stockist over WhatsApp
   await expect.poll(() => opened).toEqual([order.whatsapp_url, order.whatsapp_url]);
   await dialog.getByText('Done').click();
   await expect(dialog).toHaveCount(0);
+
+  // A later visit starts the sheet from this PO.
+  await page.reload();
+  await portal.getByTestId('local-cluster').click();
+  await portal.getByText('Nagpur', { exact: true }).click();
+  await portal.getByTestId(`local-select-${itwari.id}`).click();
+  await portal.getByTestId(`local-add-${first!.id}`).click();
+  await portal.getByText('SEND PO ON WHATSAPP').click();
+  await expect(sheet.getByLabel('Chemist Shop / Pharmacy Name')).toHaveValue('LifeCare Medicos');
+  await expect(sheet.getByLabel('Drug License Number (DL)')).toHaveValue('20-B/21-B NG-7781');
+  await expect(sheet.getByLabel('Shop Address for Delivery')).toHaveValue('Booth 4, Sitabuldi Market');
+  await sheet.getByLabel('Close').click();
+  await expect(sheet).toHaveCount(0);
 
   await portal.getByText('📑 Ledgers').click();
   const ledger = portal.getByTestId('local-ledger-0');
@@ -221,4 +263,45 @@ test('failures: stockists that do not load show the empty zone, a failed order k
   await expect(sheet).toHaveCount(0);
   await expect(portal.getByText('1 items (10 units)')).toBeVisible();
   expect(opened).toEqual([]);
+
+  // What was typed is there for the next try.
+  await portal.getByText('SEND PO ON WHATSAPP').click();
+  await expect(sheet.getByLabel('Chemist Shop / Pharmacy Name')).toHaveValue('LifeCare Medicos');
+  await expect(sheet.getByLabel('Drug License Number (DL)')).toHaveValue('20-B/21-B IN-1102');
+  await expect(sheet.getByLabel('Shop Address for Delivery')).toHaveValue('Shop 9, Rajwada');
+});
+
+test('an order answered after the tap\'s moment has passed: the dialog says WhatsApp did not open', async ({
+  page,
+}) => {
+  const { opened } = await openLocalPortal(page);
+  const portal = page.getByTestId('local-portal');
+  await portal.getByText('Sahyadri Medical Distributors').click();
+  await portal.locator('[data-testid^="local-add-"]').first().click();
+  await portal.getByText('SEND PO ON WHATSAPP').click();
+  const sheet = page.getByTestId('local-po-sheet');
+  await expect(sheet.getByLabel('Chemist Shop / Pharmacy Name')).not.toHaveValue('');
+  // A slow network: the browser lets a tap open a window for 5 seconds only.
+  await injectFault(page, { path: '/local/order', delayMs: 6000, count: 1 });
+  const [orderAnswer] = await Promise.all([
+    page.waitForResponse(answerOf('/local/order')),
+    sheet.getByText('SEND PO VIA WHATSAPP NOW').click(),
+  ]);
+  const order = (await orderAnswer.json()) as { whatsapp_url: string };
+  const dialog = page.getByTestId('local-po-dispatched');
+  await expect(
+    dialog.getByText(
+      'Your purchase order has been generated and routed to Sahyadri Medical Distributors.\n\nWhatsApp did not open, so the itemized PO is not sent yet: tap "Re-open WhatsApp" to send it. Settle directly with them upon delivery.',
+    ),
+  ).toBeVisible();
+  expect(opened).toEqual([]);
+  await dialog.getByRole('button', { name: 'Re-open WhatsApp' }).click();
+  await expect.poll(() => opened).toEqual([order.whatsapp_url]);
+  await expect(
+    dialog.getByText(
+      'Your purchase order has been generated and routed to Sahyadri Medical Distributors.\n\nWhatsApp was opened directly on your phone to send the itemized PO. Settle directly with them upon delivery.',
+    ),
+  ).toBeVisible();
+  await dialog.getByText('Done').click();
+  await expect(dialog).toHaveCount(0);
 });

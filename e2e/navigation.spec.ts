@@ -320,9 +320,7 @@ test.describe('walkthrough replay from the catalogue', () => {
 });
 
 test.describe("the browser's back button and the catalogue", () => {
-  test('back closes the quantity picker and the added-to-cart confirmation with no answer', async ({
-    page,
-  }) => {
+  test('back closes the quantity picker and the added-to-cart confirmation, and only them', async ({ page }) => {
     const posted: string[] = [];
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/api/buyer/cart/items') posted.push(request.method());
@@ -331,26 +329,50 @@ test.describe("the browser's back button and the catalogue", () => {
     await page.getByTestId('catalog-mode-live').click();
     await tiles(page).first().click();
     await expect(page).toHaveURL(/\/buyer\/product\//);
+    const product = page.url();
     const add = page.locator('button[data-testid^="offer-add-"]:not([disabled]):visible').first();
 
     await add.click();
     await expect(page.getByTestId('cart-quantity-dialog').getByText('Select quantity')).toBeVisible();
     await page.goBack();
-    await expect(page).toHaveURL(/\/buyer\/catalog/);
     await expect(page.getByText('Select quantity')).toHaveCount(0);
-    await expect(tiles(page).first()).toBeVisible();
+    await expect(page).toHaveURL(product);
+    await expect(page.getByText('Product Details')).toBeVisible();
     expect(posted).toEqual([]);
 
-    await page.goForward();
-    await expect(page).toHaveURL(/\/buyer\/product\//);
     await add.click();
     await page.getByTestId('confirm-cart-quantity').click();
     await expect(page.getByTestId('cart-added-dialog').getByText('Added to cart')).toBeVisible();
     expect(posted).toEqual(['POST']);
     await page.goBack();
-    await expect(page).toHaveURL(/\/buyer\/catalog/);
     await expect(page.getByText('Added to cart')).toHaveCount(0);
+    await expect(page).toHaveURL(product);
+    await expect(page.getByText('Product Details')).toBeVisible();
+
+    // Closed by its own buttons, neither leaves an entry behind: one back is the catalogue.
+    await add.click();
+    await page.getByTestId('confirm-cart-quantity').click();
+    await page.getByRole('button', { name: 'Continue shopping' }).click();
+    await expect(page.getByText('Added to cart')).toHaveCount(0);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/buyer\/catalog/);
     await expect(tiles(page).first()).toBeVisible();
+  });
+
+  test('back closes the order messages sheet and stays on the orders', async ({ page }) => {
+    await signIn(page, 'demo_retailer', /\/buyer\/catalog$/);
+    await page.goto('/buyer/orders');
+    const open = page.locator('[data-testid^="order-messages-"]').first();
+    for (const close of ['browser back', 'Close'] as const) {
+      await open.click();
+      const sheet = page.getByTestId('order-messages-sheet');
+      await expect(sheet.getByText(/^Order .* updates$/)).toBeVisible();
+      if (close === 'browser back') await page.goBack();
+      else await sheet.getByRole('button', { name: 'Close' }).click();
+      await expect(sheet).toHaveCount(0);
+      await expect(page).toHaveURL(/\/buyer\/orders$/);
+      await expect(open).toBeVisible();
+    }
   });
 
   test('the catalogue keeps its place and its pages under a product page', async ({ page }) => {

@@ -192,9 +192,43 @@ test.describe('registration', () => {
     await expect(page.getByLabel('GSTIN (GST Number) (Optional)')).toBeVisible();
     await expect(page.getByText('Required: Drug Licence (GST Optional)')).toBeVisible();
 
+    await expect(
+      page.getByText(
+        'Upload your Drug License Form 20/21 here. The second licence (Form 20B/21B) is asked for on the KYC screen after you log in.',
+      ),
+    ).toBeVisible();
+
     await page.getByTestId('registration_submit_button').click();
-    await expect(page.getByTestId('registration_success_dialog')).toBeVisible();
+    const dialog = page.getByTestId('registration_success_dialog');
+    await expect(dialog).toBeVisible();
     expect(await Promise.all(uploads)).toEqual(['drug_license_non_biological']);
+    // Told of what really went: no GST certificate.
+    await expect(dialog).toContainText(
+      'Your Drug License document has been submitted for verification. You will be notified once your account is approved; log in to track the status and upload your second Drug License (Form 20B/21B).',
+    );
+    await expect(dialog).not.toContainText('Your Drug License and GST documents have been submitted');
+  });
+
+  test('an empty submit takes the focus and the page to the first field in error', async ({ page }) => {
+    await openRegistration(page);
+    await page.getByTestId('registration_submit_button').click();
+    await expect(page.getByTestId('registration_bottom_error_container')).toContainText(
+      'Please complete all required fields highlighted in the form above.',
+    );
+    const loginId = page.getByLabel('Login ID / Username *');
+    await expect(loginId).toBeFocused();
+    await expect(loginId).toBeInViewport();
+    await expect(page.getByText('Please enter a unique Login ID')).toBeInViewport();
+
+    // With the first fields filled, the next one in error is the phone.
+    await loginId.fill('e2e_halfway');
+    await page.getByLabel('Business / Pharmacy Name *').fill('Lifeline Pharmacy Pvt Ltd');
+    await page.getByLabel('Contact Person Name *').fill('Kiran Dasgupta');
+    await page.getByLabel('Business Email *').fill('orders@e2e-halfway.example');
+    await page.getByTestId('registration_submit_button').click();
+    const phone = page.getByLabel('Contact Phone Number *');
+    await expect(phone).toBeFocused();
+    await expect(phone).toBeInViewport();
   });
 });
 

@@ -18,36 +18,87 @@ async function appStarted(page: Page): Promise<void> {
   await page.waitForFunction(() => (window as { __takeEarlyInput?: unknown }).__takeEarlyInput === undefined);
 }
 
-const forms: {
+/** A step a user takes on the pre-rendered page, before any of the app's scripts has run. */
+type Step = { type: [label: string, text: string] } | { tap: string };
+
+const earlyUse: {
+  title: string;
   page: string;
-  fields: [label: string, text: string][];
-  submit: string;
+  steps: Step[];
+  /** What the page shows once the app has carried the steps out. */
   shows: (page: Page) => Promise<void>;
 }[] = [
   {
+    title: 'a filled login form is sent',
     page: '/login',
-    fields: [
-      ['User ID / Email / Phone', 'demo_retailer'],
-      ['Password *', demoPassword],
+    steps: [
+      { type: ['User ID / Email / Phone', 'demo_retailer'] },
+      { type: ['Password *', demoPassword] },
+      { tap: 'login-submit' },
     ],
-    submit: 'Login',
     shows: async (page) => {
       await expect(page).toHaveURL(/\/buyer\/catalog$/);
+      await expect(page.getByRole('button', { name: 'Cart', exact: true })).toBeVisible();
       await expect(page.getByText('Please enter your User ID, Email, or Phone')).toHaveCount(0);
     },
   },
   {
+    title: 'an empty login form gets what the app says of it',
+    page: '/login',
+    steps: [{ tap: 'login-submit' }],
+    shows: async (page) => {
+      await expect(page.getByText('Please enter your User ID, Email, or Phone')).toBeVisible();
+      await expect(page.getByText('Please enter your password')).toBeVisible();
+      await expect(page).toHaveURL(/\/login$/);
+    },
+  },
+  {
+    title: 'an empty registration form gets what the app says of it',
+    page: '/register',
+    steps: [{ tap: 'Register Business' }],
+    shows: async (page) => {
+      await expect(page.getByText('Please complete all required fields highlighted in the form above.')).toBeVisible();
+    },
+  },
+  {
+    title: 'a password reset asks for the code',
     page: '/forgot-password',
-    fields: [['User ID / Email / Phone', 'demo_retailer']],
-    submit: 'Send Verification Code',
+    steps: [{ type: ['User ID / Email / Phone', 'demo_retailer'] }, { tap: 'Send Verification Code' }],
     shows: async (page) => {
       await expect(page.getByLabel('6-Digit Verification Code *')).toBeVisible();
     },
   },
   {
+    title: 'the sign-in choice opens the login',
+    page: '/auth-choice',
+    steps: [{ tap: 'auth_choice_sign_in_button' }],
+    shows: async (page) => {
+      await expect(page).toHaveURL(/\/login$/);
+      await expect(page.getByLabel('User ID / Email / Phone', { exact: true })).toBeEditable();
+    },
+  },
+  {
+    title: 'three NEXT taps move the walkthrough three pages',
+    page: '/walkthrough',
+    steps: [{ tap: 'walkthrough-next' }, { tap: 'walkthrough-next' }, { tap: 'walkthrough-next' }],
+    shows: async (page) => {
+      await expect(page.getByRole('progressbar', { name: 'Page 4 of 4' })).toBeVisible();
+      await expect(page.getByTestId('walkthrough-sign-in')).toBeVisible();
+    },
+  },
+  {
+    title: 'SKIP leaves the walkthrough',
+    page: '/walkthrough',
+    steps: [{ tap: 'walkthrough-skip' }],
+    shows: async (page) => {
+      await expect(page).toHaveURL(/\/auth-choice$/);
+      await expect(page.getByTestId('auth_choice_sign_in_button')).toBeVisible();
+    },
+  },
+  {
+    title: 'a support question is sent',
     page: '/support',
-    fields: [['Ask Quorvanta® Support...', 'How do I track my order?']],
-    submit: 'Send',
+    steps: [{ type: ['Ask Quorvanta® Support...', 'How do I track my order?'] }, { tap: 'Send' }],
     shows: async (page) => {
       await expect(page.getByText('How do I track my order?', { exact: true })).toBeVisible();
       await expect(page.getByLabel('Ask Quorvanta® Support...')).toHaveValue('');
@@ -55,23 +106,31 @@ const forms: {
   },
 ];
 
-test.describe('what is typed into a page before the app has started', () => {
-  for (const form of forms) {
-    test(`is kept and sent on ${form.page}`, async ({ page }) => {
-      await skipWalkthrough(page);
+/** A control by its test id, else by its name as a button. */
+function control(page: Page, name: string) {
+  return /^[a-z_-]+$/.test(name) ? page.getByTestId(name) : page.getByRole('button', { name, exact: true });
+}
+
+test.describe('what is typed and tapped on a page before the app has started', () => {
+  for (const use of earlyUse) {
+    test(`is kept and carried out: ${use.title} (${use.page})`, async ({ page }) => {
+      if (use.page !== '/walkthrough') await skipWalkthrough(page);
       const release = await holdScripts(page);
-      await page.goto(form.page, { waitUntil: 'commit' });
-      for (const [label, text] of form.fields) {
-        const field = page.getByLabel(label, { exact: true });
-        await field.click();
-        await field.pressSequentially(text);
+      await page.goto(use.page, { waitUntil: 'commit' });
+      for (const step of use.steps) {
+        if ('type' in step) {
+          const field = page.getByLabel(step.type[0], { exact: true });
+          await field.click();
+          await field.pressSequentially(step.type[1]);
+        } else {
+          const tapped = control(page, step.tap);
+          await tapped.click();
+          // Shown as taken at once, with none of the app's code there to draw it.
+          await expect(tapped).toHaveAttribute('aria-busy', 'true');
+        }
       }
       release();
-      await appStarted(page);
-      for (const [label, text] of form.fields)
-        await expect(page.getByLabel(label, { exact: true })).toHaveValue(text);
-      await page.getByRole('button', { name: form.submit, exact: true }).click();
-      await form.shows(page);
+      await use.shows(page);
     });
   }
 });

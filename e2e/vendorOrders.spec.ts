@@ -1,6 +1,16 @@
 import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
-import { clearFaults, configured, demoPassword, expect, expectAccessible, injectFault, logIn, skipWalkthrough, test } from './support';
+import {
+  clearFaults,
+  configured,
+  demoPassword,
+  expect,
+  expectAccessible,
+  injectFault,
+  logIn,
+  skipWalkthrough,
+  test,
+} from './support';
 
 // The seller's side of an order a buyer placed in the same run: dashboard, shortage, shipping partner,
 // dispatch, and what the buyer then sees. Run with E2E_PORT_BASE=8600.
@@ -27,11 +37,15 @@ async function marketApi(request: APIRequestContext, login: string) {
 }
 
 /**
- * demo_distributor, whose wallet covers the advance, orders two of demo_seller's offers at `quantities`;
- * answers demo_seller's order of it.
+ * demo_distributor, whose wallet covers the advance, orders two of demo_seller's offers at `quantities`
+ * (demo_retailer's order waits for its advance); answers demo_seller's order of it.
  */
-async function paidOrderForSeller(request: APIRequestContext, quantities = [4, 2]): Promise<Json> {
-  const buyer = await marketApi(request, 'demo_distributor');
+async function paidOrderForSeller(
+  request: APIRequestContext,
+  quantities = [4, 2],
+  login: 'demo_distributor' | 'demo_retailer' = 'demo_distributor',
+): Promise<Json> {
+  const buyer = await marketApi(request, login);
   const cart = await buyer.get('/buyer/cart');
   for (const group of cart.vendor_groups as Json[]) {
     for (const item of group.items as Json[]) await buyer.delete(`/buyer/cart/items/${item.id}`);
@@ -62,7 +76,7 @@ async function paidOrderForSeller(request: APIRequestContext, quantities = [4, 2
     },
     shipping_method: 'vendor_self',
   });
-  expect(order.payment_status).toBe('advance_paid');
+  expect(order.payment_status).toBe(login === 'demo_distributor' ? 'advance_paid' : 'advance_pending');
   const seller = await marketApi(request, 'demo_seller');
   const sellerOrder = ((await seller.get('/vendor/orders')) as Json[])[0]!;
   expect(sellerOrder.master_order.id).toBe(order.id);
@@ -177,6 +191,84 @@ test('a seller lowers a line, chooses a partner and dispatches; the buyer sees t
   await expect(buyerCard.getByText('Courier: Blue Dart')).toBeVisible();
   await expect(buyerCard.getByText('Tracking number: 70839214123')).toBeVisible();
   await buyerPage.context().close();
+});
+
+test("the seller's day opens the filtered orders; an unpaid order waits; a chosen live partner is booked at its rate", async ({
+  page,
+}) => {
+  const unpaid = await paidOrderForSeller(page.request, [3, 2], 'demo_retailer');
+  const paid = await paidOrderForSeller(page.request, [3, 2]);
+  const seller = await marketApi(page.request, 'demo_seller');
+  const summary = await seller.get('/vendor/dashboard/summary');
+  await signIn(page, 'demo_seller', /\/vendor\/dashboard$/);
+  await expect(page.getByTestId('dashboard-to-dispatch')).toHaveText(
+    `${summary.to_dispatch}Orders to dispatch`,
+  );
+  await expect(page.getByTestId('dashboard-unpaid')).toHaveText(`${summary.unpaid}Unpaid orders`);
+  await expect(page.getByTestId('dashboard-30-days')).toContainText(
+    `Last 30 days${summary.orders_30_days} order`,
+  );
+  await expect(page.getByTestId('dashboard-chart').locator('rect')).toHaveCount(30);
+  await expectAccessible(page, 'the dashboard with the day');
+
+  // Unpaid orders: marked, named as the buyer names them, and not dispatchable.
+  await page.getByTestId('dashboard-unpaid').click();
+  await expect(page).toHaveURL(/\/vendor\/orders\?show=new$/);
+  await expect(page.getByTestId('vendor-orders-filter-new')).toHaveText(`New (${summary.unpaid})`);
+  await expect(page.getByTestId('vendor-orders-filter-new')).toHaveAttribute('aria-selected', 'true');
+  const waiting = page.getByTestId(`vendor-order-${unpaid.id}`);
+  await expect(waiting.getByText(`Order ID: #${unpaid.id}`)).toBeVisible();
+  await expect(waiting.getByText(unpaid.vendor_order_number)).toBeVisible();
+  await expect(waiting.getByText('Advance not paid yet', { exact: true })).toBeVisible();
+  await expect(
+    waiting.getByText('Advance not paid yet: dispatch opens once the buyer has paid it.'),
+  ).toBeVisible();
+  await expect(waiting.getByTestId(`vendor-order-shiprocket-${unpaid.id}`)).toBeDisabled();
+  await expect(waiting.getByTestId(`vendor-order-self-ship-${unpaid.id}`)).toBeDisabled();
+  await expect(page.getByTestId(`vendor-order-${paid.id}`)).toHaveCount(0);
+
+  // To dispatch: Blue Dart chosen shows its own rate, the filter stays, and Shiprocket books Blue Dart.
+  await page.getByTestId('vendor-orders-filter-to_dispatch').click();
+  const card = page.getByTestId(`vendor-order-${paid.id}`);
+  await expect(card.getByText('Live shipping estimate: ₹65.00')).toBeVisible();
+  await expect(card.getByText('Advance not paid yet', { exact: true })).toHaveCount(0);
+  await card.getByTestId(`vendor-order-partner-${paid.id}`).click();
+  await page.getByTestId('shipping-partner-dialog').getByText('Blue Dart', { exact: true }).click();
+  await expect(card.getByText('Shipping partner: Blue Dart')).toBeVisible();
+  await expect(card.getByText('Live shipping estimate: ₹94.25')).toBeVisible();
+  await expect(page.getByTestId('vendor-orders-filter-to_dispatch')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId(`vendor-order-${unpaid.id}`)).toHaveCount(0);
+  await card.getByTestId(`vendor-order-shiprocket-${paid.id}`).click();
+  await expect(
+    page.getByText(/^Shiprocket Blue Dart consignment, AWB \d{13}, generated and order marked Dispatched\.$/),
+  ).toBeVisible();
+  await expect(card).toHaveCount(0);
+  const shipped = ((await seller.get('/vendor/orders')) as Json[]).find((order) => order.id === paid.id)!;
+  expect(shipped.courier_provider).toBe('Blue Dart');
+  await page.getByTestId('vendor-orders-filter-dispatched').click();
+  await expect(card.getByText(`AWB / docket: ${shipped.docket_number}`)).toBeVisible();
+});
+
+test('an action reloads the orders in place: no spinner, and the list stays where it was scrolled', async ({
+  page,
+}) => {
+  const orders = [];
+  for (let index = 0; index < 3; index += 1) orders.push(await paidOrderForSeller(page.request, [3, 2]));
+  const oldest = orders[0]!;
+  const [first] = oldest.items as [Json];
+  await openReceivedOrders(page);
+  const card = page.getByTestId(`vendor-order-${oldest.id}`);
+  await card.scrollIntoViewIfNeeded();
+  const list = page.getByTestId('vendor-orders-list');
+  const scrolled = await list.evaluate((element) => element.scrollTop);
+  expect(scrolled).toBeGreaterThan(0);
+  await page.getByTestId(`vendor-item-decrease-${first.id}`).click();
+  await page.getByTestId(`vendor-item-adjust-${first.id}`).click();
+  await expect(page.getByText('Quantity adjusted successfully.')).toBeVisible();
+  await expect(page.getByTestId(`vendor-item-pending-${first.id}`)).toHaveText('2');
+  await expect(card.getByText('Ordered: 3 | Fulfilled:')).toBeVisible();
+  await expect(page.getByTestId('service-body-loading')).toHaveCount(0);
+  expect(await list.evaluate((element) => element.scrollTop)).toBe(scrolled);
 });
 
 test('Shiprocket generation dispatches another order with its AWB', async ({ page }) => {

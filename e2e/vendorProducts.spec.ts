@@ -1,6 +1,15 @@
 import { type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
-import { clearFaults, demoPassword, expect, expectAccessible, injectFault, logIn, skipWalkthrough, test } from './support';
+import {
+  clearFaults,
+  demoPassword,
+  expect,
+  expectAccessible,
+  injectFault,
+  logIn,
+  skipWalkthrough,
+  test,
+} from './support';
 
 // The seller's products on the web build: offer prices capped at MRP, a manual listing with a new
 // manufacturer, the bulk CSV import, and what buyers see of them. Run with E2E_PORT_BASE=8610.
@@ -72,14 +81,87 @@ test('a seller changes an offer price within the MRP and a buyer sees the new pr
   await expect(page.getByText(`Cannot exceed MRP of ${rupees(mrp)}`)).toBeVisible();
 
   await input.fill(price.toFixed(2));
+  // The reload of the list is slow: the card shows the saved price before it answers.
+  await injectFault(page, { path: '/vendor/deals', method: 'GET', delayMs: 15_000, count: 1 });
   await page.getByText('Save Price').click();
   await expect(page.getByText(`Offer price updated to ${rupees(price)}`)).toBeVisible();
   await expect(page.getByTestId('price-dialog')).toBeHidden();
   await expect(card).toContainText(rupees(price));
+  await expect(page.getByText('1-Click Refresh & Sync Stock')).toBeVisible();
+  await clearFaults(page);
 
   const buyer = await buyerPage(browser);
   await buyer.goto(`/buyer/product/${String(deal.product_master_id)}`);
   await expect(buyer.getByText(`Selling Price: ${rupees(price)}`)).toBeVisible();
+});
+
+test('a seller finds one offer among many by name, company or batch', async ({ page, request }) => {
+  const deals = await sellerDeals(request);
+  const matching = (text: string) =>
+    deals.filter((deal) =>
+      [deal.product_name, deal.company, deal.batch_number]
+        .map((value) => String(value ?? '').toLowerCase())
+        .join('\n')
+        .includes(text.toLowerCase()),
+    );
+  // A batch that names only a few offers, so that every one of them is drawn.
+  const target = deals.find(
+    (deal) => typeof deal.batch_number === 'string' && matching(deal.batch_number).length <= 3,
+  )!;
+  const batch = String(target.batch_number);
+  await openSellerProducts(page);
+  const filter = page.getByLabel('Find an offer');
+  await filter.fill(batch);
+  await expect(page.getByTestId(`seller-deal-${String(target.deal_id)}`)).toContainText(
+    String(target.product_name),
+  );
+  await expect(page.getByTestId('seller-deal-filter-count')).toHaveText(
+    `${matching(batch).length.toLocaleString('en-IN')} of ${deals.length.toLocaleString('en-IN')} offers`,
+  );
+  await expectAccessible(page, 'the filtered offers');
+  await filter.fill('no such offer anywhere');
+  await expect(page.getByText('No offer matches “no such offer anywhere”')).toBeVisible();
+  await page.getByLabel('Clear the offer filter').click();
+  await expect(filter).toHaveValue('');
+  await expect(page.getByTestId('seller-deal-filter-count')).toHaveCount(0);
+});
+
+test('a new listing takes a master product as it is typed, and finds its manufacturer by search', async ({
+  page,
+  request,
+}) => {
+  const login = await request.post('/api/auth/login', {
+    data: { user_id: 'demo_seller', password: demoPassword },
+  });
+  const token = ((await login.json()) as { token: string }).token;
+  const found = await request.get('/api/catalog/products?search=paracetamol&per_page=1', {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const product = ((await found.json()) as { data: Deal[] }).data[0]!;
+  const typed = String(product.product_name).split(' ')[0]!;
+
+  await openSellerProducts(page);
+  await page.getByTestId('seller-tab-listing').click();
+  await page.getByLabel('product name', { exact: true }).fill(typed);
+  const matches = page.getByTestId('listing-product-matches');
+  await expect(matches.getByText('In the master catalogue: pick one to list under its name')).toBeVisible();
+  await expectAccessible(page, 'the product matches');
+  const match = page.getByTestId(`listing-product-match-${String(product.product_master_id)}`);
+  await expect(match).toContainText(`${String(product.packaging)} • ${String(product.company)}`);
+  await match.click();
+  await expect(page.getByLabel('product name', { exact: true })).toHaveValue(String(product.product_name));
+  await expect(page.getByLabel('packaging', { exact: true })).toHaveValue(String(product.packaging));
+  await expect(page.getByTestId('listing-manufacturer')).toContainText(String(product.company));
+  await expect(page.getByTestId('listing-category')).toContainText(String(product.category));
+  await expect(matches).toHaveCount(0);
+
+  // The manufacturer chooser narrows to what is typed.
+  await page.getByTestId('listing-manufacturer').click();
+  const company = String(product.company);
+  await page.getByLabel('Search manufacturers').fill(company.slice(0, 6));
+  await expect(page.getByTestId(`listing-manufacturer-${String(product.company_id)}`)).toBeVisible();
+  await page.getByLabel('Search manufacturers').fill('zzqx');
+  await expect(page.getByText('Nothing matches “zzqx”.')).toBeVisible();
 });
 
 test('a seller lists a product with a new manufacturer and a buyer finds it by search', async ({
@@ -166,9 +248,17 @@ test('a seller imports the template with one bad row and sees the status and the
   await expect(page.getByTestId('import-notice')).toHaveText(
     'Import status: completed_with_errors. Imported: 2, failed: 1.',
   );
+  // The refused row, its number and reason, under the result and in the history.
+  const refused = 'Row 4: Unknown manufacturer "No Such Maker": add it under New Listing first.';
+  const result = page.getByTestId('import-result');
+  await expect(result).toContainText('File: inventory.csv');
+  await expect(result).toContainText(refused);
   const entry = page.locator('[data-testid^="import-entry-"]').first();
   await expect(entry).toContainText('• completed_with_errors');
+  await expect(entry).toContainText('File: inventory.csv');
   await expect(entry).toContainText('Imported: 2 • Failed: 1');
+  await expect(entry).toContainText(refused);
+  await expect(page.getByText('No imports yet.')).toBeHidden();
 
   // The result is on the New Listing tab's notice line as well.
   await page.getByTestId('seller-tab-listing').click();

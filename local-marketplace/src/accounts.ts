@@ -12,6 +12,19 @@ export function capabilities(role: Role): { canBuy: boolean; canSell: boolean } 
   };
 }
 
+/** The marketplace's decision on a business, apart from the review of its documents. */
+export type BusinessStatus = 'approved' | 'pending' | 'rejected' | 'suspended';
+
+/**
+ * The one rule for every answer that carries trade terms: only an approved business sees seller
+ * names, trade prices, stock and stockists' contact details, and only it may order.
+ */
+export const seesTradeTerms = (user: Pick<UserRow, 'status'> | null): boolean => user?.status === 'approved';
+
+/** The phone of the account under `alias`, as others are shown it: a deleted account has none. */
+export const shownPhone = (alias: string): string =>
+  `CASE WHEN ${alias}.deleted_at IS NULL THEN ${alias}.phone ELSE 'Account deleted' END`;
+
 export interface UserRow {
   id: number;
   login_id: string;
@@ -22,12 +35,14 @@ export interface UserRow {
   business_type: Role;
   contact_person: string;
   kyc_status: string;
-  status: 'approved' | 'pending';
+  status: BusinessStatus;
   marketplace_access: 0 | 1;
   address_line1: string | null;
   city: string | null;
   state: string | null;
   pincode: string | null;
+  /** Set once the account is deleted; such an account is never signed in again. */
+  deleted_at: string | null;
 }
 
 export interface KycDocumentRow {
@@ -63,13 +78,17 @@ export function normalisePhone(input: string): string | null {
   return null;
 }
 
-/** The identifier of a login is a login id, an e-mail or a phone number, tried in that order. */
+/**
+ * The identifier of a login is a login id, an e-mail or a phone number, tried in that order. A deleted
+ * account matches none: sign-in and both reset steps treat it as unknown.
+ */
 export function findUserByIdentifier(db: Db, identifier: string): UserRow | undefined {
   const phone = normalisePhone(identifier);
   return cachedStatement(
     db,
     `SELECT * FROM users
-       WHERE login_id = :identifier OR email = :identifier OR (:phone IS NOT NULL AND phone = :phone)
+       WHERE (login_id = :identifier OR email = :identifier OR (:phone IS NOT NULL AND phone = :phone))
+         AND deleted_at IS NULL
        ORDER BY CASE WHEN login_id = :identifier THEN 0 WHEN email = :identifier THEN 1 ELSE 2 END
        LIMIT 1`,
   ).get({ identifier, phone }) as UserRow | undefined;

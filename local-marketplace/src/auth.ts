@@ -96,7 +96,8 @@ export function requireUser(request: FastifyRequest): Authenticated {
   const row = cachedStatement(
     db,
     `SELECT t.id AS signed_in_token_id, u.* FROM tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
+     WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+       AND u.deleted_at IS NULL`,
   ).get(hashToken(token)) as (UserRow & { signed_in_token_id: number }) | undefined;
   if (!row) throw unauthenticated();
   const { signed_in_token_id: tokenId, ...user } = row;
@@ -119,13 +120,17 @@ export function tooMany(message: (wait: string) => string, errorCode: string, wa
   });
 }
 
+// The owner is never shut out by someone else's guesses: the e-mailed reset code still works.
+const accountLockedText = (wait: string): string =>
+  `Too many failed login attempts. Please try again in ${wait}, or reset your password with a code sent to your e-mail to log in now.`;
+
 /**
  * Failed logins per account (or per unknown identifier), counted over a sliding window. An attempt is
  * counted as a failure before its password is hashed, in the same statement that checks the lock, so
  * requests in flight together cannot all pass the check; a success takes it back.
  */
 export const loginThrottle = {
-  reserveAttempt(db: Db, accountKey: string, now: number): void {
+  reserveAttempt(db: Db, accountKey: string, now: number, lockedText = accountLockedText): void {
     const since = now - LOCKOUT.windowMs;
     cachedStatement(db, 'DELETE FROM login_failures WHERE failed_at <= ?').run(since);
     const reserved = cachedStatement(
@@ -140,7 +145,7 @@ export const loginThrottle = {
       'pluck',
     ).get(accountKey) as number;
     throw tooMany(
-      (wait) => `Too many failed login attempts. Please try again in ${wait}.`,
+      lockedText,
       'too_many_attempts',
       oldest + LOCKOUT.windowMs - now,
     );

@@ -4,6 +4,7 @@ import { type Db } from './db';
 import { type Outbox } from './outbox';
 import { type GatewaySettings } from './payments/gateway';
 import { type AuthLimits } from './rateLimit';
+import { type SellerLimits } from './vendor/sellerLimits';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -13,6 +14,7 @@ declare module 'fastify' {
     /** Per-client limit of the routes that hash passwords and codes (rateLimit.ts). */
     authRateLimit: onRequestHookHandler;
     authLimits: AuthLimits;
+    sellerLimits: SellerLimits;
     gateway: GatewaySettings;
     /** Milliseconds since the epoch; tests move it. */
     clock: () => number;

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { FULL_CATALOGUE_SIZE } from './catalog/seed';
 import { ensureCertificate } from './certificate';
+import { reviewModeSetting } from './kyc/review';
 import { DEFAULT_DEMO_PASSWORD } from './seed';
 import { demoAccounts } from './seedData/demoAccounts';
 import { createMarketplace } from './server';
@@ -39,6 +40,7 @@ async function main(): Promise<void> {
   const demoPassword = setting(process.env.LOCAL_MARKETPLACE_DEMO_PASSWORD) ?? DEFAULT_DEMO_PASSWORD;
   const listenPort = port();
   const catalogSize = FULL_CATALOGUE_SIZE * catalogScale();
+  const review = reviewModeSetting();
 
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const tls = await ensureCertificate(dataDir);
@@ -49,6 +51,8 @@ async function main(): Promise<void> {
     faults,
     demoPassword,
     catalogSize,
+    review,
+    operatorPassword: setting(process.env.LOCAL_MARKETPLACE_OPERATOR_PASSWORD),
     logger: true,
     https: { key: tls.key, cert: tls.cert },
   });
@@ -60,6 +64,12 @@ async function main(): Promise<void> {
   const lines = [
     `Quorvanta local marketplace: https://127.0.0.1:${actualPort}/`,
     `TLS certificate: ${tls.certPath}`,
+    review === 'auto'
+      ? 'Review mode: auto (documents are checked on a timer; a business is approved once its licences pass).'
+      : 'Review mode: manual (an operator verifies every document and approves every business).',
+    `Operator console: https://127.0.0.1:${actualPort}/operator/ (login ${marketplace.firstOperator.loginId}${
+      marketplace.firstOperator.passwordFile ? `, password in ${marketplace.firstOperator.passwordFile}` : ''
+    })`,
     `Demo logins (password ${demoPassword}):`,
     ...demoAccounts.map((account) => `  ${account.login_id.padEnd(width)}  ${account.summary}`),
   ];

@@ -14,7 +14,7 @@ export interface AuthLimits {
 
 const DEFAULTS: AuthLimits = { requestsPerMinute: 30, resetCodes: 3 };
 
-function positiveWhole(name: string, value: string | undefined, fallback: number): number {
+export function positiveWhole(name: string, value: string | undefined, fallback: number): number {
   if (value === undefined || value === '') return fallback;
   if (!/^[1-9]\d*$/.test(value)) throw new Error(`${name} must be a whole number above 0, not "${value}".`);
   return Number(value);

@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 
+import fastifyCompress from '@fastify/compress';
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -9,11 +10,14 @@ import Fastify, {
 
 import { FULL_CATALOGUE_SIZE } from './catalog/seed';
 import { type Db, openDatabase } from './db';
-import { ApiError, methodNotAllowed, notFound, sendError } from './envelope';
+import { ApiError, methodNotAllowed, notFound, ok, sendError } from './envelope';
 import { installFaults } from './faults';
+import { loopbackOnly } from './loopback';
 import { gatewaySettings } from './payments/gateway';
 import { type AuthLimits, authLimitSettings, installAuthRateLimit } from './rateLimit';
-import { KycReview, kycStepSetting } from './kyc/review';
+import { KycReview, type ReviewMode, reviewModeSetting, kycStepSetting } from './kyc/review';
+import { CONSOLE_PREFIX, operatorConsole } from './operator/console';
+import { ensureFirstOperator, type FirstOperator } from './operator/operators';
 import { Outbox, outboxRoutes } from './outbox';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -35,6 +39,7 @@ import { vendorDealRoutes } from './routes/vendorDeals';
 import { walletRoutes } from './routes/wallet';
 import { DEFAULT_DEMO_PASSWORD, seed } from './seed';
 import { createStaticSite, NOTHING_POLICY, SECURITY_HEADERS, type StaticSite } from './static';
+import { type SellerLimits, sellerLimitSettings } from './vendor/sellerLimits';
 import './fastifyTypes';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug';
@@ -59,20 +64,29 @@ export interface MarketplaceOptions {
   https?: { key: string; cert: string };
   /** One step of the automatic KYC review; the LOCAL_MARKETPLACE_KYC_STEP_MS setting, else 2000. */
   kycStepMs?: number;
+  /** Who verifies documents and approves businesses; the LOCAL_MARKETPLACE_REVIEW setting, else auto. */
+  review?: ReviewMode;
   /** Milliseconds since the epoch, as the KYC review and the reset limits read the time; tests move it. */
   clock?: () => number;
   /** Limits of the sign-in, registration and password-reset routes; the settings of rateLimit.ts by default. */
   authLimits?: AuthLimits;
+  /** Bounds of a seller's offers and imports; the settings of vendor/sellerLimits.ts by default. */
+  sellerLimits?: SellerLimits;
+  /** The first operator's password; without it a random one is written to the data folder. */
+  operatorPassword?: string;
 }
 
 export interface Marketplace {
   app: FastifyInstance;
   db: Db;
   site: StaticSite | null;
+  firstOperator: FirstOperator;
   close(): Promise<void>;
 }
 
 const API_PREFIX = '/api';
+/** Below about one packet, compressing an answer saves no round trip and costs a little time. */
+export const COMPRESSION_FLOOR_BYTES = 1024;
 
 const urlPath = (request: FastifyRequest): string => request.url.split('?', 1)[0] ?? '/';
 const isApiPath = (path: string): boolean => path === API_PREFIX || path.startsWith(`${API_PREFIX}/`);
@@ -130,11 +144,13 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
   mkdirSync(options.dataDir, { recursive: true });
   const gateway = gatewaySettings(options.dataDir);
   const db = openDatabase(options.dbPath);
+  let firstOperator: FirstOperator;
   try {
     await seed(db, {
       demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
       catalogSize: options.catalogSize ?? FULL_CATALOGUE_SIZE,
     });
+    firstOperator = await ensureFirstOperator(db, options.dataDir, options.operatorPassword);
   } catch (error) {
     db.close();
     throw error;
@@ -154,7 +170,8 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
   app.decorate('clock', clock);
   app.decorate('gateway', gateway);
   app.decorate('authLimits', authLimits);
-  app.decorate('kycReview', new KycReview(db, kycStepMs, clock));
+  app.decorate('sellerLimits', options.sellerLimits ?? sellerLimitSettings());
+  app.decorate('kycReview', new KycReview(db, kycStepMs, clock, options.review ?? reviewModeSetting()));
 
   const apiRoutes = new ApiRouteTable();
   app.addHook('onRoute', (route) => {
@@ -195,7 +212,25 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
     else done(new ApiError(415, 'The request body must be sent as JSON.', 'unsupported_media_type'));
   });
 
-  if (options.faults) installFaults(app);
+  // Registered before the routes: it hooks each route as it is added. Pages and scripts come compressed
+  // from the site already; request bodies are never inflated (uploads keep their size limits as sent).
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    threshold: COMPRESSION_FLOOR_BYTES,
+    globalDecompression: false,
+  });
+
+  if (options.faults) {
+    installFaults(app);
+    // Journeys of both review modes share one running server; like the fault rules, this is test-only.
+    app.post('/__review', { onRequest: loopbackOnly }, async (request) => {
+      const mode = (request.body as { mode?: unknown } | undefined)?.mode;
+      if (mode !== 'auto' && mode !== 'manual')
+        throw new ApiError(422, 'mode must be auto or manual.', 'validation_failed');
+      app.kycReview.mode = mode;
+      return ok({ mode });
+    });
+  }
   await installAuthRateLimit(app, authLimits.requestsPerMinute);
   await app.register(outboxRoutes);
   await app.register(authRoutes, { prefix: API_PREFIX });
@@ -216,9 +251,10 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
   await app.register(accountRoutes, { prefix: API_PREFIX });
   await app.register(notificationRoutes, { prefix: API_PREFIX });
   await app.register(supportRoutes, { prefix: API_PREFIX });
+  await app.register(operatorConsole, { prefix: CONSOLE_PREFIX });
 
   const site = options.webRoot ? createStaticSite(options.webRoot) : null;
-  app.get('/*', async (request, reply) => {
+  app.get('/*', { compress: false }, async (request, reply) => {
     const path = urlPath(request);
     // The API and the test routes never fall through to web pages.
     if (!site || isApiPath(path) || path.startsWith('/__')) return missing(request, reply);
@@ -231,6 +267,7 @@ export async function createMarketplace(options: MarketplaceOptions): Promise<Ma
     app,
     db,
     site,
+    firstOperator,
     async close() {
       if (closed) return;
       closed = true;

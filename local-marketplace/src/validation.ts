@@ -14,8 +14,11 @@ export const requiredKeepingSpaces: Rule = (value, attribute) =>
 
 const requiredRules = new Set<Rule>([required, requiredKeepingSpaces]);
 
-export const text: Rule = (value, attribute) =>
-  typeof value === 'string' ? null : `The ${attribute} field must be a string.`;
+/** A string of well-formed Unicode: a lone UTF-16 surrogate cannot be stored, encoded or sent on. */
+export const text: Rule = (value, attribute) => {
+  if (typeof value !== 'string') return `The ${attribute} field must be a string.`;
+  return value.isWellFormed() ? null : `The ${attribute} field must be valid text.`;
+};
 
 export const maxLength =
   (max: number): Rule =>

@@ -157,7 +157,8 @@ describe('login throttling', () => {
       assert.equal(locked.status, 429);
       assert.deepEqual(locked.json, {
         success: false,
-        message: 'Too many failed login attempts. Please try again in 15 minutes.',
+        message:
+          'Too many failed login attempts. Please try again in 15 minutes, or reset your password with a code sent to your e-mail to log in now.',
         error_code: 'too_many_attempts',
       });
       // The lock lasts 15 minutes from the first failure, however long the attempts took.

@@ -164,6 +164,22 @@ describe('the buyer cart and checkout', () => {
     }
   });
 
+  test('an offer stored at a price under a paisa is a cart issue, and checkout answers 422', async () => {
+    await add('gel', 2);
+    market.db.prepare('UPDATE deals SET selling_price = 0.000000001 WHERE id = ?').run(deals.gel);
+    try {
+      const data = await cart();
+      const name = market.db.prepare('SELECT name FROM products ORDER BY id LIMIT 1').pluck().get();
+      const issues = [`${name}: this offer has no valid price. Remove it from your cart.`];
+      assert.deepEqual([data.can_checkout, data.validation_issues], [false, issues]);
+      const refused = await checkout();
+      assert.deepEqual([refused.status, refused.json.errors], [422, { cart: issues }]);
+      assert.equal(stockOf('gel'), 20);
+    } finally {
+      market.db.prepare('UPDATE deals SET selling_price = 12.35 WHERE id = ?').run(deals.gel);
+    }
+  });
+
   test('a quantity is changed within the offer bounds and a line removed, only in the own cart', async () => {
     const line = await add('strip', 10);
     const otherLine = await add('strip', 10, 'demo_distributor');
@@ -380,7 +396,6 @@ describe('the buyer cart and checkout', () => {
         url,
       );
     }
-    await add('gel', 1, 'demo_new');
     const unapproved = await checkout('demo_new');
     assert.deepEqual(
       [unapproved.status, unapproved.json.message],

@@ -10,7 +10,7 @@ describe('adding to the cart', () => {
 
   before(async () => {
     market = await testMarketplace();
-    for (const login of ['demo_retailer', 'demo_distributor', 'demo_seller', 'demo_new'])
+    for (const login of ['demo_retailer', 'demo_distributor', 'demo_seller', 'demo_new', 'stockist_pune_1'])
       tokens[login] = await market.login(login);
     const productId = market.db.prepare('SELECT id FROM products ORDER BY id LIMIT 1').pluck().get();
     const addDeal = market.db.prepare(
@@ -156,7 +156,7 @@ describe('adding to the cart', () => {
     assert.deepEqual(stored, [20]);
 
     // Each buyer's cart counts only its own lines.
-    const other = await add({ deal_id: deals.open, quantity: 25 }, 'demo_new');
+    const other = await add({ deal_id: deals.open, quantity: 25 }, 'stockist_pune_1');
     assert.deepEqual([other.status, other.json.data.quantity], [200, 25]);
   });
 });

@@ -97,7 +97,7 @@ describe('vendor comparison', () => {
     });
   }
 
-  test('hides vendors, prices and stock from signed-out and unapproved accounts, and has nothing local for them', async () => {
+  test('hides vendors, prices and stock from signed-out and unapproved accounts, and filters over none of them', async () => {
     for (const login of [undefined, 'demo_new']) {
       const response = await compare('search=qorvexa', login);
       assert.equal(response.json.prices_visible, false);
@@ -105,10 +105,15 @@ describe('vendor comparison', () => {
       assert.deepEqual([group.offer_count, group.offers, group.lowest_price], [3, [], null]);
       assert.doesNotMatch(response.body, /Deccan|Orange City|Yamuna/);
     }
-    const signedOutLocal = await compare('search=qorvexa&mode=local');
-    assert.deepEqual([signedOutLocal.json.data, signedOutLocal.json.pagination.total], [[], 0]);
-    const signedOutIntercity = await compare('search=qorvexa&mode=intercity');
-    assert.equal(signedOutIntercity.json.data[0].offer_count, 3);
+    // Seller filters would tell a hidden seller's existence and range: they answer as if not given.
+    const listed = async (query: string, login?: string) => {
+      const { json } = await compare(query, login);
+      return [json.data, json.pagination];
+    };
+    const unfiltered = await listed('search=qorvexa');
+    for (const filter of ['mode=local', 'mode=intercity', 'vendor=Deccan', 'vendor=nobody', 'location=Nagpur'])
+      for (const login of [undefined, 'demo_new'])
+        assert.deepEqual(await listed(`search=qorvexa&${filter}`, login), unfiltered, `${filter} ${login}`);
   });
 
   test('one rule for every catalogue answer: an unapproved account learns that offers exist, not from whom, at what price or with what stock', async () => {

@@ -24,6 +24,11 @@ export interface TestMarketplace extends Marketplace {
 
 /** Limits no test reaches unless it is about them: every request of a test comes from one client. */
 export const GENEROUS_LIMITS = { requestsPerMinute: 10_000, resetCodes: 10_000 };
+export const GENEROUS_SELLER_LIMITS = {
+  offersPerSeller: 100_000,
+  rowsPerImport: 100_000,
+  importsPerHour: 10_000,
+};
 
 /** An in-memory marketplace; call close() in an after hook. */
 export async function testMarketplace(options: Partial<MarketplaceOptions> = {}): Promise<TestMarketplace> {
@@ -33,6 +38,7 @@ export async function testMarketplace(options: Partial<MarketplaceOptions> = {})
     dataDir: data.dir,
     catalogSize: TEST_CATALOGUE_SIZE,
     authLimits: GENEROUS_LIMITS,
+    sellerLimits: GENEROUS_SELLER_LIMITS,
     ...options,
   });
   const request: TestMarketplace['request'] = async (injectOptions) => {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { reviewFinding } from '../src/kyc/documents';
+import { type ReviewMode, reviewModeSetting } from '../src/kyc/review';
 
 import { bearer, temporaryDir, testMarketplace, type TestMarketplace } from './helpers';
 
@@ -11,7 +12,7 @@ const STEP_MS = 1000;
 const START = Date.parse('2025-03-01T10:00:00.000Z');
 
 /** A marketplace whose KYC review reads a clock the test moves. */
-async function reviewedMarketplace(options: { webRoot?: string } = {}) {
+async function reviewedMarketplace(options: { webRoot?: string; review?: ReviewMode } = {}) {
   let now = START;
   const market = await testMarketplace({ ...options, kycStepMs: STEP_MS, clock: () => now });
   return { market, advance: (ms: number) => (now += ms) };
@@ -502,6 +503,89 @@ describe('verification progression', () => {
     } finally {
       await market.close();
     }
+  });
+});
+
+describe('review modes', () => {
+  const licences = [
+    { type: 'drug_license_biological', number: 'MH-PZ3-21-118453' },
+    { type: 'drug_license_non_biological', number: 'MH-PZ3-20-118452' },
+  ];
+
+  async function business(market: TestMarketplace, token: string) {
+    const { json } = await market.request({ method: 'GET', url: '/api/auth/profile', headers: bearer(token) });
+    const alerts = await market.request({ method: 'GET', url: '/api/notifications', headers: bearer(token) });
+    const catalogue = await market.request({
+      method: 'GET',
+      url: '/api/catalog/products?per_page=1',
+      headers: bearer(token),
+    });
+    return {
+      kyc_status: json.data.kyc_status,
+      status: json.data.status,
+      marketplace_access: json.data.marketplace_access,
+      documents: (json.data.verifications as { status: string }[]).map((document) => document.status),
+      alerts: (alerts.json.data.notifications as { data: { title: string } }[]).map((n) => n.data.title),
+      prices_visible: catalogue.json.prices_visible,
+    };
+  }
+
+  test('auto approves the business once its required licences pass, with the alerts of each step', async () => {
+    const { market, advance } = await reviewedMarketplace({ review: 'auto' });
+    try {
+      const token = await market.login('demo_new');
+      for (const licence of licences) await upload(market, token, licence);
+      advance(3 * STEP_MS);
+      assert.deepEqual(await business(market, token), {
+        kyc_status: 'verified',
+        status: 'approved',
+        marketplace_access: true,
+        documents: ['VERIFIED', 'VERIFIED'],
+        alerts: [
+          'Business verification complete',
+          'Drug Licence (Form 20/21) verified',
+          'Drug Licence (Form 20B/21B) verified',
+        ],
+        prices_visible: true,
+      });
+    } finally {
+      await market.close();
+    }
+  });
+
+  test('manual leaves documents and the business waiting however long passes', async () => {
+    const { market, advance } = await reviewedMarketplace({ review: 'manual' });
+    try {
+      const token = await market.login('demo_new');
+      for (const licence of licences) await upload(market, token, licence);
+      advance(100 * STEP_MS);
+      assert.deepEqual(await business(market, token), {
+        kyc_status: 'documents_submitted',
+        status: 'pending',
+        marketplace_access: false,
+        documents: ['UPLOADED', 'UPLOADED'],
+        alerts: [],
+        prices_visible: false,
+      });
+    } finally {
+      await market.close();
+    }
+  });
+
+  for (const [value, mode] of [
+    [undefined, 'auto'],
+    ['', 'auto'],
+    ['auto', 'auto'],
+    ['manual', 'manual'],
+  ] as const) {
+    test(`the setting ${JSON.stringify(value)} means ${mode}`, () => {
+      assert.equal(reviewModeSetting(value), mode);
+    });
+  }
+  test('the setting refuses anything else', () => {
+    assert.throws(() => reviewModeSetting('Manual'), {
+      message: 'LOCAL_MARKETPLACE_REVIEW must be auto or manual, not "Manual".',
+    });
   });
 });
 

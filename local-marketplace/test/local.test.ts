@@ -33,11 +33,11 @@ describe('the local portal', () => {
 
   const get = (url: string, login = 'demo_retailer') =>
     market.request({ method: 'GET', url: `/api${url}`, headers: bearer(tokens[login] as string) });
-  const order = (payload: object, login = 'demo_retailer') =>
+  const order = (payload: object, login = 'demo_retailer', headers = {}) =>
     market.request({
       method: 'POST',
       url: '/api/local/order',
-      headers: bearer(tokens[login] as string),
+      headers: { ...bearer(tokens[login] as string), ...headers },
       payload,
     });
   const chemist = {
@@ -187,7 +187,74 @@ describe('the local portal', () => {
     assert.match(decodeURIComponent(answer.json.whatsapp_url), /\nContact: LifeCare Medicos\n/);
   });
 
+  test('a retry under the same idempotency key answers the first order and records it once', async () => {
+    const count = () => market.db.prepare('SELECT count(*) FROM local_orders').pluck().get() as number;
+    const before = count();
+    const payload = { cluster_id: ids.Pune, ...chemist, items: [{ deal_id: ids.plain, quantity: 10 }] };
+    const key = { 'x-idempotency-key': 'po-retry-1' };
+    const first = await order(payload, 'demo_retailer', key);
+    assert.equal(first.status, 200, first.body);
+    const again = await order(
+      { ...payload, items: [{ deal_id: ids.rated, quantity: 50 }] },
+      'demo_retailer',
+      key,
+    );
+    assert.deepEqual(again.json, first.json);
+    assert.equal(count(), before + 1);
+    // The key is the buyer's own: another buyer's request under it is an order of its own.
+    const other = await order(payload, 'demo_distributor', key);
+    assert.notEqual(other.json.data.order_id, first.json.data.order_id);
+    assert.equal(count(), before + 2);
+    // The ledgers below count the orders of the other cases only.
+    for (const placed of [first, other]) {
+      market.db.prepare('DELETE FROM local_orders WHERE id = ?').run(placed.json.data.order_id);
+    }
+  });
+
+  test('the PO names the city once and carries no direction controls', async () => {
+    const cases: [Partial<typeof chemist>, string][] = [
+      [{ delivery_address: 'Shop 2, Tulshibaug, Pune' }, 'Deliver to: Shop 2, Tulshibaug, Pune\n'],
+      [{ delivery_address: 'Shop 2, Tulshibaug,  pune ' }, 'Deliver to: Shop 2, Tulshibaug, pune\n'],
+      [{ delivery_address: 'Shop 2, Pune Road' }, 'Deliver to: Shop 2, Pune Road, Pune\n'],
+      [
+        {
+          chemist_business_name: 'Life\u202eCare\u202c Medicos\u200f',
+          chemist_dl_number: '\u2066MH-PZ-5512\u2069',
+          delivery_address: 'Shop 2,\u061c Tulshibaug\u200e',
+        },
+        'Shop: LifeCare Medicos\nContact: Asha Rao\nPhone: 98220 11223\nDL No: MH-PZ-5512\nDeliver to: Shop 2, Tulshibaug, Pune\n',
+      ],
+    ];
+    for (const [fields, expected] of cases) {
+      const answer = await order({
+        cluster_id: ids.Pune,
+        ...chemist,
+        ...fields,
+        items: [{ deal_id: ids.plain, quantity: 10 }],
+      });
+      assert.equal(answer.status, 200, answer.body);
+      const text = decodeURIComponent(answer.json.whatsapp_url);
+      assert.ok(text.includes(expected), text);
+      assert.ok(!/[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/.test(text), text);
+      // Out of the ledgers a later test sums.
+      market.db.prepare('DELETE FROM local_order_items WHERE order_id = ?').run(answer.json.data.order_id);
+      market.db.prepare('DELETE FROM local_orders WHERE id = ?').run(answer.json.data.order_id);
+    }
+  });
+
   const refusals: [string, () => object, Record<string, string[]>][] = [
+    [
+      'a lone UTF-16 surrogate in any text',
+      () => ({
+        chemist_business_name: 'LifeCare \ud83d Medicos',
+        delivery_address: '\udc00',
+        items: [{ deal_id: ids.rated, quantity: 10 }],
+      }),
+      {
+        chemist_business_name: ['The chemist business name field must be valid text.'],
+        delivery_address: ['The delivery address field must be valid text.'],
+      },
+    ],
     ['an empty item list', () => ({ items: [] }), { items: ['The items field must have at least 1 item.'] }],
     [
       'a quantity that is not a multiple of 10',
@@ -271,6 +338,14 @@ describe('the local portal', () => {
         },
       ],
     );
+    // The details of the latest PO, as recorded, for the next one.
+    assert.deepEqual(ledgers.json.last_po, {
+      chemist_business_name: 'LifeCare Medicos',
+      chemist_contact_name: 'Asha Rao',
+      chemist_phone: '98220 11223',
+      chemist_dl_number: '20-B/21-B MH-PZ-5512',
+      delivery_address: 'Shop 2, Tulshibaug Sadashiv Peth',
+    });
     // The retailer's two orders with Sahyadri above: 923.50 and 30 × 12.35.
     const retailer = await get('/local/buyer/ledgers');
     assert.deepEqual(

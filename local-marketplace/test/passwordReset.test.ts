@@ -76,6 +76,25 @@ describe('password reset', () => {
     assert.equal((await logIn('demo_distributor', 'Fresh@Pass1')).status, 200);
   });
 
+  test('a login locked by failed attempts is opened by a reset with the mailed code', async () => {
+    for (let attempt = 0; attempt < 10; attempt += 1) await logIn('demo_retailer', 'wrong');
+    const locked = await logIn('demo_retailer', DEMO_PASSWORD);
+    assert.equal(locked.status, 429);
+    assert.match(
+      locked.json.message,
+      /or reset your password with a code sent to your e-mail to log in now\.$/,
+    );
+
+    assert.equal((await forgot('demo_retailer')).status, 200);
+    const email = market.db.prepare("SELECT email FROM users WHERE login_id = 'demo_retailer'").pluck().get();
+    const done = await reset('demo_retailer', await mailedCode(email as string), 'Unlocked@Pass1');
+    assert.equal(done.status, 200, done.body);
+    assert.equal((await logIn('demo_retailer', 'Unlocked@Pass1')).status, 200);
+    // Failures count afresh from the reset: one more wrong password does not lock again.
+    assert.equal((await logIn('demo_retailer', 'wrong')).status, 401);
+    assert.equal((await logIn('demo_retailer', 'Unlocked@Pass1')).status, 200);
+  });
+
   test('answers an unknown account as it answers a known one, and mails nobody', async () => {
     const byEmail = await forgot('Nobody@Unknown-Pharma.example');
     assert.deepEqual(byEmail.json, {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { ensureCertificate } from '../src/certificate';
-import { schemaVersion } from '../src/db';
+import { schemaVersion } from '../src/migrations/runner';
 import { createMarketplace } from '../src/server';
 
 import { DEMO_PASSWORD, TEST_CATALOGUE_SIZE, temporaryDir } from './helpers';

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { testMarketplace, type TestMarketplace } from './helpers';
+import { bearer, testMarketplace, type TestMarketplace } from './helpers';
+import { evaluate, tally } from './supportEvaluation';
 
 const NOT_FOUND =
   "I'm sorry, I could not find an answer to that in the Quorvanta® help centre. Please call Quorvanta® support on +91 1800 120 120 or write to support@quorvanta.in, and our team will help you.";
@@ -9,8 +10,8 @@ const NOT_FOUND =
 describe('the support assistant', () => {
   let market: TestMarketplace;
   // No token: support is open to signed-out visitors.
-  const chat = (payload: unknown) =>
-    market.request({ method: 'POST', url: '/api/support/chat', payload: payload as object });
+  const chat = ({ headers, ...payload }: { headers?: Record<string, string> } & Record<string, unknown>) =>
+    market.request({ method: 'POST', url: '/api/support/chat', headers, payload });
   const reply = async (message: string, history: object[] = []) => {
     const response = await chat({ message, history });
     assert.equal(response.status, 200, response.body);
@@ -89,6 +90,46 @@ describe('the support assistant', () => {
     }
   });
 
+  test('answers a buyer about its own orders only, and asks a visitor to sign in', async () => {
+    const ask = async (message: string, login: string | null) => {
+      const headers = login === null ? {} : bearer(await market.login(login));
+      const response = await chat({ message, headers });
+      return response.json.reply as string;
+    };
+    const mine = await ask('Where is my order QV-000002?', 'demo_retailer');
+    assert.match(mine, /^Order QV-000002, placed on \d{1,2} \w{3} \d{4}, is partly dispatched\.\n/);
+    assert.match(mine, /: dispatched with DTDC, docket D40921877365 on /);
+    assert.match(mine, /: confirmed, not dispatched yet\.\nCash on delivery balance: ₹[\d,]+\.\d\d\.$/);
+    // Another buyer's order is not told, nor that it exists.
+    assert.equal(
+      await ask('Where is my order QV-000002?', 'demo_distributor'),
+      'I could not find order QV-000002 among your orders. Please check the number on the Orders screen, or ask me about your latest order.',
+    );
+    assert.equal(
+      await ask('mera order kab aayega', 'demo_distributor'),
+      'You have not placed any orders yet. Once you order from the catalogue, ask me again and I will tell you where it is.',
+    );
+    assert.equal(
+      await ask('Where is my order?', null),
+      'To tell you about your own orders I need you to be signed in as the buyer. Please log in and ask me again, or open Orders from the catalogue to see the status, courier and docket number of every order.',
+    );
+  });
+
+  test('hands over to a person with the call action when asked', async () => {
+    for (const message of ['I want to talk to a person', 'agent please', 'Call me', 'How do I contact Quorvanta® support?']) {
+      const response = await chat({ message });
+      const handover = message !== 'How do I contact Quorvanta® support?';
+      assert.equal(response.json.action, handover ? 'call_support' : undefined, message);
+      assert.equal(response.json.data.action, response.json.action, message);
+      if (handover) {
+        assert.equal(
+          response.json.reply,
+          'I will put you through to our support team: call Quorvanta® support on +91 1800 120 120 (Monday to Saturday, 9:30 am to 6:30 pm) with the call button below, or write to support@quorvanta.in. Please keep your order number or registered phone number ready.',
+        );
+      }
+    }
+  });
+
   test('search syntax in a question is only words', async () => {
     for (const question of ['KYC" OR body:*', 'NEAR(kyc advance)', 'title : refund -wallet ^']) {
       const response = await chat({ message: question });
@@ -117,9 +158,14 @@ describe('the support assistant', () => {
         { message: 'Hi', history: [{ role: 'user', text: 'y'.repeat(4001) }] },
         'Each history text must not be greater than 4000 characters.',
       ],
+      [{ message: 'Hi \ud800' }, 'The message field must be valid text.'],
+      [
+        { message: 'Hi', history: [{ role: 'user', text: 'KYC \udfff' }] },
+        'Each history text must be valid text.',
+      ],
     ];
     for (const [body, message] of refusals) {
-      const response = await chat(body);
+      const response = await chat(body as Record<string, unknown>);
       assert.deepEqual(
         [response.status, response.json.message],
         [422, message],
@@ -127,6 +173,24 @@ describe('the support assistant', () => {
       );
     }
     assert.equal((await chat({ message: 'x'.repeat(1000), history: Array(20).fill(turn) })).status, 200);
+  });
+});
+
+describe('the support assistant on its evaluation set', () => {
+  test('answers at least 90 % right, refuses every medical question, does not guess outside the help', async () => {
+    const market = await testMarketplace();
+    try {
+      const judged = await evaluate(market);
+      const figures = tally(judged);
+      const wrong = judged.filter((item) => !item.right);
+      const report = wrong.map((item) => `[${item.kind}] ${item.question} → ${item.reply.slice(0, 90)}`).join('\n');
+      assert.ok(judged.length >= 60);
+      assert.ok(figures.all[0] >= 0.9 * figures.all[1], `${figures.all.join(' of ')} right:\n${report}`);
+      assert.deepEqual(figures.medical, [figures.medical[1], figures.medical[1]], report);
+      assert.deepEqual(figures.unknown, [figures.unknown[1], figures.unknown[1]], report);
+    } finally {
+      await market.close();
+    }
   });
 });
 

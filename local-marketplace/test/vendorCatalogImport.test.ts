@@ -1,5 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { setImmediate } from 'node:timers/promises';
+
+import { csvCell } from '../src/csvCell';
+
+import { parse } from 'csv-parse/sync';
 
 import { bearer, testMarketplace, type TestMarketplace } from './helpers';
 
@@ -54,6 +59,22 @@ describe('bulk catalogue import', () => {
     const lines = template.body.split('\r\n');
     assert.equal(lines[0], HEADER);
     assert.equal(lines.filter((line) => line !== '').length, 3);
+    // Each sample row is a product of the master catalogue, under its own manufacturer and category.
+    const samples = parse(lines.slice(1, 3).join('\r\n')) as string[][];
+    for (const [name, packaging, company, category] of samples) {
+      const master = market.db
+        .prepare(
+          `SELECT p.molecule_composition AS molecule, cat.name AS category FROM products p
+           JOIN companies c ON c.id = p.company_id JOIN categories cat ON cat.id = p.category_id
+           WHERE p.name = ? AND p.packaging = ? AND c.name = ?`,
+        )
+        .get(name, packaging, company) as { molecule: string; category: string } | undefined;
+      assert.equal(master?.category, category, `${name} is a master product in its own category`);
+    }
+    assert.deepEqual(
+      samples.map(([, , , category]) => category),
+      ['Pain, Fever & Inflammation', 'Antibiotics & Anti-infectives'],
+    );
 
     const before = sellerDeals();
     const first = await upload(template.body, 'template.csv');
@@ -79,6 +100,35 @@ describe('bulk catalogue import', () => {
     assert.deepEqual(ids.slice(0, 2), [second.json.data.id, first.json.data.id]);
   });
 
+  test('cells a spreadsheet would run as formulas are sent escaped, in the template and any CSV answer', async () => {
+    const cases: [string, string][] = [
+      ['=HYPERLINK("https://x.example","Open")', `"'=HYPERLINK(""https://x.example"",""Open"")"`],
+      ['+91 98220', `"'+91 98220"`],
+      ['-2+3', `"'-2+3"`],
+      ['@SUM(A1)', `"'@SUM(A1)"`],
+      ['\tTab Pharma', `"'\tTab Pharma"`],
+      ['\rCR Pharma', `"'\rCR Pharma"`],
+      ['Plain, with comma', '"Plain, with comma"'],
+      ['Say "Ah"', '"Say ""Ah"""'],
+      ['Sun Pharma', 'Sun Pharma'],
+    ];
+    for (const [text, cell] of cases) assert.equal(csvCell(text), cell, JSON.stringify(text));
+
+    // The manufacturer of the template's first sample row, renamed to a formula.
+    const sampleCompany = (await get('/catalog/template')).body.split('\r\n')[1]?.split(',')[2];
+    const first = market.db.prepare('SELECT id, name FROM companies WHERE name = ?').get(sampleCompany) as {
+      id: number;
+      name: string;
+    };
+    market.db.prepare('UPDATE companies SET name = ? WHERE id = ?').run('=1+2 Pharma', first.id);
+    try {
+      const template = await get('/catalog/template');
+      assert.equal(template.body.split('\r\n')[1]?.split(',')[2], `"'=1+2 Pharma"`);
+    } finally {
+      market.db.prepare('UPDATE companies SET name = ? WHERE id = ?').run(first.name, first.id);
+    }
+  });
+
   test('quotes, embedded commas, CRLF and a byte-order mark are read; bad rows are counted with their reasons', async () => {
     const rows = [
       HEADER,
@@ -91,13 +141,14 @@ describe('bulk catalogue import', () => {
       `Short Row Tablet,Strip,${company}`,
       `"Cardiva 5, Tablet",Strip of 15,${company},${category},80,60,10,300,CV5-01,2099-06-30`,
       `Old Batch Tablet,Strip,${company},${category},50,40,1,10,OB-1,2001-01-31`,
+      `Dust Price Tablet,Strip,${company},${category},50,0.000000001,1,10,,`,
       '',
     ];
     const response = await upload(`\uFEFF${rows.join('\r\n')}`);
     assert.equal(response.status, 201, response.body);
     const data = response.json.data;
-    assert.deepEqual([data.status, data.imported_rows, data.failed_rows], ['completed_with_errors', 2, 7]);
-    assert.equal(response.json.message, 'Imported 2 rows; 7 rows refused.');
+    assert.deepEqual([data.status, data.imported_rows, data.failed_rows], ['completed_with_errors', 2, 8]);
+    assert.equal(response.json.message, 'Imported 2 rows; 8 rows refused.');
     assert.deepEqual(data.errors, [
       { row: 4, reason: 'The mrp field must be an amount above 0 and at most 10000000.' },
       { row: 5, reason: 'The selling price may not exceed the MRP.' },
@@ -106,6 +157,7 @@ describe('bulk catalogue import', () => {
       { row: 8, reason: 'The row has 3 values; the header has 10 columns.' },
       { row: 9, reason: 'The row repeats row 2 (same product, pack and batch).' },
       { row: 10, reason: 'The expiry date has already passed.' },
+      { row: 11, reason: 'The selling price field must have at most 2 decimal places.' },
     ]);
     const imported = market.db
       .prepare(
@@ -126,6 +178,22 @@ describe('bulk catalogue import', () => {
     assert.deepEqual(
       found.json.data.map((row: Json) => row.product_name),
       ['Cardiva 5, Tablet'],
+    );
+  });
+
+  test("reasons name the file's own lines, after blank lines, quoted line breaks and mixed line endings", async () => {
+    const good = (name: string) => `${name} Tablet,Strip,${company},${category},50,40,1,10,,`;
+    const bad = (name: string) => `${name} Tablet,Strip,${company},${category},50,60,1,10,,`;
+    const file =
+      `${HEADER}\r\n${good('Lineone')}\r\n\r\n${bad('Linefour')}\n` +
+      `"Linefive\nwrapped Tablet",Strip,${company},${category},50,60,1,10,,\r` +
+      `${good('Lineseven')}\r${bad('Lineeight')}\n\n\n${bad('Lineeleven')}\r\n`;
+    const response = await upload(file);
+    assert.equal(response.status, 201, response.body);
+    const reason = 'The selling price may not exceed the MRP.';
+    assert.deepEqual(
+      [response.json.data.imported_rows, response.json.data.errors],
+      [2, [4, 5, 8, 11].map((row) => ({ row, reason }))],
     );
   });
 
@@ -217,6 +285,32 @@ describe('bulk catalogue import', () => {
       assert.equal(response.status, 201, response.body);
       assert.deepEqual([response.json.data.imported_rows, response.json.data.failed_rows], [1, 0]);
     });
+  });
+
+  test('other requests are answered while a large import is read, and buyers see none of it until it is done', async () => {
+    const rows = Array.from(
+      { length: 40_000 },
+      (_, index) => `Meanwhile ${index} Tablet,Strip,${company},${category},50,40,1,10,,`,
+    );
+    const uploading = upload([HEADER, ...rows].join('\n'));
+    let importDone = false;
+    void uploading.then(() => (importDone = true));
+    // Reads one after another until the import answers: a server held by the import answers one or two.
+    let answered = 0;
+    while (!importDone) {
+      // A client on the network arrives on a later turn of the event loop, not in the same one.
+      await setImmediate();
+      const meanwhile = await get('/catalog/categories');
+      assert.equal(meanwhile.status, 200);
+      if (!importDone) {
+        answered += 1;
+        assert.equal(count("SELECT count(*) FROM products WHERE name LIKE 'Meanwhile %'"), 0);
+      }
+    }
+    assert.ok(answered >= 10, `only ${answered} reads were answered during the import`);
+    const response = await uploading;
+    assert.equal(response.json.data.imported_rows, 40_000);
+    assert.equal(count("SELECT count(*) FROM products WHERE name LIKE 'Meanwhile %'"), 40_000);
   });
 
   test('the form must carry the file under "file"', async () => {

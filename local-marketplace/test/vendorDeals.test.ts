@@ -123,6 +123,11 @@ describe('seller offers, prices, listings and manufacturers', () => {
         'The selling price field must have at most 2 decimal places.',
       ],
       [
+        'a price that rounds to no paise',
+        () => ({ selling_price: 0.000000001 }),
+        'The selling price field must have at most 2 decimal places.',
+      ],
+      [
         'a paisa above the MRP',
         (mrp) => ({ selling_price: Math.round(mrp * 100 + 1) / 100 }),
         'The selling price may not exceed the MRP of ₹',
@@ -214,6 +219,14 @@ describe('seller offers, prices, listings and manufacturers', () => {
       ],
       ['an MRP of 0', { mrp: 0 }, { mrp: ['The mrp field must be an amount above 0 and at most 10000000.'] }],
       [
+        'prices under a paisa',
+        { mrp: 0.000000001, selling_price: 0.004 },
+        {
+          mrp: ['The mrp field must have at most 2 decimal places.'],
+          selling_price: ['The selling price field must have at most 2 decimal places.'],
+        },
+      ],
+      [
         'another offer kind',
         { deal_type: 'scheme' },
         { deal_type: ['Only normal stock can be listed here.'] },
@@ -261,6 +274,64 @@ describe('seller offers, prices, listings and manufacturers', () => {
       );
       assert.equal(second.json.data.product_master_id, created.product_master_id);
     });
+  });
+
+  test("a listing sent again, by hand or in a CSV, updates the seller's offer of the same product, pack and batch", async () => {
+    const { company, category } = companyAndCategory();
+    const body = {
+      product_name: 'Twicelisted 20 Capsule',
+      packaging: 'Strip of 10 capsules',
+      company_id: company,
+      category_id: category,
+      mrp: 80,
+      selling_price: 70,
+      min_order_quantity: 1,
+      available_quantity: 50,
+      batch_number: 'TW-1',
+    };
+    const offersOf = () =>
+      market.db
+        .prepare(
+          `SELECT d.id, d.selling_price, d.available_quantity, d.batch_number FROM deals d
+           JOIN products p ON p.id = d.product_id WHERE p.name = 'Twicelisted 20 Capsule' ORDER BY d.id`,
+        )
+        .all();
+    const first = await call('POST', '/vendor/deals', 'demo_seller', body);
+    assert.deepEqual([first.status, first.json.message], [201, 'Product listing created.']);
+    const id = first.json.data.deal_id;
+
+    const again = await call('POST', '/vendor/deals', 'demo_seller', {
+      ...body,
+      selling_price: 65,
+      available_quantity: 40,
+    });
+    assert.deepEqual(
+      [again.status, again.json.message, again.json.data.deal_id],
+      [200, 'Product listing updated.', id],
+    );
+    assert.deepEqual(offersOf(), [{ id, selling_price: 65, available_quantity: 40, batch_number: 'TW-1' }]);
+
+    const companyName = market.db.prepare('SELECT name FROM companies WHERE id = ?').pluck().get(company);
+    const categoryName = market.db.prepare('SELECT name FROM categories WHERE id = ?').pluck().get(category);
+    const form = new FormData();
+    const csv = [
+      'product_name,packaging,manufacturer,category,mrp,selling_price,min_order_quantity,available_quantity,batch_number,expiry_date',
+      `twicelisted 20 capsule,Strip of 10 capsules,${companyName},${categoryName},80,60,1,30,TW-1,`,
+    ].join('\n');
+    form.append('file', new Blob([csv]), 'again.csv');
+    const imported = await market.request({
+      method: 'POST',
+      url: '/api/vendor/catalog/import',
+      headers: bearer(tokens.demo_seller as string),
+      payload: form,
+    });
+    assert.equal(imported.json.data.imported_rows, 1, imported.body);
+    assert.deepEqual(offersOf(), [{ id, selling_price: 60, available_quantity: 30, batch_number: 'TW-1' }]);
+
+    // Another batch is another offer.
+    const batch = await call('POST', '/vendor/deals', 'demo_seller', { ...body, batch_number: 'TW-2' });
+    assert.equal(batch.status, 201);
+    assert.equal(offersOf().length, 2);
   });
 
   describe('manufacturers', () => {

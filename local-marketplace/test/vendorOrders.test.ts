@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { sellerDaySummary } from '../src/vendor/daySummary';
+
 import { bearer, testMarketplace, type TestMarketplace } from './helpers';
 
 type Json = Record<string, any>;
@@ -163,6 +165,16 @@ describe("a seller's received orders", () => {
     assert.equal(lowered.subtotal, (expected / 100).toFixed(2));
     const advance = Math.round(expected / 10);
     assert.equal(lowered.cod_amount_90_percent, ((expected - advance) / 100).toFixed(2));
+    // The fee follows the lowered subtotal: 1 %, halves rounded up.
+    const fee = Math.floor((expected * 2 + 100) / 200);
+    assert.equal(lowered.platform_fee_1_percent, (fee / 100).toFixed(2));
+    const stored = market.db
+      .prepare(
+        `SELECT v.platform_fee_paise AS seller, o.platform_fee_paise AS master
+         FROM vendor_orders v JOIN orders o ON o.id = v.order_id WHERE v.id = ?`,
+      )
+      .get(order.id);
+    assert.deepEqual(stored, { seller: fee, master: fee });
 
     const master = await buyerOrder('demo_retailer', order.master_order.id);
     assert.equal(paise(master.total_product_value), expected);
@@ -278,6 +290,55 @@ describe("a seller's received orders", () => {
     );
   });
 
+  test("the dashboard summary counts the seller's open orders and the last 30 days in India's time", async () => {
+    const summary = async (): Promise<Json> => {
+      const response = await call('demo_seller', 'GET', '/vendor/dashboard/summary');
+      assert.equal(response.status, 200, response.body);
+      return response.json.data;
+    };
+    const before = await summary();
+    const unpaid = await placeOrder('demo_retailer');
+    const paid = await placeOrder('demo_distributor');
+    const after = await summary();
+    assert.deepEqual([after.unpaid - before.unpaid, after.to_dispatch - before.to_dispatch], [1, 1]);
+    const today = after.days.at(-1);
+    assert.equal(after.days.length, 30);
+    assert.equal(today.orders - before.days.at(-1).orders, 2);
+    const paise = (text: string) => Math.round(Number(text) * 100);
+    assert.equal(
+      paise(today.sales) - paise(before.days.at(-1).sales),
+      paise(unpaid.subtotal) + paise(paid.subtotal),
+    );
+    // The figures agree with the list the seller opens from them.
+    const orders = await sellerOrders();
+    const open = orders.filter((order) => !['dispatched', 'delivered', 'cancelled'].includes(order.status));
+    assert.deepEqual(
+      [after.unpaid, after.to_dispatch],
+      [
+        open.filter((order) => order.master_order.payment_status === 'advance_pending').length,
+        open.filter((order) => order.master_order.payment_status === 'advance_paid').length,
+      ],
+    );
+    const refused = await call('demo_retailer', 'GET', '/vendor/dashboard/summary');
+    assert.equal(refused.status, 403);
+
+    // 19:00 UTC is past midnight in India: the order counts on the next day; 30 days back it drops out.
+    const move = market.db.prepare('UPDATE vendor_orders SET created_at = ? WHERE id = ?');
+    move.run('2026-03-10T19:00:00.000Z', unpaid.id);
+    move.run('2026-02-09T12:00:00.000Z', paid.id);
+    const march = sellerDaySummary(
+      market.db,
+      ids.demo_seller as number,
+      new Date('2026-03-11T06:00:00.000Z'),
+    );
+    assert.deepEqual(
+      [march.days[0]?.date, march.days.at(-1)],
+      ['2026-02-10', { date: '2026-03-11', orders: 1, sales: unpaid.subtotal }],
+    );
+    assert.equal(march.days.find((day) => day.date === '2026-03-10')?.orders, 0);
+    assert.deepEqual([march.orders_30_days, march.sales_30_days], [1, unpaid.subtotal]);
+  });
+
   test('shipping options follow the seller’s route: live rates, vendor-direct, or none', async () => {
     const order = await placeOrder('demo_retailer');
     const options = async () => {
@@ -312,6 +373,8 @@ describe("a seller's received orders", () => {
       });
       assert.equal(chosen.status, 200);
       assert.equal(chosen.json.data.courier_provider, 'Vendor Self-Ship');
+      // A vendor-direct booking quotes no rate.
+      assert.equal(chosen.json.data.carrier_rate, null);
     } finally {
       route.run(1, ids.demo_seller);
     }
@@ -338,6 +401,8 @@ describe("a seller's received orders", () => {
       carrier_code: 'bluedart',
     });
     assert.equal(chosen.json.data.courier_provider, 'Blue Dart');
+    // The chosen live partner's own rate, not the checkout's estimate.
+    assert.deepEqual([chosen.json.data.carrier_rate, chosen.json.data.shipping_estimate], ['94.25', '65.00']);
     const invalid: [object, string][] = [
       [{ courier_name: 'Blue Dart' }, 'The docket number field is required.'],
       [{ courier_name: 'Blue Dart', docket_number: '   ' }, 'The docket number field is required.'],
@@ -426,6 +491,20 @@ describe("a seller's received orders", () => {
     assert.deepEqual(
       [listed.status, listed.courier_name, listed.docket_number, listed.tracking_url],
       ['dispatched', 'Delhivery', awb, `https://shiprocket.co/tracking/${awb}`],
+    );
+    // The buyer hears of it once, with the carrier and the AWB, as on the seller's own courier path.
+    const master = `QV-${String(order.master_order.id).padStart(6, '0')}`;
+    const alerts = (await call('demo_distributor', 'GET', '/notifications')).json.data
+      .notifications as Json[];
+    const dispatched = alerts.filter(
+      (alert) =>
+        alert.type === 'order_dispatched' && alert.data.action_url === `/buyer/orders?order=${master}`,
+    );
+    assert.deepEqual(
+      dispatched.map((alert) => alert.data.message),
+      [
+        `Your order ${master} is on its way with Delhivery, docket ${awb}. Keep the 90% balance ready for delivery.`,
+      ],
     );
 
     const unknown = await call(

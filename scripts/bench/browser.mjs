@@ -16,27 +16,35 @@ export const lighthouseChromeFlags = () => [
 ];
 
 /**
- * Milliseconds from the start of the navigation to `url` to the first frame in which `selector` is
- * visible, read in the page. It is polled every frame: Playwright's waitForSelector checks on a
- * back-off schedule, up to 500 ms apart, which rounded every figure up by as much.
+ * Milliseconds from the start of the navigation to `url` to the first frame in which each of
+ * `selectors` is visible (a selector with a count, `[css, count]`: that many, the last of them visible),
+ * read in the page. It is polled every frame: Playwright's waitForSelector
+ * checks on a back-off schedule, up to 500 ms apart, which rounded every figure up by as much.
  */
-export async function timeToVisible(page, url, selector) {
+export async function timesToVisible(page, url, selectors) {
   await page.goto(url, { waitUntil: 'commit' });
   const shown = await page.waitForFunction(
-    (css) => {
-      const element = document.querySelector(css);
-      if (!element) return false;
-      const box = element.getBoundingClientRect();
-      const visible = box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
-      return visible && performance.now();
+    (list) => {
+      const seen = (window.__firstVisible ??= []);
+      list.forEach((target, at) => {
+        if (seen[at] !== undefined) return;
+        const [css, count] = Array.isArray(target) ? target : [target, 1];
+        const elements = document.querySelectorAll(css);
+        const element = elements.length >= count && elements[elements.length - 1];
+        if (!element) return;
+        const box = element.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden')
+          seen[at] = performance.now();
+      });
+      return list.every((_target, at) => seen[at] !== undefined) && [...seen];
     },
-    selector,
+    selectors,
     { polling: 'raf', timeout: 60_000 },
   );
   return shown.jsonValue();
 }
 
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+export const timeToVisible = async (page, url, selector) => (await timesToVisible(page, url, [selector]))[0];
 
 /**
  * Marks the walkthrough as done the way a user does (its SKIP button), so /login is not sent on to
@@ -47,12 +55,12 @@ export async function completeWalkthrough(page, baseUrl) {
   await page.goto(`${baseUrl}/walkthrough`, { waitUntil: 'load' });
   const skip = '[data-testid="walkthrough-skip"]';
   await page.waitForSelector(skip, { timeout: 30_000 });
-  // A tap before hydration does nothing, so tap again until the app leaves the walkthrough.
-  for (let attempt = 0; attempt < 20; attempt += 1) {
-    const path = await page.evaluate(() => location.pathname);
-    if (path !== '/walkthrough') return path;
-    await page.click(skip, { timeout: 2000 }).catch(() => {});
-    await sleep(500);
+  // Tapped as soon as it is drawn: the page keeps a tap made before the app has started.
+  await page.click(skip);
+  // Polled from here: Playwright and Puppeteer order waitForFunction's arguments differently.
+  for (const started = Date.now(); Date.now() - started < 30_000; ) {
+    if ((await page.evaluate(() => location.pathname)) !== '/walkthrough') return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
   throw new Error('the walkthrough SKIP button did not leave /walkthrough');
 }

@@ -1,14 +1,14 @@
-// The catalogue in a phone-sized Chromium at 4x CPU slowdown, signed in through the UI as a retailer:
-// time to the first product tile, requests sent while a search is typed, and memory and long tasks
-// while scrolling through 40 pages of products.
+// The catalogue in a phone-sized Chromium at the low-tier phone's CPU rate, signed in through the UI as a
+// retailer: time to the first product tile (and at the mid-tier rate), requests sent while a search is
+// typed, and memory and long tasks while scrolling through 40 pages of products.
 import { performance } from 'node:perf_hooks';
 
 import { chromium } from 'playwright-core';
 
 import { completeWalkthrough, loopbackOnlyFlag, timeToVisible } from './browser.mjs';
+import { cpuCalibration } from './cpuCalibration.mjs';
 import { median, met, ms, seconds } from './format.mjs';
 
-export const CPU_SLOWDOWN = 4;
 const LOADS = 3;
 const FIRST_TILE_TARGET_MS = 1500;
 const SEARCH = 'amoxi';
@@ -29,8 +29,9 @@ function recordLongTasks() {
 }
 
 /**
- * A browser with one signed-in page (walkthrough skipped, demo_retailer through the login form) and its
- * CDP session, the CPU already slowed down. Close it with `browser.close()`.
+ * A browser with one signed-in page (walkthrough skipped, demo_retailer through the login form), its
+ * CDP session and the CPU rates, the CPU already slowed down as a low-tier phone's. Close it with
+ * `browser.close()`.
  */
 export async function signedInPage(ctx) {
   const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: [loopbackOnlyFlag] });
@@ -47,8 +48,9 @@ export async function signedInPage(ctx) {
     await page.getByTestId('login-submit').click();
     await page.waitForURL(/\/buyer\/catalog$/, { timeout: 30_000 });
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    return { browser, page, cdp };
+    const cpu = await cpuCalibration(ctx);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu.low });
+    return { browser, page, cdp, cpu };
   } catch (error) {
     await browser.close();
     throw error;
@@ -101,21 +103,32 @@ async function scrollThrough(page, cdp, catalogUrl) {
   const elapsed = performance.now() - started;
   await page.waitForLoadState('networkidle');
   const after = await heapUsed(cdp);
-  const longest = await page.evaluate(
-    (from) =>
-      Math.max(0, ...window.__longTasks.filter((task) => task.start >= from).map((task) => task.duration)),
+  const longTasks = await page.evaluate(
+    (from) => window.__longTasks.filter((task) => task.start >= from).map((task) => task.duration),
     scrollStart,
   );
-  return { reached, elapsed, growthMb: (after - before) / 1e6, longest };
+  return {
+    reached,
+    elapsed,
+    growthMb: (after - before) / 1e6,
+    longest: Math.max(0, ...longTasks),
+    longTasks: longTasks.length,
+  };
 }
 
 export async function catalogBrowse(ctx) {
-  const { browser, page, cdp } = await signedInPage(ctx);
+  const { browser, page, cdp, cpu } = await signedInPage(ctx);
   const catalogUrl = `${ctx.baseUrl}/buyer/catalog`;
   try {
     await page.addInitScript(recordLongTasks);
-    const loads = [];
-    for (let run = 0; run < LOADS; run += 1) loads.push(await timeToVisible(page, catalogUrl, firstTile));
+    const loadsAt = async (rate) => {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const loads = [];
+      for (let run = 0; run < LOADS; run += 1) loads.push(await timeToVisible(page, catalogUrl, firstTile));
+      return loads;
+    };
+    const midLoads = await loadsAt(cpu.mid);
+    const loads = await loadsAt(cpu.low);
     const firstTileMs = median(loads);
     const searches = await typedSearch(page, catalogUrl);
     const scroll = await scrollThrough(page, cdp, catalogUrl);
@@ -126,8 +139,9 @@ export async function catalogBrowse(ctx) {
         value: seconds(firstTileMs),
         target: `< ${seconds(FIRST_TILE_TARGET_MS)}`,
         met: met(firstTileMs < FIRST_TILE_TARGET_MS),
-        note: `Chromium 390 x 844 at ${CPU_SLOWDOWN}x CPU slowdown, signed in as demo_retailer through the login form; ${LOADS} loads of /buyer/catalog (app files cached), navigation start to the first frame showing a product tile: ${loads.map(seconds).join(', ')}`,
+        note: `Chromium 390 x 844 at the low-tier CPU rate (${cpu.low}x), signed in as demo_retailer through the login form; ${LOADS} loads of /buyer/catalog (app files cached), navigation start to the first frame showing a product tile: ${loads.map(seconds).join(', ')}; at the mid-tier rate (${cpu.mid}x): ${midLoads.map(seconds).join(', ')}`,
       },
+      { measure: 'catalogue first tile, mid-tier, median', value: seconds(median(midLoads)) },
       {
         measure: 'catalogue typed search, requests',
         value: String(searches.length),
@@ -144,7 +158,7 @@ export async function catalogBrowse(ctx) {
       },
       {
         measure: 'catalogue scroll, longest long task',
-        value: ms(scroll.longest),
+        value: `${ms(scroll.longest)} (${scroll.longTasks} long task${scroll.longTasks === 1 ? '' : 's'})`,
         target: `≤ ${LONG_TASK_TARGET_MS} ms`,
         met: met(scroll.reached >= PAGES && scroll.longest <= LONG_TASK_TARGET_MS),
       },

@@ -1,5 +1,6 @@
 // A seller's bulk CSV import of 10,000 rows: the time of the upload until the answer, and the
-// server's resident memory sampled while it works, beside an import of a file four times as large.
+// server's resident memory sampled while it works, beside an import of a file four times as large,
+// and catalogue reads probed while a file of nearly 20 MB is imported.
 // It runs on a marketplace of its own (full catalogue, fresh data), so the products it adds never
 // reach the other measures' catalogue.
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -7,9 +8,11 @@ import https from 'node:https';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { parse } from 'csv-parse/sync';
+
 import { root } from '../lib/project.mjs';
 
-import { met, seconds } from './format.mjs';
+import { met, ms, percentile, seconds } from './format.mjs';
 import { startMarketplace } from './server.mjs';
 
 const ROWS = 10_000;
@@ -18,8 +21,12 @@ const TARGET_MS = 5000;
 const SAMPLE_MS = 10;
 const MB = 1024 * 1024;
 const DATA_DIR = 'local-marketplace/.data-bench-import';
+/** Under the server's 20 MiB limit with room for the form's own bytes. */
+const NEAR_LIMIT_BYTES = 20 * MB - 64 * 1024;
+const PROBE_EVERY_MS = 50;
+const PROBE_TARGET_MS = 100;
 
-function request(ctx, method, path, { token, body, headers = {} } = {}) {
+export function request(ctx, method, path, { token, body, headers = {} } = {}) {
   return new Promise((resolve, reject) => {
     const outgoing = https.request(
       `${ctx.baseUrl}${path}`,
@@ -46,8 +53,8 @@ function request(ctx, method, path, { token, body, headers = {} } = {}) {
   });
 }
 
-async function sellerToken(ctx) {
-  const body = Buffer.from(JSON.stringify({ user_id: 'demo_seller', password: 'Demo@1234' }));
+export async function loginToken(ctx, userId) {
+  const body = Buffer.from(JSON.stringify({ user_id: userId, password: 'Demo@1234' }));
   const answer = await request(ctx, 'POST', '/api/auth/login', {
     body,
     headers: { 'content-type': 'application/json' },
@@ -57,9 +64,9 @@ async function sellerToken(ctx) {
 }
 
 /** The template's header and its manufacturer and category, then `count` rows of new products. */
-function inventoryCsv(template, stamp, count) {
+export function inventoryCsv(template, stamp, count) {
   const [header, sample] = template.split('\r\n');
-  const [, , manufacturer, category] = sample.split(',');
+  const [[, , manufacturer, category]] = parse(sample);
   const lines = [header];
   for (let i = 0; i < count; i += 1) {
     const mrp = 20 + (i % 480);
@@ -75,13 +82,60 @@ function inventoryCsv(template, stamp, count) {
         String(50 + (i % 900)),
         `BL${String(i).padStart(6, '0')}`,
         '2029-12-31',
-      ].join(','),
+      ]
+        .map((value) => (/[",\r\n]/.test(value) ? `"${value.replaceAll('"', '""')}"` : value))
+        .join(','),
     );
   }
   return `${lines.join('\r\n')}\r\n`;
 }
 
-function multipart(fileName, contents) {
+/** As many rows as fit under NEAR_LIMIT_BYTES. */
+function nearLimitCsv(template, stamp) {
+  const sample = inventoryCsv(template, stamp, 1000);
+  const count = Math.floor((NEAR_LIMIT_BYTES / Buffer.byteLength(sample)) * 1000 * 0.98);
+  return { csv: inventoryCsv(template, stamp, count), count };
+}
+
+/**
+ * A buyer's catalogue page read every PROBE_EVERY_MS while the near-limit file is imported: the
+ * time of each read, so that an import holding the server shows in its percentiles.
+ */
+async function readsDuringImport(ctx, sellerToken, buyerToken, template) {
+  const { csv, count } = nearLimitCsv(template, `probe${Date.now().toString(36)}`);
+  const { body, contentType } = multipart('bench-near-limit.csv', csv);
+  const times = [];
+  let importing = true;
+  const probes = [];
+  const probe = async () => {
+    const started = performance.now();
+    const answer = await request(ctx, 'GET', '/api/catalog/products?page=1', { token: buyerToken });
+    if (answer.status !== 200) throw new Error(`catalogue read answered ${answer.status}`);
+    times.push(performance.now() - started);
+  };
+  const timer = setInterval(() => importing && probes.push(probe()), PROBE_EVERY_MS);
+  const started = performance.now();
+  let answer;
+  try {
+    answer = await request(ctx, 'POST', '/api/vendor/catalog/import', {
+      token: sellerToken,
+      body,
+      headers: { 'content-type': contentType },
+    });
+  } finally {
+    importing = false;
+    clearInterval(timer);
+  }
+  const elapsed = performance.now() - started;
+  await Promise.all(probes);
+  if (answer.status !== 201)
+    throw new Error(`import answered ${answer.status}: ${answer.text.slice(0, 160)}`);
+  const imported = JSON.parse(answer.text).data.imported_rows;
+  if (imported !== count) throw new Error(`imported ${imported} of ${count} rows`);
+  return { times, elapsed, bytes: body.length, count };
+}
+
+export function multipart(fileName, contents) {
   const boundary = `bench${Date.now().toString(16)}`;
   const body = Buffer.concat([
     Buffer.from(
@@ -162,17 +216,25 @@ async function timedImport(ctx, token, template, count, pid) {
 
 export async function catalogImport(ctx) {
   rmSync(join(root, DATA_DIR), { recursive: true, force: true });
-  const server = await startMarketplace({ port: ctx.port + 1, webRoot: ctx.webRoot, dataDir: DATA_DIR });
+  // The near-limit file holds more rows than a seller may import by default.
+  const server = await startMarketplace({
+    port: ctx.port + 1,
+    webRoot: ctx.webRoot,
+    dataDir: DATA_DIR,
+    env: { LOCAL_MARKETPLACE_MAX_IMPORT_ROWS: '200000', LOCAL_MARKETPLACE_MAX_SELLER_OFFERS: '300000' },
+  });
   let small;
   let large;
+  let probed;
   try {
     const own = { ...ctx, baseUrl: server.baseUrl, ca: server.ca };
-    const token = await sellerToken(own);
+    const token = await loginToken(own, 'demo_seller');
     const template = await request(own, 'GET', '/api/catalog/template', { token });
     if (template.status !== 200) throw new Error(`template answered ${template.status}`);
     const pid = serverPid(server.group);
     small = await timedImport(own, token, template.text, ROWS, pid);
     large = await timedImport(own, token, template.text, LARGER_ROWS, pid);
+    probed = await readsDuringImport(own, token, await loginToken(own, 'demo_retailer'), template.text);
   } finally {
     await server.stop();
     rmSync(join(root, DATA_DIR), { recursive: true, force: true });
@@ -184,9 +246,17 @@ export async function catalogImport(ctx) {
       value: seconds(small.elapsed),
       target: `< ${TARGET_MS / 1000} s`,
       met: met(small.elapsed < TARGET_MS),
-      note: `POST /api/vendor/catalog/import of a ${megabytes(small.bytes)} CSV (10,000 new products with offers) as demo_seller on a freshly seeded full catalogue, until the answer; the server parses it as a stream, checks every row and writes them in one transaction`,
+      note: `POST /api/vendor/catalog/import of a ${megabytes(small.bytes)} CSV (10,000 new products with offers) as demo_seller on a freshly seeded full catalogue, until the answer; the server parses it as a stream in a worker thread, checks every row and writes them in one transaction`,
     },
   ];
+  const p95 = percentile(probed.times, 95);
+  rows.push({
+    measure: 'catalogue reads during a 20 MB import, p95',
+    value: `${ms(p95)} (max ${ms(Math.max(...probed.times))}, ${probed.times.length} reads)`,
+    target: `< ${PROBE_TARGET_MS} ms`,
+    met: met(p95 < PROBE_TARGET_MS),
+    note: `GET /api/catalog/products?page=1 as demo_retailer started every ${PROBE_EVERY_MS} ms while demo_seller imports a ${megabytes(probed.bytes)} CSV of ${probed.count.toLocaleString('en-IN')} new products (${seconds(probed.elapsed)} until its answer); each read timed to its answer`,
+  });
   if (small.growth === null || large.growth === null) {
     rows.push({ measure: 'CSV import, server memory', value: 'unavailable (no /proc)' });
     return rows;

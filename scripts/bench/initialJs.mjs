@@ -21,36 +21,44 @@ function gzipBytes(url, ca) {
   });
 }
 
-export async function initialJavaScript(ctx) {
-  const { files, finalUrl, notes } = await loginPageLoad(ctx);
+/** The scripts of a page load, decoded, as transferred, and as gzip (fetched again asking only for gzip). */
+export async function scriptSizes(files, ca) {
   const scripts = files.filter((file) => file.type === 'script');
   if (scripts.length === 0) throw new Error('no script loaded');
-  ctx.initialScripts = scripts;
   const sum = (key) => scripts.reduce((total, file) => total + file[key], 0);
-  const gzip = await Promise.all(scripts.map((file) => gzipBytes(file.url, ctx.ca)));
-  const gzipTotal = gzip.reduce((total, result) => total + result.bytes, 0);
-  const encodings = [...new Set(scripts.map((file) => file.encoding))].join('/');
-  const notGzip = gzip.filter((result) => result.encoding !== 'gzip').length;
+  const gzip = await Promise.all(scripts.map((file) => gzipBytes(file.url, ca)));
+  return {
+    scripts,
+    decoded: sum('decodedBytes'),
+    transferred: sum('transferredBytes'),
+    gzip: gzip.reduce((total, result) => total + result.bytes, 0),
+    encodings: [...new Set(scripts.map((file) => file.encoding))].join('/'),
+    notGzip: gzip.filter((result) => result.encoding !== 'gzip').length,
+    listed: scripts.map((file) => `${new URL(file.url).pathname.split('/').pop()} ${kb(file.decodedBytes)}`),
+  };
+}
 
+export async function initialJavaScript(ctx) {
+  const { files, finalUrl, notes } = await loginPageLoad(ctx);
+  const sizes = await scriptSizes(files, ctx.ca);
+  ctx.initialScripts = sizes.scripts;
+  ctx.initialJsGzip = sizes.gzip;
   const path = new URL(finalUrl).pathname;
   const landed = path === '/login' ? '' : `; the page ended on ${path}, not /login`;
-  const listed = scripts.map(
-    (file) => `${new URL(file.url).pathname.split('/').pop()} ${kb(file.decodedBytes)}`,
-  );
   return [
     {
       measure: 'initial JS /login, decoded',
-      value: `${kb(sum('decodedBytes'))} in ${scripts.length} files`,
-      note: `Playwright, fresh context with the walkthrough done, cache off, until network idle${landed}: ${listed.join(', ')}${notes.length ? `; ${notes.join('; ')}` : ''}`,
+      value: `${kb(sizes.decoded)} in ${sizes.scripts.length} files`,
+      note: `Playwright, fresh context with the walkthrough done, cache off, until network idle${landed}: ${sizes.listed.join(', ')}${notes.length ? `; ${notes.join('; ')}` : ''}`,
     },
-    { measure: 'initial JS /login, transferred', value: `${kb(sum('transferredBytes'))} (${encodings})` },
+    { measure: 'initial JS /login, transferred', value: `${kb(sizes.transferred)} (${sizes.encodings})` },
     {
       measure: 'initial JS /login, gzip',
-      value: kb(gzipTotal),
+      value: kb(sizes.gzip),
       target: `≤ ${kb(GZIP_TARGET_BYTES)}`,
-      met: met(gzipTotal <= GZIP_TARGET_BYTES),
-      note: notGzip
-        ? `${notGzip} script(s) were not sent gzip-encoded when asked for gzip`
+      met: met(sizes.gzip <= GZIP_TARGET_BYTES),
+      note: sizes.notGzip
+        ? `${sizes.notGzip} script(s) were not sent gzip-encoded when asked for gzip`
         : 'the same files fetched again with Accept-Encoding: gzip only',
     },
   ];

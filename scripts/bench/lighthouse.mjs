@@ -1,10 +1,12 @@
-// Lighthouse 12 (default config: mobile, simulated throttling) on /login, median of several runs,
-// each in a fresh Chromium whose walkthrough is already done.
+// Lighthouse 12 (default config: mobile, simulated throttling, its CPU slow-down multiplier set to the
+// low-tier phone's rate) on /login, median of several runs, each in a fresh Chromium whose walkthrough
+// is already done.
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 
 import { completeWalkthrough, lighthouseChromeFlags } from './browser.mjs';
+import { cpuCalibration } from './cpuCalibration.mjs';
 import { median, met, ms, seconds } from './format.mjs';
 
 /** The first DOM node an audit's details name (where the LCP element is). */
@@ -21,11 +23,17 @@ function firstNode(details) {
   return null;
 }
 
-const metricAudits = ['largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift'];
+const metricAudits = [
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'cumulative-layout-shift',
+  'mainthread-work-breakdown',
+];
 // Expected here: the walkthrough flag is exactly such stored data.
 const storedDataWarning = /stored data affecting loading performance/i;
 
-async function audit(ctx, url) {
+/** One run on `url`; the walkthrough is marked done first at `walkthroughAt`, for a page that has one. */
+async function audit(ctx, url, { walkthroughAt, cpuSlowdownMultiplier }) {
   const chrome = await chromeLauncher.launch({
     chromePath: ctx.chromiumPath,
     chromeFlags: lighthouseChromeFlags(),
@@ -37,9 +45,9 @@ async function audit(ctx, url) {
       defaultViewport: null,
     });
     const page = await browser.newPage();
-    let walkthrough = 'done';
+    let walkthrough = walkthroughAt ? 'done' : 'none';
     try {
-      await completeWalkthrough(page, ctx.baseUrl);
+      if (walkthroughAt) await completeWalkthrough(page, walkthroughAt);
     } catch (error) {
       walkthrough = `not done (${error.message})`;
     }
@@ -47,7 +55,12 @@ async function audit(ctx, url) {
     // flag lives) and still empties the HTTP cache before loading.
     const result = await lighthouse(
       url,
-      { logLevel: 'error', output: 'json', onlyCategories: ['performance'] },
+      {
+        logLevel: 'error',
+        output: 'json',
+        onlyCategories: ['performance'],
+        throttling: { cpuSlowdownMultiplier },
+      },
       undefined,
       page,
     );
@@ -64,6 +77,8 @@ async function audit(ctx, url) {
       lcp: audits['largest-contentful-paint'].numericValue,
       tbt: audits['total-blocking-time'].numericValue,
       cls: audits['cumulative-layout-shift'].numericValue,
+      mainThread: audits['mainthread-work-breakdown'].numericValue,
+      multiplier: lhr.configSettings.throttling.cpuSlowdownMultiplier,
       benchmarkIndex: lhr.environment.benchmarkIndex,
       finalUrl: lhr.finalDisplayedUrl,
       version: lhr.lighthouseVersion,
@@ -82,14 +97,15 @@ async function audit(ctx, url) {
   }
 }
 
-export async function lighthouseLogin(ctx) {
-  const url = `${ctx.baseUrl}/login`;
+/** Medians of `ctx.lighthouseRuns` runs on `url`, each with its runs listed: { score, lcp, tbt, ... }. */
+export async function lighthouseMedians(ctx, url, { walkthroughAt = null } = {}) {
+  const { low } = await cpuCalibration(ctx);
   const runs = [];
   const failures = [];
   for (let i = 0; i < ctx.lighthouseRuns; i += 1) {
-    process.stdout.write(`Lighthouse run ${i + 1} of ${ctx.lighthouseRuns}…\n`);
+    process.stdout.write(`Lighthouse run ${i + 1} of ${ctx.lighthouseRuns} on ${url}…\n`);
     try {
-      runs.push(await audit(ctx, url));
+      runs.push(await audit(ctx, url, { walkthroughAt, cpuSlowdownMultiplier: low }));
     } catch (error) {
       failures.push(error instanceof Error ? error.message.split('\n')[0] : String(error));
     }
@@ -99,56 +115,78 @@ export async function lighthouseLogin(ctx) {
     const values = runs.map((run) => run[key]);
     return { middle: median(values), text: `${show(median(values))} (runs: ${values.map(show).join(', ')})` };
   };
-  const score = of('score', (value) => String(Math.round(value)));
-  const lcp = of('lcp', seconds);
-  const tbt = of('tbt', ms);
-  const cls = of('cls', (value) => value.toFixed(3));
-  const benchmark = of('benchmarkIndex', (value) => String(Math.round(value)));
-  const paths = [...new Set(runs.map((run) => new URL(run.finalUrl).pathname))];
-  const onLogin = paths.length === 1 && paths[0] === '/login';
   const warnings = [...new Set(runs.flatMap((run) => run.warnings))].filter(
     (text) => !storedDataWarning.test(text),
   );
-  const lcpElements = [...new Set(runs.map((run) => run.lcpElement))];
-  const failedAudits = [...new Set(runs.flatMap((run) => run.failedAudits))];
-  const notDone = runs.filter((run) => run.walkthrough !== 'done').map((run) => run.walkthrough);
-  return [
-    {
-      measure: 'Lighthouse performance score',
-      value: score.text,
-      target: '≥ 80',
-      met: met(score.middle >= 80),
-      note:
-        `Lighthouse ${runs[0].version}, default (mobile) config, ${runs[0].chromium}, ${runs.length} runs, medians taken one by one` +
-        (failures.length
-          ? `; ${failures.length} more run(s) failed: ${[...new Set(failures)].join(' / ')}`
-          : '') +
-        (notDone.length
+  const notDone = runs
+    .filter((run) => !['done', 'none'].includes(run.walkthrough))
+    .map((run) => run.walkthrough);
+  return {
+    score: of('score', (value) => String(Math.round(value))),
+    lcp: of('lcp', seconds),
+    tbt: of('tbt', ms),
+    cls: of('cls', (value) => value.toFixed(3)),
+    mainThread: of('mainThread', ms),
+    benchmark: of('benchmarkIndex', (value) => String(Math.round(value))),
+    paths: [...new Set(runs.map((run) => new URL(run.finalUrl).pathname))],
+    lcpElements: [...new Set(runs.map((run) => run.lcpElement))],
+    note:
+      `Lighthouse ${runs[0].version}, default (mobile) config with CPU slow-down multiplier ${runs[0].multiplier} (the low-tier rate), ${runs[0].chromium}, ${runs.length} runs, medians taken one by one` +
+      (failures.length
+        ? `; ${failures.length} more run(s) failed: ${[...new Set(failures)].join(' / ')}`
+        : '') +
+      (walkthroughAt
+        ? notDone.length
           ? `; walkthrough ${notDone.join('; ')}`
-          : '; walkthrough marked done first (its SKIP button)') +
-        (warnings.length ? `; Lighthouse warned: ${warnings.join(' / ')}` : '') +
-        (failedAudits.length
+          : '; walkthrough marked done first (its SKIP button)'
+        : '') +
+      (warnings.length ? `; Lighthouse warned: ${warnings.join(' / ')}` : '') +
+      (() => {
+        const failedAudits = [...new Set(runs.flatMap((run) => run.failedAudits))];
+        return failedAudits.length
           ? `; diagnostics that errored (not the metrics): ${failedAudits.join(', ')}`
-          : ''),
-    },
+          : '';
+      })(),
+  };
+}
+
+/** The figure rows of one page's Lighthouse medians, each measure named after `label`. */
+export function lighthouseRows(label, result, { targets }) {
+  const row = (name, figure, target, ok) => ({
+    measure: `${label}${name}`,
+    value: figure.text,
+    ...(targets && target ? { target, met: met(ok(figure.middle)) } : {}),
+  });
+  return [
+    { ...row('performance score', result.score, '≥ 80', (value) => value >= 80), note: result.note },
     {
-      measure: 'Lighthouse LCP',
-      value: lcp.text,
-      target: '≤ 2.50 s',
-      met: met(lcp.middle <= 2500),
-      note: `LCP element: ${lcpElements.join(' / ')}`,
+      ...row('LCP', result.lcp, '≤ 2.50 s', (value) => value <= 2500),
+      note: `LCP element: ${result.lcpElements.join(' / ')}`,
     },
-    { measure: 'Lighthouse TBT', value: tbt.text, target: '≤ 600 ms', met: met(tbt.middle <= 600) },
-    { measure: 'Lighthouse CLS', value: cls.text },
-    { measure: 'Lighthouse benchmarkIndex', value: benchmark.text },
+    row('TBT', result.tbt, '≤ 600 ms', (value) => value <= 600),
+    row('CLS', result.cls),
+    {
+      ...row('start-up main-thread work', result.mainThread),
+      note: "Lighthouse's mainthread-work-breakdown: every main-thread task of the load, times the CPU slow-down multiplier",
+    },
+    row('benchmarkIndex', result.benchmark),
+  ];
+}
+
+export async function lighthouseLogin(ctx) {
+  const result = await lighthouseMedians(ctx, `${ctx.baseUrl}/login`, { walkthroughAt: ctx.baseUrl });
+  ctx.lighthouseLogin = result;
+  const onLogin = result.paths.length === 1 && result.paths[0] === '/login';
+  return [
+    ...lighthouseRows('Lighthouse ', result, { targets: true }),
     {
       measure: 'Lighthouse final URL',
-      value: paths.join(', '),
+      value: result.paths.join(', '),
       target: '/login',
       met: met(onLogin),
       note: onLogin
         ? undefined
-        : `Lighthouse ended on ${paths.join(', ')}: the figures are of that page, not the login page`,
+        : `Lighthouse ended on ${result.paths.join(', ')}: the figures are of that page, not the login page`,
     },
   ];
 }

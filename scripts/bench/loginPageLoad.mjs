@@ -1,5 +1,5 @@
-// One cold load of /login in Playwright (walkthrough already done, HTTP cache empty): every script
-// and font it fetches before the network goes idle. Shared by the JavaScript and font rows.
+// One cold load of a page in Playwright (HTTP cache empty; on /login the walkthrough already done): every
+// script and font it fetches before the network goes idle. Shared by the JavaScript and font rows.
 import { chromium } from 'playwright-core';
 
 import { completeWalkthrough, loopbackOnlyFlag } from './browser.mjs';
@@ -17,7 +17,8 @@ async function record(response) {
   };
 }
 
-async function load(ctx) {
+/** The load of `url`; `walkthroughAt` is the origin whose walkthrough is marked done first, if any. */
+export async function pageLoad(ctx, url, walkthroughAt = null) {
   const browser = await chromium.launch({ executablePath: ctx.chromiumPath, args: [loopbackOnlyFlag] });
   try {
     const context = await browser.newContext({
@@ -25,13 +26,15 @@ async function load(ctx) {
       viewport: { width: 412, height: 823 },
     });
     const notes = [];
-    const setup = await context.newPage();
-    try {
-      await completeWalkthrough(setup, ctx.baseUrl);
-    } catch (error) {
-      notes.push(`walkthrough not marked done (${error.message}); /login may be sent to /walkthrough`);
+    if (walkthroughAt) {
+      const setup = await context.newPage();
+      try {
+        await completeWalkthrough(setup, walkthroughAt);
+      } catch (error) {
+        notes.push(`walkthrough not marked done (${error.message}); /login may be sent to /walkthrough`);
+      }
+      await setup.close();
     }
-    await setup.close();
 
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
@@ -43,7 +46,7 @@ async function load(ctx) {
       const type = response.request().resourceType();
       if (type === 'script' || type === 'font') pending.push(record(response));
     });
-    await page.goto(`${ctx.baseUrl}/login`, { waitUntil: 'networkidle', timeout: 60_000 });
+    await page.goto(url, { waitUntil: 'networkidle', timeout: 60_000 });
     const files = await Promise.all(pending);
     return { files, finalUrl: page.url(), notes };
   } finally {
@@ -53,6 +56,6 @@ async function load(ctx) {
 
 /** The load, done once per bench run. */
 export function loginPageLoad(ctx) {
-  ctx.loginPageLoad ??= load(ctx);
+  ctx.loginPageLoad ??= pageLoad(ctx, `${ctx.baseUrl}/login`, ctx.baseUrl);
   return ctx.loginPageLoad;
 }

@@ -13,10 +13,10 @@ const SIZE = 10 * 1024 * 1024;
 export async function preflight() {
   const load = (path) => tsImport(path, import.meta.url);
   const { DocumentPreflightValidator } = await load(
-    '../../src/features/kyc/domain/documentPreflightValidator.ts',
+    '../../src/core/documents/documentPreflightValidator.ts',
   );
   const { blobPickedFile } = await load('../../src/core/platform/pickedFile.ts');
-  const { jpegBytes } = await load('../../src/features/kyc/testing/documentFixtures.ts');
+  const { jpegBytes } = await load('../../src/core/testing/documentFixtures.ts');
   const bytes = jpegBytes(2480, 3508, { size: SIZE, frameAtEnd: true });
 
   const times = [];

@@ -1,11 +1,11 @@
-// The first seconds of a cold load on a slow phone: Chromium 390 x 844 at 4x CPU slowdown on a
+// The first seconds of a cold load on a slow phone: Chromium 390 x 844 at the low-tier CPU rate on a
 // 150 ms / 1.6 Mbps link, HTTP cache empty. Two rows: how long until a login ID typed from the
 // field's first paint is held by the app (it survives the app's start), and how long until "/" shows
 // the brand.
 import { chromium } from 'playwright-core';
 
 import { completeWalkthrough, loopbackOnlyFlag, timeToVisible } from './browser.mjs';
-import { CPU_SLOWDOWN } from './catalogBrowse.mjs';
+import { cpuCalibration } from './cpuCalibration.mjs';
 import { median, seconds } from './format.mjs';
 
 const LOADS = 3;
@@ -29,7 +29,7 @@ async function slowPage(ctx, { walkthroughDone }) {
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', network);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: (await cpuCalibration(ctx)).low });
   return { browser, page };
 }
 
@@ -68,7 +68,7 @@ async function timed(ctx, options, measure) {
 }
 
 export async function slowStart(ctx) {
-  const conditions = `Chromium 390 x 844, ${CPU_SLOWDOWN}x CPU, 150 ms / 1.6 Mbps, empty cache`;
+  const conditions = `Chromium 390 x 844, low-tier CPU (${(await cpuCalibration(ctx)).low}x), 150 ms / 1.6 Mbps, empty cache`;
   const typed = await timed(ctx, { walkthroughDone: true }, typedLoginSurvives);
   const branded = await timed(ctx, { walkthroughDone: false }, firstBrandedPaint);
   return [

@@ -14,6 +14,7 @@ import { Icon, type IconName } from '../core/ui/Icon';
 import { theme } from '../core/ui/theme';
 import { UiHost } from '../core/ui/UiHost';
 
+import { holdFailedChunkLoads } from './chunkLoads';
 import { ApprovedLocation, locationKey, ScreenGate } from './ScreenGate';
 import { beginOpening, browserLocation, startupSession, takeOpening } from './startup';
 
@@ -32,7 +33,10 @@ const paperSettings = {
 // In a browser, start-up begins as soon as this code has loaded, while the pre-rendered page hydrates,
 // rather than after: the session is read, the opening page's first GETs are on their way and its
 // libraries fetched by the time the root first runs the guard.
-if (typeof document !== 'undefined') void beginOpening(browserLocation());
+if (typeof document !== 'undefined') {
+  holdFailedChunkLoads();
+  void beginOpening(browserLocation());
+}
 
 /** The root: theme, dialogs and snacks, and the access guard in front of every page. */
 export default function MyApp() {

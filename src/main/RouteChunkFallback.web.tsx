@@ -1,15 +1,41 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 import { BrandSplash } from '../core/ui/BrandSplash';
+import { SplashLogo } from '../core/ui/SplashLogo';
+
+import { retryChunkLoads, useChunkLoadFailed } from './chunkLoads';
+
+/** A page whose code did not come: the brand, what happened, and Retry; the rest of the app carries on. */
+function PageLoadFailed() {
+  return (
+    <View style={styles.failed} testID="page-load-failed">
+      <SplashLogo size={96} />
+      <Text style={styles.failedText} role="alert">
+        Could not load this page. Check your connection.
+      </Text>
+      <Button
+        mode="contained"
+        onPress={retryChunkLoads}
+        contentStyle={styles.retryContent}
+        testID="page-load-retry"
+      >
+        Retry
+      </Button>
+    </View>
+  );
+}
 
 /**
  * Covers a page whose code is still loading (the router shows nothing meanwhile) with the brand
- * splash, at the page's full size, until the page has put something on screen.
+ * splash, at the page's full size, until the page has put something on screen; should the code fail
+ * to download, with the failure and Retry.
  */
 export function RouteChunkFallback({ children }: { children: ReactNode }) {
   const page = useRef<View>(null);
   const [loading, setLoading] = useState(false);
+  const failed = useChunkLoadFailed();
   useLayoutEffect(() => {
     const node = page.current as unknown as HTMLElement;
     if (node.childElementCount > 0) return;
@@ -29,11 +55,23 @@ export function RouteChunkFallback({ children }: { children: ReactNode }) {
       </View>
       {loading && (
         <View style={StyleSheet.absoluteFill}>
-          <BrandSplash testID="page-loading" />
+          {failed ? <PageLoadFailed /> : <BrandSplash testID="page-loading" />}
         </View>
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 24,
+    padding: 24,
+    backgroundColor: '#020617',
+  },
+  failedText: { color: '#E2E8F0', fontSize: 16, textAlign: 'center' },
+  retryContent: { minHeight: 44, paddingHorizontal: 16 },
+});

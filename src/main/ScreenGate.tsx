@@ -6,6 +6,7 @@ import { isPublicPage } from '../core/routing/routes';
 import { BrandSplash } from '../core/ui/BrandSplash';
 import { loadSignedInIcons, signedInIconsLoaded } from '../core/ui/Icon';
 
+import { useChunkLoadFailed } from './chunkLoads';
 import { adoptEarlyInput } from './earlyInput';
 import { preloadPageLibraries } from './pageLibraries';
 import { RouteChunkFallback } from './RouteChunkFallback';
@@ -86,7 +87,9 @@ export function ScreenGate({
   const [released, setReleased] = useState(() => isPublicPage(path));
   const [iconsHere, setIconsHere] = useState(() => released || signedInIconsLoaded());
   // While the guard decides, the page's libraries and icons are already on their way. Should the icons
-  // fail to come, the page still opens, drawing the stand-in icon.
+  // fail to come (on the web a failed download waits for a retry), the page still opens, drawing the
+  // stand-in icon.
+  const chunkFailed = useChunkLoadFailed();
   useEffect(() => preloadPageLibraries(path), [path]);
   useEffect(() => {
     if (!iconsHere)
@@ -95,6 +98,7 @@ export function ScreenGate({
         () => setIconsHere(true),
       );
   }, [iconsHere]);
+  if (!iconsHere && chunkFailed) setIconsHere(true);
   // Each page asks about its own place: the router's answer is that of the page on top.
   const navigator = useMemo<Navigator>(() => ({ ...appNavigator, canGoBack: () => canGoBack }), [canGoBack]);
   if (!released && approved === key && iconsHere) setReleased(true);

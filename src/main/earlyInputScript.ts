@@ -1,37 +1,81 @@
 /**
- * Text typed into a pre-rendered web page before the app takes it over. The page's fields show and
- * accept typing at first paint, seconds before the app runs on a slow phone; the app's first render
- * would then wipe them. The document records what is typed (`earlyInputScript`, inline in the page's
- * head) and the app replays it into its own fields once they are live (`adoptEarlyInput`).
+ * What is typed and tapped on a pre-rendered web page before the app takes it over. The page's
+ * fields and buttons show at first paint, seconds before the app runs on a slow phone: the app's
+ * first render would wipe the text, and a tap would reach nothing. The document records both
+ * (`earlyInputScript`, inline in the page's head) and the app carries them out once it owns the page
+ * (`adoptEarlyInput`).
  *
- * A field is known by its accessible name and its place among the fields of that name, which stay
- * the same between the pre-rendered page and the app's own render of it. Parts of a page come alive
- * one after another, so the text is handed over only once every field on the page is the app's: a
- * field taken over earlier would not see the replayed text as a change.
+ * A field or control is known by its test id, its accessible name and its place among those of the
+ * same key, which stay the same between the pre-rendered page and the app's own render of it. Parts
+ * of a page come alive one after another, so everything is handed over only once every field on the
+ * page is the app's: a field taken over earlier would not see the replayed text as a change. Until
+ * then every tap on a control is held (the app must not act on a form whose text it has not been
+ * given yet) and drawn as taken, so the user sees it counted. A link with an address is left to the
+ * browser, which follows it without the app.
  *
  * The script has a module of its own: only the pre-rendered document carries it, and the app's own
  * code, which every page downloads, need not.
  */
 export const earlyInputScript = `(function () {
   var typed = {};
+  var taps = [];
   var adopted = false;
+  var CONTROL = 'button, a, [role=button], [role=link], [role=checkbox], [role=switch], [role=radio], [role=tab], [role=menuitem]';
   function isText(el) {
     if (el instanceof HTMLTextAreaElement) return true;
     return el instanceof HTMLInputElement && !/^(checkbox|radio|file|hidden|submit|button|reset|image|range|color)$/.test(el.type);
   }
-  function keyOf(el) {
-    var name = el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.name || el.type;
+  function fieldName(el) {
+    return el.getAttribute('aria-label') || el.getAttribute('placeholder') || el.name || el.type;
+  }
+  function controlName(el) {
+    return (el.getAttribute('data-testid') || '') + '|' + (el.getAttribute('aria-label') || el.textContent.trim());
+  }
+  function keyOf(el, selector, nameOf) {
+    var name = nameOf(el);
     var place = 0;
-    var fields = document.querySelectorAll('input, textarea');
-    for (var i = 0; i < fields.length && fields[i] !== el; i++) {
-      var other = fields[i];
-      if ((other.getAttribute('aria-label') || other.getAttribute('placeholder') || other.name || other.type) === name) place++;
-    }
+    var all = document.querySelectorAll(selector);
+    for (var i = 0; i < all.length && all[i] !== el; i++) if (nameOf(all[i]) === name) place++;
     return name + '#' + place;
+  }
+  function find(key, selector, nameOf) {
+    var all = document.querySelectorAll(selector);
+    for (var i = 0; i < all.length; i++) if (keyOf(all[i], selector, nameOf) === key) return all[i];
+    return null;
+  }
+  function here() {
+    return location.pathname + location.search;
   }
   document.addEventListener('input', function (event) {
     var el = event.target;
-    if (!adopted && isText(el)) typed[keyOf(el)] = el.value;
+    if (!adopted && isText(el)) typed[keyOf(el, 'input, textarea', fieldName)] = el.value;
+  }, true);
+  document.addEventListener('click', function (event) {
+    if (adopted || !(event.target instanceof Element) || isText(event.target)) return;
+    var control = event.target.closest(CONTROL);
+    if (!control || (control.tagName === 'A' && control.hasAttribute('href'))) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    var look = { opacity: control.style.opacity, cursor: control.style.cursor, busy: control.getAttribute('aria-busy') };
+    control.style.opacity = '0.6';
+    control.style.cursor = 'progress';
+    control.setAttribute('aria-busy', 'true');
+    var path = here();
+    var key = keyOf(control, CONTROL, controlName);
+    taps.push({
+      // The control as the app draws it, once live, while the page is still the one tapped on.
+      control: function () {
+        var el = here() === path ? find(key, CONTROL, controlName) : null;
+        return el && isLive(el) ? el : null;
+      },
+      // Takes the taken look off the pre-rendered control, which the app may have kept.
+      settle: function () {
+        control.style.opacity = look.opacity;
+        control.style.cursor = look.cursor;
+        if (look.busy === null) control.removeAttribute('aria-busy');
+        else control.setAttribute('aria-busy', look.busy);
+      }
+    });
   }, true);
   function isLive(el) {
     return Object.keys(el).some(function (key) { return key.indexOf('__reactProps$') === 0; });
@@ -42,10 +86,12 @@ export const earlyInputScript = `(function () {
     adopted = true;
     var fields = [];
     for (var i = 0; i < all.length; i++) {
-      var key = keyOf(all[i]);
+      var key = keyOf(all[i], 'input, textarea', fieldName);
       if (Object.prototype.hasOwnProperty.call(typed, key)) fields.push({ field: all[i], value: typed[key] });
     }
+    var taken = { fields: fields, taps: taps };
     typed = {};
-    return fields;
+    taps = [];
+    return taken;
   };
 })();`;

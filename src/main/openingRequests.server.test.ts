@@ -4,7 +4,7 @@ import { MemoryPreferences, MemorySecureStore } from '../core/storage/memoryStor
 import { SessionStorage } from '../core/storage/sessionStorage';
 import { CartController } from '../features/cart/domain/cartController';
 import { CatalogController } from '../features/catalog/domain/catalogController';
-import { recordingNavigator, scriptedUi, until } from '../features/catalog/testing/buyerSession';
+import { recordingNavigator, scriptedUi, until } from '@/core/testing/buyerSession';
 
 import { openingRequests } from './openingRequests';
 

@@ -76,7 +76,8 @@ export function listCategories(db: Db) {
   return categoryLists.get(db, '', () =>
     cachedStatement(
       db,
-      `SELECT id, name, slug, (SELECT count(*) FROM products p WHERE p.category_id = cat.id) AS product_count
+      `SELECT id, name, slug, (SELECT count(*) FROM products p WHERE p.category_id = cat.id AND p.review_state = 'approved')
+         AS product_count
        FROM categories cat ORDER BY name`,
     ).all(),
   );
@@ -141,6 +142,8 @@ export function listProducts(
   // sorted or read; the offered ones are counted only for a page past them.
   const searching = filter.match !== null;
   const { conditions, params } = productConditions(db, filter, 'product_search MATCH :match');
+  // A product waiting for the catalogue review is in no search index; without a search it is left out here.
+  if (!searching) conditions.push("p.review_state = 'approved'");
   const source = searching ? 'product_search f JOIN products p ON p.id = f.rowid' : 'products p';
   const order = searching ? 'f.rowid' : 'p.id';
   const { limit, offset } = pageParams(filter);
@@ -240,7 +243,7 @@ export function listDeals(db: Db, filter: ListFilter, origin: string, pricesVisi
 export function productDetail(db: Db, productId: number, origin: string, pricesVisible: boolean) {
   const product = cachedStatement(
     db,
-    `SELECT ${PRODUCT_COLUMNS} FROM products p ${PRODUCT_JOINS} WHERE p.id = ?`,
+    `SELECT ${PRODUCT_COLUMNS} FROM products p ${PRODUCT_JOINS} WHERE p.id = ? AND p.review_state = 'approved'`,
   ).get(productId) as ProductRow | undefined;
   if (!product) return undefined;
   const deals = cachedStatement(

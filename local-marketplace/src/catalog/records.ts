@@ -2,11 +2,11 @@
 import { type FastifyRequest } from 'fastify';
 
 /**
- * A deal buyers may order from: listed, not past its expiry, by an approved seller. Expects the deal as
- * `d` and its seller as `s`. In stock is a separate condition.
+ * A deal buyers may order from: listed, not past its expiry, by an approved seller, of a master product
+ * the catalogue review let in. Expects the deal as `d` and its seller as `s`. In stock is a separate condition.
  */
 export const LIVE_DEAL = `d.status = 'active' AND (d.expiry_date IS NULL OR d.expiry_date >= date('now'))
-  AND s.status = 'approved'`;
+  AND s.status = 'approved' AND d.product_id NOT IN (SELECT id FROM products WHERE review_state <> 'approved')`;
 export const IN_STOCK = 'd.available_quantity > 0';
 /** Enough stock for the offer's own minimum order. */
 export const ORDERABLE = 'd.available_quantity >= d.min_order_quantity';

@@ -21,6 +21,21 @@ export function kycStepSetting(value = process.env.LOCAL_MARKETPLACE_KYC_STEP_MS
   return Number(value);
 }
 
+/**
+ * `auto`: documents are reviewed on the timer and a business whose required licences pass is approved.
+ * `manual`: nothing is verified or approved until an operator decides.
+ */
+export type ReviewMode = 'auto' | 'manual';
+
+/** LOCAL_MARKETPLACE_REVIEW: `auto` (the default) or `manual`. */
+export function reviewModeSetting(value = process.env.LOCAL_MARKETPLACE_REVIEW): ReviewMode {
+  if (value === undefined || value === '') return 'auto';
+  if (value !== 'auto' && value !== 'manual') {
+    throw new Error(`LOCAL_MARKETPLACE_REVIEW must be auto or manual, not "${value}".`);
+  }
+  return value;
+}
+
 const ACCEPTED = new Set(['VERIFIED', 'APPROVED']);
 const UNDER_REVIEW = ['UPLOADED', 'VERIFICATION_IN_PROGRESS'];
 const PASSED_NOTE = 'Document checks passed.';
@@ -62,19 +77,22 @@ interface PendingRow {
 }
 
 /**
- * The automatic review of submitted documents, worked out from the time since each submission
- * whenever an account is read: one step after upload a document is in verification, three steps
- * after it is decided, verified or sent back for correction with the reviewer's finding.
+ * The review of submitted documents. In `auto` mode it is worked out from the time since each
+ * submission whenever an account is read: one step after upload a document is in verification, three
+ * steps after it is decided, verified or sent back for correction with the reviewer's finding.
  */
 export class KycReview {
   constructor(
     private readonly db: Db,
     private readonly stepMs: number,
     private readonly now: () => number,
+    /** Journeys switch it on a running server through a test route. */
+    public mode: ReviewMode,
   ) {}
 
   /** Applies the review steps that have come due and answers the account as it now stands. */
   settle(user: UserRow): UserRow {
+    if (this.mode === 'manual') return user;
     return this.db.transaction(() => {
       const now = this.now();
       const pending = this.db
@@ -124,15 +142,21 @@ export class KycReview {
     })();
   }
 
-  private recompute(user: UserRow): UserRow {
+  /**
+   * Brings the account's KYC status, business approval and access in line with its documents. The
+   * automatic review approves a pending business once its documents pass; an operator's rejection or
+   * suspension stands. Access needs both verified documents and an approved business.
+   */
+  recompute(user: UserRow): UserRow {
     const kycStatus = accountStatus(user.business_type, currentDocuments(this.db, user.id));
-    const access = kycStatus === 'verified' ? 1 : 0;
-    if (kycStatus === user.kyc_status && access === user.marketplace_access) return user;
+    const status = this.mode === 'auto' && kycStatus === 'verified' && user.status === 'pending' ? 'approved' : user.status;
+    const access = kycStatus === 'verified' && status === 'approved' ? 1 : 0;
+    if (kycStatus === user.kyc_status && status === user.status && access === user.marketplace_access) return user;
     const now = new Date(this.now()).toISOString();
     this.db
-      .prepare('UPDATE users SET kyc_status = ?, marketplace_access = ?, updated_at = ? WHERE id = ?')
-      .run(kycStatus, access, now, user.id);
-    if (kycStatus === 'verified' && user.kyc_status !== 'verified') accountVerified(this.db, user.id, now);
+      .prepare('UPDATE users SET kyc_status = ?, status = ?, marketplace_access = ?, updated_at = ? WHERE id = ?')
+      .run(kycStatus, status, access, now, user.id);
+    if (access === 1 && user.marketplace_access === 0) accountVerified(this.db, user.id, now);
     return findUserById(this.db, user.id) ?? user;
   }
 }

@@ -1,8 +1,9 @@
 // A local purchase order: its items checked against one stockist's live deals, recorded, and the
 // itemised text the buyer sends to the stockist over WhatsApp.
 import { normalisePhone } from '../accounts';
-import { type Db } from '../db';
+import { cachedStatement, type Db } from '../db';
 import { type FieldErrors, validationFailed } from '../envelope';
+import { rupeeLabel } from '../orders/money';
 import { type ClusterRow, findListedDeal, findStockist, orderRatePaise, type StockistRow } from './stockists';
 
 /** Orders go in whole cartons of ten packs. */
@@ -29,9 +30,16 @@ export interface PoLine {
 
 export interface PlacedOrder {
   id: number;
-  stockist: StockistRow;
+  stockist: Pick<StockistRow, 'id' | 'business_name' | 'phone'>;
+  chemist: PoChemist;
   lines: PoLine[];
   totalPaise: number;
+}
+
+/** What the buyer is answered: the order and the link that sends it to the stockist. */
+export interface PoAnswer {
+  order: PlacedOrder;
+  whatsappUrl: string | null;
 }
 
 const fail = (errors: FieldErrors): never => {
@@ -84,9 +92,18 @@ export function placeOrder(
   cluster: ClusterRow,
   chemist: PoChemist,
   items: { dealId: number; quantity: number }[],
-): PlacedOrder {
+  idempotencyKey: string | null,
+): PoAnswer {
   return db
     .transaction(() => {
+      if (idempotencyKey !== null) {
+        const earlier = cachedStatement(
+          db,
+          'SELECT id FROM local_orders WHERE buyer_id = ? AND idempotency_key = ?',
+          'pluck',
+        ).get(buyerId, idempotencyKey) as number | undefined;
+        if (earlier !== undefined) return recordedAnswer(db, earlier);
+      }
       const deals = items.map((item) => findListedDeal(db, item.dealId));
       const errors: FieldErrors = {};
       const stockistId = deals[0]?.seller_id;
@@ -116,8 +133,8 @@ export function placeOrder(
       const { lastInsertRowid } = db
         .prepare(
           `INSERT INTO local_orders (buyer_id, vendor_id, cluster_id, chemist_business_name, chemist_contact_name,
-             chemist_phone, chemist_dl_number, delivery_address, delivery_city, total_paise)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             chemist_phone, chemist_dl_number, delivery_address, delivery_city, total_paise, idempotency_key)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           buyerId,
@@ -130,6 +147,7 @@ export function placeOrder(
           chemist.address,
           chemist.city,
           totalPaise,
+          idempotencyKey,
         );
       const insertLine = db.prepare(
         `INSERT INTO local_order_items (order_id, deal_id, product_name, packaging, quantity, rate_paise)
@@ -145,15 +163,52 @@ export function placeOrder(
           line.ratePaise,
         );
       }
-      return { id: Number(lastInsertRowid), stockist, lines, totalPaise };
+      // Built before the commit: an order whose message cannot be made is not recorded.
+      return recordedAnswer(db, Number(lastInsertRowid));
     })
     .immediate();
 }
 
-const rupeeText = (paise: number): string => `₹${(paise / 100).toFixed(2)}`;
+/** A recorded order and its link, as answered when it was placed and to every retry under its key. */
+function recordedAnswer(db: Db, id: number): PoAnswer {
+  const row = cachedStatement(
+    db,
+    `SELECT o.chemist_business_name AS businessName, o.chemist_contact_name AS contactName,
+       o.chemist_phone AS phone, o.chemist_dl_number AS dlNumber, o.delivery_address AS address,
+       o.delivery_city AS city, o.total_paise AS totalPaise, s.id AS stockistId,
+       s.business_name AS stockistName, s.phone AS stockistPhone
+     FROM local_orders o JOIN users s ON s.id = o.vendor_id WHERE o.id = ?`,
+  ).get(id) as PoChemist & {
+    totalPaise: number;
+    stockistId: number;
+    stockistName: string;
+    stockistPhone: string;
+  };
+  const lines = cachedStatement(
+    db,
+    `SELECT deal_id AS dealId, product_name AS productName, packaging, quantity, rate_paise AS ratePaise
+     FROM local_order_items WHERE order_id = ? ORDER BY id`,
+  ).all(id) as PoLine[];
+  const { totalPaise, stockistId, stockistName, stockistPhone, ...chemist } = row;
+  const order: PlacedOrder = {
+    id,
+    stockist: { id: stockistId, business_name: stockistName, phone: stockistPhone },
+    chemist,
+    lines,
+    totalPaise,
+  };
+  return { order, whatsappUrl: poWhatsappUrl(order.stockist, poMessage(order)) };
+}
+
+/** The address with its city, unless the address already ends with that city. */
+function deliveryPlace({ address, city }: PoChemist): string {
+  const lastPart = address.split(',').at(-1)?.trim().toLowerCase();
+  return lastPart === city.toLowerCase() || city === '' ? address : `${address}, ${city}`;
+}
 
 /** The itemised purchase order as the stockist reads it on WhatsApp. */
-export function poMessage(order: PlacedOrder, chemist: PoChemist): string {
+export function poMessage(order: PlacedOrder): string {
+  const { chemist } = order;
   const units = order.lines.reduce((sum, line) => sum + line.quantity, 0);
   return [
     `*LOCAL PURCHASE ORDER #${order.id}* (via Quorvanta®)`,
@@ -163,14 +218,14 @@ export function poMessage(order: PlacedOrder, chemist: PoChemist): string {
     `Contact: ${chemist.contactName}`,
     `Phone: ${chemist.phone}`,
     `DL No: ${chemist.dlNumber}`,
-    `Deliver to: ${chemist.address}, ${chemist.city}`,
+    `Deliver to: ${deliveryPlace(chemist)}`,
     '',
     ...order.lines.map(
       (line, index) =>
-        `${index + 1}. ${line.productName}${line.packaging ? ` (${line.packaging})` : ''} x ${line.quantity} @ ${rupeeText(line.ratePaise)}`,
+        `${index + 1}. ${line.productName}${line.packaging ? ` (${line.packaging})` : ''} x ${line.quantity} @ ${rupeeLabel(line.ratePaise)}`,
     ),
     '',
-    `Total: ${rupeeText(order.totalPaise)} (${units} units)`,
+    `Total: ${rupeeLabel(order.totalPaise)} (${units} units)`,
     'Payment: on delivery (COD / UPI / agreed credit).',
   ].join('\n');
 }
@@ -179,7 +234,7 @@ export function poMessage(order: PlacedOrder, chemist: PoChemist): string {
  * WhatsApp's click-to-chat link to the stockist, built only from the stockist's stored number and the
  * encoded text; none when the stockist has no usable mobile number.
  */
-export function poWhatsappUrl(stockist: StockistRow, message: string): string | null {
+export function poWhatsappUrl(stockist: Pick<StockistRow, 'phone'>, message: string): string | null {
   const mobile = normalisePhone(stockist.phone);
   return mobile === null ? null : `https://wa.me/91${mobile}?text=${encodeURIComponent(message)}`;
 }

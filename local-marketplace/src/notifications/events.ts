@@ -93,6 +93,19 @@ export function accountVerified(db: Db, userId: number, verifiedAt: string): voi
   });
 }
 
+/** An operator declined or suspended a business; `note` is the reason it is told. */
+export function businessDecided(db: Db, userId: number, decision: 'rejected' | 'suspended', note: string): void {
+  notify(db, userId, {
+    kind: 'kyc_decision',
+    title: decision === 'rejected' ? 'Business approval declined' : 'Business suspended',
+    message:
+      decision === 'rejected'
+        ? `Your business was not approved to trade: ${note}`
+        : `Trading is paused for your business: ${note}`,
+    actionUrl: actionUrls.kyc,
+  });
+}
+
 const buyerOfVendorOrder = (db: Db, vendorOrderId: number) =>
   db
     .prepare(

@@ -1,7 +1,7 @@
 // What every buyer endpoint checks first, and the record ids in their paths.
 import { type FastifyRequest } from 'fastify';
 
-import { capabilities, type UserRow } from '../accounts';
+import { capabilities, seesTradeTerms, type UserRow } from '../accounts';
 import { requireUser } from '../auth';
 import { ApiError } from '../envelope';
 import { type Rule } from '../validation';
@@ -15,16 +15,21 @@ export function requireBuyer(request: FastifyRequest): UserRow {
   return user;
 }
 
-/** The signed-in buyer when its business is approved to place orders, else a 403. */
-export function requireOrderingBuyer(request: FastifyRequest): UserRow {
-  const user = requireBuyer(request);
-  if (user.status !== 'approved') {
+/** A 403 unless the account's business may see trade terms and order. */
+export function requireTradeTerms(user: UserRow): void {
+  if (!seesTradeTerms(user)) {
     throw new ApiError(
       403,
       'Your business account must be approved before you can place orders.',
       'forbidden',
     );
   }
+}
+
+/** The signed-in buyer when its business may see trade terms and order, else a 403. */
+export function requireOrderingBuyer(request: FastifyRequest): UserRow {
+  const user = requireBuyer(request);
+  requireTradeTerms(user);
   return user;
 }
 
@@ -44,3 +49,16 @@ export const oneOf =
   (choices: readonly string[]): Rule =>
   (value, attribute) =>
     typeof value === 'string' && choices.includes(value) ? null : `The selected ${attribute} is not valid.`;
+
+/** The X-Idempotency-Key header: a retry under the same key answers what the first attempt made. */
+export function idempotencyKey(header: unknown): string | null {
+  if (header === undefined) return null;
+  if (typeof header !== 'string' || header.trim() === '' || header.length > 255) {
+    throw new ApiError(
+      400,
+      'The X-Idempotency-Key header must be a text of at most 255 characters.',
+      'bad_request',
+    );
+  }
+  return header.trim();
+}

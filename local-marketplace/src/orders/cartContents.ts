@@ -6,7 +6,8 @@ import { cachedStatement, type Db } from '../db';
 
 import { paiseOf, rupees, type SellerAmounts, sellerAmounts, sumAmounts } from './money';
 
-export interface CartLine {
+/** A cart line with its offer, product and seller, as the cart's answers show it. */
+export interface CartLineRow {
   id: number;
   deal_id: number;
   quantity: number;
@@ -21,6 +22,10 @@ export interface CartLine {
   available_stock: number;
   vendor_id: number;
   vendor_name: string;
+}
+
+/** A line as checkout weighs it: where the seller ships from, whether the offer is live, the tariff. */
+export interface CartLine extends CartLineRow {
   vendor_city: string | null;
   live: 0 | 1;
   /** The seller's tariff to the delivery state, when the seller has that route. */
@@ -40,6 +45,9 @@ export const units = (count: number): string => `${count} unit${count === 1 ? ''
 export function lineIssue(line: CartLine): string | null {
   const name = line.product_name;
   if (line.live !== 1) return `${name}: this offer is no longer available. Remove it from your cart.`;
+  // Offers stored before prices were held to whole paise may round to nothing.
+  if (paiseOf(line.selling_price) < 1)
+    return `${name}: this offer has no valid price. Remove it from your cart.`;
   if (line.available_stock === 0) return `${name}: out of stock. Remove it from your cart.`;
   if (line.available_stock < line.min_order_quantity) {
     return `${name}: only ${units(line.available_stock)} in stock, below the minimum order of ${units(line.min_order_quantity)}. Remove it from your cart.`;

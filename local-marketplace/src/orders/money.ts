@@ -8,6 +8,9 @@ export const rupees = (paise: number): number => paise / 100;
 /** Rupees as a text with two decimals, "1234.50", for answers that show amounts as sent. */
 export const rupeeText = (paise: number): string => (paise / 100).toFixed(2);
 
+/** Rupees with the sign, "₹1234.50", for texts a person reads. */
+export const rupeeLabel = (paise: number): string => `₹${rupeeText(paise)}`;
+
 /** `value` × `percent` / 100 to the nearest paisa, halves up (for non-negative whole paise). */
 const percentOf = (value: number, percent: number): number => Math.floor((value * percent * 2 + 100) / 200);
 

@@ -63,9 +63,9 @@ const SHIPPED = new Set(['dispatched', 'delivered']);
 
 /** The master order's status follows its payment and its sellers' fulfilment. */
 function masterStatus(paymentStatus: PaymentStatus, vendorStatuses: string[]): string {
-  if (paymentStatus !== 'advance_paid') return 'pending_payment';
   const open = vendorStatuses.filter((status) => status !== 'cancelled');
   if (open.length === 0) return 'cancelled';
+  if (paymentStatus !== 'advance_paid') return 'pending_payment';
   if (open.every((status) => status === 'delivered')) return 'delivered';
   if (open.every((status) => SHIPPED.has(status))) return 'dispatched';
   if (open.some((status) => SHIPPED.has(status))) return 'partially_dispatched';

@@ -4,7 +4,14 @@ import { LIVE_DEAL, requestOrigin } from '../catalog/records';
 import { ApiError, ok, validationFailed } from '../envelope';
 import { cartAnswer, units } from '../orders/cartContents';
 import { placeOrder } from '../orders/checkout';
-import { pathId, oneOf, requireBuyer, requireOrderingBuyer, wholeNumber } from '../orders/buyerRequest';
+import {
+  idempotencyKey,
+  pathId,
+  oneOf,
+  requireBuyer,
+  requireOrderingBuyer,
+  wholeNumber,
+} from '../orders/buyerRequest';
 import { orderRecords } from '../orders/records';
 import { maxLength, required, type Rule, text, validate } from '../validation';
 import '../fastifyTypes';
@@ -51,18 +58,6 @@ const addressRules = {
   ],
 };
 
-function idempotencyKey(header: unknown): string | null {
-  if (header === undefined) return null;
-  if (typeof header !== 'string' || header.trim() === '' || header.length > 255) {
-    throw new ApiError(
-      400,
-      'The X-Idempotency-Key header must be a text of at most 255 characters.',
-      'bad_request',
-    );
-  }
-  return header.trim();
-}
-
 export async function buyerCartRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
   const findLine = db.prepare(
@@ -76,12 +71,12 @@ export async function buyerCartRoutes(app: FastifyInstance): Promise<void> {
   const removeLine = db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?');
 
   app.get('/buyer/cart', async (request) => {
-    const user = requireBuyer(request);
+    const user = requireOrderingBuyer(request);
     return ok(cartAnswer(db, user, requestOrigin(request)), 'Cart retrieved successfully.');
   });
 
   app.put('/buyer/cart/items/:id', async (request) => {
-    const user = requireBuyer(request);
+    const user = requireOrderingBuyer(request);
     const id = pathId(request, lineNotFound);
     const quantity = validate(request.body, { quantity: [required, wholeNumber] }).quantity as number;
     db.transaction(() => {

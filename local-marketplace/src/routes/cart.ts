@@ -5,30 +5,13 @@ import { requireUser } from '../auth';
 import { imageAddress, LIVE_DEAL, requestOrigin } from '../catalog/records';
 import { cachedStatement, type Db } from '../db';
 import { ApiError, ok, validationFailed } from '../envelope';
-import { wholeNumber } from '../orders/buyerRequest';
-import { units } from '../orders/cartContents';
+import { requireTradeTerms, wholeNumber } from '../orders/buyerRequest';
+import { type CartLineRow, units } from '../orders/cartContents';
 import { required, validate } from '../validation';
 import '../fastifyTypes';
 
 const fieldError = (field: string, message: string): ApiError => validationFailed({ [field]: [message] });
 const round2 = (value: number): number => Math.round(value * 100) / 100;
-
-interface CartLineRow {
-  id: number;
-  deal_id: number;
-  quantity: number;
-  product_master_id: number;
-  product_name: string;
-  packaging: string;
-  image_url: string | null;
-  has_genuine_image: 0 | 1;
-  selling_price: number;
-  mrp: number;
-  min_order_quantity: number;
-  available_stock: number;
-  vendor_id: number;
-  vendor_name: string;
-}
 
 function cartLine(db: Db, userId: number, dealId: number, origin: string) {
   const row = cachedStatement(
@@ -58,6 +41,7 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
     if (!capabilities(user.business_type).canBuy) {
       throw new ApiError(403, 'Only buyer accounts can add items to a cart.', 'forbidden');
     }
+    requireTradeTerms(user);
     const fields = validate(request.body, {
       deal_id: [required, wholeNumber],
       quantity: [required, wholeNumber],

@@ -1,5 +1,6 @@
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { seesTradeTerms } from '../accounts';
 import { requireUser } from '../auth';
 import { COMPARE_MODES, compareOffers, type Viewer } from '../catalog/compare';
 import { packShotSvg } from '../catalog/image';
@@ -23,15 +24,12 @@ function listFilter(query: Query): ListFilter {
   return { ...paging, match: ftsPrefixQuery(search), categorySlug };
 }
 
-/**
- * One rule for every catalogue answer: only an approved account sees sellers, trade prices and stock.
- * Comparison also works signed out; the other reads need a signed-in account.
- */
+/** Comparison also works signed out; the other reads need a signed-in account. */
 function viewer(request: FastifyRequest, signedOutAllowed = false): Viewer {
   if (signedOutAllowed && request.headers.authorization === undefined)
     return { city: null, pricesVisible: false };
   const { user } = requireUser(request);
-  return { city: user.city, pricesVisible: user.status === 'approved' };
+  return { city: user.city, pricesVisible: seesTradeTerms(user) };
 }
 
 const productNotFound = (): ApiError => new ApiError(404, 'Product not found.', 'not_found');
@@ -107,13 +105,17 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
     const seenBy = viewer(request, true);
     const reader = new QueryReader(request.query as Query);
     const paging = reader.paging(DEFAULT_PER_PAGE);
+    const sellerFilters = {
+      location: reader.text('location', 120),
+      vendor: reader.text('vendor', 120),
+      mode: reader.oneOf('mode', COMPARE_MODES, 'all'),
+    };
     const filter = {
       ...paging,
       match: ftsPrefixQuery(reader.text('search', MAX_SEARCH_LENGTH)),
       manufacturer: reader.text('manufacturer', 120),
-      location: reader.text('location', 120),
-      vendor: reader.text('vendor', 120),
-      mode: reader.oneOf('mode', COMPARE_MODES, 'all'),
+      // Filtering over sellers the viewer may not see would tell whether they exist and what they list.
+      ...(seenBy.pricesVisible ? sellerFilters : { location: '', vendor: '', mode: 'all' as const }),
     };
     reader.done();
     const { groups, pagination } = compareOffers(db, filter, seenBy);

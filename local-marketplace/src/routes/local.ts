@@ -1,8 +1,9 @@
 import { type FastifyInstance } from 'fastify';
 
+import { shownPhone } from '../accounts';
 import { ftsPrefixQuery, QueryReader } from '../catalog/query';
 import { type ApiError, ok, validationFailed } from '../envelope';
-import { poMessage, poWhatsappUrl, placeOrder, readItems } from '../local/purchaseOrder';
+import { placeOrder, readItems } from '../local/purchaseOrder';
 import {
   clusters,
   findCluster,
@@ -11,7 +12,7 @@ import {
   listedDeals,
   stockists,
 } from '../local/stockists';
-import { requireBuyer, requireOrderingBuyer, wholeNumber } from '../orders/buyerRequest';
+import { idempotencyKey, requireBuyer, requireOrderingBuyer, wholeNumber } from '../orders/buyerRequest';
 import { rupees } from '../orders/money';
 import { maxLength, required, text, validate } from '../validation';
 import '../fastifyTypes';
@@ -29,8 +30,15 @@ function queryId(query: unknown, key: string): number | null {
 const invalid = (key: string): ApiError =>
   validationFailed({ [key]: [`The selected ${key.replaceAll('_', ' ')} is invalid.`] });
 
-/** Single-line fields of the PO: inner line breaks and runs of spaces become one space. */
-const oneLine = (value: unknown): string => String(value).replace(/\s+/g, ' ').trim();
+/**
+ * Single-line fields of the PO: inner line breaks and runs of spaces become one space, and direction
+ * controls go, as they would reorder the stockist's WhatsApp text around them.
+ */
+const oneLine = (value: unknown): string =>
+  String(value)
+    .replace(/[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
 
 const orderRules = {
   cluster_id: [required, wholeNumber],
@@ -52,14 +60,14 @@ export async function localRoutes(app: FastifyInstance): Promise<void> {
   });
 
   app.get('/local/vendors', async (request) => {
-    const user = requireBuyer(request);
+    const user = requireOrderingBuyer(request);
     const cluster = findCluster(db, queryId(request.query, 'cluster_id'));
     if (!cluster) throw invalid('cluster_id');
     return ok(stockists(db, cluster, user.id));
   });
 
   app.get('/local/catalog', async (request) => {
-    const user = requireBuyer(request);
+    const user = requireOrderingBuyer(request);
     const reader = new QueryReader(request.query as Record<string, unknown>);
     const search = reader.text('search', MAX_SEARCH_LENGTH);
     reader.done();
@@ -87,13 +95,14 @@ export async function localRoutes(app: FastifyInstance): Promise<void> {
       address: oneLine(fields.delivery_address),
       city: oneLine(fields.delivery_city),
     };
-    const order = placeOrder(db, user.id, cluster, chemist, items);
+    const key = idempotencyKey(request.headers['x-idempotency-key']);
+    const { order, whatsappUrl } = placeOrder(db, user.id, cluster, chemist, items, key);
     return {
       ...ok(
         { order_id: order.id, vendor_id: order.stockist.id, total_amount: rupees(order.totalPaise) },
         'Local purchase order recorded.',
       ),
-      whatsapp_url: poWhatsappUrl(order.stockist, poMessage(order, chemist)),
+      whatsapp_url: whatsappUrl,
     };
   });
 
@@ -101,7 +110,7 @@ export async function localRoutes(app: FastifyInstance): Promise<void> {
     const user = requireBuyer(request);
     const rows = db
       .prepare(
-        `SELECT s.id AS vendor_id, s.business_name AS vendor_name, s.city AS vendor_city, s.phone AS vendor_phone,
+        `SELECT s.id AS vendor_id, s.business_name AS vendor_name, s.city AS vendor_city, ${shownPhone('s')} AS vendor_phone,
            count(o.id) AS total_orders, sum(o.total_paise) AS total_paise, max(o.created_at) AS last_order_at
          FROM local_orders o JOIN users s ON s.id = o.vendor_id
          WHERE o.buyer_id = ? GROUP BY s.id ORDER BY max(o.id) DESC`,
@@ -111,6 +120,14 @@ export async function localRoutes(app: FastifyInstance): Promise<void> {
       ...row,
       total_amount: rupees(totalPaise),
     }));
-    return { success: true, message: '', ledgers };
+    // What the buyer sent with its latest PO, so that the next one starts from it.
+    const lastPo =
+      db
+        .prepare(
+          `SELECT chemist_business_name, chemist_contact_name, chemist_phone, chemist_dl_number, delivery_address
+           FROM local_orders WHERE buyer_id = ? ORDER BY id DESC LIMIT 1`,
+        )
+        .get(user.id) ?? null;
+    return { success: true, message: '', ledgers, last_po: lastPo };
   });
 }

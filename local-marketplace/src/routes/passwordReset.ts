@@ -3,7 +3,7 @@ import { createHmac, randomBytes, randomInt } from 'node:crypto';
 import { type FastifyInstance } from 'fastify';
 
 import { findUserByIdentifier } from '../accounts';
-import { accountKey, decoyPasswordHash, hashPassword, tooMany, verifyPassword } from '../auth';
+import { accountKey, decoyPasswordHash, hashPassword, loginThrottle, tooMany, verifyPassword } from '../auth';
 import { ok, validationFailed } from '../envelope';
 import { maxLength, required, text, validate } from '../validation';
 
@@ -173,6 +173,8 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
       setPassword.run(passwordHash, user.id);
       revokeTokens.run(user.id);
       clearGuesses.run(key);
+      // The owner has proved who they are: a login locked by failed attempts opens again.
+      loginThrottle.clear(db, key);
       return true;
     })();
     if (!reset) throw validationFailed({ reset_token: [INVALID_CODE] });

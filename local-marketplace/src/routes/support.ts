@@ -1,6 +1,7 @@
-import { type FastifyInstance, type onRequestHookHandler } from 'fastify';
+import { type FastifyInstance, type FastifyRequest, type onRequestHookHandler } from 'fastify';
 
 import { ApiError, ok, validationFailed } from '../envelope';
+import { requireBuyer } from '../orders/buyerRequest';
 import { answer, type ChatTurn, indexHelpContent } from '../support/assistant';
 import { maxLength, required, text, validate } from '../validation';
 import '../fastifyTypes';
@@ -23,10 +24,20 @@ function historyOf(value: unknown): ChatTurn[] {
     if ((role !== 'user' && role !== 'model') || typeof turnText !== 'string') {
       throw invalid('Each history item needs a role of "user" or "model" and a text.');
     }
+    if (text(turnText, 'history text') !== null) throw invalid('Each history text must be valid text.');
     if (turnText.length > MAX_TURN)
       throw invalid(`Each history text must not be greater than ${MAX_TURN} characters.`);
     return { role, text: turnText };
   });
+}
+
+/** The asking buyer's id when a buyer's valid token came with the question; anyone else asks as a visitor. */
+function signedInBuyer(request: FastifyRequest): number | null {
+  try {
+    return requireBuyer(request).id;
+  } catch {
+    return null;
+  }
 }
 
 // Open to signed-out visitors: support is reachable from the sign-in screens.
@@ -49,8 +60,8 @@ export async function supportRoutes(app: FastifyInstance): Promise<void> {
   app.post('/support/chat', { onRequest: limit }, async (request) => {
     const fields = validate(request.body, { message: [required, text, maxLength(MAX_QUESTION)] });
     const history = historyOf(fields.history);
-    const reply = answer(db, (fields.message as string).trim(), history);
+    const reply = answer(db, (fields.message as string).trim(), history, signedInBuyer(request));
     // The app reads the reply at the top level; `data` repeats it for envelope readers.
-    return { ...ok({ reply }, 'Reply generated.'), reply };
+    return { ...ok(reply, 'Reply generated.'), ...reply };
   });
 }

@@ -5,8 +5,8 @@ import { ApiError, ok, validationFailed } from '../envelope';
 import {
   catalogTemplate,
   type ImportResult,
-  importCatalogCsv,
   MAX_IMPORT_BYTES,
+  runImport,
   UnreadableCsv,
 } from '../vendor/catalogImport';
 import { requireSeller } from '../vendor/sellerRequest';
@@ -49,6 +49,12 @@ export async function vendorCatalogImportRoutes(app: FastifyInstance): Promise<v
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const oneImport = db.prepare('SELECT * FROM catalog_imports WHERE id = ?');
+  const recentImports = db
+    .prepare(
+      `SELECT count(*) FROM catalog_imports
+       WHERE seller_id = ? AND created_at > strftime('%Y-%m-%dT%H:%M:%fZ', 'now', '-1 hour')`,
+    )
+    .pluck();
 
   app.get('/catalog/template', async (request, reply) => {
     requireSeller(request);
@@ -65,6 +71,14 @@ export async function vendorCatalogImportRoutes(app: FastifyInstance): Promise<v
 
   app.post('/vendor/catalog/import', async (request, reply) => {
     const user = requireSeller(request);
+    const { importsPerHour } = app.sellerLimits;
+    if ((recentImports.get(user.id) as number) >= importsPerHour) {
+      throw new ApiError(
+        429,
+        `You have started ${importsPerHour} imports in the last hour: the limit is ${importsPerHour} imports per hour. Please try again later.`,
+        'too_many_requests',
+      );
+    }
     if (!request.isMultipart()) {
       throw new ApiError(415, 'The file must be sent as a multipart form.', 'unsupported_media_type');
     }
@@ -81,7 +95,7 @@ export async function vendorCatalogImportRoutes(app: FastifyInstance): Promise<v
         // The name is kept only as a label of the history entry.
         const fileName = (part.filename || 'upload.csv').slice(0, 255);
         try {
-          const result = await importCatalogCsv(db, user, part.file);
+          const result = await runImport(db, user, part.file, app.sellerLimits, app.kycReview.mode);
           const id = recordImport.run(
             user.id,
             fileName,

@@ -2,9 +2,15 @@ import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { DEAL_COLUMNS, dealJson, type DealRow } from '../catalog/records';
 import { ApiError, ok, validationFailed } from '../envelope';
-import { paiseOf } from '../orders/money';
+import { paiseOf, rupeeLabel } from '../orders/money';
 import { maxLength, required, text, validate } from '../validation';
-import { amount, checkListing, ListingWriter } from '../vendor/dealListing';
+import {
+  amount,
+  checkListing,
+  keepWithinOfferLimit,
+  ListingWriter,
+  offerLimitText,
+} from '../vendor/dealListing';
 import { requireSeller } from '../vendor/sellerRequest';
 import '../fastifyTypes';
 
@@ -20,17 +26,18 @@ interface SellerDealRow extends DealRow {
   status: string;
   product_id: number;
   product_name: string;
+  product_review_state: string;
+  product_review_note: string | null;
   packaging: string;
   company: string;
   category: string;
 }
 
-const rupeeText = (value: number): string => `₹${value.toFixed(2)}`;
-
 export async function vendorDealRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
-  const writer = new ListingWriter(db);
+  const writer = new ListingWriter(db, () => app.kycReview.mode);
   const sellerDeals = `SELECT ${DEAL_COLUMNS}, d.status, p.id AS product_id, p.name AS product_name, p.packaging,
+      p.review_state AS product_review_state, p.review_note AS product_review_note,
       c.name AS company, cat.name AS category
     FROM deals d JOIN users s ON s.id = d.seller_id JOIN products p ON p.id = d.product_id
       JOIN companies c ON c.id = p.company_id JOIN categories cat ON cat.id = p.category_id`;
@@ -42,6 +49,9 @@ export async function vendorDealRoutes(app: FastifyInstance): Promise<void> {
     status: row.status,
     product_master_id: row.product_id,
     product_name: row.product_name,
+    // Whether the catalogue review let the master product in, and the operator's reason when not.
+    product_review_state: row.product_review_state,
+    product_review_note: row.product_review_note,
     packaging: row.packaging,
     company: row.company,
     category: row.category,
@@ -63,7 +73,7 @@ export async function vendorDealRoutes(app: FastifyInstance): Promise<void> {
     const price = fields.selling_price as number;
     if (paiseOf(price) > paiseOf(current.mrp)) {
       throw validationFailed({
-        selling_price: [`The selling price may not exceed the MRP of ${rupeeText(current.mrp)}.`],
+        selling_price: [`The selling price may not exceed the MRP of ${rupeeLabel(paiseOf(current.mrp))}.`],
       });
     }
     db.prepare(
@@ -74,19 +84,45 @@ export async function vendorDealRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/vendor/deals', async (request, reply) => {
     const user = requireSeller(request);
-    const id = db.transaction(() => writer.create(user, checkListing(db, request.body))).immediate();
-    reply.code(201);
-    return ok(sellerDealJson(oneDeal.get(id, user.id) as SellerDealRow), 'Product listing created.');
+    const listing = checkListing(db, request.body);
+    const limit = app.sellerLimits.offersPerSeller;
+    const { id, created } = db
+      .transaction(() =>
+        keepWithinOfferLimit(
+          db,
+          user.id,
+          limit,
+          () => writer.upsert(user, listing),
+          () =>
+            new ApiError(
+              422,
+              `You have ${limit} active offers: ${offerLimitText(limit)} before listing more.`,
+              'offer_limit_reached',
+            ),
+        ),
+      )
+      .immediate();
+    reply.code(created ? 201 : 200);
+    return ok(
+      sellerDealJson(oneDeal.get(id, user.id) as SellerDealRow),
+      created ? 'Product listing created.' : 'Product listing updated.',
+    );
   });
 
   app.get('/catalog/companies', async (request) => {
-    requireSeller(request);
-    const companies = db.prepare('SELECT id, name FROM companies ORDER BY name COLLATE NOCASE, id').all();
+    const seller = requireSeller(request);
+    // A manufacturer waiting for the catalogue review is listed to the seller who added it.
+    const companies = db
+      .prepare(
+        `SELECT id, name FROM companies WHERE review_state = 'approved' OR (review_state = 'pending' AND proposed_by = ?)
+         ORDER BY name COLLATE NOCASE, id`,
+      )
+      .all(seller.id);
     return ok(companies, 'Manufacturers retrieved successfully.');
   });
 
   app.post('/vendor/companies', async (request, reply) => {
-    requireSeller(request);
+    const seller = requireSeller(request);
     const fields = validate(request.body, { name: [required, text, maxLength(120)] });
     const name = (fields.name as string).trim().replace(/\s+/g, ' ');
     if (name.length < 2) throw validationFailed({ name: ['The name field must be at least 2 characters.'] });
@@ -95,7 +131,10 @@ export async function vendorDealRoutes(app: FastifyInstance): Promise<void> {
       .transaction(() => {
         const existing = db.prepare('SELECT id, name FROM companies WHERE name = ?').get(name);
         if (existing) return { company: existing, created: false };
-        const { lastInsertRowid } = db.prepare('INSERT INTO companies (name) VALUES (?)').run(name);
+        const reviewState = app.kycReview.mode === 'manual' ? 'pending' : 'approved';
+        const { lastInsertRowid } = db
+          .prepare('INSERT INTO companies (name, review_state, proposed_by) VALUES (?, ?, ?)')
+          .run(name, reviewState, seller.id);
         return { company: { id: Number(lastInsertRowid), name }, created: true };
       })
       .immediate();

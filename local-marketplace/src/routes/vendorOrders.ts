@@ -13,6 +13,7 @@ import {
   routeOptions,
   sellerOrderRecords,
 } from '../vendor/fulfilment';
+import { sellerDaySummary } from '../vendor/daySummary';
 import { requireSeller } from '../vendor/sellerRequest';
 import '../fastifyTypes';
 
@@ -49,6 +50,11 @@ export async function vendorOrderRoutes(app: FastifyInstance): Promise<void> {
       sellerOrderRecords(db, seller.id, requestOrigin(request)),
       'Received orders retrieved successfully.',
     );
+  });
+
+  app.get('/vendor/dashboard/summary', async (request) => {
+    const seller = requireSeller(request);
+    return ok(sellerDaySummary(db, seller.id), 'Dashboard summary retrieved successfully.');
   });
 
   app.post('/vendor/orders/:id/shortage', async (request) => {

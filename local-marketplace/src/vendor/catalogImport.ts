@@ -1,16 +1,27 @@
 // A seller's inventory spreadsheet: read as a stream, every row checked like a manual listing, the
 // good rows written together. The whole file is refused when it is not a readable CSV.
 import { randomUUID } from 'node:crypto';
+import path from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { setImmediate as yieldToEventLoop } from 'node:timers/promises';
+import { Worker } from 'node:worker_threads';
 
 import { parse } from 'csv-parse';
 
 import { type UserRow } from '../accounts';
+import { csvCell } from '../csvCell';
 import { type Db } from '../db';
 import { ApiError } from '../envelope';
+import { type ReviewMode } from '../kyc/review';
 
-import { checkListing, type Listing, ListingWriter } from './dealListing';
+import {
+  checkListing,
+  keepWithinOfferLimit,
+  type Listing,
+  ListingWriter,
+  offerLimitText,
+} from './dealListing';
 
 /** The columns of the template, in its order. */
 export const CSV_COLUMNS = [
@@ -33,6 +44,8 @@ export const MAX_IMPORT_BYTES = 20 * 1024 * 1024;
 const MAX_ROW_ERRORS = 200;
 const MAX_RECORD_BYTES = 64 * 1024;
 const STAGE_BATCH = 500;
+/** Rows checked, or written, between two turns of the event loop. */
+const YIELD_ROWS = 500;
 
 export interface RowError {
   row: number;
@@ -45,6 +58,18 @@ export interface ImportResult {
   failedRows: number;
   rowErrors: RowError[];
 }
+
+/** Bounds of one seller's imports (settings, see sellerLimits.ts). */
+export interface ImportLimits {
+  /** Active offers a seller may hold; an import that would go past it is refused whole. */
+  offersPerSeller: number;
+  /** Rows one file may hold. */
+  rowsPerImport: number;
+}
+
+/** What the import worker answers. */
+export type ImportOutcome =
+  { result: ImportResult } | { refusal: { message: string; status: number } } | { failure: string };
 
 /** A file that cannot be read as a catalogue CSV at all: nothing of it is imported. */
 export class UnreadableCsv extends ApiError {
@@ -85,6 +110,16 @@ function textOnly(): Transform {
       }
     },
   });
+}
+
+interface ParsedRecord {
+  record: string[];
+  info: { lines: number };
+}
+
+/** The file's line a record starts on: the parser counts to its last line, past breaks inside quotes. */
+function firstLine(record: string[], lastLine: number): number {
+  return lastLine - record.reduce((breaks, value) => breaks + (value.match(/\r\n|\r|\n/g)?.length ?? 0), 0);
 }
 
 function csvError(error: unknown): unknown {
@@ -130,6 +165,8 @@ export async function importCatalogCsv(
   db: Db,
   seller: UserRow,
   source: Readable & { truncated?: boolean },
+  limits: ImportLimits,
+  reviewMode: () => ReviewMode,
 ): Promise<ImportResult> {
   const ids = (table: 'companies' | 'categories', extra = '') =>
     new Map(
@@ -173,19 +210,26 @@ export async function importCatalogCsv(
   let failedRows = 0;
   let positions: Map<Column, number> | null = null;
   let row = 0;
+  let dataRows = 0;
 
   const refuseRow = (reason: string) => {
     failedRows += 1;
     if (rowErrors.length < MAX_ROW_ERRORS) rowErrors.push({ row, reason });
   };
 
-  const takeRecord = (record: string[]) => {
-    row += 1;
+  const takeRecord = (record: string[], line: number) => {
+    row = line;
     if (positions === null) {
       positions = headerPositions(record);
       return;
     }
     if (record.every((value) => value === '')) return;
+    dataRows += 1;
+    if (dataRows > limits.rowsPerImport) {
+      throw new UnreadableCsv(
+        `The file has more than ${limits.rowsPerImport} rows: the limit is ${limits.rowsPerImport} rows per import. Split it into smaller files.`,
+      );
+    }
     if (record.length !== positions.size) {
       refuseRow(`The row has ${record.length} values; the header has ${positions.size} columns.`);
       return;
@@ -245,6 +289,9 @@ export async function importCatalogCsv(
     bom: true,
     trim: true,
     skip_empty_lines: true,
+    // Files saved by different tools mix line endings; each one ends a line.
+    record_delimiter: ['\r\n', '\n', '\r'],
+    info: true,
     relax_column_count: true,
     max_record_size: MAX_RECORD_BYTES,
   });
@@ -256,14 +303,18 @@ export async function importCatalogCsv(
   let refusal: unknown = null;
   try {
     try {
-      await pipeline(text, parser, async (records: AsyncIterable<string[]>) => {
-        for await (const record of records) {
+      await pipeline(text, parser, async (parsed: AsyncIterable<ParsedRecord>) => {
+        let records = 0;
+        for await (const { record, info } of parsed) {
           try {
-            takeRecord(record);
+            takeRecord(record, firstLine(record, info.lines));
           } catch (error) {
             refusal = error;
             throw error;
           }
+          // A file read from memory never waits on its stream: other requests get their turn here.
+          records += 1;
+          if (records % YIELD_ROWS === 0) await yieldToEventLoop();
         }
       });
     } catch (error) {
@@ -277,18 +328,31 @@ export async function importCatalogCsv(
     if (goodRows === 0 && failedRows === 0) throw new UnreadableCsv('The file has no rows to import.');
     stagePending();
 
-    const writer = new ListingWriter(db);
+    const writer = new ListingWriter(db, reviewMode);
     const page = db.prepare(
       'SELECT row, listing FROM catalog_import_rows WHERE import_key = ? AND row > ? ORDER BY row LIMIT 500',
     );
-    db.transaction(() => {
-      for (let after = 0; ;) {
-        const staged = page.all(importKey, after) as { row: number; listing: string }[];
-        if (staged.length === 0) break;
-        for (const { listing } of staged) writer.upsert(seller, JSON.parse(listing) as Listing);
-        after = staged[staged.length - 1]!.row;
-      }
-    }).immediate();
+    // The offers a file adds are known only once its rows have found their offers; a refusal then
+    // rolls every row back.
+    db.transaction(() =>
+      keepWithinOfferLimit(
+        db,
+        seller.id,
+        limits.offersPerSeller,
+        () => {
+          for (let after = 0; ;) {
+            const staged = page.all(importKey, after) as { row: number; listing: string }[];
+            if (staged.length === 0) break;
+            for (const { listing } of staged) writer.upsert(seller, JSON.parse(listing) as Listing);
+            after = staged[staged.length - 1]!.row;
+          }
+        },
+        (wouldHave) =>
+          new UnreadableCsv(
+            `The import would give you ${wouldHave} active offers: ${offerLimitText(limits.offersPerSeller)}, or import fewer rows.`,
+          ),
+      ),
+    ).immediate();
     return {
       status: failedRows === 0 ? 'completed' : goodRows === 0 ? 'failed' : 'completed_with_errors',
       importedRows: goodRows,
@@ -300,33 +364,99 @@ export async function importCatalogCsv(
   }
 }
 
+/**
+ * Runs an import in a worker thread on its own connection to the database file, so that the server
+ * keeps answering meanwhile; an in-memory database (tests) has no file to share and imports here.
+ */
+export function runImport(
+  db: Db,
+  seller: UserRow,
+  source: Readable & { truncated?: boolean },
+  limits: ImportLimits,
+  reviewMode: ReviewMode,
+): Promise<ImportResult> {
+  if (db.memory) return importCatalogCsv(db, seller, source, limits, () => reviewMode);
+  const worker = new Worker(
+    `require('tsx/cjs'); require(${JSON.stringify(path.join(__dirname, 'catalogImportWorker.ts'))});`,
+    { eval: true, workerData: { dbPath: db.name, seller, limits, reviewMode } },
+  );
+  return new Promise<ImportResult>((resolve, reject) => {
+    let ended = false;
+    const send = (chunk: Buffer) => worker.postMessage({ chunk });
+    const end = () => {
+      ended = true;
+      worker.postMessage({ end: { truncated: source.truncated === true } });
+    };
+    // An upload that fails or is cut off before its end stops the import while it is still reading.
+    const cutOff = (error?: Error) => {
+      if (ended) return;
+      stop();
+      void worker.terminate();
+      reject(error ?? new ApiError(400, 'The upload ended before the file did.', 'incomplete_upload'));
+    };
+    const stop = () => {
+      source.off('data', send).off('end', end).off('error', cutOff).off('close', cutOff);
+    };
+    source.on('data', send).once('end', end).once('error', cutOff).once('close', cutOff);
+    worker.once('message', (outcome: ImportOutcome) => {
+      stop();
+      if ('result' in outcome) resolve(outcome.result);
+      else if ('refusal' in outcome)
+        reject(new UnreadableCsv(outcome.refusal.message, outcome.refusal.status));
+      else reject(new Error(`The catalogue import failed: ${outcome.failure}`));
+    });
+    worker.once('error', (error) => {
+      stop();
+      reject(error);
+    });
+    // Settled already when it answered; otherwise it stopped without an answer.
+    worker.once('exit', (code) => reject(new Error(`The catalogue import stopped (exit code ${code}).`)));
+  });
+}
+
 const tooLarge = (): UnreadableCsv => new UnreadableCsv('The file exceeds the 20 MB limit.', 413);
 
-/** The template: the header and two rows that import as they stand. */
+interface SampleProduct {
+  name: string;
+  packaging: string;
+  mrp: number;
+  company: string;
+  category: string;
+}
+
+/**
+ * The template: the header and two rows that import as they stand, each a master product with its own
+ * manufacturer and category (a paracetamol among pain relievers, an antibiotic among anti-infectives).
+ */
 export function catalogTemplate(db: Db): string {
-  const company = db.prepare('SELECT name FROM companies ORDER BY id LIMIT 1').pluck().get() as string;
-  const category = db.prepare('SELECT name FROM categories ORDER BY id LIMIT 1').pluck().get() as string;
-  const quoted = (text: string): string => (/[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text);
+  const sample = db.prepare(
+    `SELECT p.name, p.packaging, p.standard_mrp AS mrp, c.name AS company, cat.name AS category
+     FROM products p JOIN companies c ON c.id = p.company_id JOIN categories cat ON cat.id = p.category_id
+     WHERE p.standard_mrp >= 2 AND p.packaging <> ''
+     ORDER BY (p.molecule_composition = ? AND p.dosage_form = 'Tablet') DESC, p.id LIMIT 1`,
+  );
   const expiry = `${new Date().getUTCFullYear() + 2}-12-31`;
-  return [
-    headerText,
-    [
-      'Paracip 500 Tablet',
-      'Strip of 10 tablets',
-      company,
-      category,
-      '30.00',
-      '24.50',
-      '10',
-      '500',
-      'PC24017',
+  const row = (molecule: string, batch: string, quantities: [string, string]): string => {
+    const product = sample.get(molecule) as SampleProduct;
+    const price = Math.floor(product.mrp * 82) / 100;
+    return [
+      product.name,
+      product.packaging,
+      product.company,
+      product.category,
+      product.mrp.toFixed(2),
+      price.toFixed(2),
+      ...quantities,
+      batch,
       expiry,
     ]
-      .map(quoted)
-      .join(','),
-    ['Azinova 250 Tablet', 'Strip of 6 tablets', company, category, '96.00', '79.90', '5', '120', '', '']
-      .map(quoted)
-      .join(','),
+      .map(csvCell)
+      .join(',');
+  };
+  return [
+    headerText,
+    row('Paracetamol', 'PC24017', ['10', '500']),
+    row('Azithromycin', 'AZ25003', ['5', '120']),
     '',
   ].join('\r\n');
 }

@@ -5,6 +5,7 @@ import { type Statement } from 'better-sqlite3';
 
 import { type Db } from '../db';
 import { type FieldErrors, validationFailed } from '../envelope';
+import { type ReviewMode } from '../kyc/review';
 import { paiseOf } from '../orders/money';
 import { maxLength, required, type Rule, text, validate } from '../validation';
 
@@ -24,15 +25,15 @@ export interface Listing {
   expiryDate: string | null;
 }
 
-/** Rupees with at most two decimals, above 0. */
+/**
+ * Rupees in whole paise, at least one: the value must be exactly the nearest two-decimal number, so
+ * 0.000000001 (which rounds to 0 paise) or 1.005 never pass as "near enough".
+ */
 export const amount: Rule = (value, attribute) => {
   if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > MAX_AMOUNT) {
     return `The ${attribute} field must be an amount above 0 and at most ${MAX_AMOUNT}.`;
   }
-  const paise = value * 100;
-  return Math.abs(paise - Math.round(paise)) > 1e-6
-    ? `The ${attribute} field must have at most 2 decimal places.`
-    : null;
+  return paiseOf(value) / 100 === value ? null : `The ${attribute} field must have at most 2 decimal places.`;
 };
 
 const quantity: Rule = (value, attribute) =>
@@ -120,7 +121,10 @@ export function checkListing(db: Db, body: unknown): Listing {
   };
 }
 
-/** Writes of listings, prepared once per connection. */
+/**
+ * Writes of listings, prepared once per connection. A master product a listing makes is approved at
+ * once, or, while `reviewMode()` is manual, waits for an operator with its seller named.
+ */
 export class ListingWriter {
   private readonly findProduct;
   private readonly insertProduct;
@@ -128,7 +132,10 @@ export class ListingWriter {
   private readonly insertOffer;
   private readonly updateOffer;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly reviewMode: () => ReviewMode,
+  ) {
     this.findProduct = db
       .prepare(
         `SELECT id FROM products
@@ -137,8 +144,8 @@ export class ListingWriter {
       )
       .pluck();
     this.insertProduct = db.prepare(
-      `INSERT INTO products (name, packaging, standard_mrp, category_id, company_id)
-       VALUES (:productName, :packaging, :mrp, :categoryId, :companyId)`,
+      `INSERT INTO products (name, packaging, standard_mrp, category_id, company_id, review_state, proposed_by)
+       VALUES (:productName, :packaging, :mrp, :categoryId, :companyId, :reviewState, :sellerId)`,
     );
     this.findOffer = db
       .prepare('SELECT id FROM deals WHERE seller_id = ? AND product_id = ? AND batch_number IS ? LIMIT 1')
@@ -159,26 +166,48 @@ export class ListingWriter {
   }
 
   /** The master product of the same manufacturer, name and pack, else a new one. */
-  private productFor(listing: Listing): number {
+  private productFor(seller: UserRow, listing: Listing): number {
     const found = this.findProduct.get(listing.companyId, listing.productName, listing.packaging) as
       number | undefined;
-    return found ?? Number(this.insertProduct.run(listing).lastInsertRowid);
+    if (found !== undefined) return found;
+    const reviewState = this.reviewMode() === 'manual' ? 'pending' : 'approved';
+    return Number(this.insertProduct.run({ ...listing, reviewState, sellerId: seller.id }).lastInsertRowid);
   }
 
-  /** A new offer, always (a manual listing). */
-  create(seller: UserRow, listing: Listing): number {
-    const productId = this.productFor(listing);
-    return Number(this.insertOffer.run({ ...listing, productId, sellerId: seller.id }).lastInsertRowid);
-  }
-
-  /** The seller's offer of the same product and batch takes the new figures; else a new offer. */
-  upsert(seller: UserRow, listing: Listing): number {
-    const productId = this.productFor(listing);
+  /**
+   * The seller's offer of the same product (manufacturer, name and pack) and batch takes the new
+   * figures, else a new offer: one rule for a manual listing and every imported row.
+   */
+  upsert(seller: UserRow, listing: Listing): { id: number; created: boolean } {
+    const productId = this.productFor(seller, listing);
     const existing = this.findOffer.get(seller.id, productId, listing.batchNumber) as number | undefined;
     if (existing === undefined) {
-      return Number(this.insertOffer.run({ ...listing, productId, sellerId: seller.id }).lastInsertRowid);
+      const { lastInsertRowid } = this.insertOffer.run({ ...listing, productId, sellerId: seller.id });
+      return { id: Number(lastInsertRowid), created: true };
     }
     this.updateOffer.run({ ...listing, id: existing });
-    return existing;
+    return { id: existing, created: false };
   }
 }
+
+/**
+ * Runs `write` inside the caller's transaction and throws what `refusal` makes when it took the
+ * seller's active offers past `limit` (offers held before the limit was lowered stay).
+ */
+export function keepWithinOfferLimit<T>(
+  db: Db,
+  sellerId: number,
+  limit: number,
+  write: () => T,
+  refusal: (wouldHave: number) => Error,
+): T {
+  const active = db.prepare("SELECT count(*) FROM deals WHERE seller_id = ? AND status = 'active'").pluck();
+  const before = active.get(sellerId) as number;
+  const written = write();
+  const now = active.get(sellerId) as number;
+  if (now > limit && now > before) throw refusal(now);
+  return written;
+}
+
+export const offerLimitText = (limit: number): string =>
+  `the limit is ${limit} active offers per seller. Pause offers you no longer sell`;

@@ -3,6 +3,7 @@
 // in one IMMEDIATE transaction, so two taps or two devices cannot interleave their checks and writes.
 import { randomInt } from 'node:crypto';
 
+import { shownPhone } from '../accounts';
 import { imageAddress } from '../catalog/records';
 import { type Db } from '../db';
 import { ApiError, validationFailed } from '../envelope';
@@ -58,8 +59,9 @@ interface ItemRow {
 }
 
 const SELLER_ORDER_SELECT = `
-  SELECT vo.*, o.payment_status, o.buyer_id, b.business_name AS buyer_name, b.phone AS buyer_phone,
-    b.city AS buyer_city, o.address_line1, o.city, o.state, o.pincode, o.contact_phone
+  SELECT vo.*, o.payment_status, o.buyer_id, b.business_name AS buyer_name, ${shownPhone('b')} AS buyer_phone,
+    b.city AS buyer_city, o.address_line1, o.city, o.state, o.pincode,
+    CASE WHEN b.deleted_at IS NULL THEN o.contact_phone ELSE 'Account deleted' END AS contact_phone
   FROM vendor_orders vo JOIN orders o ON o.id = vo.order_id JOIN users b ON b.id = o.buyer_id`;
 
 export const orderNotFound = (): ApiError => new ApiError(404, 'Order not found.', 'not_found');
@@ -115,6 +117,13 @@ function recordsOf(db: Db, rows: SellerOrderRow[], origin: string) {
        WHERE oi.vendor_order_id IN (SELECT value FROM json_each(?)) ORDER BY oi.id`,
     )
     .all(JSON.stringify(rows.map((row) => row.id))) as ItemRow[];
+  // The rate the chosen partner quotes for the route now; none for a vendor-direct booking.
+  const carrierRate = (row: SellerOrderRow): string | null =>
+    row.carrier_code === null
+      ? null
+      : (shippingOptions(db, row.seller_id, row.state).find(
+          (option) => option.live_rate && option.code === row.carrier_code,
+        )?.rate ?? null);
   return rows.map((row) => ({
     id: row.id,
     vendor_order_number: vendorOrderNumber(row.id),
@@ -138,6 +147,7 @@ function recordsOf(db: Db, rows: SellerOrderRow[], origin: string) {
       },
     },
     carrier_code: row.carrier_code,
+    carrier_rate: carrierRate(row),
     courier_provider: row.courier_provider,
     courier_name: row.courier_name,
     docket_number: row.docket_number,
@@ -314,6 +324,8 @@ interface ConsignmentRow {
 
 const digits = (count: number): string => Array.from({ length: count }, () => randomInt(10)).join('');
 
+const aggregatorTrackingUrl = (awb: string): string => `https://shiprocket.co/tracking/${awb}`;
+
 /**
  * A sandbox aggregator consignment: an AWB number with the carrier, and the order dispatched. Asking
  * again answers the consignment made the first time.
@@ -359,7 +371,7 @@ export function generateConsignment(
       db.prepare(
         `UPDATE vendor_orders SET status = 'dispatched', carrier_code = ?, courier_provider = ?, courier_name = ?,
            docket_number = ?, tracking_url = ?, dispatched_at = ${NOW}, updated_at = ${NOW} WHERE id = ?`,
-      ).run(carrier.code, carrier.name, carrier.name, awb, `https://shiprocket.co/tracking/${awb}`, id);
+      ).run(carrier.code, carrier.name, carrier.name, awb, aggregatorTrackingUrl(awb), id);
       orderDispatched(db, id, { courierName: carrier.name, docketNumber: awb });
       return { consignment: row, created: true };
     })
@@ -371,7 +383,7 @@ export function generateConsignment(
       awb_number: consignment.awb_number,
       courier_code: consignment.courier_code,
       courier_name: consignment.courier_name,
-      tracking_url: `https://shiprocket.co/tracking/${consignment.awb_number}`,
+      tracking_url: aggregatorTrackingUrl(consignment.awb_number),
       generated_at: consignment.created_at,
       order: sellerOrderRecord(db, sellerId, id, origin),
     },

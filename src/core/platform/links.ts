@@ -14,7 +14,10 @@ export interface LinkLauncher {
 export const systemLinks: LinkLauncher = {
   async open(url) {
     try {
-      // In a browser the app's own tab must stay: WhatsApp, the dialler and the web site open beside it.
+      // A browser never says whether a tel: link reached a dialler (a computer only opens an empty
+      // tab, or swallows the page's input behind a protocol prompt): the caller names the number instead.
+      if (Platform.OS === 'web' && url.startsWith('tel:')) return false;
+      // In a browser the app's own tab must stay: WhatsApp and the web site open beside it.
       if (Platform.OS === 'web') {
         const opened = window.open(url, '_blank');
         if (opened) opened.opener = null;

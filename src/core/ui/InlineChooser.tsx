@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { HelperText, Text } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { Icon, type IconName } from './Icon';
 import { colors } from './theme';
@@ -24,6 +24,8 @@ interface InlineChooserProps<T extends string> {
   /** The option rows are `${optionTestIdPrefix}${value}`. */
   optionTestIdPrefix: string;
   disabled?: boolean;
+  /** With a label, the open list has a search field above it that narrows the options by label. */
+  searchLabel?: string;
 }
 
 /**
@@ -41,9 +43,16 @@ export function InlineChooser<T extends string>({
   testID,
   optionTestIdPrefix,
   disabled = false,
+  searchLabel,
 }: InlineChooserProps<T>) {
   const [open, setOpen] = useState(false);
+  const [search, setSearch] = useState('');
   const expanded = open && !disabled;
+  const words = search.toLocaleLowerCase().split(/\s+/).filter(Boolean);
+  const shown =
+    words.length === 0
+      ? options
+      : options.filter((option) => words.every((word) => option.label.toLocaleLowerCase().includes(word)));
   return (
     <View>
       <Text style={styles.fieldLabel}>{label}</Text>
@@ -70,13 +79,30 @@ export function InlineChooser<T extends string>({
       </Pressable>
       {expanded && (
         <View style={styles.options} accessibilityRole="radiogroup">
-          {options.map((option) => {
+          {searchLabel !== undefined && (
+            <TextInput
+              mode="outlined"
+              dense
+              label={searchLabel}
+              accessibilityLabel={searchLabel}
+              value={search}
+              onChangeText={setSearch}
+              autoCorrect={false}
+              style={styles.search}
+              testID={`${testID}-search`}
+            />
+          )}
+          {searchLabel !== undefined && shown.length === 0 && (
+            <Text style={styles.noMatch}>{`Nothing matches “${search.trim()}”.`}</Text>
+          )}
+          {shown.map((option) => {
             const chosen = option.value === value;
             return (
               <Pressable
                 key={option.value}
                 onPress={() => {
                   setOpen(false);
+                  setSearch('');
                   onChoose(option.value);
                 }}
                 style={({ pressed }) => [
@@ -136,4 +162,6 @@ const styles = StyleSheet.create({
   optionText: { flex: 1, fontSize: 14, color: '#1E293B' },
   optionTextChosen: { color: colors.primary, fontWeight: 'bold' },
   pressed: { opacity: 0.75 },
+  search: { margin: 8, backgroundColor: '#FFFFFF' },
+  noMatch: { fontSize: 14, color: '#475569', paddingHorizontal: 14, paddingBottom: 12 },
 });

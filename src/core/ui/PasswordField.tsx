@@ -23,7 +23,10 @@ export function passwordVisibilityToggle(obscured: boolean, onToggle: () => void
  * order (paper draws every adornment as a button).
  */
 export function decorativeFieldIcon(icon: string, color?: string) {
-  return <TextInput.Icon icon={icon} color={color} aria-hidden focusable={false} accessible={false} />;
+  // `focusable` alone leaves the browser's own button in the tab order: `tabIndex` takes it out.
+  return (
+    <TextInput.Icon icon={icon} color={color} aria-hidden focusable={false} tabIndex={-1} accessible={false} />
+  );
 }
 
 interface PasswordFieldProps {

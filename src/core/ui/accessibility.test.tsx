@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { recordingNavigator, renderScreen } from '@/features/onboarding/presentation/screenTestHost';
+import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
 
 import { AppDialog } from './AppDialog';
 import { InlineChooser } from './InlineChooser';

@@ -1,6 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { useWebBackLayer } from '../routing/webBackEntry';
+
 import { AppDialog } from './AppDialog';
 import { Icon } from './Icon';
 import { colors } from './theme';
@@ -15,12 +17,13 @@ export function CartAddedConfirmation({
   quantity: number;
   onClose: (viewCart: boolean) => void;
 }) {
+  const close = useWebBackLayer(onClose, false);
   return (
     <AppDialog
       label="Added to cart"
       dismissable={false}
       dismissableBackButton
-      onDismiss={() => onClose(false)}
+      onDismiss={() => close(false)}
       style={styles.dialog}
       testID="cart-added-dialog"
     >
@@ -32,8 +35,8 @@ export function CartAddedConfirmation({
         <Text style={styles.line}>{`${quantity} × ${productName}`}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => onClose(false)}>Continue shopping</Button>
-        <Button mode="contained" icon="cart" onPress={() => onClose(true)} testID="cart-added-view-cart">
+        <Button onPress={() => close(false)}>Continue shopping</Button>
+        <Button mode="contained" icon="cart" onPress={() => close(true)} testID="cart-added-view-cart">
           View Cart
         </Button>
       </Dialog.Actions>

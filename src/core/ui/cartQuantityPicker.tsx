@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { useWebBackLayer } from '../routing/webBackEntry';
+
 import { AppDialog } from './AppDialog';
 import { colors } from './theme';
 import { type CartQuantityRequest } from './uiPort';
@@ -21,19 +23,20 @@ export function CartQuantityPicker({
   onClose: (quantity: number | null) => void;
 }) {
   const { minimum, available, productName } = request;
+  const close = useWebBackLayer(onClose, null);
   const [text, setText] = useState(() => String(startValue(request)));
   const [error, setError] = useState<string | null>(null);
 
   const confirm = () => {
     const quantity = text === '' ? Number.NaN : Number.parseInt(text, 10);
-    if (quantity >= minimum && quantity <= available) onClose(quantity);
+    if (quantity >= minimum && quantity <= available) close(quantity);
     else setError(`Enter ${minimum} to ${available}`);
   };
 
   return (
     <AppDialog
       label="Select quantity"
-      onDismiss={() => onClose(null)}
+      onDismiss={() => close(null)}
       style={styles.dialog}
       testID="cart-quantity-dialog"
     >
@@ -66,7 +69,7 @@ export function CartQuantityPicker({
         </View>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={() => onClose(null)}>Cancel</Button>
+        <Button onPress={() => close(null)}>Cancel</Button>
         <Button mode="contained" icon="cart-plus" onPress={confirm} testID="confirm-cart-quantity">
           Add to Cart
         </Button>

@@ -1,6 +1,6 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { Controller } from '@/core/controller/controller';
-import { AppException } from '@/core/errors/appException';
+import { unexpectedFailureText } from '@/core/errors/failureText';
 import { type Navigator } from '@/core/routing/navigator';
 import { takeReturnTarget } from '@/core/routing/returnTarget';
 import { type SessionStorage } from '@/core/storage/sessionStorage';
@@ -108,7 +108,7 @@ export class LoginController extends Controller<LoginState> {
     } catch (error) {
       this.update({
         errorMessage:
-          error instanceof AppException ? error.message : `An unexpected error occurred: ${String(error)}`,
+          unexpectedFailureText(error),
       });
     } finally {
       this.update({ isLoading: false });

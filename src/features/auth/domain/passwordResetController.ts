@@ -1,7 +1,7 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { isJsonObject } from '@/core/api/responseData';
 import { Controller } from '@/core/controller/controller';
-import { AppException } from '@/core/errors/appException';
+import { unexpectedFailureText } from '@/core/errors/failureText';
 import { type Navigator } from '@/core/routing/navigator';
 
 export type ResetStep = 1 | 2 | 3;
@@ -40,10 +40,6 @@ export function passwordResetSubtitle(state: PasswordResetState): string {
 
 function textOf(body: unknown, key: string): string | null {
   return isJsonObject(body) && typeof body[key] === 'string' ? body[key] : null;
-}
-
-function failureMessage(error: unknown): string {
-  return error instanceof AppException ? error.message : `An unexpected error occurred: ${String(error)}`;
 }
 
 export class PasswordResetController extends Controller<PasswordResetState> {
@@ -143,7 +139,7 @@ export class PasswordResetController extends Controller<PasswordResetState> {
     try {
       await request();
     } catch (error) {
-      this.update({ errorMessage: failureMessage(error) });
+      this.update({ errorMessage: unexpectedFailureText(error) });
     } finally {
       this.update({ isLoading: false });
     }

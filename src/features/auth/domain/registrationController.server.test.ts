@@ -1,7 +1,7 @@
 import { type PickedFile } from '@/core/platform/pickedFile';
 import { DraftStore, memoryDraftArea } from '@/core/storage/drafts';
 import { type NavigationExtra, type Navigator } from '@/core/routing/navigator';
-import { memoryFile, pdfBytes, pngBytes } from '@/features/kyc/testing/documentFixtures';
+import { memoryFile, pdfBytes, pngBytes } from '@/core/testing/documentFixtures';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
 import { fieldErrorText, RegistrationController } from './registrationController';
@@ -147,7 +147,7 @@ describe('registration against the marketplace', () => {
       submissionErrors: [],
       successMessage:
         'Registration and documents submitted. Your account stays PENDING until the documents are verified.',
-      successDialog: { userId: `reg_pharma_${accounts}`, documentsUploaded: true },
+      successDialog: { userId: `reg_pharma_${accounts}`, documentsUploaded: true, gstUploaded: true },
       scrollToBottomRequest: 1,
     });
 
@@ -243,6 +243,8 @@ describe('registration against the marketplace', () => {
       }),
     ]);
     expect(uploadCalls(screen)).toHaveLength(1);
+    // Its dialog tells of the licence alone.
+    expect(screen.controller.state.successDialog).toMatchObject({ documentsUploaded: true, gstUploaded: false });
   });
 
   it('shows refused fields under the fields and in the summary, keeping everything chosen', async () => {
@@ -321,7 +323,7 @@ describe('registration against the marketplace', () => {
       submissionErrors: [],
       successMessage:
         'Registration submitted in PENDING status. Trade access is strictly locked until your statutory Drug License & GST documents are uploaded and verified.',
-      successDialog: { userId: `reg_pharma_${accounts}`, documentsUploaded: false },
+      successDialog: { userId: `reg_pharma_${accounts}`, documentsUploaded: false, gstUploaded: false },
     });
     expect(screen.posts.mock.calls.map(([path]) => path)).toEqual(sent);
     const user = userOf(`reg_pharma_${accounts}`)!;
@@ -350,7 +352,12 @@ describe('registration against the marketplace', () => {
       gst_number: 'GST number is mandatory for Sellers and Distributors',
       drug_license_number: 'Drug License Number is legally mandatory for pharmaceutical trade',
     });
-    expect(state.scrollToBottomRequest).toBe(1);
+    // The page goes to the first field named, not to the summary at its end.
+    expect(state.focusRequest).toEqual({ field: 'user_id', count: 1 });
+    expect(state.scrollToBottomRequest).toBe(0);
+    fillForm(screen, 'vendor_seller', { phone: '98765', city: ' ' });
+    await screen.controller.handleRegister();
+    expect(screen.controller.state.focusRequest).toEqual({ field: 'phone', count: 2 });
 
     fillForm(screen, 'vendor_seller');
     expect(screen.controller.state.localErrors).toEqual({});

@@ -1,10 +1,11 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { isJsonObject } from '@/core/api/responseData';
 import { Controller } from '@/core/controller/controller';
+import { DocumentPreflightValidator } from '@/core/documents/documentPreflightValidator';
+import { failureText } from '@/core/errors/failureText';
 import { type PickedFile } from '@/core/platform/pickedFile';
 import { type Navigator } from '@/core/routing/navigator';
 import { type DraftStore } from '@/core/storage/drafts';
-import { DocumentPreflightValidator, failureText } from '@/features/kyc/domain/documentPreflightValidator';
 
 import {
   emptyRegistrationFields,
@@ -21,6 +22,8 @@ import {
 export interface SuccessDialog {
   userId: string;
   documentsUploaded: boolean;
+  /** The GST certificate went with the Drug Licence; a retailer's form has none to send. */
+  gstUploaded: boolean;
 }
 
 export interface RegistrationState {
@@ -43,6 +46,8 @@ export interface RegistrationState {
   successDialog: SuccessDialog | null;
   /** Counts requests to scroll to the end; the view scrolls once the change is drawn. */
   scrollToBottomRequest: number;
+  /** The first field a refused submit named; the view moves the focus, and the page, to it. */
+  focusRequest: { field: TextFieldKey; count: number } | null;
 }
 
 export interface RegistrationDeps {
@@ -95,6 +100,7 @@ export class RegistrationController extends Controller<RegistrationState> {
       successMessage: null,
       successDialog: null,
       scrollToBottomRequest: 0,
+      focusRequest: null,
     });
   }
 
@@ -172,7 +178,12 @@ export class RegistrationController extends Controller<RegistrationState> {
     if (this.state.isSubmitting) return;
     this.update({ fieldErrors: {}, submissionErrors: [], successMessage: null });
     if (!this.validate()) {
-      this.showSummary(['Please complete all required fields highlighted in the form above.']);
+      // The summary says what is wrong; the first field named is where to mend it.
+      const field = Object.keys(this.state.localErrors)[0] as TextFieldKey;
+      this.update({
+        submissionErrors: ['Please complete all required fields highlighted in the form above.'],
+        focusRequest: { field, count: (this.state.focusRequest?.count ?? 0) + 1 },
+      });
       return;
     }
     const state = this.state;
@@ -199,7 +210,7 @@ export class RegistrationController extends Controller<RegistrationState> {
         successMessage: documentsUploaded
           ? 'Registration and documents submitted. Your account stays PENDING until the documents are verified.'
           : 'Registration submitted in PENDING status. Trade access is strictly locked until your statutory Drug License & GST documents are uploaded and verified.',
-        successDialog: { userId: body.user_id, documentsUploaded },
+        successDialog: { userId: body.user_id, documentsUploaded, gstUploaded: documentsUploaded && withGst },
         scrollToBottomRequest: this.state.scrollToBottomRequest + 1,
       });
     } catch (error) {

@@ -1,4 +1,5 @@
-import { AppException, ValidationException } from '@/core/errors/appException';
+import { ValidationException } from '@/core/errors/appException';
+import { unexpectedFailureText } from '@/core/errors/failureText';
 
 // The registration form's fields, rules and clean-up, and what the server's refusals mean for it.
 
@@ -258,7 +259,6 @@ export function mapRegistrationFailure(error: unknown): MappedFailure {
       ),
     };
   }
-  const message =
-    error instanceof AppException ? error.message : `An unexpected error occurred: ${String(error)}`;
+  const message = unexpectedFailureText(error);
   return { fieldErrors: {}, submissionErrors: [message] };
 }

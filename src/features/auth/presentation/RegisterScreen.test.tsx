@@ -4,7 +4,7 @@ import { draftStoreProvider, overrideEntry } from '@/core/providers/providers';
 import { DraftStore, memoryDraftArea } from '@/core/storage/drafts';
 import { MemoryPreferences, MemorySecureStore } from '@/core/storage/memoryStores';
 import { SessionStorage } from '@/core/storage/sessionStorage';
-import { recordingNavigator, renderScreen } from '@/features/onboarding/presentation/screenTestHost';
+import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
 
 import RegisterScreen from './RegisterScreen';
 

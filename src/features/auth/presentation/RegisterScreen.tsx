@@ -53,10 +53,23 @@ export default function RegisterScreen() {
     return () => cancelAnimationFrame(frame);
   }, [state.scrollToBottomRequest]);
 
+  // Focusing a field brings it into view as well: the browser and Android scroll to it.
+  const inputs = useRef<Partial<Record<TextFieldKey, { focus(): void } | null>>>({});
+  useEffect(() => {
+    const request = state.focusRequest;
+    if (!request) return;
+    // After the tap that asked for it is over: the pressed button would take the focus back.
+    const frame = requestAnimationFrame(() => inputs.current[request.field]?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, [state.focusRequest]);
+
   const withGst = gstMandatory(state);
   const field = (key: TextFieldKey) => (
     <FormField
       key={key}
+      inputRef={(node) => {
+        inputs.current[key] = node;
+      }}
       fieldKey={key}
       gstMandatory={withGst}
       value={state.fields[key]}
@@ -163,6 +176,10 @@ export default function RegisterScreen() {
                   testID="registration_gst_upload"
                 />
               )}
+              <Text style={styles.tileNote} testID="registration_second_licence_note">
+                Upload your Drug License Form 20/21 here. The second licence (Form 20B/21B) is asked for on the
+                KYC screen after you log in.
+              </Text>
               {state.documentError && (
                 <Text style={styles.documentError} testID="registration_document_error">
                   {state.documentError}
@@ -233,6 +250,7 @@ function Section({ icon, title, children }: { icon: IconName; title: string; chi
 }
 
 const FormField = memo(function FormField({
+  inputRef,
   fieldKey,
   gstMandatory: withGst,
   value,
@@ -240,6 +258,7 @@ const FormField = memo(function FormField({
   controller,
   obscure,
 }: {
+  inputRef: (node: { focus(): void } | null) => void;
   fieldKey: TextFieldKey;
   gstMandatory: boolean;
   value: string;
@@ -255,6 +274,7 @@ const FormField = memo(function FormField({
       {/* Above the field rather than inside it, so that a long label wraps instead of being cut. */}
       <Text style={[styles.fieldLabel, error !== null && styles.fieldLabelError]}>{field.label}</Text>
       <TextInput
+        ref={inputRef}
         mode="outlined"
         accessibilityLabel={field.label}
         placeholder={field.hint}
@@ -399,9 +419,11 @@ function SuccessDialogView({ dialog, onContinue }: { dialog: SuccessDialog; onCo
               Your business credentials and license numbers have been registered in PENDING status.
             </Text>
             <Text style={styles.dialogText}>
-              {dialog.documentsUploaded
+              {dialog.gstUploaded
                 ? 'Your Drug License and GST documents have been submitted for verification. You will be notified once your account is approved; you can log in to track the status.'
-                : 'Please log in now to upload your statutory certificates (Drug License Form 20/21 or 20B/21B and GST Certificate) to activate your account.'}
+                : dialog.documentsUploaded
+                  ? 'Your Drug License document has been submitted for verification. You will be notified once your account is approved; log in to track the status and upload your second Drug License (Form 20B/21B).'
+                  : 'Please log in now to upload your statutory certificates (Drug License Form 20/21 or 20B/21B and GST Certificate) to activate your account.'}
             </Text>
           </ScrollView>
         </Dialog.ScrollArea>
@@ -470,6 +492,7 @@ const styles = StyleSheet.create({
   tileDetail: { fontSize: 12.5, color: colors.slate },
   tileChange: { fontSize: 13, fontWeight: 'bold', color: GREEN },
   documentError: { fontSize: 12.5, color: colors.error, fontWeight: '600' },
+  tileNote: { fontSize: 12.5, color: '#475569' },
   infoCard: {
     backgroundColor: '#F1F5F9',
     borderRadius: 12,

@@ -4,7 +4,7 @@ const intent = { razorpayOrderId: 'order_Q1', keyId: 'rzp_test_key', amountPaise
 
 describe('the gateway options record', () => {
   it('holds its keys in order, the contact trimmed by the caller, the master order id as text', () => {
-    const options = gatewayOptions(intent, 41, '9876500001');
+    const options = gatewayOptions(intent, 41, 'https://cdn.quorvanta.example/logo.png', '9876500001');
     expect(Object.keys(options)).toEqual([
       'key',
       'amount',
@@ -23,7 +23,7 @@ describe('the gateway options record', () => {
       currency: 'INR',
       name: 'Quorvanta®',
       description: '10% B2B order advance',
-      image: expect.stringMatching(/^https:\/\//),
+      image: 'https://cdn.quorvanta.example/logo.png',
       order_id: 'order_Q1',
       prefill: { contact: '9876500001' },
       notes: { product: 'QUORVANTA', master_order_id: '41' },
@@ -32,7 +32,7 @@ describe('the gateway options record', () => {
   });
 
   it('leaves out prefill for an existing order', () => {
-    expect(Object.keys(gatewayOptions(intent, 41))).toEqual([
+    expect(Object.keys(gatewayOptions(intent, 41, 'https://cdn.quorvanta.example/logo.png'))).toEqual([
       'key',
       'amount',
       'currency',

@@ -1,10 +1,9 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { objectData } from '@/core/api/responseData';
-import { AppConfig } from '@/core/config/appConfig';
+import { textOf } from '@/core/api/rowValues';
 import { type PaymentEvent, type PaymentGatewayOptions } from '@/core/platform/paymentGateway';
-import { textOf } from '@/features/catalog/domain/catalogValues';
 
-import { CartFormatError } from './cartFormatError';
+import { CartFormatError } from '@/core/errors/cartFormatError';
 
 // The advance payment both checkout and the buyer's orders run: a payment intent from the server,
 // the gateway's options record, and the three values the server verifies.
@@ -35,14 +34,19 @@ export async function createPaymentIntent(api: ApiClient, masterOrderId: number)
 }
 
 /** The gateway's options record; checkout adds the buyer's contact phone, the orders screen does not. */
-export function gatewayOptions(intent: PaymentIntent, masterOrderId: number, contact?: string): PaymentGatewayOptions {
+export function gatewayOptions(
+  intent: PaymentIntent,
+  masterOrderId: number,
+  brandLogoUrl: string,
+  contact?: string,
+): PaymentGatewayOptions {
   return {
     key: intent.keyId,
     amount: intent.amountPaise,
     currency: 'INR',
     name: 'Quorvanta®',
     description: '10% B2B order advance',
-    image: AppConfig.brandLogoUrl,
+    image: brandLogoUrl,
     order_id: intent.razorpayOrderId,
     ...(contact === undefined ? {} : { prefill: { contact } }),
     notes: { product: 'QUORVANTA', master_order_id: String(masterOrderId) },

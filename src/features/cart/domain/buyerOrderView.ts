@@ -1,13 +1,9 @@
 import { isJsonObject, type JsonObject, money } from '@/core/api/responseData';
+import { present, textOf, textOr } from '@/core/api/rowValues';
 import { indianTime, plainWord } from '@/core/format/plainWords';
-import { textOf } from '@/features/catalog/domain/catalogValues';
 
 // What the buyer's orders screen and its messages sheet show of one master order, read leniently
 // key by key: each absent value has its own stand-in.
-
-const present = (value: unknown): boolean => value !== undefined && value !== null;
-
-const textOr = (value: unknown, fallback: string): string => (present(value) ? textOf(value) : fallback);
 
 /** A status code in words; an absent one gives the fallback. */
 const wordOr = (value: unknown, fallback: string): string =>

@@ -1,14 +1,9 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { type JsonObject, objectData } from '@/core/api/responseData';
-import {
-  recordingNavigator,
-  scriptedUi,
-  signedInBuyer,
-  until,
-} from '@/features/catalog/testing/buyerSession';
+import { recordingNavigator, scriptedUi, signedInBuyer, until } from '@/core/testing/buyerSession';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
-import { addOffers, emptyCart, TestGateway } from '../testing/cartFixtures';
+import { addOffers, emptyCart, TestGateway } from '@/core/testing/cartFixtures';
 
 import { BuyerOrdersController } from './buyerOrdersController';
 import { orderIdOf } from './buyerOrderView';
@@ -53,11 +48,13 @@ async function ordersScreen() {
   const ui = scriptedUi();
   const gateway = new TestGateway(api);
   const navigated: string[] = [];
+  const settings = { brandLogoUrl: 'https://cdn.quorvanta.example/logo.png' };
   const controller = new BuyerOrdersController({
     api,
     ui,
     gateway,
     navigator: recordingNavigator(navigated),
+    settings,
   });
   return { api, controller, ui, gateway, posted, navigated };
 }

@@ -1,6 +1,9 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { isJsonObject, type JsonObject, listData, objectData } from '@/core/api/responseData';
+import { type AppConfig } from '@/core/config/appConfig';
 import { Controller } from '@/core/controller/controller';
+import { CartFormatError } from '@/core/errors/cartFormatError';
+import { failureText } from '@/core/errors/failureText';
 import { type PaymentEvent, type PaymentGateway } from '@/core/platform/paymentGateway';
 import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
@@ -14,7 +17,6 @@ import {
   walletName,
 } from './advancePayment';
 import { orderIdOf } from './buyerOrderView';
-import { CartFormatError, failureMessage } from './cartFormatError';
 import { orderAgain, orderAgainMessage } from './orderAgain';
 
 export interface BuyerOrdersState {
@@ -36,6 +38,7 @@ export interface BuyerOrdersDeps {
   ui: UiPort;
   gateway: PaymentGateway;
   navigator: Pick<Navigator, 'open'>;
+  settings: Pick<typeof AppConfig, 'brandLogoUrl'>;
 }
 
 /** The buyer's master orders, page by page, with the advance payment and its reconciliation. */
@@ -71,7 +74,7 @@ export class BuyerOrdersController extends Controller<BuyerOrdersState> {
         throw new CartFormatError('The service returned an invalid list. Please retry.');
       this.update({ orders: list, lastPage: lastPage as number, error: null });
     } catch (error) {
-      this.update({ error: `Orders unavailable. ${failureMessage(error)}` });
+      this.update({ error: `Orders unavailable. ${failureText(error)}` });
     } finally {
       this.update({ loading: false });
     }
@@ -127,11 +130,11 @@ export class BuyerOrdersController extends Controller<BuyerOrdersState> {
       if (this.disposed) return;
       this.razorpayOrderId = intent.razorpayOrderId;
       // Stays busy while the gateway is open: its events end it.
-      this.deps.gateway.open(gatewayOptions(intent, orderId));
+      this.deps.gateway.open(gatewayOptions(intent, orderId, this.deps.settings.brandLogoUrl));
     } catch (error) {
       this.update({ busyOrderId: null });
       if (!this.disposed)
-        this.deps.ui.snack(`Unable to start payment: ${failureMessage(error)}`, { tone: 'error' });
+        this.deps.ui.snack(`Unable to start payment: ${failureText(error)}`, { tone: 'error' });
     }
   };
 
@@ -144,7 +147,7 @@ export class BuyerOrdersController extends Controller<BuyerOrdersState> {
     } catch (error) {
       this.update({ busyOrderId: null });
       if (!this.disposed)
-        ui.snack(`Payment verification needs review. Refresh Orders. ${failureMessage(error)}`, {
+        ui.snack(`Payment verification needs review. Refresh Orders. ${failureText(error)}`, {
           tone: 'error',
         });
       return;
@@ -193,7 +196,7 @@ export class BuyerOrdersController extends Controller<BuyerOrdersState> {
       }
     } catch (error) {
       if (!this.disposed)
-        ui.snack(`Payment status check failed: ${failureMessage(error)}`, { tone: 'error' });
+        ui.snack(`Payment status check failed: ${failureText(error)}`, { tone: 'error' });
     } finally {
       this.update({ busyOrderId: null });
     }

@@ -1,12 +1,12 @@
 import { money } from '@/core/api/responseData';
-import { recordingNavigator, signedInBuyer, until } from '@/features/catalog/testing/buyerSession';
+import { recordingNavigator, signedInBuyer, until } from '@/core/testing/buyerSession';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
-import { addOffers, emptyCart } from '../testing/cartFixtures';
+import { addOffers, emptyCart } from '@/core/testing/cartFixtures';
 
 import { CartController } from './cartController';
 import { cartLineOf } from './cartLine';
-import { groupItems } from './cartSummary';
+import { groupItems } from '@/core/api/cartSummary';
 import { cartTotalLines } from './cartTotals';
 
 let server: TestMarketplace;

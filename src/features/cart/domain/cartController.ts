@@ -1,10 +1,10 @@
 import { type ApiClient, type ApiResponse } from '@/core/api/apiClient';
 import { Controller } from '@/core/controller/controller';
+import { failureText } from '@/core/errors/failureText';
 import { type Navigator } from '@/core/routing/navigator';
 
-import { failureMessage } from './cartFormatError';
-import { cartRequest } from './cartRequests';
-import { CartSummary } from './cartSummary';
+import { cartRequest } from '@/core/api/cartRequests';
+import { CartSummary } from '@/core/api/cartSummary';
 
 export interface CartState {
   summary: CartSummary | null;
@@ -19,7 +19,7 @@ export interface CartDeps {
   navigator: Navigator;
 }
 
-const cartUnavailable = (error: unknown) => `Cart unavailable. ${failureMessage(error)}`;
+const cartUnavailable = (error: unknown) => `Cart unavailable. ${failureText(error)}`;
 
 /** What an answer to the cart's GET shows: the cart, or why it cannot be read. */
 function readCart(response: ApiResponse): Partial<CartState> {
@@ -68,7 +68,7 @@ export class CartController extends Controller<CartState> {
       // load reports its own failures; only the change itself lands below.
       await this.load();
     } catch (error) {
-      this.update({ error: `Cart update was not confirmed. Refresh before retrying. ${failureMessage(error)}` });
+      this.update({ error: `Cart update was not confirmed. Refresh before retrying. ${failureText(error)}` });
     } finally {
       this.update({ updating: false });
     }

@@ -1,5 +1,5 @@
 import { type JsonObject, money, requiredNumber } from '@/core/api/responseData';
-import { textOf } from '@/features/catalog/domain/catalogValues';
+import { textOf } from '@/core/api/rowValues';
 
 /** One cart line as the cart screen shows it, read from an item that `CartSummary` validated. */
 export interface CartLine {

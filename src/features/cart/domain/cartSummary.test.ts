@@ -2,9 +2,9 @@ import * as fc from 'fast-check';
 
 import { AppException } from '@/core/errors/appException';
 
-import { CartFormatError } from './cartFormatError';
+import { CartFormatError } from '@/core/errors/cartFormatError';
 import { cartLineOf } from './cartLine';
-import { CartSummary, groupItems } from './cartSummary';
+import { CartSummary, groupItems } from '@/core/api/cartSummary';
 import { cartTotalLines } from './cartTotals';
 
 const item = (overrides: Record<string, unknown> = {}) => ({

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '@/core/api/responseData';
+import { present } from '@/core/api/rowValues';
 
 export const ADDRESS_FIELDS = ['address_line1', 'city', 'state', 'pincode', 'contact_phone'] as const;
 
@@ -34,8 +35,6 @@ export function validateAddress(form: AddressForm): AddressErrors {
   }
   return errors;
 }
-
-const present = (value: unknown): boolean => value !== undefined && value !== null;
 
 /**
  * What the cart answer offers for each field, in field order: the first address object it holds

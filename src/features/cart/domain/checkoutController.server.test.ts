@@ -1,10 +1,10 @@
 import { ApiClient } from '@/core/api/apiClient';
 import { isJsonObject, listData, objectData } from '@/core/api/responseData';
 import { DraftStore, memoryDraftArea } from '@/core/storage/drafts';
-import { recordingNavigator, scriptedUi, signedInBuyer } from '@/features/catalog/testing/buyerSession';
+import { recordingNavigator, scriptedUi, signedInBuyer } from '@/core/testing/buyerSession';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
-import { addOffers, emptyCart, TestGateway } from '../testing/cartFixtures';
+import { addOffers, emptyCart, TestGateway } from '@/core/testing/cartFixtures';
 
 import { CheckoutController } from './checkoutController';
 
@@ -48,20 +48,16 @@ async function checkoutScreen({
   const log: string[] = [];
   const gateway = new TestGateway(api);
   const drafts = new DraftStore(client.session, memoryDraftArea());
-  const controller = new CheckoutController({ api, ui, navigator: recordingNavigator(log), gateway, drafts });
-  return { api: client.api, controller, ui, log, gateway, posted, drafts, session: client.session };
-}
-
-/** An account not yet approved sees no offer ids in the catalogue, so its line is chosen here. */
-async function addOrderableDeal(api: ApiClient) {
-  const deal = server.marketplace.db
-    .prepare(
-      `SELECT d.id, d.min_order_quantity FROM deals d JOIN users s ON s.id = d.seller_id
-       WHERE d.status = 'active' AND d.expiry_date >= date('now') AND s.status = 'approved'
-         AND d.available_quantity >= d.min_order_quantity ORDER BY d.id LIMIT 1`,
-    )
-    .get() as { id: number; min_order_quantity: number };
-  await api.post('/buyer/cart/items', { data: { deal_id: deal.id, quantity: deal.min_order_quantity } });
+  const settings = { brandLogoUrl: 'https://cdn.quorvanta.example/logo.png' };
+  const controller = new CheckoutController({
+    api,
+    ui,
+    navigator: recordingNavigator(log),
+    gateway,
+    drafts,
+    settings,
+  });
+  return { api: client.api, controller, ui, log, gateway, posted, drafts, settings, session: client.session };
 }
 
 async function ordersOf(api: ApiClient) {
@@ -89,12 +85,19 @@ describe('checkout against the marketplace', () => {
   });
 
   it('keeps the typed address over a reload for this session only, until the order is placed', async () => {
-    const { controller, api, ui, gateway, drafts, session } = await checkoutScreen();
+    const { controller, api, ui, gateway, drafts, settings, session } = await checkoutScreen();
     await controller.load();
     controller.setField('city', 'Nashik');
     controller.setField('address_line1', 'Plot 9, MIDC');
     controller.dispose();
-    const reloaded = new CheckoutController({ api, ui, navigator: recordingNavigator([]), gateway, drafts });
+    const reloaded = new CheckoutController({
+      api,
+      ui,
+      navigator: recordingNavigator([]),
+      gateway,
+      drafts,
+      settings,
+    });
     await reloaded.load();
     expect(reloaded.state.form).toEqual({ ...ADDRESS, city: 'Nashik', address_line1: 'Plot 9, MIDC' });
 
@@ -151,6 +154,7 @@ describe('checkout against the marketplace', () => {
       currency: 'INR',
       name: 'Quorvanta®',
       description: '10% B2B order advance',
+      image: 'https://cdn.quorvanta.example/logo.png',
       prefill: { contact: '+919876500009' },
       notes: { product: 'QUORVANTA' },
       theme: { color: '#0052A3' },
@@ -330,13 +334,6 @@ describe('checkout against the marketplace', () => {
 
   it.each<[string, string, Record<string, unknown> | null, string, Record<string, string>]>([
     [
-      'an account that is not approved',
-      'demo_new',
-      null,
-      'Order not placed. Your business account must be approved before you can place orders.',
-      {},
-    ],
-    [
       'an address the server refuses',
       'demo_retailer',
       {
@@ -354,10 +351,7 @@ describe('checkout against the marketplace', () => {
   ])(
     'shows the reason for %s and stays usable, as no order was made',
     async (_name, login, fault, message, fieldErrors) => {
-      const { api, controller, log, gateway, posted } = await checkoutScreen({
-        login,
-        fillCart: login === 'demo_new' ? addOrderableDeal : undefined,
-      });
+      const { api, controller, log, gateway, posted } = await checkoutScreen({ login });
       await controller.load();
       const ordersBefore = (await ordersOf(api)).length;
       for (const [field, value] of Object.entries(ADDRESS))
@@ -379,6 +373,23 @@ describe('checkout against the marketplace', () => {
       expect(posted[sent]).toBe('/buyer/cart/checkout');
     },
   );
+
+  it('tells an account that is not approved why it has no checkout, and offers no order', async () => {
+    const { api, session } = await signedInBuyer(server, 'demo_new');
+    const controller = new CheckoutController({
+      api,
+      ui: scriptedUi(),
+      navigator: recordingNavigator([]),
+      gateway: new TestGateway(api),
+      drafts: new DraftStore(session, memoryDraftArea()),
+      settings: { brandLogoUrl: 'https://cdn.quorvanta.example/logo.png' },
+    });
+    await controller.load();
+    expect(controller.state.error).toBe(
+      'Checkout summary unavailable. Your business account must be approved before you can place orders.',
+    );
+    expect(controller.canSubmit).toBe(false);
+  });
 
   it('locks the screen when order creation times out, though the order may exist', async () => {
     const { api, controller } = await checkoutScreen({ timeoutMs: 400 });

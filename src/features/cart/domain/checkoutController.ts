@@ -1,13 +1,15 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { strictProfileRecord } from '@/core/api/profileRecord';
 import { objectData } from '@/core/api/responseData';
+import { textOf } from '@/core/api/rowValues';
+import { type AppConfig } from '@/core/config/appConfig';
 import { Controller } from '@/core/controller/controller';
 import { type AppException, UnauthorizedException, ValidationException } from '@/core/errors/appException';
+import { failureText } from '@/core/errors/failureText';
 import { type PaymentEvent, type PaymentGateway } from '@/core/platform/paymentGateway';
 import { type Navigator } from '@/core/routing/navigator';
 import { type DraftStore } from '@/core/storage/drafts';
 import { type UiPort } from '@/core/ui/uiPort';
-import { textOf } from '@/features/catalog/domain/catalogValues';
 
 import {
   createPaymentIntent,
@@ -17,8 +19,8 @@ import {
   verifyPayment,
   walletName,
 } from './advancePayment';
-import { CartFormatError, failureMessage } from './cartFormatError';
-import { CartSummary } from './cartSummary';
+import { CartFormatError } from '@/core/errors/cartFormatError';
+import { CartSummary } from '@/core/api/cartSummary';
 import {
   ADDRESS_FIELDS,
   type AddressErrors,
@@ -50,6 +52,7 @@ export interface CheckoutDeps {
   gateway: PaymentGateway;
   /** The address typed so far survives a reload; an order placed removes it. */
   drafts: Pick<DraftStore, 'read' | 'write' | 'remove'>;
+  settings: Pick<typeof AppConfig, 'brandLogoUrl'>;
 }
 
 const DRAFT = 'checkout_address';
@@ -117,7 +120,7 @@ export class CheckoutController extends Controller<CheckoutState> {
       if (ADDRESS_FIELDS.some((field) => this.state.form[field].trim() === ''))
         await this.fetchProfileFallback();
     } catch (error) {
-      this.update({ error: `Checkout summary unavailable. ${failureMessage(error)}` });
+      this.update({ error: `Checkout summary unavailable. ${failureText(error)}` });
     } finally {
       this.update({ loading: false });
     }
@@ -194,7 +197,7 @@ export class CheckoutController extends Controller<CheckoutState> {
     } catch (error) {
       this.update({
         initiationUnconfirmed: true,
-        submitError: `Order/payment initiation was not confirmed. Check Orders before trying again. ${failureMessage(error)}`,
+        submitError: `Order/payment initiation was not confirmed. Check Orders before trying again. ${failureText(error)}`,
       });
     } finally {
       this.update({ submitting: false });
@@ -206,7 +209,7 @@ export class CheckoutController extends Controller<CheckoutState> {
     const intent = await createPaymentIntent(this.deps.api, masterOrderId);
     if (this.disposed) return;
     this.razorpayOrderId = intent.razorpayOrderId;
-    this.deps.gateway.open(gatewayOptions(intent, masterOrderId, this.state.form.contact_phone.trim()));
+    this.deps.gateway.open(gatewayOptions(intent, masterOrderId, this.deps.settings.brandLogoUrl, this.state.form.contact_phone.trim()));
   }
 
   checkOrders = (): void => {
@@ -235,7 +238,7 @@ export class CheckoutController extends Controller<CheckoutState> {
     } catch (error) {
       if (this.disposed) return;
       ui.snack(
-        `Payment received but verification needs reconciliation. Check Orders. ${failureMessage(error)}`,
+        `Payment received but verification needs reconciliation. Check Orders. ${failureText(error)}`,
         {
           tone: 'error',
         },

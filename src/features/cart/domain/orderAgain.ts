@@ -1,9 +1,8 @@
 import { type ApiClient } from '@/core/api/apiClient';
+import { postCartLine } from '@/core/api/cartRequests';
 import { isJsonObject, type JsonObject } from '@/core/api/responseData';
-import { postCartLine } from '@/features/catalog/domain/cartAdd';
-import { intValue, textOf } from '@/features/catalog/domain/catalogValues';
-
-import { failureMessage } from './cartFormatError';
+import { intValue, textOf } from '@/core/api/rowValues';
+import { failureText } from '@/core/errors/failureText';
 
 export interface OrderAgainOutcome {
   added: number;
@@ -36,7 +35,7 @@ export async function orderAgain(
     try {
       await postCartLine(api, dealId, quantity);
     } catch (error) {
-      refused.push(`${name}: ${failureMessage(error)}`);
+      refused.push(`${name}: ${failureText(error)}`);
     }
   }
   return { added: items.length - refused.length, lines: items.length, refused };

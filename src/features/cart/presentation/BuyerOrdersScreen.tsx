@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Divider, IconButton, Text } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
+import { AppConfig } from '@/core/config/appConfig';
 import { useController } from '@/core/controller/useController';
 import { createPaymentGateway } from '@/core/platform/paymentGatewayChoice';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
@@ -29,7 +30,14 @@ export default function BuyerOrdersScreen() {
   const navigator = useNavigator();
   const [gateway] = useState(() => createPaymentGateway(readEntry(apiClientProvider)));
   const [state, controller] = useController(
-    () => new BuyerOrdersController({ api: readEntry(apiClientProvider), ui, gateway, navigator }),
+    () =>
+      new BuyerOrdersController({
+        api: readEntry(apiClientProvider),
+        ui,
+        gateway,
+        navigator,
+        settings: AppConfig,
+      }),
   );
   // Loads start once the screen is mounted: a render React throws away must not send requests.
   useEffect(() => void controller.load(), [controller]);

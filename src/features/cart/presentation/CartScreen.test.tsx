@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { apiClientProvider, overrideEntry } from '@/core/providers/providers';
 import { UiHost } from '@/core/ui/UiHost';
-import { recordingNavigator, renderScreen } from '@/features/onboarding/presentation/screenTestHost';
+import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
 
-import { answeringApi } from '../testing/answeringApi';
+import { answeringApi } from '@/core/testing/answeringApi';
 
 import CartScreen from './CartScreen';
 

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, ProgressBar, Text } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
+import { textOf } from '@/core/api/rowValues';
 import { useController } from '@/core/controller/useController';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
 import { useFocusEffect } from '@/core/routing/expoRouter';
@@ -14,11 +15,9 @@ import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionAction
 import { colors, theme } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
 
-import { textOf } from '@/features/catalog/domain/catalogValues';
-
 import { CartController } from '../domain/cartController';
 import { cartLineOf } from '../domain/cartLine';
-import { groupItems, type CartSummary } from '../domain/cartSummary';
+import { groupItems, type CartSummary } from '@/core/api/cartSummary';
 
 import { type CartChange, CartLineRow } from './CartLineRow';
 import { CartTotals } from './CartTotals';

@@ -6,9 +6,9 @@ import { DraftStore, memoryDraftArea } from '@/core/storage/drafts';
 import { MemoryPreferences, MemorySecureStore } from '@/core/storage/memoryStores';
 import { SessionStorage } from '@/core/storage/sessionStorage';
 import { UiHost } from '@/core/ui/UiHost';
-import { recordingNavigator, renderScreen } from '@/features/onboarding/presentation/screenTestHost';
+import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
 
-import { answeringApi } from '../testing/answeringApi';
+import { answeringApi } from '@/core/testing/answeringApi';
 
 import CheckoutScreen from './CheckoutScreen';
 

@@ -10,6 +10,8 @@ import {
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { type JsonObject, money } from '@/core/api/responseData';
+import { textOf } from '@/core/api/rowValues';
+import { AppConfig } from '@/core/config/appConfig';
 import { useController } from '@/core/controller/useController';
 import { createPaymentGateway } from '@/core/platform/paymentGatewayChoice';
 import { apiClientProvider, draftStoreProvider, readEntry } from '@/core/providers/providers';
@@ -22,9 +24,8 @@ import { ServiceBody } from '@/core/ui/ServiceBody';
 import { colors } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
-import { textOf } from '@/features/catalog/domain/catalogValues';
 
-import { groupItems, type CartSummary } from '../domain/cartSummary';
+import { groupItems, type CartSummary } from '@/core/api/cartSummary';
 import { ADDRESS_FIELDS, type AddressField, fieldLabel } from '../domain/checkoutAddress';
 import { CheckoutController } from '../domain/checkoutController';
 
@@ -51,6 +52,7 @@ export default function CheckoutScreen() {
         navigator,
         gateway,
         drafts: readEntry(draftStoreProvider),
+        settings: AppConfig,
       }),
   );
   // Loads start once the screen is mounted: a render React throws away must not send requests.

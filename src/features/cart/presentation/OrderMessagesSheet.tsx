@@ -3,6 +3,7 @@ import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type JsonObject } from '@/core/api/responseData';
+import { useWebBackLayer } from '@/core/routing/webBackEntry';
 import { colors } from '@/core/ui/theme';
 
 import { orderMessagesOf } from '../domain/buyerOrderView';
@@ -10,10 +11,11 @@ import { orderMessagesOf } from '../domain/buyerOrderView';
 /** The bottom sheet of one order's updates and shipment tracking. */
 export function OrderMessagesSheet({ order, onClose }: { order: JsonObject; onClose: () => void }) {
   const messages = orderMessagesOf(order);
+  const close = useWebBackLayer(onClose, undefined);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onClose} aria-label={messages.title}>
+    <Modal visible transparent animationType="slide" onRequestClose={() => close(undefined)} aria-label={messages.title}>
       <View style={styles.backdrop}>
-        <Pressable style={styles.dismiss} onPress={onClose} accessibilityLabel="Close order updates" />
+        <Pressable style={styles.dismiss} onPress={() => close(undefined)} accessibilityLabel="Close order updates" />
         <SafeAreaView edges={['bottom']} style={styles.sheet} testID="order-messages-sheet">
           <View style={styles.handle} />
           <ScrollView contentContainerStyle={styles.content}>
@@ -33,7 +35,7 @@ export function OrderMessagesSheet({ order, onClose }: { order: JsonObject; onCl
               </View>
             ))}
             <Text style={styles.footer}>{messages.footer}</Text>
-            <Button mode="contained-tonal" onPress={onClose} style={styles.close}>
+            <Button mode="contained-tonal" onPress={() => close(undefined)} style={styles.close}>
               Close
             </Button>
           </ScrollView>

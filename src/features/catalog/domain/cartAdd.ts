@@ -1,4 +1,5 @@
 import { type ApiClient } from '@/core/api/apiClient';
+import { postCartLine } from '@/core/api/cartRequests';
 import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
 
@@ -13,11 +14,6 @@ export interface CartAddOffer {
   available: number;
   minimum: number;
   productName: string;
-}
-
-/** The one request that puts an offer into the cart; the server applies the offer's minimum and stock. */
-export async function postCartLine(api: Pick<ApiClient, 'post'>, dealId: number, quantity: number): Promise<void> {
-  await api.post('/buyer/cart/items', { data: { deal_id: dealId, quantity } });
 }
 
 /**

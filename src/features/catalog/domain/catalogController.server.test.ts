@@ -1,7 +1,7 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
-import { pause, recordingNavigator, scriptedUi, signedInBuyer, until } from '../testing/buyerSession';
+import { pause, recordingNavigator, scriptedUi, signedInBuyer, until } from '@/core/testing/buyerSession';
 
 import { CatalogController, type CatalogState } from './catalogController';
 import { catalogOpeningRequests } from './catalogRequests';
@@ -644,8 +644,9 @@ describe('an account not yet approved', () => {
   it.each([
     ['the master catalogue', false],
     ['live offers', true],
-  ])('sees in %s that sellers have offers, but no price, and can pick none to add', async (_list, live) => {
+  ])('sees in %s that sellers have offers, but no price, and is told why none can be added', async (_list, live) => {
     const { controller, ui } = await catalogue({ live, login: 'demo_new' });
+    expect(controller.state.pricesVisible).toBe(false);
     const liveRows = controller.state.items.filter((row) => row.has_active_deal === true);
     expect(liveRows.length).toBeGreaterThan(0);
     expect(new Set(liveRows.map((row) => controller.buildCatalogTile(row).priceText))).toEqual(
@@ -654,11 +655,16 @@ describe('an account not yet approved', () => {
     await controller.addCatalogItemToCart(liveRows[0]!);
     expect(ui.snacks).toEqual([
       {
-        message: 'No active seller offer with available stock is currently available for this product.',
+        message: 'Trade prices and ordering open once your business is approved.',
         options: { durationMs: 4000 },
       },
     ]);
     expect(ui.quantityRequests).toEqual([]);
+  });
+
+  it('is told nothing of approval once the business is approved', async () => {
+    const { controller } = await catalogue();
+    expect(controller.state.pricesVisible).toBe(true);
   });
 });
 

@@ -1,21 +1,15 @@
 import { type ApiClient, type ApiResponse, type GetRequest } from '@/core/api/apiClient';
 import { isJsonObject, listData, type JsonObject } from '@/core/api/responseData';
+import { dealIdOf, intValue, textOf } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
+import { failureText } from '@/core/errors/failureText';
 import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
 
 import { addOfferToCart } from './cartAdd';
 import { categoriesRequest, type CatalogQuery, masterPageRequest, pageRequest } from './catalogRequests';
 import { catalogTile, type CatalogTile } from './catalogTile';
-import {
-  cheapestPurchasableDeal,
-  dealIdOf,
-  failureText,
-  intValue,
-  isPurchasableDeal,
-  productOf,
-  textOf,
-} from './catalogValues';
+import { APPROVAL_PENDING_NOTE, cheapestPurchasableDeal, isPurchasableDeal, productOf } from './catalogValues';
 import { DataFormatError } from './recordFields';
 
 export interface CatalogState {
@@ -34,6 +28,8 @@ export interface CatalogState {
   addingProducts: ReadonlySet<number>;
   /** The searches the server offers for one that found nothing ("Did you mean …?"). */
   suggestions: readonly string[];
+  /** False when the server hides sellers and prices: the business is not approved yet. */
+  pricesVisible: boolean;
 }
 
 export interface CatalogDeps {
@@ -101,15 +97,17 @@ function integerCount(pagination: unknown, key: string): number | undefined {
 function readPage(
   liveOffersMode: boolean,
   body: unknown,
-): Pick<CatalogState, 'items' | 'total' | 'lastPage' | 'suggestions'> {
+): Pick<CatalogState, 'items' | 'total' | 'lastPage' | 'suggestions' | 'pricesVisible'> {
   const suggestions = suggestionsOf(body);
+  const pricesVisible = !isJsonObject(body) || body.prices_visible !== false;
   if (!liveOffersMode) {
     const { rows, total, lastPage } = readMasterPage(body);
-    return { items: rows, total: total ?? 0, lastPage: lastPage ?? 1, suggestions };
+    return { items: rows, total: total ?? 0, lastPage: lastPage ?? 1, suggestions, pricesVisible };
   }
   const rows = listData(body);
   const pagination = isJsonObject(body) ? body.pagination : undefined;
   return {
+    pricesVisible,
     items: foldByProduct(rows),
     lastPage: integerCount(pagination, 'last_page') ?? 1,
     total: integerCount(pagination, 'total') ?? rows.length,
@@ -184,6 +182,7 @@ export class CatalogController extends Controller<CatalogState> {
       total: 0,
       addingProducts: new Set(),
       suggestions: [],
+      pricesVisible: true,
     };
     // Answers sent for at start-up and already here are drawn in the screen's first render; each is
     // taken by the very request the first load would send.
@@ -360,9 +359,12 @@ export class CatalogController extends Controller<CatalogState> {
       const offer = await this.resolvePurchasableDeal(row);
       if (this.disposed) return;
       if (!offer) {
-        ui.snack('No active seller offer with available stock is currently available for this product.', {
-          durationMs: 4000,
-        });
+        ui.snack(
+          this.state.pricesVisible
+            ? 'No active seller offer with available stock is currently available for this product.'
+            : APPROVAL_PENDING_NOTE,
+          { durationMs: 4000 },
+        );
         return;
       }
       const productName = row.product_name === undefined || row.product_name === null ? 'Product' : textOf(row.product_name);

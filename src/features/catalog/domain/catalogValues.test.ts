@@ -1,4 +1,4 @@
-import { cheapestPurchasableDeal, doubleValue, formatNumber, intValue, isPurchasableDeal } from './catalogValues';
+import { cheapestPurchasableDeal, formatNumber, isPurchasableDeal } from './catalogValues';
 
 describe('formatNumber', () => {
   it.each([
@@ -10,37 +10,6 @@ describe('formatNumber', () => {
     [1234567, '1234,567'],
   ])('%p gives %s', (count, text) => {
     expect(formatNumber(count)).toBe(text);
-  });
-});
-
-describe('lenient numbers of the catalogue rows', () => {
-  it.each([
-    [12, 12],
-    [12.9, 12],
-    [-12.9, -12],
-    [' 24 ', 24],
-    ['+7', 7],
-    ['12.5', undefined],
-    ['abc', undefined],
-    ['', undefined],
-    [null, undefined],
-    [undefined, undefined],
-    [true, undefined],
-  ])('intValue(%p) is %p', (value, expected) => {
-    expect(intValue(value)).toBe(expected);
-  });
-
-  it.each([
-    [12.5, 12.5],
-    ['88.25', 88.25],
-    [' 1e2 ', 100],
-    ['.5', 0.5],
-    ['Infinity', undefined],
-    ['12abc', undefined],
-    [null, undefined],
-    [[3], undefined],
-  ])('doubleValue(%p) is %p', (value, expected) => {
-    expect(doubleValue(value)).toBe(expected);
   });
 });
 

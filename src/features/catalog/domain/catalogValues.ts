@@ -1,41 +1,13 @@
 import { isJsonObject, type JsonObject } from '@/core/api/responseData';
-import { AppException } from '@/core/errors/appException';
+import { dealIdOf, doubleValue, intValue } from '@/core/api/rowValues';
 
-// Lenient readers of the catalogue's raw rows, which (unlike the detail records) tolerate numbers
-// sent as texts.
-
-const DECIMAL_INTEGER = /^[+-]?\d+$/;
-const DECIMAL_REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-/** A value's text form: a text as it is, anything else as JSON; absent gives the empty text. */
-export function textOf(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
-/** An integer, a number truncated toward zero, or a decimal integer text; otherwise absent. */
-export function intValue(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) : undefined;
-  const text = textOf(value).trim();
-  return DECIMAL_INTEGER.test(text) ? Number.parseInt(text, 10) : undefined;
-}
-
-/** A number, or a text that reads as a finite real; otherwise absent. */
-export function doubleValue(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  const text = textOf(value).trim();
-  return DECIMAL_REAL.test(text) ? Number(text) : undefined;
-}
+/** Said where a business that is not approved yet would otherwise read that no seller has an offer. */
+export const APPROVAL_PENDING_NOTE = 'Trade prices and ordering open once your business is approved.';
 
 /** One thousands separator at most: 91234 gives "91,234", 1234567 gives "1234,567". */
 export function formatNumber(count: number): string {
   if (count < 1000) return String(count);
   return `${Math.trunc(count / 1000)},${String(count % 1000).padStart(3, '0')}`;
-}
-
-/** The offer's id: `deal_id`, else `id`. */
-export function dealIdOf(row: JsonObject): number | undefined {
-  return intValue(row.deal_id ?? row.id);
 }
 
 /** The price a buyer pays: `effective_selling_price`, else `selling_price`. */
@@ -67,9 +39,4 @@ export function cheapestPurchasableDeal(deals: readonly unknown[]): JsonObject |
 export function productOf(body: unknown): unknown {
   if (!isJsonObject(body)) return body;
   return body.data ?? body.product ?? body;
-}
-
-/** What a screen shows for a failure it caught: the AppException's message, else the error's own text. */
-export function failureText(error: unknown): string {
-  return error instanceof AppException ? error.message : String(error);
 }

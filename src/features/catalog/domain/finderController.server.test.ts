@@ -1,9 +1,9 @@
 import { type JsonObject } from '@/core/api/responseData';
 import { type LinkLauncher } from '@/core/platform/links';
-import { emptyCart } from '@/features/cart/testing/cartFixtures';
+import { emptyCart } from '@/core/testing/cartFixtures';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
-import { recordingNavigator, scriptedUi } from '../testing/buyerSession';
+import { recordingNavigator, scriptedUi } from '@/core/testing/buyerSession';
 
 import { ProductFinderController } from './finderController';
 

@@ -1,13 +1,14 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { isJsonObject, listData, type JsonObject } from '@/core/api/responseData';
+import { dealIdOf, intValue } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
 import { AppException } from '@/core/errors/appException';
+import { failureText } from '@/core/errors/failureText';
 import { whatsappAddress, type LinkLauncher } from '@/core/platform/links';
 import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
 
 import { addOfferToCart } from './cartAdd';
-import { dealIdOf, failureText, intValue } from './catalogValues';
 
 import {
   isLocalOffer,

@@ -1,6 +1,6 @@
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
-import { pause, recordingNavigator, scriptedUi, signedInBuyer, until } from '../testing/buyerSession';
+import { pause, recordingNavigator, scriptedUi, signedInBuyer, until } from '@/core/testing/buyerSession';
 
 import { ProductDetailController } from './productDetailController';
 
@@ -14,8 +14,11 @@ beforeEach(() => server.marketplace.db.prepare('DELETE FROM cart_items').run());
 const controllers: ProductDetailController[] = [];
 afterEach(() => controllers.splice(0).forEach((controller) => controller.dispose()));
 
-async function detail(productId: string, { timeLimitMs }: { timeLimitMs?: number } = {}) {
-  const client = await signedInBuyer(server);
+async function detail(
+  productId: string,
+  { timeLimitMs, login }: { timeLimitMs?: number; login?: string } = {},
+) {
+  const client = await signedInBuyer(server, login);
   const ui = scriptedUi();
   const log: string[] = [];
   const controller = new ProductDetailController(
@@ -58,6 +61,23 @@ function seededProductWithOffers(): { id: number; dealCount: number } {
 }
 
 describe('loading a product', () => {
+  it('for a business not yet approved holds no offers and marks the prices hidden', async () => {
+    const seeded = seededProductWithOffers();
+    const { controller, fetched } = await detail(String(seeded.id), { login: 'demo_new' });
+    await fetched;
+    expect([controller.state.pricesVisible, controller.state.deals, controller.bestPurchasableDeal()]).toEqual([
+      false,
+      [],
+      undefined,
+    ]);
+    const approved = await detail(String(seeded.id));
+    await approved.fetched;
+    expect([approved.controller.state.pricesVisible, approved.controller.state.deals.length]).toEqual([
+      true,
+      seeded.dealCount,
+    ]);
+  });
+
   it('reads the product and its offers in server order and starts each stepper at its minimum', async () => {
     const seeded = seededProductWithOffers();
     const { controller, fetched } = await detail(String(seeded.id));

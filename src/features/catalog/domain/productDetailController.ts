@@ -1,12 +1,14 @@
 import { type ApiClient } from '@/core/api/apiClient';
+import { postCartLine } from '@/core/api/cartRequests';
 import { isJsonObject, type JsonObject, listData } from '@/core/api/responseData';
+import { textOf } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
-import { AppException, TimeoutException } from '@/core/errors/appException';
+import { TimeoutException } from '@/core/errors/appException';
+import { failureText, unexpectedFailureText } from '@/core/errors/failureText';
 import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
 
-import { postCartLine } from './cartAdd';
-import { failureText, productOf, textOf } from './catalogValues';
+import { productOf } from './catalogValues';
 import { Deal } from './deal';
 import { ProductMaster } from './productMaster';
 import { DataFormatError } from './recordFields';
@@ -23,6 +25,8 @@ export interface ProductDetailState {
   /** Other brands of the product's salt and strength, once looked up; null while unknown. */
   sameSalt: readonly JsonObject[] | null;
   sameSaltError: string | null;
+  /** False when the server hides sellers and prices: the business is not approved yet. */
+  pricesVisible: boolean;
 }
 
 export interface ProductDetailDeps {
@@ -56,6 +60,7 @@ export class ProductDetailController extends Controller<ProductDetailState> {
       addingDeals: new Set(),
       sameSalt: null,
       sameSaltError: null,
+      pricesVisible: true,
     });
   }
 
@@ -86,13 +91,13 @@ export class ProductDetailController extends Controller<ProductDetailState> {
       this.update({
         product,
         deals,
+        pricesVisible: !isJsonObject(response.data) || response.data.prices_visible !== false,
         chosenQuantities: new Map(deals.map((deal) => [deal.id, deal.minimumOrder])),
       });
       void this.loadSameSalt(product);
     } catch (error) {
       this.update({
-        error:
-          error instanceof AppException ? error.message : `An unexpected error occurred: ${String(error)}`,
+        error: unexpectedFailureText(error),
       });
     } finally {
       clearTimeout(this.limitTimer);

@@ -22,6 +22,7 @@ import {
 import { Button, Chip, Text, TextInput } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
+import { textOf } from '@/core/api/rowValues';
 import { useController } from '@/core/controller/useController';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
 import { useIsFocused, useLocalSearchParams } from '@/core/routing/expoRouter';
@@ -36,11 +37,11 @@ import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionAction
 import { colors, iconTarget } from '@/core/ui/theme';
 import { IconAction, TitleBar, TitleBarMenu } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
-import { CartAction } from '@/features/cart/presentation/CartAction';
-import { NotificationsAction } from '@/features/notifications/presentation/NotificationsAction';
+import { CartAction } from '@/core/ui/CartAction';
+import { NotificationsAction } from '@/core/ui/NotificationsAction';
 
 import { CatalogController, type CatalogState } from '../domain/catalogController';
-import { formatNumber, textOf } from '../domain/catalogValues';
+import { APPROVAL_PENDING_NOTE, formatNumber } from '../domain/catalogValues';
 
 import { catalogColumns, CatalogTileCard, TILE_GAP, TILE_HEIGHT } from './CatalogTileCard';
 import { ProductFinderModal } from './finder/ProductFinderModal';
@@ -67,7 +68,7 @@ export default function CatalogScreen() {
     },
     [controller],
   );
-  const { liveOffersMode, selectedCategory, categories, loading, error, total, search } = state;
+  const { liveOffersMode, selectedCategory, categories, loading, error, total, search, pricesVisible } = state;
 
   return (
     <View style={styles.screen}>
@@ -80,6 +81,7 @@ export default function CatalogScreen() {
           loading={loading}
           error={error}
           total={total}
+          pricesVisible={pricesVisible}
           controller={controller}
           searchText={searchText}
           onSearchText={changeSearch}
@@ -169,6 +171,7 @@ const CatalogHeader = memo(function CatalogHeader({
   loading,
   error,
   total,
+  pricesVisible,
   controller,
   searchText,
   onSearchText,
@@ -177,7 +180,7 @@ const CatalogHeader = memo(function CatalogHeader({
   away,
 }: Pick<
   CatalogState,
-  'liveOffersMode' | 'selectedCategory' | 'categories' | 'loading' | 'error' | 'total'
+  'liveOffersMode' | 'selectedCategory' | 'categories' | 'loading' | 'error' | 'total' | 'pricesVisible'
 > & {
   controller: CatalogController;
   searchText: string;
@@ -213,6 +216,11 @@ const CatalogHeader = memo(function CatalogHeader({
           controller={controller}
         />
         <CountRow countLine={countLine} loading={loading} controller={controller} />
+        {!pricesVisible && (
+          <Text style={styles.approvalNote} testID="catalog-approval-note">
+            {APPROVAL_PENDING_NOTE}
+          </Text>
+        )}
       </View>
     </View>
   );
@@ -508,6 +516,7 @@ const CatalogGrid = memo(function CatalogGrid({
     },
     [],
   );
+  const endGestures = useMemo(() => ({ onWheel: report, onTouchMove: report }), [report]);
 
   const columns =
     ownColumns > 0 ? ownColumns : catalogColumns(Math.min(windowWidth - 2 * PAGE_MARGIN, BODY_WIDTH));
@@ -539,7 +548,18 @@ const CatalogGrid = memo(function CatalogGrid({
       </View>
     );
   } else if (!liveOffersMode && items.length > 0 && page < lastPage) {
-    footer = <Text style={[styles.footer, styles.hint]}>Scroll to load more products</Text>;
+    // Also a control: at the very end of the list a further scroll moves nothing, so after a failed page a tap
+    // asks again.
+    footer = (
+      <Pressable
+        role="button"
+        onPress={controller.loadNextPage}
+        style={[styles.footer, styles.loadMore]}
+        testID="catalog-load-more"
+      >
+        <Text style={styles.hint}>Scroll to load more products</Text>
+      </Pressable>
+    );
   } else if (liveOffersMode && items.length > 0 && lastPage > 1) {
     footer = (
       <View style={[styles.footer, styles.pager]}>
@@ -625,6 +645,9 @@ const CatalogGrid = memo(function CatalogGrid({
           metrics.current.contentHeight = height;
           report();
         }}
+        // A scroll gesture at the very end moves nothing and fires no scroll event; it still asks for a
+        // page that failed before.
+        {...endGestures}
         scrollEventThrottle={32}
         testID="catalog-list"
       />
@@ -692,12 +715,16 @@ const styles = StyleSheet.create({
   clearChip: { backgroundColor: '#FEE2E2', minHeight: 44, justifyContent: 'center' },
   countRow: { flexDirection: 'row', alignItems: 'center', minHeight: Platform.OS === 'web' ? 44 : 0 },
   count: { fontSize: 12, color: colors.slate, fontWeight: 'bold', flex: 1 },
+  approvalNote: { fontSize: 13, color: colors.secondary, backgroundColor: colors.surfaceTint, padding: 8, borderRadius: 6 },
   refresh: { marginLeft: 'auto' },
   pressed: { opacity: 0.8 },
   grid: { flex: 1 },
   listContent: { paddingHorizontal: 12 - TILE_GAP / 2, paddingBottom: 16 },
-  footer: { marginVertical: 14, alignSelf: 'center' },
+  // One height for the spinner and the hint: a footer changing size as a further page fails would make
+  // the list report a movement, and ask again at once, offline or not.
+  footer: { minHeight: 44, marginVertical: 14, alignSelf: 'center', justifyContent: 'center' },
   hint: { color: colors.slate, fontSize: 12 },
+  loadMore: { paddingHorizontal: 16 },
   pager: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   pageText: { fontSize: 13, fontWeight: 'bold', color: colors.secondary },
   nextContent: { flexDirection: 'row-reverse' },

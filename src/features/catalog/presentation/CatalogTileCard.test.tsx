@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { recordingNavigator, renderScreen } from '@/features/onboarding/presentation/screenTestHost';
+import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
 
 import { catalogTile } from '../domain/catalogTile';
 

@@ -3,12 +3,12 @@ import { I18nManager, Pressable, StyleSheet, Text as NativeText, View } from 're
 import { ActivityIndicator } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
+import { textOf } from '@/core/api/rowValues';
 import { Icon } from '@/core/ui/Icon';
 import { ProductImageWidget } from '@/core/ui/ProductImageWidget';
 import { colors, theme } from '@/core/ui/theme';
 
 import { type CatalogTile } from '../domain/catalogTile';
-import { textOf } from '../domain/catalogValues';
 
 export const TILE_HEIGHT = 198;
 export const TILE_GAP = 8;
@@ -51,7 +51,7 @@ export const CatalogTileCard = memo(function CatalogTileCard({
       onPress={openable ? () => onOpen(row) : undefined}
       disabled={!openable}
       accessibilityRole={openable ? 'link' : undefined}
-      accessibilityLabel={name}
+      // No label of its own: named by all it shows, so that what a user reads (or says) is its name.
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       testID={`catalog_tile_${textOf(row.product_master_id)}`}
     >

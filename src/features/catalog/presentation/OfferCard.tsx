@@ -22,7 +22,7 @@ interface OfferCardProps {
 
 const rupees = (amount: number) => `₹${amount.toFixed(2)}`;
 
-const present = (text: string | undefined): text is string => text !== undefined && text.trim() !== '';
+const nonBlank = (text: string | undefined): text is string => text !== undefined && text.trim() !== '';
 
 /** One seller's offer with its stepper and its own add button. */
 export const OfferCard = memo(function OfferCard({
@@ -47,8 +47,8 @@ export const OfferCard = memo(function OfferCard({
         </View>
       </View>
       {schemeText !== undefined && <Text style={styles.scheme}>{schemeText}</Text>}
-      {present(promotionalOffer) && <Text style={styles.offer}>{`🎁 Offer: ${promotionalOffer}`}</Text>}
-      {present(specialRetailerOffer) && (
+      {nonBlank(promotionalOffer) && <Text style={styles.offer}>{`🎁 Offer: ${promotionalOffer}`}</Text>}
+      {nonBlank(specialRetailerOffer) && (
         <Text style={styles.offer}>{`★ Special: ${specialRetailerOffer}`}</Text>
       )}
       <View style={styles.priceRow}>

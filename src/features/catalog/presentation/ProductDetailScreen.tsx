@@ -13,8 +13,9 @@ import { ServiceBody } from '@/core/ui/ServiceBody';
 import { colors } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
-import { CartAction } from '@/features/cart/presentation/CartAction';
+import { CartAction } from '@/core/ui/CartAction';
 
+import { APPROVAL_PENDING_NOTE } from '../domain/catalogValues';
 import { type ProductMaster } from '../domain/productMaster';
 import { ProductDetailController } from '../domain/productDetailController';
 
@@ -31,7 +32,7 @@ export default function ProductDetailScreen() {
   );
   // Before the first paint, so "Product not found." never flashes; not during a render that may be redone.
   useLayoutEffect(() => void controller.fetchProductDetails(), [controller]);
-  const { product, deals, loading, error, addingDeals } = state;
+  const { product, deals, loading, error, addingDeals, pricesVisible } = state;
   const best = controller.bestPurchasableDeal();
 
   return (
@@ -65,12 +66,18 @@ export default function ProductDetailScreen() {
                 addEnabled={best !== undefined && !addingDeals.has(best.id)}
                 adding={best !== undefined && addingDeals.has(best.id)}
                 hasBest={best !== undefined}
+                pricesVisible={pricesVisible}
                 onAdd={() => best && void controller.addToCart(best)}
               />
               <Text style={styles.sectionTitle} accessibilityRole="header">
                 Active Vendor Deals
               </Text>
-              {deals.length === 0 ? (
+              {!pricesVisible ? (
+                <View style={styles.emptyCard} testID="product-detail-approval-note">
+                  <Icon name="store-check" size={28} color={colors.slate} />
+                  <Text style={styles.emptyText}>{APPROVAL_PENDING_NOTE}</Text>
+                </View>
+              ) : deals.length === 0 ? (
                 <View style={styles.emptyCard} testID="product-detail-no-offers">
                   <Icon name="store-check" size={28} color={colors.slate} />
                   <Text style={styles.emptyTitle}>No active seller offer currently available</Text>
@@ -113,12 +120,14 @@ function ProductCard({
   addEnabled,
   adding,
   hasBest,
+  pricesVisible,
   onAdd,
 }: {
   product: ProductMaster;
   addEnabled: boolean;
   adding: boolean;
   hasBest: boolean;
+  pricesVisible: boolean;
   onAdd: () => void;
 }) {
   return (
@@ -159,7 +168,9 @@ function ProductCard({
       </Button>
       {!hasBest && (
         <Text style={styles.note}>
-          Add to Cart becomes available when an approved seller has a live price and sufficient stock.
+          {pricesVisible
+            ? 'Add to Cart becomes available when an approved seller has a live price and sufficient stock.'
+            : APPROVAL_PENDING_NOTE}
         </Text>
       )}
     </View>

@@ -2,9 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
+import { textOf } from '@/core/api/rowValues';
 import { colors } from '@/core/ui/theme';
-
-import { textOf } from '../domain/catalogValues';
 
 /** Other brands of the product's salt and strength, each opening its own page. */
 export function SameSaltSection({

@@ -4,7 +4,7 @@ import { blobPickedFile, type PickedFile } from '@/core/platform/pickedFile';
 import { type UiPort } from '@/core/ui/uiPort';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
-import { jpegBytes, pdfBytes, pngBytes } from '../testing/documentFixtures';
+import { jpegBytes, pdfBytes, pngBytes } from '../../../core/testing/documentFixtures';
 
 import { KycController, type Timers } from './kycController';
 import { KycState } from './kycState';

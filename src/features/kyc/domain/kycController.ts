@@ -3,6 +3,7 @@ import { lenientProfileRecord } from '@/core/api/profileRecord';
 import { isJsonObject } from '@/core/api/responseData';
 import { Controller } from '@/core/controller/controller';
 import { AppException } from '@/core/errors/appException';
+import { failureText } from '@/core/errors/failureText';
 import { type PickedFile } from '@/core/platform/pickedFile';
 import { type Navigator } from '@/core/routing/navigator';
 import { type SessionStorage } from '@/core/storage/sessionStorage';
@@ -10,7 +11,7 @@ import { type DisclosurePage } from '@/core/ui/prominentDisclosure';
 import { logOutWithoutAsking } from '@/core/ui/logOut';
 import { type UiPort } from '@/core/ui/uiPort';
 
-import { DocumentPreflightValidator, failureText } from './documentPreflightValidator';
+import { DocumentPreflightValidator } from '../../../core/documents/documentPreflightValidator';
 import { DocumentVerification } from './documentVerification';
 import { BIOLOGICAL_LICENCE, formatDocType, isInProgressStatus } from './kycDisplay';
 

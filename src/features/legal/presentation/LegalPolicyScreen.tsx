@@ -144,9 +144,10 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#020617' },
   list: { padding: 16 },
   chips: { gap: 8, paddingBottom: 14 },
-  chip: { backgroundColor: '#FFFFFF', borderColor: '#E2E8F0', borderWidth: 1 },
+  // A thumb's target of 44 inside the 1 px border, taller than paper's 32 px chip.
+  chip: { backgroundColor: '#FFFFFF', borderColor: '#E2E8F0', borderWidth: 1, minHeight: 46, justifyContent: 'center' },
   chipText: { color: '#1E293B' },
-  chipSelected: { backgroundColor: '#4F46E5' },
+  chipSelected: { backgroundColor: '#4F46E5', minHeight: 46, justifyContent: 'center' },
   chipSelectedText: { color: '#FFFFFF', fontWeight: 'bold' },
   badge: {
     alignSelf: 'flex-start',

@@ -3,7 +3,7 @@ import { type LinkLauncher } from '@/core/platform/links';
 import { type SnackOptions } from '@/core/ui/uiPort';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
-import { recordingNavigator, signedInBuyer, until } from '@/features/catalog/testing/buyerSession';
+import { recordingNavigator, signedInBuyer, until } from '@/core/testing/buyerSession';
 
 import { LocalPortalController, type PoInputs } from './localPortalController';
 
@@ -23,7 +23,8 @@ interface Pending {
   cancelled: boolean;
 }
 
-async function portal({ canGoBack = true } = {}) {
+/** `blockedOpens`: how many opens the launcher refuses first, as a browser's pop-up blocker does. */
+async function portal({ canGoBack = true, blockedOpens = 0 } = {}) {
   const { api } = await signedInBuyer(server);
   const gets: { path: string; query: unknown }[] = [];
   const posts: unknown[] = [];
@@ -39,8 +40,13 @@ async function portal({ canGoBack = true } = {}) {
   });
   const snacks: { message: string; options?: SnackOptions }[] = [];
   const opened: string[] = [];
+  let refusals = blockedOpens;
   const links: LinkLauncher = {
     open: async (url) => {
+      if (refusals > 0) {
+        refusals -= 1;
+        return false;
+      }
       opened.push(url);
       return true;
     },
@@ -60,20 +66,23 @@ async function portal({ canGoBack = true } = {}) {
       };
     },
   });
-  return { controller, gets, posts, snacks, opened, timers, log };
+  /** The portal's own loads, apart from the two that fill the PO inputs. */
+  const localGets = () =>
+    gets.filter((get) => get.path.startsWith('/local/') && get.path !== '/local/buyer/ledgers');
+  return { controller, gets, localGets, posts, snacks, opened, timers, log };
 }
 
 const named = (records: readonly JsonObject[], key: string, value: string) =>
   records.find((record) => record[key] === value) as JsonObject;
 
-async function opened() {
-  const setup = await portal();
+async function opened(options: Parameters<typeof portal>[0] = {}) {
+  const setup = await portal(options);
   await setup.controller.loadInitialData();
   return setup;
 }
 
-async function withStockist(name = 'Sahyadri Medical Distributors') {
-  const setup = await opened();
+async function withStockist(name = 'Sahyadri Medical Distributors', options: Parameters<typeof portal>[0] = {}) {
+  const setup = await opened(options);
   await setup.controller.selectVendorAndLoadCatalog(
     named(setup.controller.state.vendors, 'business_name', name),
   );
@@ -93,20 +102,20 @@ const inputs: PoInputs = {
 
 describe('opening and choosing', () => {
   it('loads the clusters, chooses the first and lists its stockists', async () => {
-    const { controller, gets } = await opened();
+    const { controller, localGets } = await opened();
     const { state } = controller;
     expect(state.clusters.map((cluster) => cluster.name)).toEqual(['Pune', 'Nagpur', 'Indore']);
     expect(state.selectedCluster).toBe(state.clusters[0]);
-    expect(gets[1]).toEqual({ path: '/local/vendors', query: { cluster_id: String(state.clusters[0]!.id) } });
+    expect(localGets()[1]).toEqual({ path: '/local/vendors', query: { cluster_id: String(state.clusters[0]!.id) } });
     expect(state.vendors.map((vendor) => vendor.business_name)).toContain('Sahyadri Medical Distributors');
     expect(state).toMatchObject({ loading: false, activeTab: 0, selectedVendor: null });
   });
 
   it('asks for the stockists without a cluster when the clusters do not load', async () => {
     await server.fault({ path: '/local/clusters', status: 503 });
-    const { controller, gets } = await opened();
+    const { controller, localGets } = await opened();
     expect(controller.state.clusters).toEqual([]);
-    expect(gets[1]).toEqual({ path: '/local/vendors', query: {} });
+    expect(localGets()[1]).toEqual({ path: '/local/vendors', query: {} });
     expect(controller.state.vendors.length).toBeGreaterThan(0);
     expect(controller.state.loading).toBe(false);
   });
@@ -255,7 +264,7 @@ describe('the PO cart', () => {
 });
 
 describe('sending the PO', () => {
-  it('asks for a line first, then keeps the sheet and its inputs until the required ones are filled', async () => {
+  it('asks for a line first, then keeps the sheet and its inputs, naming the first empty required one', async () => {
     const { controller, snacks, posts } = await withStockist();
     controller.showOrderCheckoutDialog();
     expect(snacks).toEqual([
@@ -267,15 +276,93 @@ describe('sending the PO', () => {
     controller.showOrderCheckoutDialog();
     const summary = controller.state.checkout;
     expect(summary).toEqual({ ...controller.totals });
-    for (const missing of ['shopName', 'whatsAppNumber', 'dlNumber', 'deliveryAddress'] as const) {
-      expect(controller.submitOrder({ ...inputs, [missing]: '   ' })).toBe(false);
-      expect(snacks.at(-1)).toEqual({
-        message: 'Please enter your Shop Name, Phone, DL, and Address.',
-        options: { tone: 'error', durationMs: 4000 },
-      });
+    const cases: [Partial<PoInputs>, keyof PoInputs][] = [
+      [{ shopName: '   ' }, 'shopName'],
+      [{ whatsAppNumber: '' }, 'whatsAppNumber'],
+      [{ dlNumber: ' ', deliveryAddress: '' }, 'dlNumber'],
+      [{ deliveryAddress: '  ' }, 'deliveryAddress'],
+      [{ contactName: '', shopName: '', deliveryAddress: '' }, 'shopName'],
+    ];
+    for (const [blank, missing] of cases) {
+      expect(controller.submitOrder({ ...inputs, ...blank })).toBe(false);
+      expect(controller.state).toMatchObject({ poMissing: missing, poInputs: { ...inputs, ...blank } });
     }
+    // The sheet names the field itself: a snack would sit under it.
+    expect(snacks).toHaveLength(1);
     expect(controller.state.checkout).toBe(summary);
     expect(posts).toEqual([]);
+    controller.closeCheckout();
+    expect(controller.state.poMissing).toBeNull();
+  });
+
+  it("starts the sheet from the buyer's profile, then from what was last sent, kept after a failed order", async () => {
+    const { controller } = await withStockist();
+    await until(() => controller.state.poInputs.shopName !== '', 'the profile');
+    expect(controller.state.poInputs).toEqual({
+      shopName: 'Sharma Medical Stores',
+      contactName: 'Rajesh Sharma',
+      whatsAppNumber: '9876500001',
+      dlNumber: 'MH-PZ3-20-118452 / MH-PZ3-21-118453',
+      deliveryAddress: 'Shop 4, Laxmi Road, Sadashiv Peth',
+    });
+    controller.addToPo(dealIds(controller)[0]!);
+    controller.showOrderCheckoutDialog();
+    await server.fault({ path: '/local/order', status: 503 });
+    expect(controller.submitOrder({ ...inputs, contactName: ' Asha ' })).toBe(true);
+    await until(() => controller.state.checkout === null, 'the sheet to close');
+    await until(() => controller.state.cart.size === 1 && controller.state.dispatched === null, 'the failure');
+    expect(controller.state.poInputs).toEqual({
+      shopName: 'LifeCare Medicos',
+      contactName: 'Asha',
+      whatsAppNumber: '98220 11223',
+      dlNumber: '20-B/21-B MH-PZ-5512',
+      deliveryAddress: 'Shop 2, Tulshibaug',
+    });
+  });
+
+  it('starts a later visit from the latest PO, the profile filling only what it left empty', async () => {
+    const first = await withStockist();
+    first.controller.addToPo(dealIds(first.controller)[0]!);
+    await first.controller.executePlaceOrder({ ...inputs, shopName: 'LifeCare Medicos', contactName: 'Asha' });
+    expect(first.controller.state.dispatched).not.toBeNull();
+    await server.fault({
+      path: '/local/buyer/ledgers',
+      status: 200,
+      count: 1,
+      body: { success: true, ledgers: [], last_po: { chemist_business_name: 'LifeCare Medicos', chemist_phone: null } },
+    });
+    const faulted = await withStockist();
+    await until(() => faulted.controller.state.poInputs.shopName !== '', 'the inputs');
+    expect(faulted.controller.state.poInputs).toEqual({
+      shopName: 'LifeCare Medicos',
+      contactName: 'Rajesh Sharma',
+      whatsAppNumber: '9876500001',
+      dlNumber: 'MH-PZ3-20-118452 / MH-PZ3-21-118453',
+      deliveryAddress: 'Shop 4, Laxmi Road, Sadashiv Peth',
+    });
+    const later = await withStockist();
+    await until(() => later.controller.state.poInputs.shopName !== '', 'the inputs');
+    expect(later.controller.state.poInputs).toEqual({
+      shopName: 'LifeCare Medicos',
+      contactName: 'Asha',
+      whatsAppNumber: '98220 11223',
+      dlNumber: '20-B/21-B MH-PZ-5512',
+      deliveryAddress: 'Shop 2, Tulshibaug',
+    });
+  });
+
+  it('leaves the inputs empty when the profile does not load', async () => {
+    await server.fault({ path: '/auth/profile', status: 503 });
+    const { controller, gets } = await withStockist();
+    await until(() => gets.some((get) => get.path === '/auth/profile'), 'the profile call');
+    await controller.fetchLedgers();
+    expect(controller.state.poInputs).toEqual({
+      shopName: '',
+      contactName: '',
+      whatsAppNumber: '',
+      dlNumber: '',
+      deliveryAddress: '',
+    });
   });
 
   it('sends the trimmed inputs and the cart, opens the WhatsApp link the server made, and confirms', async () => {
@@ -309,6 +396,7 @@ describe('sending the PO', () => {
     expect(controller.state.activeTab).toBe(1);
     expect(controller.state.dispatched).toEqual({
       whatsappUrl: links[0],
+      opened: true,
       businessName: 'Sahyadri Medical Distributors',
     });
     await controller.reopenWhatsapp();
@@ -321,6 +409,20 @@ describe('sending the PO', () => {
       ['Sahyadri Medical Distributors', 1],
     ]);
     expect(controller.state).toMatchObject({ activeTab: 2, loading: false });
+  });
+
+  it('says WhatsApp did not open when the launcher refused it, until Re-open WhatsApp opens it', async () => {
+    const { controller, opened: links } = await withStockist('Sahyadri Medical Distributors', {
+      blockedOpens: 2,
+    });
+    controller.addToPo(dealIds(controller)[0]!);
+    await controller.executePlaceOrder(inputs);
+    expect(controller.state.dispatched).toMatchObject({ opened: false, whatsappUrl: expect.any(String) });
+    await controller.reopenWhatsapp();
+    expect(controller.state.dispatched?.opened).toBe(false);
+    await controller.reopenWhatsapp();
+    expect(controller.state.dispatched?.opened).toBe(true);
+    expect(links).toEqual([controller.state.dispatched?.whatsappUrl]);
   });
 
   it.each([
@@ -343,6 +445,7 @@ describe('sending the PO', () => {
       expect(controller.state.cart.size).toBe(0);
       expect(controller.state.dispatched).toEqual({
         whatsappUrl: url,
+        opened: url !== null,
         businessName: 'Sahyadri Medical Distributors',
       });
       await controller.reopenWhatsapp();
@@ -426,6 +529,7 @@ describe('sending the PO', () => {
       ]);
       expect(controller.state.dispatched).toEqual({
         whatsappUrl: null,
+        opened: false,
         businessName: (vendors[0] as JsonObject).business_name ?? 'the stockist',
       });
     },

@@ -1,13 +1,14 @@
 import { type ApiClient } from '@/core/api/apiClient';
+import { lenientProfileRecord } from '@/core/api/profileRecord';
 import { isJsonObject, type JsonObject } from '@/core/api/responseData';
+import { present, textOf } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
+import { failureText } from '@/core/errors/failureText';
 import { type LinkLauncher, serverWhatsappAddress } from '@/core/platform/links';
 import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
 
-import { failureText, textOf } from '@/features/catalog/domain/catalogValues';
-
-import { dealIdOf, type PoCart, poTotals, type PoTotals, stockistChatAddress } from './localRecords';
+import { localDealIdOf, type PoCart, poTotals, type PoTotals, stockistChatAddress } from './localRecords';
 
 const PO_STEP = 10;
 const SEARCH_DELAY_MS = 350;
@@ -23,9 +24,13 @@ export interface PoInputs {
   deliveryAddress: string;
 }
 
-/** The success dialog after an order: the server's link (if any) and whom the PO went to. */
+const REQUIRED: readonly (keyof PoInputs)[] = ['shopName', 'whatsAppNumber', 'dlNumber', 'deliveryAddress'];
+const NO_INPUTS: PoInputs = { shopName: '', contactName: '', whatsAppNumber: '', dlNumber: '', deliveryAddress: '' };
+
+/** The success dialog after an order: the server's link (if any), whether it opened, whom the PO went to. */
 export interface DispatchedPo {
   whatsappUrl: string | null;
+  opened: boolean;
   businessName: string;
 }
 
@@ -44,6 +49,10 @@ export interface LocalPortalState {
   loading: boolean;
   /** The checkout sheet is open with this summary, taken when it opened. */
   checkout: PoTotals | null;
+  /** What the sheet opens with: the latest PO's details, else the profile's, then what was last sent from it. */
+  poInputs: PoInputs;
+  /** The first required input that was empty at the last send; the sheet names it there. */
+  poMissing: keyof PoInputs | null;
   dispatched: DispatchedPo | null;
 }
 
@@ -61,8 +70,6 @@ const listOf = (body: unknown, key: string): JsonObject[] | null => {
   const list = isJsonObject(body) ? body[key] : undefined;
   return Array.isArray(list) ? list.filter(isJsonObject) : null;
 };
-const present = (value: unknown): boolean => value !== undefined && value !== null;
-
 /** The local stockist portal: clusters, their stockists, one stockist's stock, the PO and the ledgers. */
 export class LocalPortalController extends Controller<LocalPortalState> {
   private cancelSearch: (() => void) | null = null;
@@ -81,12 +88,15 @@ export class LocalPortalController extends Controller<LocalPortalState> {
       activeTab: 0,
       loading: true,
       checkout: null,
+      poInputs: NO_INPUTS,
+      poMissing: null,
       dispatched: null,
     });
   }
 
   loadInitialData = async (): Promise<void> => {
     this.update({ loading: true });
+    void this.fillPoInputs();
     try {
       const clusters = listOf((await this.deps.api.get('/local/clusters')).data, 'data');
       if (clusters) {
@@ -144,7 +154,7 @@ export class LocalPortalController extends Controller<LocalPortalState> {
     try {
       deals = (
         listOf((await this.deps.api.get('/local/catalog', { queryParameters: query })).data, 'data') ?? []
-      ).filter((deal) => dealIdOf(deal) !== undefined);
+      ).filter((deal) => localDealIdOf(deal) !== undefined);
     } catch {
       deals = [];
     }
@@ -236,6 +246,57 @@ export class LocalPortalController extends Controller<LocalPortalState> {
     if (address !== null) await this.deps.links.open(address);
   };
 
+  /**
+   * The PO inputs still empty are filled from what the buyer sent with its latest PO, else from its
+   * profile; without either they just stay empty.
+   */
+  private async fillPoInputs(): Promise<void> {
+    const [lastPo, profile] = await Promise.all([this.lastPoInputs(), this.profileInputs()]);
+    const poInputs = { ...this.state.poInputs };
+    for (const key of Object.keys(poInputs) as (keyof PoInputs)[]) {
+      if (poInputs[key].trim() === '') poInputs[key] = (lastPo?.[key] || profile?.[key] || '').trim();
+    }
+    this.update({ poInputs });
+  }
+
+  private async lastPoInputs(): Promise<PoInputs | null> {
+    try {
+      const body = (await this.deps.api.get('/local/buyer/ledgers')).data;
+      const po = isJsonObject(body) && isJsonObject(body.last_po) ? body.last_po : null;
+      if (!po) return null;
+      return {
+        shopName: textOf(po.chemist_business_name),
+        contactName: textOf(po.chemist_contact_name),
+        whatsAppNumber: textOf(po.chemist_phone),
+        dlNumber: textOf(po.chemist_dl_number),
+        deliveryAddress: textOf(po.delivery_address),
+      };
+    } catch {
+      return null;
+    }
+  }
+
+  private async profileInputs(): Promise<PoInputs | null> {
+    let record: JsonObject;
+    try {
+      record = lenientProfileRecord((await this.deps.api.get('/auth/profile')).data);
+    } catch {
+      return null;
+    }
+    // Both drug licences (Form 20 and 21) go into the one DL input, as a chemist writes them.
+    const licences = (Array.isArray(record.verifications) ? record.verifications.filter(isJsonObject) : [])
+      .filter((document) => textOf(document.document_type).startsWith('drug_license'))
+      .filter((document) => present(document.document_number))
+      .map((document) => textOf(document.document_number).trim());
+    return {
+      shopName: textOf(record.business_name),
+      contactName: textOf(record.contact_person),
+      whatsAppNumber: textOf(record.phone),
+      dlNumber: licences.join(' / '),
+      deliveryAddress: textOf(record.address_line1),
+    };
+  }
+
   showOrderCheckoutDialog = (): void => {
     if (this.state.cart.size === 0) {
       this.deps.ui.snack('Please add at least 1 medicine to your Purchase Order.', { durationMs: SNACK_MS });
@@ -244,25 +305,23 @@ export class LocalPortalController extends Controller<LocalPortalState> {
     this.update({ checkout: this.totals });
   };
 
-  closeCheckout = (): void => this.update({ checkout: null });
+  closeCheckout = (): void => this.update({ checkout: null, poMissing: null });
 
-  /** The sheet's send button: false (the sheet stays, inputs kept) when a required input is empty. */
+  /**
+   * The sheet's send button. With a required input empty the sheet stays and names the first one;
+   * otherwise the sheet closes and the order goes. Either way the inputs are kept for the next sheet,
+   * so a failed order is sent again without typing anything twice.
+   */
   submitOrder = (inputs: PoInputs): boolean => {
-    const trimmed = {
-      shopName: inputs.shopName.trim(),
-      contactName: inputs.contactName.trim(),
-      whatsAppNumber: inputs.whatsAppNumber.trim(),
-      dlNumber: inputs.dlNumber.trim(),
-      deliveryAddress: inputs.deliveryAddress.trim(),
-    };
-    if ([trimmed.shopName, trimmed.whatsAppNumber, trimmed.dlNumber, trimmed.deliveryAddress].includes('')) {
-      this.deps.ui.snack('Please enter your Shop Name, Phone, DL, and Address.', {
-        tone: 'error',
-        durationMs: SNACK_MS,
-      });
+    const trimmed = Object.fromEntries(
+      Object.entries(inputs).map(([key, value]) => [key, value.trim()]),
+    ) as unknown as PoInputs;
+    const missing = REQUIRED.find((key) => trimmed[key] === '') ?? null;
+    if (missing !== null) {
+      this.update({ poInputs: inputs, poMissing: missing });
       return false;
     }
-    this.update({ checkout: null });
+    this.update({ checkout: null, poInputs: trimmed, poMissing: null });
     void this.executePlaceOrder({ ...trimmed, contactName: trimmed.contactName || trimmed.shopName });
     return true;
   };
@@ -300,16 +359,19 @@ export class LocalPortalController extends Controller<LocalPortalState> {
       : null;
     this.update({ cart: new Map() });
     if (this.disposed) return;
-    if (whatsappUrl !== null) await this.deps.links.open(whatsappUrl);
+    // A browser may block the open, coming this long after the tap: the dialog then says so.
+    const opened = whatsappUrl !== null && (await this.deps.links.open(whatsappUrl));
     const businessName = present(selectedVendor?.business_name)
       ? textOf(selectedVendor?.business_name)
       : 'the stockist';
-    this.update({ dispatched: { whatsappUrl, businessName } });
+    this.update({ dispatched: { whatsappUrl, opened, businessName } });
   };
 
   reopenWhatsapp = async (): Promise<void> => {
-    const url = this.state.dispatched?.whatsappUrl;
-    if (url) await this.deps.links.open(url);
+    const dispatched = this.state.dispatched;
+    if (!dispatched?.whatsappUrl) return;
+    const opened = await this.deps.links.open(dispatched.whatsappUrl);
+    if (opened && this.state.dispatched === dispatched) this.update({ dispatched: { ...dispatched, opened } });
   };
 
   closeDispatched = (): void => this.update({ dispatched: null });

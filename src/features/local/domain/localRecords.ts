@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject } from '@/core/api/responseData';
+import { doubleValue, intValue, textOf } from '@/core/api/rowValues';
 import { whatsappAddress } from '@/core/platform/links';
 
-import { doubleValue, intValue, textOf } from '@/features/catalog/domain/catalogValues';
 
 // Readers of the local portal's records (clusters, stockists, deals, ledgers), kept as the server sent them.
 
@@ -13,11 +13,11 @@ export function parseDouble(value: unknown): number {
   return typeof value === 'number' || typeof value === 'string' ? (doubleValue(value) ?? 0) : 0;
 }
 
-const present = (value: unknown): boolean => value !== undefined && value !== null && textOf(value) !== '';
+const hasText = (value: unknown): boolean => value !== undefined && value !== null && textOf(value) !== '';
 
 /** The first of the keys holding a value, as text; '' when none does. */
 function firstText(record: JsonObject, keys: readonly string[]): string {
-  const key = keys.find((candidate) => present(record[candidate]));
+  const key = keys.find((candidate) => hasText(record[candidate]));
   return key === undefined ? '' : textOf(record[key]);
 }
 
@@ -29,7 +29,8 @@ export function dealRate(deal: JsonObject): number {
   return selling > 0 ? selling : parseDouble(deal.mrp);
 }
 
-export function dealIdOf(deal: JsonObject): number | undefined {
+/** A local deal's id: its `id` alone (a catalogue offer may carry `deal_id` instead). */
+export function localDealIdOf(deal: JsonObject): number | undefined {
   return intValue(deal.id);
 }
 
@@ -44,7 +45,7 @@ export function stockistDisplayName(stockist: JsonObject): string {
 
 /** The first word of the business name; null when the stockist has none. */
 export function stockistShortName(stockist: JsonObject): string | null {
-  return present(stockist.business_name) ? (textOf(stockist.business_name).split(' ')[0] ?? '') : null;
+  return hasText(stockist.business_name) ? (textOf(stockist.business_name).split(' ')[0] ?? '') : null;
 }
 
 /** The stockist's phone as stored, else its mobile; null when it has neither. */
@@ -70,16 +71,16 @@ export interface StockistCard {
 }
 
 export function stockistCard(stockist: JsonObject): StockistCard {
-  const hasCity = present(stockist.city);
+  const hasCity = hasText(stockist.city);
   const phone = stockistPhone(stockist);
   return {
     name: stockistDisplayName(stockist),
     medicines: `${intValue(stockist.deals_count) ?? 0} Medicines Available In Stock`,
     address:
-      present(stockist.address_line1) || hasCity
+      hasText(stockist.address_line1) || hasCity
         ? `📍 ${textOf(stockist.address_line1)}${hasCity ? `, ${textOf(stockist.city)}` : ''}`
         : null,
-    licence: present(stockist.drug_license_number) ? `📜 DL: ${textOf(stockist.drug_license_number)}` : null,
+    licence: hasText(stockist.drug_license_number) ? `📜 DL: ${textOf(stockist.drug_license_number)}` : null,
     phone: phone === null ? null : `📞 +91 ${phone}`,
   };
 }
@@ -124,7 +125,7 @@ export function poTotals(cart: PoCart, deals: readonly JsonObject[]): PoTotals {
   let units = 0;
   let value = 0;
   for (const [dealId, quantity] of cart) {
-    const deal = deals.find((candidate) => dealIdOf(candidate) === dealId);
+    const deal = deals.find((candidate) => localDealIdOf(candidate) === dealId);
     if (!deal) continue;
     units += quantity;
     value += dealRate(deal) * quantity;
@@ -144,6 +145,6 @@ export function ledgerCard(ledger: JsonObject): LedgerCard {
   return {
     vendor: firstText(ledger, ['vendor_name']) || 'Local Stockist',
     amount: rupees(parseDouble(ledger.total_amount)),
-    details: `City: ${textOf(ledger.vendor_city)} • ${present(ledger.total_orders) ? textOf(ledger.total_orders) : '0'} Orders`,
+    details: `City: ${textOf(ledger.vendor_city)} • ${hasText(ledger.total_orders) ? textOf(ledger.total_orders) : '0'} Orders`,
   };
 }

@@ -3,13 +3,12 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text, TextInput } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
+import { textOf } from '@/core/api/rowValues';
 import { decorativeFieldIcon } from '@/core/ui/PasswordField';
 import { colors, iconTarget } from '@/core/ui/theme';
 
-import { textOf } from '@/features/catalog/domain/catalogValues';
-
 import { type LocalPortalController, type LocalPortalState } from '../domain/localPortalController';
-import { dealIdOf, dealTile, stockistBusinessOrName, stockistShortName } from '../domain/localRecords';
+import { localDealIdOf, dealTile, stockistBusinessOrName, stockistShortName } from '../domain/localRecords';
 
 import { localStyles } from './localStyles';
 
@@ -28,7 +27,7 @@ export function LocalCatalogTab({
     <FlatList
       data={state.deals}
       numColumns={2}
-      keyExtractor={(deal) => String(dealIdOf(deal))}
+      keyExtractor={(deal) => String(localDealIdOf(deal))}
       columnWrapperStyle={styles.row}
       contentContainerStyle={styles.list}
       keyboardShouldPersistTaps="handled"
@@ -79,7 +78,7 @@ export function LocalCatalogTab({
       renderItem={({ item }) => (
         <DealTileCard
           deal={item}
-          quantity={state.cart.get(dealIdOf(item) as number)}
+          quantity={state.cart.get(localDealIdOf(item) as number)}
           controller={controller}
         />
       )}
@@ -96,7 +95,7 @@ const DealTileCard = memo(function DealTileCard({
   quantity: number | undefined;
   controller: LocalPortalController;
 }) {
-  const id = dealIdOf(deal) as number;
+  const id = localDealIdOf(deal) as number;
   const tile = dealTile(deal);
   return (
     <View style={[styles.tile, quantity !== undefined && styles.tileInCart]} testID={`local-deal-${id}`}>

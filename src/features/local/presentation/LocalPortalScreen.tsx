@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
+import { textOf } from '@/core/api/rowValues';
 import { useController } from '@/core/controller/useController';
 import { systemLinks } from '@/core/platform/links';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
@@ -13,8 +14,6 @@ import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionAction
 import { colors } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
-
-import { textOf } from '@/features/catalog/domain/catalogValues';
 
 import { LocalPortalController, type LocalPortalState } from '../domain/localPortalController';
 import { ledgerCard, poValueText, stockistCard, stockistShortName } from '../domain/localRecords';
@@ -101,6 +100,8 @@ export default function LocalPortalScreen() {
         <PoCheckoutSheet
           totals={state.checkout}
           vendor={state.selectedVendor}
+          initial={state.poInputs}
+          missing={state.poMissing}
           onClose={controller.closeCheckout}
           onSubmit={controller.submitOrder}
         />

@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Modal, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Modal, Portal, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type JsonObject } from '@/core/api/responseData';
@@ -27,34 +27,44 @@ const INPUTS: readonly {
   { key: 'deliveryAddress', label: 'Shop Address for Delivery', hint: 'Booth / Shop No, Market, Sector...' },
 ];
 
-const EMPTY: PoInputs = {
-  shopName: '',
-  contactName: '',
-  whatsAppNumber: '',
-  dlNumber: '',
-  deliveryAddress: '',
-};
+type Focusable = { focus(): void } | null;
 
-/** The PO checkout sheet: five inputs, empty each time it opens, owned by the sheet while it is open. */
+/**
+ * The PO checkout sheet: five inputs, starting from what the screen knows, owned by the sheet while it
+ * is open. A refused send names the first empty input beside it and takes the focus there.
+ */
 export function PoCheckoutSheet({
   totals,
   vendor,
+  initial,
+  missing,
   onClose,
   onSubmit,
 }: {
   totals: PoTotals;
   vendor: JsonObject | null;
+  initial: PoInputs;
+  missing: keyof PoInputs | null;
   onClose: () => void;
   onSubmit: (inputs: PoInputs) => boolean;
 }) {
   const insets = useSafeAreaInsets();
   useEscapeKey(onClose);
-  const [inputs, setInputs] = useState<PoInputs>(EMPTY);
+  const [inputs, setInputs] = useState<PoInputs>(initial);
+  const [refusals, setRefusals] = useState(0);
+  const refs = useRef<Partial<Record<keyof PoInputs, Focusable>>>({});
+  // Each refused send moves the focus, and with it the view, to the input it names.
+  useEffect(() => {
+    if (missing !== null && refusals > 0) refs.current[missing]?.focus();
+  }, [missing, refusals]);
   const distributor = stockistBusinessOrName(vendor) || 'Local Stockist';
   const field = (input: (typeof INPUTS)[number]) => (
-    <View key={input.key} style={styles.field}>
+    <View key={input.key} style={styles.field} testID={`local-po-field-${input.key}`}>
       <Text style={styles.label}>{input.label}</Text>
       <TextInput
+        ref={(node: Focusable) => {
+          refs.current[input.key] = node;
+        }}
         mode="outlined"
         dense
         value={inputs[input.key]}
@@ -63,9 +73,15 @@ export function PoCheckoutSheet({
         accessibilityLabel={input.label}
         keyboardType={input.phone ? 'phone-pad' : 'default'}
         autoCorrect={false}
+        error={missing === input.key}
         style={styles.input}
         testID={`local-po-${input.key}`}
       />
+      {missing === input.key && (
+        <HelperText type="error" role="alert" style={styles.missing} testID="local-po-missing">
+          Please enter your Shop Name, Phone, DL, and Address.
+        </HelperText>
+      )}
     </View>
   );
   const [shop, contact, phone, dl, address] = INPUTS as [
@@ -117,7 +133,9 @@ export function PoCheckoutSheet({
                 mode="contained"
                 icon="whatsapp"
                 buttonColor="#047857"
-                onPress={() => onSubmit(inputs)}
+                onPress={() => {
+                  if (!onSubmit(inputs)) setRefusals((count) => count + 1);
+                }}
                 style={localStyles.rounded}
                 contentStyle={styles.sendContent}
                 labelStyle={styles.sendLabel}
@@ -133,6 +151,14 @@ export function PoCheckoutSheet({
   );
 }
 
+/** What the dialog says of WhatsApp: only an open that really happened is reported as one. */
+function whatsappNote({ whatsappUrl, opened }: DispatchedPo): string {
+  if (opened) return 'WhatsApp was opened directly on your phone to send the itemized PO.';
+  if (whatsappUrl !== null)
+    return 'WhatsApp did not open, so the itemized PO is not sent yet: tap "Re-open WhatsApp" to send it.';
+  return 'This stockist has no WhatsApp number with us, so no PO message was prepared: please call them.';
+}
+
 export function PoDispatchedDialog({
   dispatched,
   onReopen,
@@ -142,6 +168,8 @@ export function PoDispatchedDialog({
   onReopen: () => void;
   onDone: () => void;
 }) {
+  // Until WhatsApp has opened, opening it is what is left to do.
+  const reopenFirst = dispatched.whatsappUrl !== null && !dispatched.opened;
   return (
     <Portal>
       <AppDialog
@@ -153,16 +181,23 @@ export function PoDispatchedDialog({
         <Dialog.Title>🎉 Local PO Dispatched!</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.dialogText}>
-            {`Your purchase order has been generated and routed to ${dispatched.businessName}.\n\nWhatsApp was opened directly on your phone to send the itemized PO. Settle directly with them upon delivery.`}
+            {`Your purchase order has been generated and routed to ${dispatched.businessName}.\n\n${whatsappNote(dispatched)} Settle directly with them upon delivery.`}
           </Text>
         </Dialog.Content>
         <Dialog.Actions style={styles.dialogActions}>
           {dispatched.whatsappUrl !== null && (
-            <Button icon="whatsapp" textColor="#047857" onPress={onReopen} testID="local-po-reopen">
+            <Button
+              icon="whatsapp"
+              mode={reopenFirst ? 'contained' : 'text'}
+              buttonColor={reopenFirst ? '#047857' : undefined}
+              textColor={reopenFirst ? '#FFFFFF' : '#047857'}
+              onPress={onReopen}
+              testID="local-po-reopen"
+            >
               Re-open WhatsApp
             </Button>
           )}
-          <Button mode="contained" onPress={onDone} testID="local-po-done">
+          <Button mode={reopenFirst ? 'text' : 'contained'} onPress={onDone} testID="local-po-done">
             Done
           </Button>
         </Dialog.Actions>
@@ -192,6 +227,7 @@ const styles = StyleSheet.create({
   summaryNote: { fontSize: 12.5, color: '#065F46' },
   field: { gap: 2 },
   label: { fontSize: 13, fontWeight: 'bold', color: '#334155' },
+  missing: { paddingHorizontal: 0, fontSize: 13 },
   input: { backgroundColor: '#FFFFFF' },
   pair: { flexDirection: 'row', gap: 8 },
   half: { flex: 1 },

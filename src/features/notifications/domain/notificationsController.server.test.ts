@@ -1,13 +1,8 @@
-import {
-  recordingNavigator,
-  scriptedUi,
-  signedInBuyer,
-  until,
-} from '@/features/catalog/testing/buyerSession';
+import { recordingNavigator, scriptedUi, signedInBuyer, until } from '@/core/testing/buyerSession';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
 import { notificationCard, NotificationsController } from './notificationsController';
-import { unreadCount } from './unreadCount';
+import { unreadCount } from '@/core/api/unreadCount';
 
 let server: TestMarketplace;
 beforeAll(async () => {

@@ -1,4 +1,6 @@
-import { notificationCard, notificationTarget, readNotifications } from './notificationsController';
+import { readNotifications } from '@/core/api/notificationList';
+
+import { notificationCard, notificationTarget } from './notificationsController';
 
 const records = [
   { id: 1, read_at: null, data: { title: 'Order QV-000001 placed' } },

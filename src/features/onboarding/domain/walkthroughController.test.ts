@@ -72,6 +72,27 @@ describe('WalkthroughController pages', () => {
     // The page changes only when the page view reports it.
     expect(controller.state.currentPage).toBe(page);
   });
+
+  it('goes one page further for each NEXT tapped while the view is on its way', () => {
+    const { controller, animated } = setUp();
+    controller.nextPage();
+    controller.nextPage();
+    controller.pageChanged(0.6);
+    controller.nextPage();
+    controller.nextPage();
+    expect(animated).toEqual([1, 2, 3]);
+  });
+
+  it('goes on from where a swipe left the view, once it has arrived or been taken elsewhere', () => {
+    const { controller, animated } = setUp();
+    controller.nextPage();
+    controller.pageChanged(1);
+    controller.nextPage();
+    // Swiped back to the first page on the way.
+    controller.pageChanged(0);
+    controller.nextPage();
+    expect(animated).toEqual([1, 2, 1]);
+  });
 });
 
 describe('WalkthroughController.completeOnboardingAndNavigate', () => {

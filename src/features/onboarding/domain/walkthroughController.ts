@@ -21,6 +21,8 @@ const signInTargets = new Set(['/login', '/register', '/auth-choice']);
 
 export class WalkthroughController extends Controller<WalkthroughState> {
   private completing = false;
+  // Where NEXT sent the view, while it is on its way: a NEXT tapped meanwhile goes one page further.
+  private heading: { from: number; to: number } | null = null;
 
   constructor(
     private readonly storage: WalkthroughStorage,
@@ -33,11 +35,17 @@ export class WalkthroughController extends Controller<WalkthroughState> {
   /** The page view settled on (or passed half-way into) another page. */
   pageChanged(index: number): void {
     const page = Math.min(lastPage, Math.max(0, Math.round(index)));
-    if (Number.isFinite(page) && page !== this.state.currentPage) this.update({ currentPage: page });
+    if (!Number.isFinite(page)) return;
+    // Arrived, or taken elsewhere by a swipe.
+    if (this.heading && (page < this.heading.from || page >= this.heading.to)) this.heading = null;
+    if (page !== this.state.currentPage) this.update({ currentPage: page });
   }
 
   nextPage(): void {
-    if (this.state.currentPage < lastPage) this.pageView.animateToPage(this.state.currentPage + 1);
+    const from = this.heading?.to ?? this.state.currentPage;
+    if (from >= lastPage) return;
+    this.heading = { from: this.heading?.from ?? this.state.currentPage, to: from + 1 };
+    this.pageView.animateToPage(from + 1);
   }
 
   /** The one way out: marks the walkthrough done, then leaves for the target (or back / home when signed in). */

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import AuthChoiceScreen from './AuthChoiceScreen';
-import { recordingNavigator, renderScreen } from './screenTestHost';
+import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
 
 function show() {
   const log: string[] = [];

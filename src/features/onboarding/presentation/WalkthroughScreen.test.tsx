@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import WalkthroughScreen from './WalkthroughScreen';
-import { recordingNavigator, renderScreen } from './screenTestHost';
+import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
 
 import { overrideEntry, sessionStorageProvider } from '@/core/providers/providers';
 import { MemoryPreferences, MemorySecureStore } from '@/core/storage/memoryStores';

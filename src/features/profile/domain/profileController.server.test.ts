@@ -1,4 +1,4 @@
-import { recordingNavigator, scriptedUi, signedInBuyer } from '@/features/catalog/testing/buyerSession';
+import { recordingNavigator, scriptedUi, signedInBuyer } from '@/core/testing/buyerSession';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
 import { ProfileController, profileView } from './profileController';

@@ -1,13 +1,13 @@
 import { type ApiClient } from '@/core/api/apiClient';
-import { lenientProfileRecord } from '@/core/api/profileRecord';
+import { loadProfile } from '@/core/api/profileLoader';
 import { type JsonObject } from '@/core/api/responseData';
+import { present, textOf } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
+import { failureText } from '@/core/errors/failureText';
 import { type Navigator } from '@/core/routing/navigator';
 import { type SessionStorage } from '@/core/storage/sessionStorage';
 import { confirmAndLogOut } from '@/core/ui/logOut';
 import { type UiPort } from '@/core/ui/uiPort';
-import { failureMessage } from '@/features/cart/domain/cartFormatError';
-import { textOf } from '@/features/catalog/domain/catalogValues';
 
 /** The deletion dialog's own inputs; created when it opens, gone when it closes. */
 export interface DeletionDialog {
@@ -43,8 +43,6 @@ export interface ProfileView {
   gstMandatory: boolean;
 }
 
-const present = (value: unknown): boolean => value !== undefined && value !== null;
-
 /** What the screen shows of a profile record; without one, the values of an empty record. */
 export function profileView(profile: JsonObject | null): ProfileView {
   const record = profile ?? {};
@@ -65,17 +63,8 @@ export class ProfileController extends Controller<ProfileState> {
     super({ profile: null, isLoading: false, errorMessage: null, deletion: null });
   }
 
-  fetchProfile = async (): Promise<void> => {
-    this.update({ isLoading: true, errorMessage: null });
-    try {
-      const profile = lenientProfileRecord((await this.deps.api.get('/auth/profile')).data);
-      this.update({ profile });
-    } catch (error) {
-      this.update({ errorMessage: `Failed to load profile details: ${failureMessage(error)}` });
-    } finally {
-      this.update({ isLoading: false });
-    }
-  };
+  fetchProfile = (): Promise<void> =>
+    loadProfile(this.deps.api, (change) => this.update(change), 'Failed to load profile details');
 
   handleLogout = (): Promise<void> =>
     confirmAndLogOut({
@@ -117,7 +106,7 @@ export class ProfileController extends Controller<ProfileState> {
         data: { password: dialog.password, confirmation: 'DELETE' },
       });
     } catch (error) {
-      return showError(`Deletion failed: ${failureMessage(error)}`);
+      return showError(`Deletion failed: ${failureText(error)}`);
     }
     // The account is gone on the server: the session ends even if the screen was left meanwhile.
     this.update({ deletion: null });

@@ -1,5 +1,5 @@
 import { money } from '@/core/api/responseData';
-import { signedInBuyer } from '@/features/catalog/testing/buyerSession';
+import { signedInBuyer } from '@/core/testing/buyerSession';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
 import { WalletController, walletTransactionOf, walletTransactions } from './walletController';

@@ -1,9 +1,10 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { isJsonObject, type JsonObject, objectData, requiredNumber } from '@/core/api/responseData';
+import { present, textOf } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
+import { CartFormatError } from '@/core/errors/cartFormatError';
+import { failureText } from '@/core/errors/failureText';
 import { indianTime, plainWord, signedMoney } from '@/core/format/plainWords';
-import { CartFormatError, failureMessage } from '@/features/cart/domain/cartFormatError';
-import { textOf } from '@/features/catalog/domain/catalogValues';
 
 export interface WalletState {
   /** The `data` object of the last good answer. */
@@ -17,8 +18,6 @@ export interface WalletTransactionView {
   description: string;
   createdAt: string;
 }
-
-const present = (value: unknown): boolean => value !== undefined && value !== null;
 
 /** Money in or out: the server's direction, else the one its known kinds always have. */
 function directionOf(transaction: JsonObject): 'credit' | 'debit' | undefined {
@@ -56,7 +55,7 @@ export class WalletController extends Controller<WalletState> {
       if (!Array.isArray(wallet.transactions)) throw new CartFormatError('Transactions unavailable');
       this.update({ wallet, error: null });
     } catch (error) {
-      this.update({ error: `Wallet unavailable. ${failureMessage(error)}` });
+      this.update({ error: `Wallet unavailable. ${failureText(error)}` });
     } finally {
       this.update({ loading: false });
     }

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { apiClientProvider, overrideEntry } from '@/core/providers/providers';
 import { UiHost } from '@/core/ui/UiHost';
-import { answeringApi } from '@/features/cart/testing/answeringApi';
-import { recordingNavigator, renderScreen } from '@/features/onboarding/presentation/screenTestHost';
+import { answeringApi } from '@/core/testing/answeringApi';
+import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
 
 import ProfileScreen from './ProfileScreen';
 

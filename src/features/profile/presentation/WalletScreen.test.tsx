@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { apiClientProvider, overrideEntry } from '@/core/providers/providers';
-import { answeringApi } from '@/features/cart/testing/answeringApi';
-import { recordingNavigator, renderScreen } from '@/features/onboarding/presentation/screenTestHost';
+import { answeringApi } from '@/core/testing/answeringApi';
+import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
 
 import WalletScreen from './WalletScreen';
 

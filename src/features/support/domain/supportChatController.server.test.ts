@@ -9,7 +9,7 @@ import {
 } from '@/core/errors/appException';
 import { type LinkLauncher } from '@/core/platform/links';
 import { ScriptedSpeechRecognizer } from '@/core/platform/scriptedSpeechRecognizer';
-import { scriptedUi, until } from '@/features/catalog/testing/buyerSession';
+import { scriptedUi, until } from '@/core/testing/buyerSession';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
 import { SupportChatController, supportFailureText } from './supportChatController';
@@ -39,7 +39,8 @@ function supportScreen(options: { opens?: boolean } = {}) {
     },
   };
   const ui = scriptedUi();
-  const controller = new SupportChatController({ api, recognizer, links, ui });
+  const settings = { supportPhone: '+919876543210', supportPhoneDisplay: '+91 98765 43210' };
+  const controller = new SupportChatController({ api, recognizer, links, ui, settings });
   const sentBodies = () => post.mock.calls.map(([, request]) => (request as { data: unknown }).data);
   return { controller, recognizer, opened, ui, sentBodies };
 }
@@ -76,7 +77,7 @@ describe('sending questions', () => {
 
   it('after many exchanges only the 6 latest earlier messages go along, never an error message', async () => {
     const { controller, sentBodies } = supportScreen();
-    for (const question of ['What documents are required?', 'How do I get a refund?', 'Who are you?']) {
+    for (const question of ['What documents are required?', 'How do I get a refund?', 'Tell me a joke']) {
       await controller.sendMessage(question);
     }
     await server.fault({ path: '/support/chat', status: 500, count: 1 });
@@ -93,7 +94,7 @@ describe('sending questions', () => {
       'model: Documents required: ever',
       'user: How do I get a refund?',
       'model: Refunds and credit notes',
-      'user: Who are you?',
+      'user: Tell me a joke',
       "model: I'm sorry, I could not f",
       'user: How does shipping & trac',
     ]);
@@ -211,17 +212,31 @@ describe('call support and the privacy note', () => {
   it('calls the support line, and names the number when the phone app does not open', async () => {
     const calling = supportScreen();
     await calling.controller.callSupport();
-    expect(calling.opened).toEqual(['tel:+911800120120']);
+    expect(calling.opened).toEqual(['tel:+919876543210']);
     expect(calling.ui.snacks).toEqual([]);
 
     const failing = supportScreen({ opens: false });
     await failing.controller.callSupport();
     expect(failing.ui.snacks).toEqual([
       {
-        message: 'Could not open the phone app. Please call +91 1800 120 120.',
+        message: 'Could not open the phone app. Please call +91 98765 43210.',
         options: { durationMs: 4000, tone: 'error' },
       },
     ]);
+  });
+
+  it('a hand-over to a person offers the call on its message, and only there', async () => {
+    const { controller, opened } = supportScreen();
+    await controller.sendMessage('How do I contact Quorvanta® support?');
+    await controller.sendMessage('I want to talk to a person');
+    const [, , contact, , handover] = controller.state.messages;
+    expect(contact).toMatchObject({ isUser: false, isError: false });
+    expect(contact?.offersCall).toBeUndefined();
+    expect(handover).toMatchObject({ isUser: false, isError: false, offersCall: true });
+    expect(handover?.text).toMatch(/^I will put you through to our support team: call Quorvanta® support on /);
+    // The call goes to the line the screen was given.
+    await controller.callSupport();
+    expect(opened).toEqual(['tel:+919876543210']);
   });
 
   it('opens and closes the privacy note', () => {

@@ -1,6 +1,6 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { isJsonObject } from '@/core/api/responseData';
-import { AppConfig } from '@/core/config/appConfig';
+import { type AppConfig } from '@/core/config/appConfig';
 import { Controller } from '@/core/controller/controller';
 import {
   AppException,
@@ -38,6 +38,7 @@ export interface SupportChatDeps {
   recognizer: SpeechRecognizer;
   links: LinkLauncher;
   ui: Pick<UiPort, 'snack'>;
+  settings: Pick<typeof AppConfig, 'supportPhone' | 'supportPhoneDisplay'>;
 }
 
 export const WELCOME =
@@ -66,14 +67,17 @@ export function supportFailureText(error: unknown): string {
   return 'Customer support is currently unavailable. Please try again later.';
 }
 
-/** The body's `reply`: a text, the thank-you text when there is none, anything else a failure. */
-function replyOf(body: unknown): string {
+/**
+ * The assistant's message from the body's `reply`: a text, the thank-you text when there is none,
+ * anything else a failure. An `action` of "call_support" (a hand-over to a person) offers the call.
+ */
+function replyOf(body: unknown): SupportMessage {
   if (!isJsonObject(body)) throw new Error('The support answer is not an object.');
-  const { reply } = body;
+  const { reply, action } = body;
   if (reply === undefined || reply === null)
-    return 'Thank you for reaching out to Quorvanta® Customer Support. Please try again later.';
+    return assistantMessage('Thank you for reaching out to Quorvanta® Customer Support. Please try again later.');
   if (typeof reply !== 'string') throw new Error('The support reply is not a text.');
-  return reply;
+  return assistantMessage(reply, false, action === 'call_support');
 }
 
 /** The help-desk chat: the conversation lives only as long as the screen. */
@@ -120,7 +124,7 @@ export class SupportChatController extends Controller<SupportChatState> {
     const history = historyFor(messages).map(toJson);
     try {
       const response = await this.deps.api.post('/support/chat', { data: { message: question, history } });
-      this.append(assistantMessage(replyOf(response.data)));
+      this.append(replyOf(response.data));
     } catch (error) {
       this.append(assistantMessage(supportFailureText(error), true));
     } finally {
@@ -142,9 +146,9 @@ export class SupportChatController extends Controller<SupportChatState> {
   closePrivacyInfo = (): void => this.update({ privacyOpen: false });
 
   callSupport = async (): Promise<void> => {
-    const opened = await this.deps.links.open(telephoneAddress(AppConfig.supportPhone));
+    const opened = await this.deps.links.open(telephoneAddress(this.deps.settings.supportPhone));
     if (!opened && !this.disposed) {
-      this.deps.ui.snack(`Could not open the phone app. Please call ${AppConfig.supportPhoneDisplay}.`, {
+      this.deps.ui.snack(`Could not open the phone app. Please call ${this.deps.settings.supportPhoneDisplay}.`, {
         durationMs: 4000,
         tone: 'error',
       });

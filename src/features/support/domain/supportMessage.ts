@@ -3,16 +3,19 @@ export interface SupportMessage {
   isUser: boolean;
   /** An assistant message that reports a failure; never sent back as history. */
   isError: boolean;
+  /** The assistant handed over to a person: the message offers the call to the support line. */
+  offersCall?: boolean;
 }
 
 export function toJson(message: SupportMessage): { role: 'user' | 'model'; text: string } {
   return { role: message.isUser ? 'user' : 'model', text: message.text };
 }
 
-export const assistantMessage = (text: string, isError = false): SupportMessage => ({
+export const assistantMessage = (text: string, isError = false, offersCall = false): SupportMessage => ({
   text,
   isUser: false,
   isError,
+  ...(offersCall ? { offersCall } : {}),
 });
 
 /** The earlier conversation sent with a question: the last 6 non-error messages before it. */

@@ -43,6 +43,7 @@ export default function SupportChatScreen() {
         recognizer: speechRecognizer,
         links: systemLinks,
         ui,
+        settings: AppConfig,
       }),
   );
   const list = useRef<FlatList<SupportMessage>>(null);
@@ -94,7 +95,9 @@ export default function SupportChatScreen() {
             ref={list}
             data={state.messages}
             keyExtractor={(_message, index) => String(index)}
-            renderItem={({ item }) => <MessageBubble message={item} />}
+            renderItem={({ item }) => (
+              <MessageBubble message={item} onCall={() => void controller.callSupport()} />
+            )}
             contentContainerStyle={styles.messages}
             style={styles.fill}
             testID="support-messages"
@@ -200,7 +203,7 @@ export default function SupportChatScreen() {
   );
 }
 
-function MessageBubble({ message }: { message: SupportMessage }) {
+function MessageBubble({ message, onCall }: { message: SupportMessage; onCall: () => void }) {
   if (message.isUser) {
     return (
       <View style={[styles.bubble, styles.userBubble]} testID="support-message-user">
@@ -222,6 +225,18 @@ function MessageBubble({ message }: { message: SupportMessage }) {
         <Text style={[styles.senderText, message.isError && styles.errorText]}>Quorvanta® Support</Text>
       </View>
       <Text style={[styles.assistantText, message.isError && styles.errorText]}>{message.text}</Text>
+      {message.offersCall && (
+        <Button
+          mode="contained"
+          icon="phone"
+          onPress={onCall}
+          style={styles.call}
+          contentStyle={styles.callContent}
+          testID="support-message-call"
+        >
+          {`Call ${AppConfig.supportPhoneDisplay}`}
+        </Button>
+      )}
     </View>
   );
 }
@@ -256,6 +271,8 @@ const styles = StyleSheet.create({
   senderText: { fontSize: 11.5, fontWeight: 'bold', color: colors.secondary },
   assistantText: { color: colors.titleText, fontSize: 14.5, lineHeight: 20 },
   errorText: { color: colors.error },
+  call: { alignSelf: 'flex-start', marginTop: 8 },
+  callContent: { minHeight: 44 },
   quickRow: { flexGrow: 0 },
   quickReplies: { paddingHorizontal: 12, paddingVertical: 6, gap: 8 },
   chip: { backgroundColor: '#FFFFFF', borderRadius: 10 },

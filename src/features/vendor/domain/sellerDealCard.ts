@@ -1,5 +1,5 @@
 import { type JsonObject, money } from '@/core/api/responseData';
-import { dealIdOf, doubleValue, intValue, textOf } from '@/features/catalog/domain/catalogValues';
+import { dealIdOf, doubleValue, intValue, present, textOf, textOr } from '@/core/api/rowValues';
 
 export type ChipTone = 'green' | 'amber' | 'slate';
 
@@ -7,8 +7,6 @@ export interface FreshnessChip {
   text: string;
   tone: ChipTone;
 }
-
-const present = (value: unknown): boolean => value !== undefined && value !== null;
 
 /** How fresh the offer's stock is, as the server's synchronisation status says: the client computes no age. */
 export function buildFreshnessChip(deal: JsonObject): FreshnessChip {
@@ -42,6 +40,17 @@ export interface SellerDealCard {
   price: string;
   batch: string | null;
   sync: string;
+  /** Where the marketplace has not approved the offer's master product: why buyers do not see it. */
+  review: string | null;
+}
+
+/** The marketplace's review of a product the seller made; null once it is approved. */
+export function reviewLineOf(deal: JsonObject): string | null {
+  if (deal.product_review_state === 'pending')
+    return 'Awaiting marketplace review: buyers see this offer once the product is approved.';
+  if (deal.product_review_state !== 'rejected') return null;
+  const note = textOf(deal.product_review_note).trim();
+  return `Product refused by the marketplace: buyers do not see this offer.${note ? ` Reason: ${note}` : ''}`;
 }
 
 /** What a deal card of the seller's offers shows. */
@@ -49,7 +58,6 @@ export function sellerDealCardOf(deal: JsonObject): SellerDealCard {
   const stock = intValue(deal.available_quantity) ?? 0;
   const offer = present(deal.promotional_offer) ? textOf(deal.promotional_offer) : '';
   const hasBatch = present(deal.batch_number) || present(deal.expiry_date);
-  const orNA = (value: unknown) => (present(value) ? textOf(value) : 'N/A');
   return {
     id: dealIdOf(deal),
     title: present(deal.product_name) ? textOf(deal.product_name) : 'Product',
@@ -61,10 +69,11 @@ export function sellerDealCardOf(deal: JsonObject): SellerDealCard {
     stock: `${stock} units`,
     stockEmpty: stock <= 0,
     price: money(deal.selling_price),
-    batch: hasBatch ? `Batch: ${orNA(deal.batch_number)} • Exp: ${orNA(deal.expiry_date)}` : null,
+    batch: hasBatch ? `Batch: ${textOr(deal.batch_number, 'N/A')} • Exp: ${textOr(deal.expiry_date, 'N/A')}` : null,
     sync: present(deal.last_stock_sync_at)
       ? `Synced: ${textOf(deal.last_stock_sync_at)}`
       : 'Awaiting initial sync',
+    review: reviewLineOf(deal),
   };
 }
 

@@ -1,8 +1,9 @@
 import { type JsonObject } from '@/core/api/responseData';
 import { blobPickedFile, type PickedFile } from '@/core/platform/pickedFile';
-import { scriptedUi, signedInBuyer } from '@/features/catalog/testing/buyerSession';
+import { scriptedUi, signedInBuyer, until } from '@/core/testing/buyerSession';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
+import { importEntryView } from './catalogImportView';
 import { SellerProductsController } from './sellerProductsController';
 
 let server: TestMarketplace;
@@ -142,6 +143,22 @@ describe('the seller products screen against the marketplace', () => {
       expect(offers.find((offer) => offer.deal_id === deal.deal_id)?.selling_price).toBe(deal.mrp);
     });
 
+    it("shows the saved price on the offer's card before the reload has answered", async () => {
+      const { controller } = await productsScreen();
+      await controller.load();
+      const deal = { ...firstLiveDeal(controller) };
+      const price = Math.round((deal.mrp as number) * 60) / 100;
+      controller.openPriceDialog(deal);
+      controller.setPriceInput(price.toFixed(2));
+      await server.fault({ path: '/vendor/deals', method: 'GET', delayMs: 400, count: 1 });
+      await controller.savePrice();
+      const shown = () => controller.state.deals.find((entry) => entry.deal_id === deal.deal_id);
+      expect([controller.state.isLoading, shown()?.selling_price]).toEqual([false, price]);
+      expect(controller.state.deals.length).toBeGreaterThan(1);
+      await controller.load();
+      expect(shown()?.selling_price).toBe(price);
+    });
+
     it('keeps the dialog open with the reason when the server refuses', async () => {
       const { controller } = await productsScreen();
       await controller.load();
@@ -157,6 +174,37 @@ describe('the seller products screen against the marketplace', () => {
   });
 
   describe('a new listing', () => {
+    it('offers master products as the name is typed, and a pick fills the name, pack, maker and category', async () => {
+      const { controller } = await productsScreen();
+      await controller.load();
+      const master = server.marketplace.db
+        .prepare(
+          `SELECT p.name, p.packaging, p.company_id, p.category_id FROM products p
+           WHERE p.packaging <> '' ORDER BY p.id LIMIT 1`,
+        )
+        .get() as { name: string; packaging: string; company_id: number; category_id: number };
+      const typed = master.name.split(' ')[0]!;
+      controller.setListingInput('product_name', typed.slice(0, 2));
+      controller.setListingInput('product_name', typed);
+      await until(() => controller.state.productMatches.length > 0, 'the matches');
+      const matches = controller.state.productMatches;
+      expect(matches.length).toBeLessThanOrEqual(5);
+      expect(
+        matches.every((product) => String(product.product_name).toLowerCase().includes(typed.toLowerCase())),
+      ).toBe(true);
+      const pick = matches.find((product) => product.product_name === master.name) ?? matches[0]!;
+      controller.pickProductMatch(pick);
+      expect(controller.state).toMatchObject({
+        inputs: expect.objectContaining({ product_name: pick.product_name, packaging: pick.packaging }),
+        selectedCompanyId: pick.company_id,
+        selectedCategoryId: pick.category_id,
+        productMatches: [],
+      });
+      // Fewer than three letters ask nothing and clear what was offered.
+      controller.setListingInput('product_name', 'ab');
+      expect(controller.state.productMatches).toEqual([]);
+    });
+
     const fill = (controller: SellerProductsController, name: string) => {
       const values = {
         product_name: ` ${name} `,
@@ -307,16 +355,44 @@ describe('the seller products screen against the marketplace', () => {
       expect(template.split('\r\n')[0]).toBe(
         'product_name,packaging,manufacturer,category,mrp,selling_price,min_order_quantity,available_quantity,batch_number,expiry_date',
       );
-      file = csvFile(`${template}Broken Row Tablet,Strip,Nobody Pharma,Nothing,1,2,1,1,,\r\n`);
-      await controller.importCsv();
+      file = csvFile(`${template}Broken Row Tablet,Strip,Nobody Pharma,Nothing,1,2,1,1,,\r\n`, 'june.csv');
+      // The history answers late: meanwhile it already holds this import.
+      await server.fault({ path: '/vendor/catalog/imports', method: 'GET', delayMs: 400, count: 1 });
+      const importing = controller.importCsv();
+      await until(() => controller.state.lastImport !== null);
+      expect(controller.state.imports.map(importEntryView)[0]).toMatchObject({ file: 'File: june.csv' });
+      await importing;
       expect(picked).toEqual([['csv']]);
       expect(controller.state.notice).toBe('Import status: completed_with_errors. Imported: 2, failed: 1.');
-      expect(controller.state.imports[0]).toMatchObject({
-        status: 'completed_with_errors',
-        imported_rows: 2,
-        failed_rows: 1,
-      });
+      const shown = {
+        title: expect.stringMatching(/^Import \d+ • completed_with_errors$/),
+        file: 'File: june.csv',
+        counts: 'Imported: 2 • Failed: 1',
+        reason: null,
+        refusedRows: ['Row 4: Unknown manufacturer "Nobody Pharma": add it under New Listing first.'],
+        moreRefused: null,
+      };
+      expect(importEntryView(controller.state.lastImport!)).toEqual(shown);
+      expect(importEntryView(controller.state.imports[0]!)).toEqual(shown);
       expect(controller.state.isBusy).toBe(false);
+    });
+
+    it('shows why a whole file was refused, in the notice and in the history', async () => {
+      const { controller } = await productsScreen('demo_seller', async () =>
+        csvFile('product,price\r\n', 'prices.csv'),
+      );
+      await controller.load();
+      await controller.importCsv();
+      expect(controller.state.notice).toMatch(
+        /^Import was not confirmed\. Refresh import history before retrying\. The header has an unknown column "product"\./,
+      );
+      expect(controller.state.lastImport).toBeNull();
+      expect(importEntryView(controller.state.imports[0]!)).toMatchObject({
+        file: 'File: prices.csv',
+        counts: 'Imported: 0 • Failed: 0',
+        reason: expect.stringMatching(/^Reason: The header has an unknown column "product"\./),
+        refusedRows: [],
+      });
     });
 
     const sized = (size: number, text: string): PickedFile => ({ ...csvFile(text), size });

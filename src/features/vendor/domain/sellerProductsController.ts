@@ -1,11 +1,12 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { strictProfileRecord } from '@/core/api/profileRecord';
 import { isJsonObject, type JsonObject, listData, objectData } from '@/core/api/responseData';
+import { dealIdOf, textOf, textOr } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
 import { AppException, ValidationException } from '@/core/errors/appException';
+import { failureText } from '@/core/errors/failureText';
 import { type PickedFile } from '@/core/platform/pickedFile';
 import { type UiPort } from '@/core/ui/uiPort';
-import { dealIdOf, failureText, textOf } from '@/features/catalog/domain/catalogValues';
 
 import { offerPriceError, priceDialogOf, typedNumber } from './sellerDealCard';
 import {
@@ -18,6 +19,11 @@ import {
   listingErrors,
   type ListingInputs,
 } from './sellerListingForm';
+
+// Master products offered as the seller types a product name.
+const PRODUCT_MATCH_DELAY_MS = 300;
+const PRODUCT_MATCH_MIN_LENGTH = 3;
+const PRODUCT_MATCHES = 5;
 
 /** The largest CSV the server takes: 20 MiB. */
 export const MAX_CSV_BYTES = 20 * 1024 * 1024;
@@ -47,11 +53,19 @@ export interface SellerProductsState {
   categories: JsonObject[];
   companies: JsonObject[];
   imports: JsonObject[];
+  /** The answer of this screen's last upload, shown under the upload button. */
+  lastImport: JsonObject | null;
   deals: JsonObject[];
+  /** What the seller typed to find offers by name, company or batch. */
+  dealFilter: string;
+  /** `deals` narrowed by `dealFilter`, in server order. */
+  shownDeals: JsonObject[];
   selectedCategoryId: number | null;
   selectedCompanyId: number | null;
   inputs: ListingInputs;
   listingErrors: ListingErrors;
+  /** Master products whose name matches the typed product name. */
+  productMatches: JsonObject[];
   priceEdit: PriceEdit | null;
   /** The name typed in the add-manufacturer dialog; null while it is closed. */
   companyName: string | null;
@@ -79,10 +93,30 @@ const SERVER_FIELDS: Record<string, ListingErrorKey> = {
   category_id: 'category',
 };
 
-const shownOrUnavailable = (value: unknown): string =>
-  value === undefined || value === null ? 'Unavailable' : textOf(value);
-
 const objects = (list: unknown[]): JsonObject[] => list.filter(isJsonObject);
+
+// Each offer's lower-case search text, made once per offer object.
+const searchTexts = new WeakMap<JsonObject, string>();
+
+function searchTextOf(deal: JsonObject): string {
+  let text = searchTexts.get(deal);
+  if (text === undefined) {
+    const part = (value: unknown) => (value === undefined || value === null ? '' : textOf(value));
+    text = `${part(deal.product_name)}\n${part(deal.company)}\n${part(deal.batch_number)}`.toLowerCase();
+    searchTexts.set(deal, text);
+  }
+  return text;
+}
+
+/** The offers whose name, company or batch holds every word typed, in any case. */
+export function matchingDeals(deals: JsonObject[], filter: string): JsonObject[] {
+  const words = filter.toLowerCase().split(/\s+/).filter(Boolean);
+  if (words.length === 0) return deals;
+  return deals.filter((deal) => {
+    const text = searchTextOf(deal);
+    return words.every((word) => text.includes(word));
+  });
+}
 
 /** Field errors of a 422 answer, on the inputs and choosers they name. */
 function serverListingErrors(error: unknown): ListingErrors {
@@ -100,6 +134,8 @@ function serverListingErrors(error: unknown): ListingErrors {
 /** The seller's offers and prices, manual listings and the bulk CSV import. */
 export class SellerProductsController extends Controller<SellerProductsState> {
   private loadGeneration = 0;
+  private matchGeneration = 0;
+  private matchTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: SellerProductsDeps) {
     super({
@@ -111,11 +147,15 @@ export class SellerProductsController extends Controller<SellerProductsState> {
       categories: [],
       companies: [],
       imports: [],
+      lastImport: null,
       deals: [],
+      dealFilter: '',
+      shownDeals: [],
       selectedCategoryId: null,
       selectedCompanyId: null,
       inputs: emptyListingInputs(),
       listingErrors: {},
+      productMatches: [],
       priceEdit: null,
       companyName: null,
       template: null,
@@ -140,7 +180,14 @@ export class SellerProductsController extends Controller<SellerProductsState> {
         LISTS.map(async (path) => objects(listData((await api.get(path)).data))),
       );
       if (generation === this.loadGeneration) {
-        this.update({ isEligible: true, categories, companies, imports, deals, errorMessage: null });
+        this.update({
+          isEligible: true,
+          categories,
+          companies,
+          imports,
+          errorMessage: null,
+          ...this.dealsShown(deals!),
+        });
       }
     } catch (error) {
       failure = error;
@@ -173,6 +220,16 @@ export class SellerProductsController extends Controller<SellerProductsState> {
     this.update({ isBusy: false });
   };
 
+  // The offer filter.
+
+  setDealFilter = (dealFilter: string): void => {
+    this.update({ dealFilter, shownDeals: matchingDeals(this.state.deals, dealFilter) });
+  };
+
+  private dealsShown(deals: JsonObject[]): Pick<SellerProductsState, 'deals' | 'shownDeals'> {
+    return { deals, shownDeals: matchingDeals(deals, this.state.dealFilter) };
+  }
+
   // The offer-price dialog.
 
   openPriceDialog = (deal: JsonObject): void => {
@@ -204,9 +261,17 @@ export class SellerProductsController extends Controller<SellerProductsState> {
     try {
       const id = dealIdOf(edit.deal);
       if (id === undefined) throw new AppException('The offer has no id.');
-      await this.deps.api.patch(`/vendor/deals/${encodeURIComponent(id)}/price`, { selling_price: price });
+      const answer = (
+        await this.deps.api.patch(`/vendor/deals/${encodeURIComponent(id)}/price`, { selling_price: price })
+      ).data;
       if (this.disposed) return;
-      this.update({ priceEdit: null });
+      // The card shows the saved price at once; the reload below brings the rest.
+      const saved = isJsonObject(answer) && isJsonObject(answer.data) ? answer.data : {};
+      const deal = { ...edit.deal, selling_price: price, ...saved };
+      this.update({
+        priceEdit: null,
+        ...this.dealsShown(this.state.deals.map((entry) => (dealIdOf(entry) === id ? deal : entry))),
+      });
       this.deps.ui.snack(`Offer price updated to ₹${price.toFixed(2)}`, { tone: 'success' });
       void this.load();
     } catch (error) {
@@ -225,7 +290,69 @@ export class SellerProductsController extends Controller<SellerProductsState> {
     if (this.state.isBusy) return;
     const { [field]: _cleared, ...rest } = this.state.listingErrors;
     this.update({ inputs: { ...this.state.inputs, [field]: text }, listingErrors: rest });
+    if (field === 'product_name') this.findProductMatches(text.trim());
   };
+
+  /** Asks the master catalogue once typing pauses; only the answer for the latest text is shown. */
+  private findProductMatches(search: string): void {
+    this.stopProductMatches();
+    const generation = this.matchGeneration;
+    if (search.length < PRODUCT_MATCH_MIN_LENGTH) {
+      this.update({ productMatches: [] });
+      return;
+    }
+    this.matchTimer = setTimeout(() => {
+      this.matchTimer = null;
+      void (async () => {
+        let productMatches: JsonObject[] = [];
+        try {
+          const response = await this.deps.api.get('/catalog/products', {
+            queryParameters: { search, page: 1, per_page: PRODUCT_MATCHES },
+          });
+          productMatches = objects(listData(response.data)).slice(0, PRODUCT_MATCHES);
+        } catch {
+          // Suggestions are a help only: the name typed stays usable.
+        }
+        if (generation === this.matchGeneration) this.update({ productMatches });
+      })();
+    }, PRODUCT_MATCH_DELAY_MS);
+  }
+
+  private stopProductMatches(): void {
+    this.matchGeneration += 1;
+    if (this.matchTimer !== null) clearTimeout(this.matchTimer);
+    this.matchTimer = null;
+  }
+
+  /** Takes a master product's name and pack, and its manufacturer and category where they are listed. */
+  pickProductMatch = (product: JsonObject): void => {
+    if (this.state.isBusy) return;
+    this.stopProductMatches();
+    const { categories, companies, inputs, listingErrors } = this.state;
+    const listed = (entries: JsonObject[], id: unknown) =>
+      typeof id === 'number' && entries.some((entry) => entry.id === id) ? id : null;
+    const companyId = listed(companies, product.company_id);
+    const categoryId = listed(categories, product.category_id);
+    const { product_name: _name, packaging: _packaging, ...errors }: ListingErrors = { ...listingErrors };
+    if (companyId !== null) delete errors.manufacturer;
+    if (categoryId !== null) delete errors.category;
+    this.update({
+      inputs: {
+        ...inputs,
+        product_name: textOf(product.product_name ?? ''),
+        packaging: textOf(product.packaging ?? ''),
+      },
+      selectedCompanyId: companyId ?? this.state.selectedCompanyId,
+      selectedCategoryId: categoryId ?? this.state.selectedCategoryId,
+      listingErrors: errors,
+      productMatches: [],
+    });
+  };
+
+  override dispose(): void {
+    this.stopProductMatches();
+    super.dispose();
+  }
 
   selectCategory = (id: number): void => {
     if (this.state.isBusy) return;
@@ -252,7 +379,8 @@ export class SellerProductsController extends Controller<SellerProductsState> {
         data: listingBody(inputs, selectedCategoryId, selectedCompanyId),
       });
       objectData(response.data);
-      this.update({ notice: 'Product listing created.', inputs: emptyListingInputs() });
+      this.stopProductMatches();
+      this.update({ notice: 'Product listing created.', inputs: emptyListingInputs(), productMatches: [] });
     } catch (error) {
       this.update({
         notice: `Listing creation was not confirmed. Check your inventory before repeating. ${failureText(error)}`,
@@ -321,7 +449,7 @@ export class SellerProductsController extends Controller<SellerProductsState> {
 
   importCsv = async (): Promise<void> => {
     if (this.state.isBusy || !this.state.isEligible) return;
-    this.update({ isBusy: true });
+    this.update({ isBusy: true, lastImport: null });
     try {
       let file: PickedFile | null;
       try {
@@ -340,25 +468,32 @@ export class SellerProductsController extends Controller<SellerProductsState> {
         const result = objectData((await this.deps.api.post('/vendor/catalog/import', { data: form })).data);
         this.update({
           notice:
-            `Import status: ${shownOrUnavailable(result.status)}. ` +
-            `Imported: ${shownOrUnavailable(result.imported_rows)}, failed: ${shownOrUnavailable(result.failed_rows)}.`,
+            `Import status: ${textOr(result.status, 'Unavailable')}. ` +
+            `Imported: ${textOr(result.imported_rows, 'Unavailable')}, failed: ${textOr(result.failed_rows, 'Unavailable')}.`,
+          lastImport: result,
+          // The history shows this import while it reloads.
+          imports: [result, ...this.state.imports.filter((entry) => entry.id !== result.id)],
         });
         await this.load();
       } catch (error) {
         this.update({
           notice: `Import was not confirmed. Refresh import history before retrying. ${failureText(error)}`,
         });
+        // A refused file has its entry, with the reason, in the history.
+        await this.refreshImports();
       }
     } finally {
       this.update({ isBusy: false });
     }
   };
-}
 
-/** The two lines of an import history entry. */
-export function importEntryLines(entry: JsonObject): { title: string; counts: string } {
-  return {
-    title: `Import ${textOf(entry.id)} • ${shownOrUnavailable(entry.status)}`,
-    counts: `Imported: ${shownOrUnavailable(entry.imported_rows)} • Failed: ${shownOrUnavailable(entry.failed_rows)}`,
-  };
+  /** The import history alone; a failure leaves the history shown as it was. */
+  private async refreshImports(): Promise<void> {
+    try {
+      const imports = objects(listData((await this.deps.api.get('/vendor/catalog/imports')).data));
+      this.update({ imports });
+    } catch {
+      // The notice already asks the seller to refresh the history.
+    }
+  }
 }

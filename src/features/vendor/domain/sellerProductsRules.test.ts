@@ -1,3 +1,4 @@
+import { matchingDeals } from './sellerProductsController';
 import { buildFreshnessChip, schemeBadgeOf, sellerDealCardOf } from './sellerDealCard';
 import { listingBody, listingErrors, type ListingInputs } from './sellerListingForm';
 
@@ -45,6 +46,7 @@ describe('a seller deal card', () => {
       price: '₹99.50',
       batch: 'Batch: AX2401 • Exp: N/A',
       sync: 'Synced: 2026-12-20T08:00:00Z',
+      review: null,
     });
   });
 
@@ -62,6 +64,7 @@ describe('a seller deal card', () => {
       price: 'Unavailable',
       batch: null,
       sync: 'Awaiting initial sync',
+      review: null,
     });
   });
 
@@ -142,5 +145,49 @@ describe('the listing checks', () => {
       category: 'Select a category',
       manufacturer: 'Select or add a manufacturer',
     });
+  });
+});
+
+describe('the offer filter', () => {
+  const deals = [
+    { deal_id: 1, product_name: 'Amoxiclav 625 Tablet', company: 'Deccan Remedies', batch_number: 'AX2401' },
+    { deal_id: 2, product_name: 'Paracip 500 Tablet', company: 'Sahyadri Pharma', batch_number: 'PC24017' },
+    { deal_id: 3, product_name: 'Pantocid 40', company: 'Deccan Remedies' },
+    { deal_id: 4, product_name: null, company: 42, batch_number: 7 },
+  ];
+  it.each([
+    ['', [1, 2, 3, 4]],
+    ['   ', [1, 2, 3, 4]],
+    ['tablet', [1, 2]],
+    ['DECCAN', [1, 3]],
+    ['pc240', [2]],
+    ['deccan panto', [3]],
+    ['  amoxiclav   deccan ', [1]],
+    ['42', [4]],
+    ['remedies sahyadri', []],
+    ['null', []],
+  ])('%j keeps offers %j', (filter, ids) => {
+    expect(matchingDeals(deals, filter).map((deal) => deal.deal_id)).toEqual(ids);
+  });
+});
+
+describe('an offer whose master product the marketplace has not approved', () => {
+  it.each([
+    [{}, null],
+    [{ product_review_state: 'approved', product_review_note: 'old note' }, null],
+    [
+      { product_review_state: 'pending' },
+      'Awaiting marketplace review: buyers see this offer once the product is approved.',
+    ],
+    [
+      { product_review_state: 'rejected', product_review_note: ' Duplicate of Paracip 500 Tablet ' },
+      'Product refused by the marketplace: buyers do not see this offer. Reason: Duplicate of Paracip 500 Tablet',
+    ],
+    [
+      { product_review_state: 'rejected', product_review_note: null },
+      'Product refused by the marketplace: buyers do not see this offer.',
+    ],
+  ])('%j tells the seller %j', (review, line) => {
+    expect(sellerDealCardOf({ id: 7, product_name: 'Paracip 650 Tablet', ...review }).review).toBe(line);
   });
 });

@@ -1,4 +1,4 @@
-import { recordingNavigator, signedInBuyer } from '@/features/catalog/testing/buyerSession';
+import { recordingNavigator, signedInBuyer } from '@/core/testing/buyerSession';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
 import { dashboardView, VendorDashboardController } from './vendorDashboardController';

@@ -1,18 +1,25 @@
 import { type ApiClient } from '@/core/api/apiClient';
-import { lenientProfileRecord } from '@/core/api/profileRecord';
-import { type JsonObject } from '@/core/api/responseData';
+import { loadProfile } from '@/core/api/profileLoader';
+import { type JsonObject, objectData } from '@/core/api/responseData';
+import { textOr } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
 import { type Navigator } from '@/core/routing/navigator';
 import { type SessionStorage } from '@/core/storage/sessionStorage';
 import { logOutWithoutAsking } from '@/core/ui/logOut';
 
-import { failureMessage } from '@/features/cart/domain/cartFormatError';
-import { textOf } from '@/features/catalog/domain/catalogValues';
+import { failureText } from '@/core/errors/failureText';
+
+import { type SellerDaySummary, sellerDaySummaryOf } from './sellerDaySummary';
+import { type OrderFilter } from './vendorOrderView';
 
 export interface VendorDashboardState {
   profile: JsonObject | null;
   isLoading: boolean;
   errorMessage: string | null;
+  /** The seller's day; null until it is here. */
+  summary: SellerDaySummary | null;
+  summaryLoading: boolean;
+  summaryError: string | null;
 }
 
 export interface VendorDashboardDeps {
@@ -21,17 +28,12 @@ export interface VendorDashboardDeps {
   navigator: Navigator;
 }
 
-const present = (value: unknown): boolean => value !== undefined && value !== null;
-
-/** A counter of the profile in text form; one the server did not send is "Unavailable". */
-export const counterText = (value: unknown): string => (present(value) ? textOf(value) : 'Unavailable');
-
 /** What the dashboard shows of the profile; a profile that failed to load shows the stand-ins. */
 export function dashboardView(profile: JsonObject | null) {
   return {
-    businessName: present(profile?.business_name) ? textOf(profile?.business_name) : 'Seller',
-    activeDeals: counterText(profile?.active_deals_count),
-    pendingOrders: counterText(profile?.pending_orders_count),
+    businessName: textOr(profile?.business_name, 'Seller'),
+    activeDeals: textOr(profile?.active_deals_count, 'Unavailable'),
+    pendingOrders: textOr(profile?.pending_orders_count, 'Unavailable'),
     canSell: profile?.can_sell === true,
     canBuy: profile?.can_buy === true,
   };
@@ -41,20 +43,38 @@ export function dashboardView(profile: JsonObject | null) {
 export class VendorDashboardController extends Controller<VendorDashboardState> {
   constructor(private readonly deps: VendorDashboardDeps) {
     // Loading from the start: the first frame (and the pre-rendered web page) must not greet "Seller".
-    super({ profile: null, isLoading: true, errorMessage: null });
+    super({
+      profile: null,
+      isLoading: true,
+      errorMessage: null,
+      summary: null,
+      summaryLoading: true,
+      summaryError: null,
+    });
   }
 
-  fetchProfile = async (): Promise<void> => {
-    this.update({ isLoading: true, errorMessage: null });
+  /** The day's figures, beside the profile: a failure shows in their place only. */
+  fetchSummary = async (): Promise<void> => {
+    this.update({ summaryLoading: true, summaryError: null });
     try {
-      const profile = lenientProfileRecord((await this.deps.api.get('/auth/profile')).data);
-      this.update({ profile });
+      const summary = sellerDaySummaryOf(
+        objectData((await this.deps.api.get('/vendor/dashboard/summary')).data),
+      );
+      this.update({ summary });
     } catch (error) {
-      this.update({ errorMessage: `Failed to sync dashboard stats: ${failureMessage(error)}` });
+      this.update({ summaryError: `Today's figures are unavailable: ${failureText(error)}` });
     } finally {
-      this.update({ isLoading: false });
+      this.update({ summaryLoading: false });
     }
   };
+
+  /** A figure opens the received orders under its filter. */
+  openOrders = (filter: OrderFilter): void => {
+    this.open(filter === 'all' ? '/vendor/orders' : `/vendor/orders?show=${filter}`);
+  };
+
+  fetchProfile = (): Promise<void> =>
+    loadProfile(this.deps.api, (change) => this.update(change), 'Failed to sync dashboard stats');
 
   handleLogout = (): Promise<void> => {
     const { api, session, navigator } = this.deps;

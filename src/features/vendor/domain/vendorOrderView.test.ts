@@ -1,10 +1,21 @@
-import { itemControls, pendingOf, sellerItemRow, sellerOrderCard } from './vendorOrderView';
+import {
+  itemControls,
+  orderFilterCounts,
+  orderFilterOf,
+  ordersUnder,
+  pendingOf,
+  sellerItemRow,
+  sellerOrderCard,
+} from './vendorOrderView';
 
 describe('a received order card', () => {
   it('reads every value leniently, with its stand-in when absent', () => {
     expect(sellerOrderCard({ id: 7 })).toEqual({
       id: 7,
       heading: 'Order ID: #7',
+      number: undefined,
+      unpaid: undefined,
+      docket: undefined,
       status: 'Status: PENDING',
       buyer: 'Buyer: Retailer ()',
       partner: 'Shipping partner: Not selected',
@@ -12,6 +23,7 @@ describe('a received order card', () => {
       subtotal: '₹0.00',
       cod: '₹0.00',
       canDispatch: true,
+      dispatchBlocked: undefined,
     });
     expect(
       sellerOrderCard({
@@ -47,12 +59,65 @@ describe('a received order card', () => {
   });
 
   it.each([
+    [{ carrier_code: 'bluedart', carrier_rate: '94.25' }, 'Live shipping estimate: ₹94.25'],
+    [{ carrier_code: 'vendor_self', carrier_rate: null }, 'Live shipping estimate: ₹65.00'],
+    [{ carrier_rate: '94.25' }, 'Live shipping estimate: ₹65.00'],
+  ])('a chosen partner %j shows %s', (partner, line) => {
+    expect(sellerOrderCard({ shipping_estimate: '65.00', ...partner }).estimate).toBe(line);
+  });
+
+  it.each([
     ['dispatched', false],
     ['delivered', false],
     ['DISPATCHED', true],
     ['pending', true],
   ])('status %s keeps the dispatch buttons: %s', (status, canDispatch) => {
     expect(sellerOrderCard({ status }).canDispatch).toBe(canDispatch);
+  });
+});
+
+describe('what a card tells of payment and dispatch', () => {
+  it.each([
+    [
+      'an unpaid order',
+      {
+        status: 'pending',
+        vendor_order_number: 'QVS-000008',
+        master_order: { payment_status: 'advance_pending' },
+      },
+      {
+        number: 'QVS-000008',
+        unpaid: 'Advance not paid yet',
+        dispatchBlocked: 'Advance not paid yet: dispatch opens once the buyer has paid it.',
+        docket: undefined,
+      },
+    ],
+    [
+      'a paid order with a docket not yet sent',
+      { status: 'confirmed', docket_number: 'X1', master_order: { payment_status: 'advance_paid' } },
+      { number: undefined, unpaid: undefined, dispatchBlocked: undefined, docket: undefined },
+    ],
+    [
+      'a dispatched order',
+      {
+        status: 'dispatched',
+        docket_number: '70839214123',
+        master_order: { payment_status: 'advance_paid' },
+      },
+      {
+        unpaid: undefined,
+        dispatchBlocked: undefined,
+        docket: 'AWB / docket: 70839214123',
+        canDispatch: false,
+      },
+    ],
+    [
+      'a delivered order without a docket',
+      { status: 'delivered', docket_number: '', master_order: {} },
+      { unpaid: undefined, docket: undefined },
+    ],
+  ])('%s', (_name, order, shown) => {
+    expect(sellerOrderCard(order)).toMatchObject(shown);
   });
 });
 
@@ -97,4 +162,39 @@ describe('an order line', () => {
       expect(itemControls(pending, fulfilled, adjusting)).toEqual({ canDecrease, canIncrease, canAdjust });
     },
   );
+});
+
+describe('the order filters', () => {
+  const paid = { payment_status: 'advance_paid' };
+  const owing = { payment_status: 'advance_pending' };
+  const orders = [
+    { id: 1, status: 'pending', master_order: owing },
+    { id: 2, status: 'confirmed', master_order: paid },
+    { id: 3, status: 'dispatched', master_order: paid },
+    { id: 4, status: 'delivered', master_order: paid },
+    { id: 5, status: 'cancelled', master_order: owing },
+    { id: 6, status: 'confirmed' },
+  ];
+  it.each([
+    ['all', [1, 2, 3, 4, 5, 6]],
+    ['new', [1]],
+    ['to_dispatch', [2, 6]],
+    ['dispatched', [3, 4]],
+  ] as const)('%s holds orders %j', (filter, ids) => {
+    expect(orders.filter((order) => ordersUnder(filter, order)).map((order) => order.id)).toEqual(ids);
+  });
+
+  it('counts each filter', () => {
+    expect(orderFilterCounts(orders)).toEqual({ all: 6, new: 1, to_dispatch: 2, dispatched: 2 });
+  });
+
+  it.each([
+    ['to_dispatch', 'to_dispatch'],
+    ['new', 'new'],
+    [undefined, 'all'],
+    ['unknown', 'all'],
+    [['new'], 'all'],
+  ])('a link naming %j opens on %s', (value, filter) => {
+    expect(orderFilterOf(value)).toBe(filter);
+  });
 });

@@ -1,12 +1,8 @@
 import { isJsonObject, type JsonObject } from '@/core/api/responseData';
-import { doubleValue, textOf } from '@/features/catalog/domain/catalogValues';
+import { doubleValue, present, textOf, textOr } from '@/core/api/rowValues';
 
 // What the received-orders screen reads of one seller order and its lines, key by key, each absent
 // value with its own stand-in.
-
-const present = (value: unknown): boolean => value !== undefined && value !== null;
-
-const textOr = (value: unknown, fallback: string): string => (present(value) ? textOf(value) : fallback);
 
 /** An integer id or quantity as sent; anything else counts as absent. */
 export const integerOf = (value: unknown): number | undefined =>
@@ -20,6 +16,13 @@ export function orderItems(order: JsonObject): JsonObject[] {
 export function courierOf(order: JsonObject): string | undefined {
   const courier = order.courier_provider ?? order.courier_name;
   return present(courier) ? textOf(courier) : undefined;
+}
+
+/** The code of the chosen partner when it quotes a live rate for the route. */
+export function liveCarrierOf(order: JsonObject): string | undefined {
+  return present(order.carrier_rate) && present(order.carrier_code) && textOf(order.carrier_code) !== ''
+    ? textOf(order.carrier_code)
+    : undefined;
 }
 
 export const isShipped = (order: JsonObject): boolean =>
@@ -43,9 +46,53 @@ function itemTitle(item: JsonObject): string {
   return textOr(title, 'Product');
 }
 
+/** Goods leave only once the buyer has paid the advance; the server refuses a dispatch before. */
+export const isUnpaid = (order: JsonObject): boolean => {
+  const master = isJsonObject(order.master_order) ? order.master_order : {};
+  return master.payment_status === 'advance_pending';
+};
+
+export const ORDER_FILTERS = [
+  { key: 'all', label: 'All' },
+  { key: 'new', label: 'New' },
+  { key: 'to_dispatch', label: 'To dispatch' },
+  { key: 'dispatched', label: 'Dispatched' },
+] as const;
+export type OrderFilter = (typeof ORDER_FILTERS)[number]['key'];
+
+/** The filter a link names (`?show=to_dispatch`), else all orders. */
+export function orderFilterOf(value: unknown): OrderFilter {
+  return ORDER_FILTERS.find((filter) => filter.key === value)?.key ?? 'all';
+}
+
+/**
+ * New: waiting for the buyer's advance; to dispatch: paid and not yet sent; dispatched: on its way or
+ * delivered. A cancelled order is only under all.
+ */
+export function ordersUnder(filter: OrderFilter, order: JsonObject): boolean {
+  if (filter === 'all') return true;
+  if (filter === 'dispatched') return isShipped(order);
+  if (isShipped(order) || order.status === 'cancelled') return false;
+  return filter === 'new' ? isUnpaid(order) : !isUnpaid(order);
+}
+
+export function orderFilterCounts(orders: readonly JsonObject[]): Record<OrderFilter, number> {
+  const counts = { all: 0, new: 0, to_dispatch: 0, dispatched: 0 };
+  for (const order of orders) {
+    for (const { key } of ORDER_FILTERS) if (ordersUnder(key, order)) counts[key] += 1;
+  }
+  return counts;
+}
+
 export interface SellerOrderCard {
   id: number | undefined;
   heading: string;
+  /** The seller order number the buyer's screen shows, such as "QVS-000008". */
+  number: string | undefined;
+  /** "Advance not paid yet" while the buyer owes the advance. */
+  unpaid: string | undefined;
+  /** The AWB entered or generated, once the order is on its way. */
+  docket: string | undefined;
   status: string;
   buyer: string;
   partner: string;
@@ -54,25 +101,36 @@ export interface SellerOrderCard {
   subtotal: string;
   cod: string;
   canDispatch: boolean;
+  /** Why the dispatch buttons are shown disabled. */
+  dispatchBlocked: string | undefined;
 }
 
 export function sellerOrderCard(order: JsonObject): SellerOrderCard {
   const master = isJsonObject(order.master_order) ? order.master_order : {};
   const buyer = isJsonObject(master.buyer) ? master.buyer : {};
-  const estimate = doubleValue(order.shipping_estimate);
+  // A chosen live-rate partner's quote replaces the checkout's estimate.
+  const quoted = liveCarrierOf(order) === undefined ? order.shipping_estimate : order.carrier_rate;
+  const estimate = doubleValue(quoted);
   return {
     id: integerOf(order.id),
     heading: `Order ID: #${textOf(order.id)}`,
+    number: present(order.vendor_order_number) ? textOf(order.vendor_order_number) : undefined,
+    unpaid: isUnpaid(order) ? 'Advance not paid yet' : undefined,
+    docket:
+      isShipped(order) && present(order.docket_number) && textOf(order.docket_number) !== ''
+        ? `AWB / docket: ${textOf(order.docket_number)}`
+        : undefined,
     status: `Status: ${textOr(order.status, 'pending').toUpperCase()}`,
     buyer: `Buyer: ${textOr(buyer.business_name, 'Retailer')} (${textOr(buyer.phone, '')})`,
     partner: `Shipping partner: ${courierOf(order) ?? 'Not selected'}`,
     estimate:
-      estimate !== undefined && estimate > 0
-        ? `Live shipping estimate: ₹${textOf(order.shipping_estimate)}`
-        : undefined,
+      estimate !== undefined && estimate > 0 ? `Live shipping estimate: ₹${textOf(quoted)}` : undefined,
     subtotal: `₹${textOr(order.subtotal_value ?? order.subtotal, '0.00')}`,
     cod: `₹${textOr(order.cod_amount_90_percent, '0.00')}`,
     canDispatch: !isShipped(order),
+    dispatchBlocked: isUnpaid(order)
+      ? 'Advance not paid yet: dispatch opens once the buyer has paid it.'
+      : undefined,
   };
 }
 

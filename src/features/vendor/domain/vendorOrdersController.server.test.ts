@@ -1,10 +1,11 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { type JsonObject, objectData } from '@/core/api/responseData';
-import { scriptedUi, signedInBuyer, until } from '@/features/catalog/testing/buyerSession';
-import { emptyCart } from '@/features/cart/testing/cartFixtures';
+import { scriptedUi, signedInBuyer, until } from '@/core/testing/buyerSession';
+import { emptyCart } from '@/core/testing/cartFixtures';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
 import { VendorOrdersController } from './vendorOrdersController';
+import { sellerOrderCard } from './vendorOrderView';
 
 let server: TestMarketplace;
 let sellerApi: ApiClient;
@@ -91,10 +92,32 @@ describe('the received orders against the marketplace', () => {
     expect(controller.state.pendingQuantities).toEqual(before);
   });
 
+  it('keeps the chosen filter across the reload of an action, with the counts of the new list', async () => {
+    const id = await placeOrder('demo_distributor', [3, 2]);
+    const { controller, orderOf, itemsOf } = ordersScreen();
+    await controller.fetchOrders();
+    controller.chooseFilter('to_dispatch');
+    const counts = controller.state.filterCounts;
+    expect(controller.state.shownOrders.map((order) => order.id)).toContain(id);
+    expect(controller.state.shownOrders.every((order) => order.status === 'confirmed')).toBe(true);
+    const item = itemsOf(id)[0]!;
+    controller.setPending(item.id as number, 2);
+    await controller.adjustShortage(id, item.id as number, 3);
+    await until(() => itemsOf(id)[0]!.fulfilled_quantity === 2, 'the reload');
+    expect(controller.state.filter).toBe('to_dispatch');
+    expect(controller.state.shownOrders.find((order) => order.id === id)).toBe(orderOf(id));
+    expect(controller.state.filterCounts).toEqual(counts);
+    controller.chooseFilter('dispatched');
+    expect(controller.state.shownOrders.map((order) => order.id)).not.toContain(id);
+  });
+
   it('lowers a line by a shortage, once per item at a time, and reloads the new totals', async () => {
     const id = await placeOrder('demo_retailer', [5, 2]);
     const { controller, ui, posted, orderOf, itemsOf } = ordersScreen();
     await controller.fetchOrders();
+    // The reload runs in place: the list is never swapped for the spinner.
+    const loading: boolean[] = [];
+    controller.subscribe(() => loading.push(controller.state.isLoading));
     const item = itemsOf(id)[0]!;
     const subtotalBefore = orderOf(id).subtotal;
     controller.setPending(item.id as number, 3);
@@ -112,6 +135,7 @@ describe('the received orders against the marketplace', () => {
     await until(() => itemsOf(id)[0]!.fulfilled_quantity === 3, 'the reload');
     expect(orderOf(id).subtotal).not.toBe(subtotalBefore);
     expect(controller.state.pendingQuantities[item.id as number]).toBe(3);
+    expect(loading).not.toContain(true);
   });
 
   it('refuses a quantity outside 0..F locally, and reports a server refusal leaving the order as it was', async () => {
@@ -198,8 +222,8 @@ describe('the received orders against the marketplace', () => {
     const paid = await placeOrder('demo_distributor');
     const { controller, ui, posted, orderOf } = ordersScreen();
     await controller.fetchOrders();
-    await controller.generateShiprocketConsignment(unpaid);
-    await controller.generateShiprocketConsignment(paid);
+    await controller.generateShiprocketConsignment(orderOf(unpaid));
+    await controller.generateShiprocketConsignment(orderOf(paid));
     expect(posted.map((call) => call.data)).toEqual([
       { carrier_code: 'delhivery' },
       { carrier_code: 'delhivery' },
@@ -214,6 +238,35 @@ describe('the received orders against the marketplace', () => {
       [`Shiprocket Delhivery consignment, AWB ${awb}, generated and order marked Dispatched.`, 'success'],
     ]);
   });
+
+  it.each([
+    ['a live-rate partner', 'bluedart', 'bluedart', 'Blue Dart', 'Live shipping estimate: ₹94.25'],
+    ['a vendor-direct booking', 'vendor_self', 'delhivery', 'Delhivery', 'Live shipping estimate: ₹65.00'],
+  ])(
+    'books the consignment with %s chosen through the carrier it names',
+    async (_name, chosen, sent, courier, estimate) => {
+      const id = await placeOrder('demo_distributor');
+      const live = chosen !== 'vendor_self';
+      const route = server.marketplace.db.prepare(
+        `UPDATE shipping_routes SET live_rates = ? WHERE destination_state = 'Maharashtra'
+           AND seller_id = (SELECT id FROM users WHERE login_id = 'demo_seller')`,
+      );
+      const { controller, ui, posted, orderOf } = ordersScreen();
+      if (!live) route.run(0);
+      try {
+        await sellerApi.post(`/vendor/orders/${id}/shipping-carrier`, { data: { carrier_code: chosen } });
+      } finally {
+        route.run(1);
+      }
+      await controller.fetchOrders();
+      expect(sellerOrderCard(orderOf(id)).estimate).toBe(estimate);
+      await controller.generateShiprocketConsignment(orderOf(id));
+      expect(posted.map((call) => call.data)).toEqual([{ carrier_code: sent }]);
+      expect(snackTexts(ui)[0]![0]).toMatch(
+        new RegExp(`^Shiprocket ${courier} consignment, AWB \\d{13}, generated`),
+      );
+    },
+  );
 
   it('dispatches with the typed AWB, keeps it when the dispatch fails, and leaves out an empty tracking link', async () => {
     const id = await placeOrder('demo_distributor');

@@ -1,12 +1,19 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { isJsonObject, type JsonObject, listData, objectData } from '@/core/api/responseData';
+import { present, textOf } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
+import { failureText } from '@/core/errors/failureText';
 import { type UiPort } from '@/core/ui/uiPort';
 
-import { failureMessage } from '@/features/cart/domain/cartFormatError';
-import { textOf } from '@/features/catalog/domain/catalogValues';
-
-import { courierOf, integerOf, orderItems } from './vendorOrderView';
+import {
+  courierOf,
+  integerOf,
+  liveCarrierOf,
+  type OrderFilter,
+  orderFilterCounts,
+  orderItems,
+  ordersUnder,
+} from './vendorOrderView';
 
 /** One entry of the shipping-partner dialog. */
 export interface ShippingChoice {
@@ -31,6 +38,11 @@ export interface DispatchDialog extends DispatchEntry {
 
 export interface VendorOrdersState {
   orders: readonly JsonObject[];
+  /** Kept across reloads. */
+  filter: OrderFilter;
+  /** `orders` under `filter`, in server order. */
+  shownOrders: readonly JsonObject[];
+  filterCounts: Readonly<Record<OrderFilter, number>>;
   isLoading: boolean;
   errorMessage: string | null;
   /** Per item id: the fulfilled quantity the seller is about to set. */
@@ -43,9 +55,9 @@ export interface VendorOrdersState {
 export interface VendorOrdersDeps {
   api: ApiClient;
   ui: Pick<UiPort, 'snack'>;
+  /** The filter the screen opens on. */
+  filter?: OrderFilter;
 }
-
-const present = (value: unknown): boolean => value !== undefined && value !== null;
 
 function shippingChoice(option: JsonObject): ShippingChoice {
   const days = present(option.estimated_days) ? textOf(option.estimated_days) : 'ETA from carrier';
@@ -74,6 +86,9 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
   constructor(private readonly deps: VendorOrdersDeps) {
     super({
       orders: [],
+      filter: deps.filter ?? 'all',
+      shownOrders: [],
+      filterCounts: orderFilterCounts([]),
       // Loading from the start: the first frame must not claim there are no orders.
       isLoading: true,
       errorMessage: null,
@@ -84,9 +99,17 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
     });
   }
 
-  fetchOrders = async (): Promise<void> => {
+  /** On open and by "Retry": the spinner shows until the list is here. */
+  fetchOrders = (): Promise<void> => this.loadOrders(true);
+
+  /** After an action: the list stays on screen, scrolled where the seller left it. */
+  private reload(): void {
+    void this.loadOrders(false);
+  }
+
+  private async loadOrders(withSpinner: boolean): Promise<void> {
     const generation = ++this.loadGeneration;
-    this.update({ isLoading: true, errorMessage: null });
+    if (withSpinner) this.update({ isLoading: true, errorMessage: null });
     try {
       const orders = listData((await this.deps.api.get('/vendor/orders')).data).filter(isJsonObject);
       if (generation !== this.loadGeneration) return;
@@ -96,14 +119,23 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
         const quantity = integerOf(item.fulfilled_quantity) ?? integerOf(item.ordered_quantity);
         if (id !== undefined && quantity !== undefined) pendingQuantities[id] = quantity;
       }
-      this.update({ orders, pendingQuantities });
+      this.update({
+        orders,
+        pendingQuantities,
+        shownOrders: orders.filter((order) => ordersUnder(this.state.filter, order)),
+        filterCounts: orderFilterCounts(orders),
+      });
     } catch (error) {
       if (generation === this.loadGeneration) {
-        this.update({ errorMessage: `Failed to load received orders: ${failureMessage(error)}` });
+        this.update({ errorMessage: `Failed to load received orders: ${failureText(error)}` });
       }
     } finally {
       if (generation === this.loadGeneration) this.update({ isLoading: false });
     }
+  }
+
+  chooseFilter = (filter: OrderFilter): void => {
+    this.update({ filter, shownOrders: this.state.orders.filter((order) => ordersUnder(filter, order)) });
   };
 
   setPending = (itemId: number, quantity: number): void => {
@@ -126,9 +158,9 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
       });
       if (this.disposed) return;
       ui.snack('Quantity adjusted successfully.', { tone: 'success' });
-      void this.fetchOrders();
+      this.reload();
     } catch (error) {
-      if (!this.disposed) ui.snack(`Failed to adjust: ${failureMessage(error)}`, { tone: 'error' });
+      if (!this.disposed) ui.snack(`Failed to adjust: ${failureText(error)}`, { tone: 'error' });
     } finally {
       this.setAdjusting(itemId, false);
     }
@@ -156,10 +188,10 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
       await api.post(orderPath(orderId, 'shipping-carrier'), { data: { carrier_code: code } });
       if (this.disposed) return;
       ui.snack('Shipping partner selected.', { tone: 'success' });
-      void this.fetchOrders();
+      this.reload();
     } catch (error) {
       if (!this.disposed)
-        ui.snack(`Unable to load/select shipping partner: ${failureMessage(error)}`, { tone: 'error' });
+        ui.snack(`Unable to load/select shipping partner: ${failureText(error)}`, { tone: 'error' });
     }
   };
 
@@ -179,11 +211,15 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
     answer?.(code);
   };
 
-  generateShiprocketConsignment = async (orderId: number): Promise<void> => {
+  /** Books the chosen live-rate partner, else Delhivery. */
+  generateShiprocketConsignment = async (order: JsonObject): Promise<void> => {
     const { api, ui } = this.deps;
+    const orderId = integerOf(order.id);
+    if (orderId === undefined) return;
+    const carrierCode = liveCarrierOf(order) ?? 'delhivery';
     try {
       const body = (
-        await api.post(orderPath(orderId, 'shiprocket/generate'), { data: { carrier_code: 'delhivery' } })
+        await api.post(orderPath(orderId, 'shiprocket/generate'), { data: { carrier_code: carrierCode } })
       ).data;
       if (this.disposed) return;
       const message =
@@ -191,10 +227,10 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
           ? textOf(body.message)
           : 'Shiprocket consignment generated and order marked Dispatched.';
       ui.snack(message, { tone: 'success' });
-      void this.fetchOrders();
+      this.reload();
     } catch (error) {
       if (!this.disposed)
-        ui.snack(`Shiprocket generation failed: ${failureMessage(error)}`, { tone: 'error' });
+        ui.snack(`Shiprocket generation failed: ${failureText(error)}`, { tone: 'error' });
     }
   };
 
@@ -226,9 +262,9 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
       ui.snack('Shipment recorded. Settlement remains held until delivery verification.', {
         tone: 'success',
       });
-      void this.fetchOrders();
+      this.reload();
     } catch (error) {
-      if (!this.disposed) ui.snack(`Dispatch update failed: ${failureMessage(error)}`, { tone: 'error' });
+      if (!this.disposed) ui.snack(`Dispatch update failed: ${failureText(error)}`, { tone: 'error' });
     }
   };
 

@@ -4,11 +4,10 @@ import { Button, Divider, Text } from 'react-native-paper';
 import { colors } from '@/core/ui/theme';
 import { busyIcon } from '@/core/ui/busyIcon';
 
-import {
-  importEntryLines,
-  type SellerProductsController,
-  type SellerProductsState,
-} from '../domain/sellerProductsController';
+import { type JsonObject } from '@/core/api/responseData';
+
+import { importEntryView } from '../domain/catalogImportView';
+import { type SellerProductsController, type SellerProductsState } from '../domain/sellerProductsController';
 
 export function CatalogImportTab({
   state,
@@ -17,7 +16,7 @@ export function CatalogImportTab({
   state: SellerProductsState;
   controller: SellerProductsController;
 }) {
-  const { isBusy, isEligible, imports, notice } = state;
+  const { isBusy, isEligible, imports, notice, lastImport } = state;
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={styles.heading}>
@@ -51,6 +50,7 @@ export function CatalogImportTab({
           {notice}
         </Text>
       )}
+      {lastImport !== null && <ImportEntry entry={lastImport} testID="import-result" />}
       <Divider style={styles.divider} />
       <Text style={styles.sectionTitle}>Recent imports</Text>
       {imports.length === 0 ? (
@@ -58,21 +58,33 @@ export function CatalogImportTab({
           No imports yet.
         </Text>
       ) : (
-        imports.map((entry, index) => {
-          const { title, counts } = importEntryLines(entry);
-          return (
-            <View
-              key={String(entry.id ?? index)}
-              style={styles.entry}
-              testID={`import-entry-${String(entry.id)}`}
-            >
-              <Text style={styles.entryTitle}>{title}</Text>
-              <Text style={styles.entryCounts}>{counts}</Text>
-            </View>
-          );
-        })
+        imports.map((entry, index) => (
+          <ImportEntry
+            key={String(entry.id ?? index)}
+            entry={entry}
+            testID={`import-entry-${String(entry.id)}`}
+          />
+        ))
       )}
     </ScrollView>
+  );
+}
+
+function ImportEntry({ entry, testID }: { entry: JsonObject; testID: string }) {
+  const view = importEntryView(entry);
+  return (
+    <View style={styles.entry} testID={testID}>
+      <Text style={styles.entryTitle}>{view.title}</Text>
+      {view.file !== null && <Text style={styles.entryLine}>{view.file}</Text>}
+      <Text style={styles.entryLine}>{view.counts}</Text>
+      {view.reason !== null && <Text style={styles.refused}>{view.reason}</Text>}
+      {view.refusedRows.map((line, index) => (
+        <Text key={index} style={styles.refused}>
+          {line}
+        </Text>
+      ))}
+      {view.moreRefused !== null && <Text style={styles.entryLine}>{view.moreRefused}</Text>}
+    </View>
   );
 }
 
@@ -97,5 +109,6 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   entryTitle: { fontSize: 14.5, fontWeight: 'bold', color: colors.titleText },
-  entryCounts: { fontSize: 13, color: '#475569' },
+  entryLine: { fontSize: 13, color: '#475569' },
+  refused: { fontSize: 13, color: '#B91C1C' },
 });

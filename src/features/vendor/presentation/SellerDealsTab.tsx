@@ -1,8 +1,9 @@
 import { memo, useCallback, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
+import { FlashList } from '@/core/ui/flashList';
 import { Icon } from '@/core/ui/Icon';
 import { colors } from '@/core/ui/theme';
 import { busyIcon } from '@/core/ui/busyIcon';
@@ -30,15 +31,25 @@ export function SellerDealsTab({
     setRefreshing(false);
   }, [controller]);
 
+  const { deals, shownDeals, dealFilter } = state;
+  const filtering = dealFilter.trim() !== '';
+  // The list sizes the cards it has not drawn from those it has: it gets the rest once the first are drawn.
+  const [drawn, setDrawn] = useState(false);
+
   return (
-    <FlatList
-      data={state.deals}
+    // Virtualised: a seller may have tens of thousands of offers.
+    <FlashList
+      data={drawn ? shownDeals : shownDeals.slice(0, FIRST_CARDS)}
+      onLoad={() => setDrawn(true)}
       keyExtractor={(deal, index) => String(deal.deal_id ?? deal.id ?? index)}
       renderItem={({ item }) => <SellerDealCard deal={item} onEdit={controller.openPriceDialog} />}
       refreshing={refreshing}
       onRefresh={refresh}
       contentContainerStyle={styles.content}
-      initialNumToRender={6}
+      ItemSeparatorComponent={Gap}
+      // A fast fling would otherwise keep every card it passed mounted, and each layout grows with them.
+      maxItemsInRecyclePool={RECYCLED_CARDS}
+      testID="seller-deals-list"
       ListHeaderComponent={
         <View style={styles.header}>
           <View style={styles.infoBox}>
@@ -59,17 +70,56 @@ export function SellerDealsTab({
           >
             1-Click Refresh & Sync Stock
           </Button>
+          {deals.length > 0 && (
+            <TextInput
+              mode="outlined"
+              label="Find an offer"
+              accessibilityLabel="Find an offer"
+              placeholder="Product name, company or batch"
+              value={dealFilter}
+              onChangeText={controller.setDealFilter}
+              autoCorrect={false}
+              autoCapitalize="none"
+              right={
+                filtering ? (
+                  <TextInput.Icon
+                    icon="close"
+                    onPress={() => controller.setDealFilter('')}
+                    accessibilityLabel="Clear the offer filter"
+                  />
+                ) : undefined
+              }
+              style={styles.filter}
+              testID="seller-deal-filter"
+            />
+          )}
+          {filtering && (
+            <Text style={styles.filterCount} testID="seller-deal-filter-count">
+              {`${shownDeals.length.toLocaleString('en-IN')} of ${deals.length.toLocaleString('en-IN')} offers`}
+            </Text>
+          )}
         </View>
       }
       ListEmptyComponent={
-        <View style={styles.empty} testID="seller-deals-empty">
-          <Text style={styles.emptyTitle}>No active deals listed yet</Text>
-          <Text style={styles.emptyText}>Sync your LOGIC ERP or create a listing in the next tab.</Text>
-        </View>
+        filtering ? (
+          <View style={styles.empty} testID="seller-deals-none-match">
+            <Text style={styles.emptyTitle}>No offer matches “{dealFilter.trim()}”</Text>
+            <Text style={styles.emptyText}>Search by product name, company or batch number.</Text>
+          </View>
+        ) : (
+          <View style={styles.empty} testID="seller-deals-empty">
+            <Text style={styles.emptyTitle}>No active deals listed yet</Text>
+            <Text style={styles.emptyText}>Sync your LOGIC ERP or create a listing in the next tab.</Text>
+          </View>
+        )
       }
     />
   );
 }
+
+const Gap = () => <View style={styles.gap} />;
+const RECYCLED_CARDS = 20;
+const FIRST_CARDS = 8;
 
 const SellerDealCard = memo(function SellerDealCard({
   deal,
@@ -99,6 +149,11 @@ const SellerDealCard = memo(function SellerDealCard({
         <Figure label="Quorvanta® Offer" value={card.price} strong />
       </View>
       {card.batch !== null && <Text style={styles.line}>{card.batch}</Text>}
+      {card.review !== null && (
+        <Text style={styles.review} testID="seller-deal-review">
+          {card.review}
+        </Text>
+      )}
       <View style={styles.footer}>
         <Text style={styles.line}>{card.sync}</Text>
         <Button
@@ -136,8 +191,11 @@ function Figure({
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 12, gap: 12, paddingBottom: 32 },
-  header: { gap: 12 },
+  content: { padding: 12, paddingBottom: 32 },
+  header: { gap: 12, marginBottom: 12 },
+  gap: { height: 12 },
+  filter: { backgroundColor: '#FFFFFF' },
+  filterCount: { fontSize: 13, color: '#475569' },
   infoBox: {
     flexDirection: 'row',
     gap: 8,
@@ -169,6 +227,7 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 12, fontWeight: 'bold' },
   scheme: { fontSize: 13, fontWeight: 'bold', color: '#92400E' },
   offer: { fontSize: 13, color: '#166534' },
+  review: { fontSize: 13, fontWeight: '600', color: '#92400E' },
   columns: { flexDirection: 'row', gap: 8, paddingVertical: 4 },
   figure: { flex: 1, gap: 2 },
   figureLabel: { fontSize: 11.5, color: '#475569' },

@@ -1,11 +1,11 @@
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
+import { textOf } from '@/core/api/rowValues';
 import { InlineChooser } from '@/core/ui/InlineChooser';
 import { colors } from '@/core/ui/theme';
 import { busyIcon } from '@/core/ui/busyIcon';
-import { textOf } from '@/features/catalog/domain/catalogValues';
 
 import { type SellerProductsController, type SellerProductsState } from '../domain/sellerProductsController';
 import { isNumericField, LISTING_FIELDS, listingLabel } from '../domain/sellerListingForm';
@@ -20,7 +20,7 @@ export function SellerListingTab({
   state: SellerProductsState;
   controller: SellerProductsController;
 }) {
-  const { isBusy, isEligible, inputs, listingErrors, notice } = state;
+  const { isBusy, isEligible, inputs, listingErrors, notice, productMatches } = state;
   const canAct = !isBusy && isEligible;
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
@@ -53,6 +53,9 @@ export function SellerListingTab({
                   {listingErrors[field]}
                 </HelperText>
               )}
+              {field === 'product_name' && productMatches.length > 0 && (
+                <ProductMatches matches={productMatches} onPick={controller.pickProductMatch} />
+              )}
             </View>
           );
         })}
@@ -77,6 +80,7 @@ export function SellerListingTab({
           icon="factory"
           error={listingErrors.manufacturer ?? null}
           disabled={isBusy}
+          searchLabel="Search manufacturers"
           testID="listing-manufacturer"
           optionTestIdPrefix="listing-manufacturer-"
         />
@@ -110,6 +114,37 @@ export function SellerListingTab({
   );
 }
 
+function ProductMatches({
+  matches,
+  onPick,
+}: {
+  matches: JsonObject[];
+  onPick: (product: JsonObject) => void;
+}) {
+  return (
+    <View style={styles.matches} testID="listing-product-matches">
+      <Text style={styles.matchesTitle}>In the master catalogue: pick one to list under its name</Text>
+      {matches.map((product, index) => (
+        <Pressable
+          key={String(product.product_master_id ?? index)}
+          onPress={() => onPick(product)}
+          style={({ pressed }) => [styles.match, pressed && styles.pressed]}
+          accessibilityRole="button"
+          testID={`listing-product-match-${String(product.product_master_id)}`}
+        >
+          <Text style={styles.matchName}>{textOf(product.product_name ?? 'Product')}</Text>
+          <Text style={styles.matchDetail}>
+            {[product.packaging, product.company]
+              .filter((part) => part !== undefined && part !== null && part !== '')
+              .map(textOf)
+              .join(' • ')}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   content: { padding: 16, gap: 10, paddingBottom: 40 },
@@ -120,4 +155,23 @@ const styles = StyleSheet.create({
   rounded: { borderRadius: 12 },
   notice: { fontSize: 14, color: colors.titleText },
   mainButtonContent: { height: 50 },
+  matches: {
+    marginTop: 4,
+    borderWidth: 1,
+    borderColor: '#CBD5E1',
+    borderRadius: 10,
+    backgroundColor: '#FFFFFF',
+    overflow: 'hidden',
+  },
+  matchesTitle: { fontSize: 12.5, fontWeight: '600', color: colors.slate, padding: 10, paddingBottom: 4 },
+  match: {
+    minHeight: 48,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderTopWidth: 1,
+    borderTopColor: '#E2E8F0',
+  },
+  matchName: { fontSize: 14.5, fontWeight: 'bold', color: colors.titleText },
+  matchDetail: { fontSize: 13, color: '#475569' },
+  pressed: { opacity: 0.75 },
 });

@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { apiClientProvider, overrideEntry } from '@/core/providers/providers';
 import { UiHost } from '@/core/ui/UiHost';
-import { answeringApi } from '@/features/cart/testing/answeringApi';
-import { recordingNavigator, renderScreen } from '@/features/onboarding/presentation/screenTestHost';
+import { answeringApi } from '@/core/testing/answeringApi';
+import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
 
 import SellerProductsScreen from './SellerProductsScreen';
 
@@ -70,6 +70,62 @@ describe('the seller products screen', () => {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getAllByText('0 units')).toHaveLength(2);
+  });
+
+  it('hands the list every offer once its first cards are drawn', async () => {
+    const many = Array.from({ length: 12 }, (_, index) => ({
+      deal_id: 100 + index,
+      product_name: `Offer ${index}`,
+    }));
+    await showScreen({ 'GET /vendor/deals': list(many) });
+    const data = () =>
+      (screen.UNSAFE_getByProps({ testID: 'seller-deals-list' }).props.data as unknown[]).length;
+    await act(async () => {});
+    expect(data()).toBe(12);
+  });
+
+  it('narrows the offers by what is typed in the filter, with a count and a clear button', async () => {
+    await showScreen({
+      'GET /vendor/deals': list([
+        deal,
+        { deal_id: 43, product_name: 'Pantocid 40', company: 'Sahyadri Pharma' },
+      ]),
+    });
+    expect(screen.queryByTestId('seller-deal-filter-count')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Find an offer'), 'ax24');
+    await act(async () => {});
+    expect(screen.getByTestId('seller-deal-41')).toBeTruthy();
+    expect(screen.queryByTestId('seller-deal-43')).toBeNull();
+    expect(screen.getByText('1 of 2 offers')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Find an offer'), 'zzz');
+    await act(async () => {});
+    expect(screen.getByText('No offer matches “zzz”')).toBeTruthy();
+    expect(screen.queryByText('No active deals listed yet')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Clear the offer filter'));
+    await act(async () => {});
+    expect(screen.getByTestId('seller-deal-43')).toBeTruthy();
+    expect(screen.getByLabelText('Find an offer').props.value).toBe('');
+  });
+
+  it('narrows the manufacturers by what is typed in the chooser', async () => {
+    await showScreen({
+      'GET /catalog/companies': list([
+        { id: 5, name: 'Deccan Remedies' },
+        { id: 6, name: 'Sahyadri Pharma' },
+        { id: 7, name: 'Deccan Lifesciences' },
+      ]),
+    });
+    fireEvent.press(screen.getByTestId('seller-tab-listing'));
+    fireEvent.press(screen.getByTestId('listing-manufacturer'));
+    fireEvent.changeText(screen.getByLabelText('Search manufacturers'), 'deccan');
+    expect(screen.getByTestId('listing-manufacturer-5')).toBeTruthy();
+    expect(screen.getByTestId('listing-manufacturer-7')).toBeTruthy();
+    expect(screen.queryByTestId('listing-manufacturer-6')).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('Search manufacturers'), 'zz');
+    expect(screen.getByText('Nothing matches “zz”.')).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Search manufacturers'), 'life');
+    fireEvent.press(screen.getByTestId('listing-manufacturer-7'));
+    expect(screen.getByTestId('listing-manufacturer')).toHaveTextContent('Deccan Lifesciences');
   });
 
   it('checks the offer price in its dialog and locks it while saving', async () => {

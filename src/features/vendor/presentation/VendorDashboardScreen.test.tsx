@@ -1,10 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Circle, Rect } from 'react-native-svg';
 
 import { apiClientProvider, overrideEntry, sessionStorageProvider } from '@/core/providers/providers';
 import { MemoryPreferences, MemorySecureStore } from '@/core/storage/memoryStores';
 import { SessionStorage } from '@/core/storage/sessionStorage';
-import { answeringApi } from '@/features/cart/testing/answeringApi';
-import { recordingNavigator, renderScreen } from '@/features/onboarding/presentation/screenTestHost';
+import { answeringApi } from '@/core/testing/answeringApi';
+import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
 
 import VendorDashboardScreen from './VendorDashboardScreen';
 
@@ -17,9 +18,20 @@ const BUTTONS = [
   'Logout Session',
 ];
 
-async function showDashboard(profile: () => unknown) {
+const days = Array.from({ length: 30 }, (_, index) => ({
+  date: `2026-12-${String(index + 1).padStart(2, '0')}`,
+  orders: index % 7,
+  sales: ((index % 7) * 1250.5).toFixed(2),
+}));
+const summary = {
+  success: true,
+  data: { to_dispatch: 4, unpaid: 2, days, orders_30_days: 87, sales_30_days: '108793.50' },
+};
+
+async function showDashboard(profile: () => unknown, daySummary: unknown = summary) {
   const { api, sent } = answeringApi({
     'GET /auth/profile': profile,
+    'GET /vendor/dashboard/summary': daySummary,
     'POST /auth/logout': { success: true },
   });
   overrideEntry(apiClientProvider, api);
@@ -78,6 +90,48 @@ describe('the vendor dashboard screen', () => {
     ]);
   });
 
+  it("shows the seller's day, each figure opening the received orders under its filter", async () => {
+    const { navigation } = await showDashboard(() => ({
+      data: { business_name: 'Sai Lifecare', can_sell: true },
+    }));
+    expect(screen.getByTestId('dashboard-to-dispatch')).toHaveTextContent('4Orders to dispatch');
+    expect(screen.getByTestId('dashboard-unpaid')).toHaveTextContent('2Unpaid orders');
+    expect(screen.getByTestId('dashboard-30-days')).toHaveTextContent('Last 30 days87 orders • ₹108793.50', {
+      exact: false,
+    });
+    expect(
+      screen.getByLabelText(
+        /^Last 30 days: 87 orders • ₹108793\.50\. Sales by day over the last 30 days\. Busiest day 2026-12-07: 6 orders, ₹7503\.00\. Today: 1 order, ₹1250\.50\.$/,
+      ),
+    ).toBeTruthy();
+    fireEvent(screen.getByTestId('dashboard-chart'), 'layout', {
+      nativeEvent: { layout: { width: 300, height: 72 } },
+    });
+    // One bar a day, and a dot for each day with orders.
+    expect(screen.UNSAFE_queryAllByType(Rect)).toHaveLength(30);
+    expect(screen.UNSAFE_queryAllByType(Circle)).toHaveLength(days.filter((day) => day.orders > 0).length);
+    for (const id of ['dashboard-to-dispatch', 'dashboard-unpaid', 'dashboard-30-days']) {
+      fireEvent.press(screen.getByTestId(id));
+    }
+    expect(navigation).toEqual([
+      'open:/vendor/orders?show=to_dispatch',
+      'open:/vendor/orders?show=new',
+      'open:/vendor/orders',
+    ]);
+  });
+
+  it("says when the day's figures cannot be loaded, and keeps the rest of the page", async () => {
+    await showDashboard(
+      () => ({ data: { business_name: 'Sai Lifecare' } }),
+      () => Promise.reject(new Error('Network down')),
+    );
+    expect(screen.getByTestId('dashboard-summary-error')).toHaveTextContent(
+      "Today's figures are unavailable: Network down",
+    );
+    expect(screen.getByText('Welcome back, Sai Lifecare')).toBeTruthy();
+    expect(screen.queryByTestId('dashboard-error')).toBeNull();
+  });
+
   it('hides the catalogue for an account that may not sell, whatever its role', async () => {
     await showDashboard(() => ({
       data: { business_type: 'vendor_seller', business_name: 'Sai Lifecare', can_sell: 'true' },
@@ -114,7 +168,7 @@ describe('the vendor dashboard screen', () => {
     expect(screen.queryByText(/^Welcome back/)).toBeNull();
     await act(async () => answer({ data: { business_name: 'Sai Lifecare' } }));
     await act(async () => fireEvent.press(screen.getByText('Logout Session')));
-    expect(sent).toEqual(['GET /auth/profile', 'POST /auth/logout']);
+    expect(sent).toEqual(['GET /auth/profile', 'GET /vendor/dashboard/summary', 'POST /auth/logout']);
     expect(navigation).toEqual(['go:/login']);
   });
 });

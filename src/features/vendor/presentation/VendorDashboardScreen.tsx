@@ -14,6 +14,8 @@ import { WebsiteFooterSection } from '@/core/ui/WebsiteFooterSection';
 
 import { dashboardView, VendorDashboardController } from '../domain/vendorDashboardController';
 
+import { SellerDayPanel } from './SellerDayPanel';
+
 export default function VendorDashboardScreen() {
   const navigator = useNavigator();
   const [state, controller] = useController(
@@ -25,7 +27,10 @@ export default function VendorDashboardScreen() {
       }),
   );
   // Loaded once: pages opened from here return to it as it was.
-  useEffect(() => void controller.fetchProfile(), [controller]);
+  useEffect(() => {
+    void controller.fetchProfile();
+    void controller.fetchSummary();
+  }, [controller]);
   const { isLoading, errorMessage, profile } = state;
   const view = dashboardView(profile);
   const logOut = () => void controller.handleLogout();
@@ -66,6 +71,12 @@ export default function VendorDashboardScreen() {
               <View style={styles.counterDivider} />
               <Counter value={view.pendingOrders} label="Pending Orders" testID="dashboard-pending-orders" />
             </View>
+            <SellerDayPanel
+              summary={state.summary}
+              loading={state.summaryLoading}
+              error={state.summaryError}
+              onOpen={controller.openOrders}
+            />
             {view.canSell && (
               <DashboardButton
                 icon="package-variant-closed"

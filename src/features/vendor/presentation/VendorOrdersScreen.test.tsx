@@ -1,11 +1,18 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { apiClientProvider, overrideEntry } from '@/core/providers/providers';
 import { UiHost } from '@/core/ui/UiHost';
-import { answeringApi } from '@/features/cart/testing/answeringApi';
-import { recordingNavigator, renderScreen } from '@/features/onboarding/presentation/screenTestHost';
+import { answeringApi } from '@/core/testing/answeringApi';
+import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
 
 import VendorOrdersScreen from './VendorOrdersScreen';
+
+let mockParams: Record<string, string> = {};
+jest.mock('@/core/routing/expoRouter', () => ({ useLocalSearchParams: () => mockParams }));
+beforeEach(() => {
+  mockParams = {};
+});
 
 const confirmed = {
   id: 51,
@@ -19,11 +26,25 @@ const confirmed = {
     { id: 8, product_name: 'Pantocid 40', ordered_quantity: 4, fulfilled_quantity: 0 },
   ],
 };
-const dispatched = { id: 52, status: 'dispatched', courier_name: 'DTDC', items: [] };
+const dispatched = {
+  id: 52,
+  vendor_order_number: 'QVS-000052',
+  status: 'dispatched',
+  courier_name: 'DTDC',
+  docket_number: '70839214123',
+  items: [],
+};
+const unpaid = {
+  id: 53,
+  vendor_order_number: 'QVS-000053',
+  status: 'pending',
+  master_order: { payment_status: 'advance_pending', buyer: { business_name: 'Ravi Medicals' } },
+  items: [],
+};
 
 async function showOrders(answers: Record<string, unknown> = {}) {
   const { api, sent } = answeringApi({
-    'GET /vendor/orders': { success: true, data: [confirmed, dispatched] },
+    'GET /vendor/orders': { success: true, data: [confirmed, dispatched, unpaid] },
     ...answers,
   });
   overrideEntry(apiClientProvider, api);
@@ -70,6 +91,40 @@ describe('the received orders screen', () => {
     expect(second.queryByText('Generate Shiprocket Consignment')).toBeNull();
     expect(second.queryByText('Self-Ship / Enter AWB')).toBeNull();
     expect(second.queryByText(/^Live shipping estimate/)).toBeNull();
+  });
+
+  it('names each order as the buyer does, marks an unpaid one and shows the docket of a dispatched one', async () => {
+    const { sent } = await showOrders();
+    const shipped = within(screen.getByTestId('vendor-order-52'));
+    expect(shipped.getByText('QVS-000052')).toBeTruthy();
+    expect(shipped.getByText('AWB / docket: 70839214123')).toBeTruthy();
+    expect(shipped.queryByText('Advance not paid yet')).toBeNull();
+    const open = within(screen.getByTestId('vendor-order-53'));
+    expect(open.getByText('QVS-000053')).toBeTruthy();
+    expect(open.getByText('Advance not paid yet')).toBeTruthy();
+    expect(open.getByText('Advance not paid yet: dispatch opens once the buyer has paid it.')).toBeTruthy();
+    expect([disabled('vendor-order-shiprocket-53'), disabled('vendor-order-self-ship-53')]).toEqual([
+      true,
+      true,
+    ]);
+    expect(disabled('vendor-order-partner-53')).toBe(false);
+    fireEvent.press(screen.getByTestId('vendor-order-self-ship-53'));
+    expect(screen.queryByTestId('dispatch-dialog')).toBeNull();
+    expect(within(screen.getByTestId('vendor-order-51')).queryByText('Advance not paid yet')).toBeNull();
+    expect([disabled('vendor-order-shiprocket-51'), disabled('vendor-order-self-ship-51')]).toEqual([
+      false,
+      false,
+    ]);
+    expect(sent).toEqual(['GET /vendor/orders']);
+  });
+
+  it('draws a step that can act filled and one that cannot only outlined', async () => {
+    await showOrders();
+    const fill = (testID: string) =>
+      StyleSheet.flatten(screen.getByTestId(`${testID}-container`).props.style).backgroundColor;
+    // Line 7 is at its fulfilled quantity: minus acts, plus does not.
+    expect(fill('vendor-item-decrease-7')).toBe('#4F46E5');
+    expect(fill('vendor-item-increase-7')).toBe('transparent');
   });
 
   it('moves the pending quantity between 0 and F and adjusts with a spinner while it runs', async () => {
@@ -153,7 +208,7 @@ describe('the received orders screen', () => {
 
   it('asks for the AWB in a dialog titled with the courier, and refuses an empty one', async () => {
     const { sent } = await showOrders();
-    await act(async () => fireEvent.press(screen.getByText('Self-Ship / Enter AWB')));
+    await act(async () => fireEvent.press(screen.getByTestId('vendor-order-self-ship-51')));
     const dialog = within(screen.getByTestId('dispatch-dialog'));
     expect(dialog.getByText('Dispatch via Vendor Self-Ship')).toBeTruthy();
     expect(dialog.getByLabelText('AWB / docket number *')).toBeTruthy();
@@ -161,6 +216,31 @@ describe('the received orders screen', () => {
     await act(async () => fireEvent.press(dialog.getByText('Mark dispatched')));
     expect(screen.getByText('AWB / docket number is required.')).toBeTruthy();
     expect(sent).toEqual(['GET /vendor/orders']);
+  });
+
+  it('filters the orders with a count on each filter, and opens on the filter a link names', async () => {
+    mockParams = { show: 'new' };
+    await showOrders();
+    const shown = () => screen.queryAllByTestId(/^vendor-order-\d+$/).map((card) => card.props.testID);
+    expect(shown()).toEqual(['vendor-order-53']);
+    for (const text of ['All (3)', 'New (1)', 'To dispatch (1)', 'Dispatched (1)']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getByTestId('vendor-orders-filter-new')).toBeSelected();
+    expect(screen.getByTestId('vendor-orders-filter-all')).not.toBeSelected();
+    fireEvent.press(screen.getByText('Dispatched (1)'));
+    await act(async () => {});
+    expect(shown()).toEqual(['vendor-order-52']);
+    fireEvent.press(screen.getByText('All (3)'));
+    await act(async () => {});
+    expect(shown()).toEqual(['vendor-order-51', 'vendor-order-52', 'vendor-order-53']);
+  });
+
+  it('says when no order is under the chosen filter', async () => {
+    await showOrders({ 'GET /vendor/orders': { data: [dispatched] } });
+    fireEvent.press(screen.getByText('To dispatch (0)'));
+    await act(async () => {});
+    expect(screen.getByText('No orders under “To dispatch”.')).toBeTruthy();
   });
 
   it('says when there are no orders', async () => {

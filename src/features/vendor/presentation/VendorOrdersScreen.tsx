@@ -1,5 +1,5 @@
 import { memo, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -14,6 +14,7 @@ import {
 import { type JsonObject } from '@/core/api/responseData';
 import { useController } from '@/core/controller/useController';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
+import { useLocalSearchParams } from '@/core/routing/expoRouter';
 import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
 import { FlashList } from '@/core/ui/flashList';
 import { Icon } from '@/core/ui/Icon';
@@ -30,6 +31,9 @@ import {
 } from '../domain/vendorOrdersController';
 import {
   itemControls,
+  ORDER_FILTERS,
+  type OrderFilter,
+  orderFilterOf,
   orderItems,
   pendingOf,
   type SellerItemRow,
@@ -39,12 +43,17 @@ import {
 
 export default function VendorOrdersScreen() {
   const ui = useUi();
+  // The dashboard's figures open the list on their filter.
+  const { show } = useLocalSearchParams<{ show?: string }>();
   const [state, controller] = useController(
-    () => new VendorOrdersController({ api: readEntry(apiClientProvider), ui }),
+    () => new VendorOrdersController({ api: readEntry(apiClientProvider), ui, filter: orderFilterOf(show) }),
   );
   useEffect(() => void controller.fetchOrders(), [controller]);
   const {
     orders,
+    shownOrders,
+    filter,
+    filterCounts,
     isLoading,
     errorMessage,
     pendingQuantities,
@@ -58,8 +67,12 @@ export default function VendorOrdersScreen() {
       <TitleBar title={<BrandAppBarTitle />} />
       <WebsiteContentSurface margin={8}>
         <ServiceBody loading={isLoading} error={errorMessage} onRetry={controller.fetchOrders}>
+          {orders.length > 0 && (
+            <FilterTabs chosen={filter} counts={filterCounts} onChoose={controller.chooseFilter} />
+          )}
           <FlashList
-            data={orders}
+            testID="vendor-orders-list"
+            data={shownOrders}
             keyExtractor={(order, index) => `${String(order.id)}-${index}`}
             renderItem={({ item }) => (
               <OrderCard
@@ -74,7 +87,11 @@ export default function VendorOrdersScreen() {
             ListEmptyComponent={
               <View style={styles.empty} testID="vendor-orders-empty">
                 <Icon name="receipt-text-check" size={40} color={colors.slate} />
-                <Text style={styles.emptyText}>No received orders matching your deals.</Text>
+                <Text style={styles.emptyText}>
+                  {orders.length === 0
+                    ? 'No received orders matching your deals.'
+                    : `No orders under “${ORDER_FILTERS.find(({ key }) => key === filter)?.label}”.`}
+                </Text>
               </View>
             }
           />
@@ -82,6 +99,38 @@ export default function VendorOrdersScreen() {
       </WebsiteContentSurface>
       {partnerDialog && <PartnerDialog dialog={partnerDialog} onClose={controller.closePartnerDialog} />}
       {dispatchDialog && <DispatchDialog dialog={dispatchDialog} onClose={controller.closeDispatchDialog} />}
+    </View>
+  );
+}
+
+function FilterTabs({
+  chosen,
+  counts,
+  onChoose,
+}: {
+  chosen: OrderFilter;
+  counts: Readonly<Record<OrderFilter, number>>;
+  onChoose: (filter: OrderFilter) => void;
+}) {
+  return (
+    <View style={styles.filters} accessibilityRole="tablist">
+      {ORDER_FILTERS.map(({ key, label }) => {
+        const selected = key === chosen;
+        return (
+          <Pressable
+            key={key}
+            onPress={() => onChoose(key)}
+            style={[styles.filter, selected && styles.filterChosen]}
+            accessibilityRole="tab"
+            aria-selected={selected}
+            testID={`vendor-orders-filter-${key}`}
+          >
+            <Text style={[styles.filterText, selected && styles.filterTextChosen]}>
+              {`${label} (${counts[key]})`}
+            </Text>
+          </Pressable>
+        );
+      })}
     </View>
   );
 }
@@ -101,15 +150,31 @@ const OrderCard = memo(function OrderCard({
 }: OrderCardProps) {
   const card = sellerOrderCard(order);
   const orderId = card.id;
+  const blocked = card.dispatchBlocked !== undefined;
   return (
     <View style={styles.card} testID={`vendor-order-${String(order.id)}`}>
       <View style={styles.headingRow}>
         <Text style={styles.heading}>{card.heading}</Text>
+        {card.number !== undefined && (
+          <Text style={styles.number} testID={`vendor-order-number-${String(order.id)}`}>
+            {card.number}
+          </Text>
+        )}
         <Text style={styles.status}>{card.status}</Text>
+        {card.unpaid !== undefined && (
+          <Text style={styles.unpaid} testID={`vendor-order-unpaid-${String(order.id)}`}>
+            {card.unpaid}
+          </Text>
+        )}
       </View>
       <Text style={styles.line}>{card.buyer}</Text>
       <Text style={styles.line}>{card.partner}</Text>
       {card.estimate !== undefined && <Text style={styles.line}>{card.estimate}</Text>}
+      {card.docket !== undefined && (
+        <Text style={styles.line} testID={`vendor-order-docket-${String(order.id)}`}>
+          {card.docket}
+        </Text>
+      )}
       <View style={styles.actions}>
         <Button
           mode="outlined"
@@ -126,8 +191,9 @@ const OrderCard = memo(function OrderCard({
             <Button
               mode="contained"
               icon="rocket-launch"
-              disabled={orderId === undefined}
-              onPress={() => orderId !== undefined && void controller.generateShiprocketConsignment(orderId)}
+              disabled={orderId === undefined || blocked}
+              accessibilityHint={card.dispatchBlocked}
+              onPress={() => void controller.generateShiprocketConsignment(order)}
               style={styles.rounded}
               testID={`vendor-order-shiprocket-${String(order.id)}`}
             >
@@ -136,13 +202,19 @@ const OrderCard = memo(function OrderCard({
             <Button
               mode="contained-tonal"
               icon="clipboard-text"
-              disabled={orderId === undefined}
+              disabled={orderId === undefined || blocked}
+              accessibilityHint={card.dispatchBlocked}
               onPress={() => void controller.markDispatched(order)}
               style={styles.rounded}
               testID={`vendor-order-self-ship-${String(order.id)}`}
             >
               Self-Ship / Enter AWB
             </Button>
+            {blocked && (
+              <Text style={styles.blocked} testID={`vendor-order-blocked-${String(order.id)}`}>
+                {card.dispatchBlocked}
+              </Text>
+            )}
           </>
         )}
       </View>
@@ -206,27 +278,21 @@ function ItemRow({
       <Text style={styles.itemTitle}>{row.title}</Text>
       <View style={styles.itemControls}>
         <Text style={styles.itemLine}>{row.ordered}</Text>
-        <IconButton
+        <StepButton
           icon="minus"
-          size={18}
-          mode="contained-tonal"
-          style={styles.stepButton}
-          disabled={!controls.canDecrease}
+          enabled={controls.canDecrease}
           onPress={() => row.id !== undefined && controller.setPending(row.id, pending - 1)}
-          accessibilityLabel="Decrease fulfilled quantity"
+          label="Decrease fulfilled quantity"
           testID={`vendor-item-decrease-${testSuffix}`}
         />
         <Text style={styles.pending} testID={`vendor-item-pending-${testSuffix}`}>
           {String(pending)}
         </Text>
-        <IconButton
+        <StepButton
           icon="plus"
-          size={18}
-          mode="contained-tonal"
-          style={styles.stepButton}
-          disabled={!controls.canIncrease}
+          enabled={controls.canIncrease}
           onPress={() => row.id !== undefined && controller.setPending(row.id, pending + 1)}
-          accessibilityLabel="Increase fulfilled quantity"
+          label="Increase fulfilled quantity"
           testID={`vendor-item-increase-${testSuffix}`}
         />
         <Button
@@ -247,6 +313,36 @@ function ItemRow({
         </Button>
       </View>
     </View>
+  );
+}
+
+/** A filled button while it can act; a disabled one is only outlined, so it never looks more pressable. */
+function StepButton({
+  icon,
+  enabled,
+  onPress,
+  label,
+  testID,
+}: {
+  icon: 'minus' | 'plus';
+  enabled: boolean;
+  onPress: () => void;
+  label: string;
+  testID: string;
+}) {
+  return (
+    <IconButton
+      icon={icon}
+      size={18}
+      mode={enabled ? 'contained' : 'outlined'}
+      containerColor={enabled ? colors.primary : undefined}
+      iconColor={enabled ? '#FFFFFF' : undefined}
+      style={styles.stepButton}
+      disabled={!enabled}
+      onPress={onPress}
+      accessibilityLabel={label}
+      testID={testID}
+    />
   );
 }
 
@@ -338,6 +434,19 @@ function DispatchDialog({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 12, paddingBottom: 24 },
+  filters: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 12, paddingTop: 12 },
+  filter: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 22,
+    borderWidth: 1,
+    borderColor: '#CBD5E1',
+    backgroundColor: '#FFFFFF',
+  },
+  filterChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
+  filterText: { fontSize: 14, fontWeight: '600', color: '#334155' },
+  filterTextChosen: { color: '#FFFFFF' },
   empty: { alignItems: 'center', gap: 10, paddingVertical: 40 },
   emptyText: { fontSize: 16, color: colors.titleText, textAlign: 'center' },
   card: {
@@ -367,6 +476,18 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     overflow: 'hidden',
   },
+  number: { fontSize: 14, fontWeight: 'bold', color: '#334155' },
+  unpaid: {
+    fontSize: 12.5,
+    fontWeight: 'bold',
+    color: '#9A3412',
+    backgroundColor: '#FFEDD5',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    overflow: 'hidden',
+  },
+  blocked: { fontSize: 13, color: '#9A3412' },
   line: { fontSize: 13.5, color: '#334155' },
   actions: { gap: 8, marginVertical: 4 },
   rounded: { borderRadius: 10 },

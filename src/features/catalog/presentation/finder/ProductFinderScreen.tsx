@@ -22,7 +22,7 @@ import {
   ProductFinderController,
 } from '../../domain/finderController';
 
-import { CartAction } from '@/features/cart/presentation/CartAction';
+import { CartAction } from '@/core/ui/CartAction';
 
 import { FinderGroupCard } from './FinderGroupCard';
 
