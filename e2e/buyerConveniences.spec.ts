@@ -9,25 +9,10 @@ import { clearFaults, expect, logIn, skipWalkthrough, test } from './support';
 
 test.afterEach(async ({ page }) => clearFaults(page));
 
-/**
- * Logs in once the login page answers taps: a tap on the pre-rendered page before the app owns it can
- * be lost on this build (a fix is on its way in the shared start-up). Showing and hiding the password
- * proves the page is live.
- */
-async function logInWhenLive(page: Page, login: string) {
-  await expect(async () => {
-    const hide = page.getByLabel('Hide password');
-    if (!(await hide.isVisible())) await page.getByLabel('Show password').click({ timeout: 1000 });
-    await expect(hide).toBeVisible({ timeout: 500 });
-  }).toPass();
-  await page.getByLabel('Hide password').click();
-  await logIn(page, login);
-}
-
 async function signIn(page: Page, login = 'demo_retailer') {
   await skipWalkthrough(page);
   await page.goto('/login');
-  await logInWhenLive(page, login);
+  await logIn(page, login);
   await expect(page).toHaveURL(/\/buyer\/catalog/);
 }
 
@@ -87,7 +72,7 @@ test('no dead ends: a product link opens after login with a way home, and the or
   await skipWalkthrough(page);
   await page.goto(`/buyer/product/${product!.product_master_id}`);
   await expect(page).toHaveURL(/\/login$/);
-  await logInWhenLive(page, 'demo_retailer');
+  await logIn(page, 'demo_retailer');
   await expect(page).toHaveURL(new RegExp(`/buyer/product/${product!.product_master_id}$`));
   await expect(page.getByText('Product Details')).toBeVisible();
   await expect(page.getByText(product!.product_name, { exact: true })).toBeVisible();
@@ -227,7 +212,7 @@ test('a reload keeps the checkout address and the registration typed so far, and
   await api.emptyCart();
   await api.addOffer();
   await page.goto('/login');
-  await logInWhenLive(page, 'demo_retailer');
+  await logIn(page, 'demo_retailer');
   await expect(page).toHaveURL(/\/buyer\/catalog/);
   await page.goto('/buyer/checkout');
   const city = page.getByLabel('city *', { exact: true });
@@ -241,7 +226,7 @@ test('a reload keeps the checkout address and the registration typed so far, and
   await page.getByRole('button', { name: 'Log Out', exact: true }).click();
   await page.getByTestId('logout-dialog').getByText('Log Out', { exact: true }).click();
   await expect(page).toHaveURL(/\/login$/);
-  await logInWhenLive(page, 'demo_retailer');
+  await logIn(page, 'demo_retailer');
   await expect(page).toHaveURL(/\/buyer\/catalog/);
   await page.goto('/buyer/checkout');
   await expect(city).toHaveValue('Pune');
