@@ -1,10 +1,11 @@
-import { type Page } from '@playwright/test';
+import { type Locator, type Page } from '@playwright/test';
 
 import { clearFaults, configured, expect, expectAccessible, injectFault, logIn, skipWalkthrough, test } from './support';
 
 test.afterEach(async ({ page }) => clearFaults(page));
 
 const tiles = (page: Page) => page.locator('[data-testid^="catalog_tile_"]');
+const nameOf = async (tile: Locator) => (await tile.getByTestId('catalog-tile-name').textContent())!;
 const countLine = (page: Page) => page.getByTestId('catalog-count');
 
 /** The page number of each products-list request the page sends, in order. */
@@ -32,12 +33,12 @@ test('a retailer searches, filters, pages both lists, opens a product and adds a
   await expect(tiles(page).first()).toBeVisible();
 
   // A partial name finds the product.
-  const name = (await tiles(page).nth(2).getAttribute('aria-label'))!;
+  const name = await nameOf(tiles(page).nth(2));
   const partial = name.split(' ')[0]!.slice(0, -1);
   const searched = page.waitForRequest((request) => new URL(request.url()).searchParams.get('search') === partial);
   await page.getByLabel('Search products or company').fill(partial);
   await searched;
-  await expect(page.getByLabel(name, { exact: true })).toBeVisible();
+  await expect(tiles(page).getByText(name, { exact: true }).first()).toBeVisible();
   await expect(countLine(page)).not.toHaveText('91,234 products');
   await page.getByLabel('Search products or company').fill('');
   await expect(countLine(page)).toHaveText('91,234 products');
@@ -77,7 +78,7 @@ test('a retailer searches, filters, pages both lists, opens a product and adds a
 
   // The product page, and back to a catalogue that still shows its grid.
   const tile = tiles(page).first();
-  const productName = (await tile.getAttribute('aria-label'))!;
+  const productName = await nameOf(tile);
   const productId = (await tile.getAttribute('data-testid'))!.replace('catalog_tile_', '');
   await tile.click();
   await expect(page).toHaveURL(new RegExp(`/buyer/product/${productId}$`));
@@ -134,7 +135,7 @@ test('the first tiles, and the first found for "paracetamol", can be bought; a s
   await searched;
   const tile = tiles(page).first();
   await expect(tile.getByText(/^Price ₹\d+\.\d{2}$/)).toBeVisible();
-  const productName = (await tile.getAttribute('aria-label'))!;
+  const productName = await nameOf(tile);
   const posted = page.waitForResponse((response) => new URL(response.url()).pathname === '/api/buyer/cart/items');
   await tile.getByText('Add to Cart').click();
   await page.getByTestId('confirm-cart-quantity').click();

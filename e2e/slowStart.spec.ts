@@ -19,7 +19,7 @@ async function appStarted(page: Page): Promise<void> {
 }
 
 /** A step a user takes on the pre-rendered page, before any of the app's scripts has run. */
-type Step = { type: [label: string, text: string] } | { tap: string };
+type Step = { type: [label: string, text: string] } | { tap: string } | { enter: string };
 
 const earlyUse: {
   title: string;
@@ -96,6 +96,15 @@ const earlyUse: {
     },
   },
   {
+    title: 'a support question is sent by Enter',
+    page: '/support',
+    steps: [{ type: ['Ask Quorvanta® Support...', 'How do I track my order?'] }, { enter: 'Ask Quorvanta® Support...' }],
+    shows: async (page) => {
+      await expect(page.getByText('How do I track my order?', { exact: true })).toBeVisible();
+      await expect(page.getByLabel('Ask Quorvanta® Support...')).toHaveValue('');
+    },
+  },
+  {
     title: 'a support question is sent',
     page: '/support',
     steps: [{ type: ['Ask Quorvanta® Support...', 'How do I track my order?'] }, { tap: 'Send' }],
@@ -123,10 +132,11 @@ test.describe('what is typed and tapped on a page before the app has started', (
           await field.click();
           await field.pressSequentially(step.type[1]);
         } else {
-          const tapped = control(page, step.tap);
-          await tapped.click();
+          const used = 'tap' in step ? control(page, step.tap) : page.getByLabel(step.enter, { exact: true });
+          if ('tap' in step) await used.click();
+          else await used.press('Enter');
           // Shown as taken at once, with none of the app's code there to draw it.
-          await expect(tapped).toHaveAttribute('aria-busy', 'true');
+          await expect(used).toHaveAttribute('aria-busy', 'true');
         }
       }
       release();

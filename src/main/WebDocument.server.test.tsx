@@ -34,11 +34,11 @@ describe('the pages of a web build', () => {
   it.each([
     [
       'razorpay',
-      "script-src 'self' 'sha256-WjuDx9DVyF8bYndF+DbiT5GXgN9PEqepyueV+cJ6tm0=' 'sha256-67fhrP0+BkBqmgGGXTtgiVO/9EQs3QruYNU/7fnRkI8=' https://checkout.razorpay.com https://api.razorpay.com",
+      "script-src 'self' 'sha256-HbYsqGCXVunebp4B84YJxuftkjfPzgkjYqkLhSQ4Aik=' 'sha256-67fhrP0+BkBqmgGGXTtgiVO/9EQs3QruYNU/7fnRkI8=' https://checkout.razorpay.com https://api.razorpay.com",
     ],
     [
       'sandbox',
-      "script-src 'self' 'sha256-WjuDx9DVyF8bYndF+DbiT5GXgN9PEqepyueV+cJ6tm0=' 'sha256-67fhrP0+BkBqmgGGXTtgiVO/9EQs3QruYNU/7fnRkI8='",
+      "script-src 'self' 'sha256-HbYsqGCXVunebp4B84YJxuftkjfPzgkjYqkLhSQ4Aik=' 'sha256-67fhrP0+BkBqmgGGXTtgiVO/9EQs3QruYNU/7fnRkI8='",
     ],
   ])('of a %s build get the policy of that gateway', async (gateway, scripts) => {
     process.env.EXPO_PUBLIC_PAYMENT_GATEWAY = gateway;

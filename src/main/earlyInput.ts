@@ -5,27 +5,30 @@ interface EarlyField {
   value: string;
 }
 
-interface EarlyTap {
-  /** The tapped control as the app now draws it, or null while it is not (yet) there and live. */
-  control(): HTMLElement | null;
-  /** Takes the look of a taken tap off the pre-rendered control. */
+/** A tap on a control, or Enter in a field. */
+interface EarlyAction {
+  /** The element as the app now draws it, or null while it is not (yet) there and live. */
+  target(): HTMLElement | null;
+  /** Takes the look of a held action off the pre-rendered element. */
   settle(): void;
+  /** Does on the app's element what was done on the pre-rendered one. */
+  perform(target: HTMLElement): void;
 }
 
 interface EarlyInput {
   fields: EarlyField[];
-  taps: EarlyTap[];
+  actions: EarlyAction[];
 }
 
 const RETRY_MS = 50;
 const GIVE_UP_MS = 60_000;
-// How long a tapped control may take to come alive once the page is the app's; after that it is gone.
-const TAP_WAIT_MS = 2_000;
+// How long a used element may take to come alive once the page is the app's; after that it is gone.
+const ACTION_WAIT_MS = 2_000;
 let adopting = false;
 
 /**
  * Hands what was typed before start-up to the app's own fields, as if typed now, once they are all
- * live; then taps each held control again, in order, where it is still on the page. Runs once; later
+ * live; then does each held tap or Enter again, in order, where its element is still on the page. Runs once; later
  * calls and other platforms find nothing to do.
  */
 export function adoptEarlyInput(): void {
@@ -39,7 +42,7 @@ export function adoptEarlyInput(): void {
       page.__takeEarlyInput = undefined;
       replayTyping(taken.fields);
       // In a task of its own: the app applies the replayed text before it acts on a tap.
-      setTimeout(() => replayTaps(taken.taps), 0);
+      setTimeout(() => replayActions(taken.actions), 0);
     } else if (Date.now() - startedAt < GIVE_UP_MS) {
       setTimeout(attempt, RETRY_MS);
     }
@@ -60,22 +63,22 @@ function replayTyping(fields: EarlyField[]): void {
 }
 
 /**
- * One tap a task, so each sees what the one before it did: a second tap on "Login" finds it busy, a
- * tap after "NEXT" finds the next page's control, a tap after leaving the page finds nothing.
+ * One action a task, so each sees what the one before it did: a second tap on "Login" finds it busy,
+ * a tap after "NEXT" finds the next page's control, a tap after leaving the page finds nothing.
  */
-function replayTaps(taps: EarlyTap[]): void {
-  const [tap, ...rest] = taps;
-  if (!tap) return;
+function replayActions(actions: EarlyAction[]): void {
+  const [action, ...rest] = actions;
+  if (!action) return;
   const startedAt = Date.now();
   const attempt = () => {
-    const control = tap.control();
-    if (!control && Date.now() - startedAt < TAP_WAIT_MS) {
+    const target = action.target();
+    if (!target && Date.now() - startedAt < ACTION_WAIT_MS) {
       setTimeout(attempt, RETRY_MS);
       return;
     }
-    tap.settle();
-    control?.click();
-    setTimeout(() => replayTaps(rest), 0);
+    action.settle();
+    if (target) action.perform(target);
+    setTimeout(() => replayActions(rest), 0);
   };
   attempt();
 }

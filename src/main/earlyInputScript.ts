@@ -1,7 +1,7 @@
 /**
  * What is typed and tapped on a pre-rendered web page before the app takes it over. The page's
  * fields and buttons show at first paint, seconds before the app runs on a slow phone: the app's
- * first render would wipe the text, and a tap would reach nothing. The document records both
+ * first render would wipe the text, and a tap (or Enter in a field) would reach nothing. The document records both
  * (`earlyInputScript`, inline in the page's head) and the app carries them out once it owns the page
  * (`adoptEarlyInput`).
  *
@@ -9,8 +9,8 @@
  * same key, which stay the same between the pre-rendered page and the app's own render of it. Parts
  * of a page come alive one after another, so everything is handed over only once every field on the
  * page is the app's: a field taken over earlier would not see the replayed text as a change. Until
- * then every tap on a control is held (the app must not act on a form whose text it has not been
- * given yet) and drawn as taken, so the user sees it counted. A link with an address is left to the
+ * then every tap on a control, and Enter in a one-line field, is held (the app must not act on a form
+ * whose text it has not been given yet) and drawn as taken, so the user sees it counted. A link with an address is left to the
  * browser, which follows it without the app.
  *
  * The script has a module of its own: only the pre-rendered document carries it, and the app's own
@@ -18,7 +18,7 @@
  */
 export const earlyInputScript = `(function () {
   var typed = {};
-  var taps = [];
+  var actions = [];
   var adopted = false;
   var CONTROL = 'button, a, [role=button], [role=link], [role=checkbox], [role=switch], [role=radio], [role=tab], [role=menuitem]';
   function isText(el) {
@@ -50,31 +50,47 @@ export const earlyInputScript = `(function () {
     var el = event.target;
     if (!adopted && isText(el)) typed[keyOf(el, 'input, textarea', fieldName)] = el.value;
   }, true);
+  // Held until the app owns the page, drawn as taken meanwhile; perform carries it out on the app's own element.
+  function hold(el, selector, nameOf, perform) {
+    var look = { opacity: el.style.opacity, cursor: el.style.cursor, busy: el.getAttribute('aria-busy') };
+    el.style.opacity = '0.6';
+    el.style.cursor = 'progress';
+    el.setAttribute('aria-busy', 'true');
+    var path = here();
+    var key = keyOf(el, selector, nameOf);
+    actions.push({
+      // The element as the app draws it, once live, while the page is still the one used.
+      target: function () {
+        var found = here() === path ? find(key, selector, nameOf) : null;
+        return found && isLive(found) ? found : null;
+      },
+      // Takes the taken look off the pre-rendered element, which the app may have kept.
+      settle: function () {
+        el.style.opacity = look.opacity;
+        el.style.cursor = look.cursor;
+        if (look.busy === null) el.removeAttribute('aria-busy');
+        else el.setAttribute('aria-busy', look.busy);
+      },
+      perform: perform
+    });
+  }
   document.addEventListener('click', function (event) {
     if (adopted || !(event.target instanceof Element) || isText(event.target)) return;
     var control = event.target.closest(CONTROL);
     if (!control || (control.tagName === 'A' && control.hasAttribute('href'))) return;
     event.preventDefault();
     event.stopImmediatePropagation();
-    var look = { opacity: control.style.opacity, cursor: control.style.cursor, busy: control.getAttribute('aria-busy') };
-    control.style.opacity = '0.6';
-    control.style.cursor = 'progress';
-    control.setAttribute('aria-busy', 'true');
-    var path = here();
-    var key = keyOf(control, CONTROL, controlName);
-    taps.push({
-      // The control as the app draws it, once live, while the page is still the one tapped on.
-      control: function () {
-        var el = here() === path ? find(key, CONTROL, controlName) : null;
-        return el && isLive(el) ? el : null;
-      },
-      // Takes the taken look off the pre-rendered control, which the app may have kept.
-      settle: function () {
-        control.style.opacity = look.opacity;
-        control.style.cursor = look.cursor;
-        if (look.busy === null) control.removeAttribute('aria-busy');
-        else control.setAttribute('aria-busy', look.busy);
-      }
+    hold(control, CONTROL, controlName, function (live) { live.click(); });
+  }, true);
+  // Enter in a one-line field submits it, as a tap on its form's button would.
+  document.addEventListener('keydown', function (event) {
+    var el = event.target;
+    if (adopted || event.key !== 'Enter' || event.shiftKey || event.isComposing) return;
+    if (!isText(el) || el instanceof HTMLTextAreaElement) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    hold(el, 'input, textarea', fieldName, function (live) {
+      live.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', code: 'Enter', keyCode: 13, bubbles: true, cancelable: true }));
     });
   }, true);
   function isLive(el) {
@@ -89,9 +105,9 @@ export const earlyInputScript = `(function () {
       var key = keyOf(all[i], 'input, textarea', fieldName);
       if (Object.prototype.hasOwnProperty.call(typed, key)) fields.push({ field: all[i], value: typed[key] });
     }
-    var taken = { fields: fields, taps: taps };
+    var taken = { fields: fields, actions: actions };
     typed = {};
-    taps = [];
+    actions = [];
     return taken;
   };
 })();`;

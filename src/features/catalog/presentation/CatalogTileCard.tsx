@@ -79,7 +79,7 @@ export const CatalogTileCard = memo(function CatalogTileCard({
         radius={8}
       />
       <View style={styles.texts}>
-        <Text numberOfLines={2} style={styles.name}>
+        <Text numberOfLines={2} style={styles.name} testID="catalog-tile-name">
           {name}
         </Text>
         {company !== '' && (

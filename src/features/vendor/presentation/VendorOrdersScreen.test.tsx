@@ -118,7 +118,7 @@ describe('the received orders screen', () => {
     expect(sent).toEqual(['GET /vendor/orders']);
   });
 
-  it('draws a step that can act filled and one that cannot only outlined', async () => {
+  it('draws a step that can act filled and one that cannot as a plain icon', async () => {
     await showOrders();
     const fill = (testID: string) =>
       StyleSheet.flatten(screen.getByTestId(`${testID}-container`).props.style).backgroundColor;

@@ -334,7 +334,8 @@ function StepButton({
     <IconButton
       icon={icon}
       size={18}
-      mode={enabled ? 'contained' : 'outlined'}
+      // Disabled, it is a plain grey icon: an outline would also shrink its target inside the border.
+      mode={enabled ? 'contained' : undefined}
       containerColor={enabled ? colors.primary : undefined}
       iconColor={enabled ? '#FFFFFF' : undefined}
       style={styles.stepButton}
