@@ -54,14 +54,17 @@ test('a retailer opens an alert about an order from the profile, lands on the or
   await signIn(page, 'demo_retailer');
   await expect(page).toHaveURL(/\/buyer\/catalog/);
 
-  await page.getByLabel('Profile & Account').click();
+  // At phone width the catalogue keeps the profile in its menu.
+  await page.getByRole('button', { name: 'More', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Profile & Account' }).click();
   await expect(page).toHaveURL(/\/buyer\/profile$/);
   await expect(page.getByText('Business Name: Sharma Medical Stores')).toBeVisible();
   await expect(page.getByText('B2B Role: RETAILER')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Wallet and refunds' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Seller dashboard' })).toHaveCount(0);
 
-  await page.getByLabel('Notifications').click();
+  // The catalogue underneath has its own bell.
+  await page.getByLabel('Notifications').filter({ visible: true }).click();
   await expect(page).toHaveURL(/\/notifications$/);
   await expect(page.getByText('Notifications & Trade Alerts')).toBeVisible();
   await expect(page.getByText(/^\d+ unread alert\(s\) · Synced with Email & Website$/)).toBeVisible();

@@ -60,6 +60,10 @@ test('a retailer searches, filters, pages both lists, opens a product and adds a
     await page.waitForTimeout(150);
   }
   expect(asked.slice(0, 3)).toEqual(['2', '3', '4']);
+  // Scrolled down, the header but the search has made room for the list; at the top it is back.
+  await expect(page.getByTestId('catalog-mode-live')).toBeHidden();
+  await expect(page.getByLabel('Search products or company')).toBeVisible();
+  await page.mouse.wheel(0, -1_000_000);
 
   // Live offers: one tile per product, paged with Previous and Next.
   await page.getByTestId('catalog-mode-live').click();

@@ -244,11 +244,15 @@ test.describe('page titles, tooltips and the brand title', () => {
     await logIn(page, 'demo_retailer');
     await expect(page).toHaveURL(/\/buyer\/catalog$/);
     await expect(page).toHaveTitle('Quorvanta®');
-    for (const name of ['Cart', 'Profile & Account', 'Log Out']) {
+    for (const name of ['Cart', 'Notifications', 'Log Out']) {
       const action = page.locator(`[title="${name}"]:visible`);
       await expect(action).toHaveCount(1);
       await expect(action.getByRole('button', { name, exact: true })).toBeVisible();
     }
+    // At phone width the profile joins orders and support in the menu.
+    await page.getByRole('button', { name: 'More', exact: true }).click();
+    await expect(page.getByRole('menuitem', { name: 'Profile & Account' })).toBeVisible();
+    await page.keyboard.press('Escape');
     await tiles(page).first().click();
     await expect(page).toHaveURL(/\/buyer\/product\//);
     await expect(page).toHaveTitle('Quorvanta®');
@@ -375,7 +379,10 @@ test.describe("the browser's back button and the catalogue", () => {
     const asked: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.pathname === '/api/catalog/products') asked.push(url.searchParams.get('page') ?? '');
+      // The list here is unsearched; a search is the product page's own look-up of the same salt.
+      if (url.pathname === '/api/catalog/products' && !url.searchParams.has('search')) {
+        asked.push(url.searchParams.get('page') ?? '');
+      }
     });
     await signIn(page, 'demo_retailer', /\/buyer\/catalog$/);
     await expect(tiles(page).first()).toBeVisible();

@@ -1,38 +1,12 @@
-import { type APIRequestContext, type Page } from '@playwright/test';
+import { type Page } from '@playwright/test';
 
-import { clearFaults, demoPassword, expect, expectAccessible, injectFault, logIn, skipWalkthrough, test } from './support';
+import { buyerApi } from './buyerApi';
+import { clearFaults, expect, expectAccessible, injectFault, logIn, skipWalkthrough, test } from './support';
 
 // The buyer's purchase on the web build with the sandbox gateway: cart, checkout with the 10 %
 // advance, orders with payment and reconciliation, and the wallet. Run with E2E_PORT_BASE=8750.
 
 test.afterEach(async ({ page }) => clearFaults(page));
-
-/** The marketplace API as the same buyer, to set up carts and read the server's figures. */
-async function buyerApi(request: APIRequestContext, login: string) {
-  const answer = await request.post('/api/auth/login', { data: { user_id: login, password: demoPassword } });
-  const headers = { authorization: `Bearer ${((await answer.json()) as { token: string }).token}` };
-  const data = async (response: Awaited<ReturnType<APIRequestContext['get']>>) => {
-    expect(response.ok(), await response.text()).toBe(true);
-    return ((await response.json()) as { data: Record<string, unknown> }).data;
-  };
-  const api = {
-    get: async (path: string) => data(await request.get(`/api${path}`, { headers })),
-    post: async (path: string, body: object) => data(await request.post(`/api${path}`, { headers, data: body })),
-    async emptyCart() {
-      const cart = await api.get('/buyer/cart');
-      for (const group of cart.vendor_groups as { items: { id: number }[] }[]) {
-        for (const item of group.items) await data(await request.delete(`/api/buyer/cart/items/${item.id}`, { headers }));
-      }
-    },
-    /** One offer at its minimum order, chosen by `pick` among the live offers of the first page. */
-    async addOffer(pick: (deals: Record<string, number>[]) => Record<string, number> = (deals) => deals[0]!) {
-      const deals = (await api.get('/catalog/deals?per_page=60')) as unknown as Record<string, number>[];
-      const deal = pick(deals.filter((offer) => offer.available_quantity! >= offer.min_order_quantity! + 2));
-      await api.post('/buyer/cart/items', { deal_id: deal.deal_id, quantity: deal.min_order_quantity });
-    },
-  };
-  return api;
-}
 
 async function signIn(page: Page, login = 'demo_retailer') {
   await skipWalkthrough(page);
@@ -118,7 +92,8 @@ test('the typical purchase: catalogue, cart, checkout with the advance paid in t
   await expect(page).toHaveURL(/\/buyer\/orders$/);
   await expect(page.getByText('10% advance verified. Your Quorvanta® order is confirmed.')).toBeVisible();
   const order = await newestOrder(page, api);
-  await expect(order.getByText('Payment: advance_paid')).toBeVisible();
+  await expect(order.getByText('Payment: Advance paid')).toBeVisible();
+  await expect(order.getByText('Status: Confirmed')).toBeVisible();
   await expect(order.getByText('Advance payment is pending. Complete it securely through Razorpay.')).toHaveCount(0);
   expect((await api.get('/buyer/cart')).vendor_groups).toEqual([]);
 });
@@ -139,7 +114,7 @@ test('a failed payment lands on the orders as pending, and the advance is then p
   await order.getByText('Pay advance with Razorpay').click();
   await gateway(page).getByTestId('sandbox-gateway-pay').click();
   await expect(page.getByText('Advance payment verified. Order confirmed.')).toBeVisible();
-  await expect(order.getByText('Payment: advance_paid')).toBeVisible();
+  await expect(order.getByText('Payment: Advance paid')).toBeVisible();
 });
 
 test('a payment captured but never verified is found by "Check payment status"', async ({ page }) => {
@@ -160,7 +135,7 @@ test('a payment captured but never verified is found by "Check payment status"',
   await expect(order.getByText('Advance payment is pending. Complete it securely through Razorpay.')).toBeVisible();
   await order.getByText('Check payment status').click();
   await expect(page.getByText('Captured payment found and verified. Order confirmed.')).toBeVisible();
-  await expect(order.getByText('Payment: advance_paid')).toBeVisible();
+  await expect(order.getByText('Payment: Advance paid')).toBeVisible();
 });
 
 test('an order whose advance the wallet covers skips the gateway', async ({ page }) => {
@@ -178,7 +153,7 @@ test('an order whose advance the wallet covers skips the gateway', async ({ page
   await expect(page).toHaveURL(/\/buyer\/orders$/);
   await expect(page.getByText('Order confirmed. Advance is fully covered by wallet credit.')).toBeVisible();
   await expect(gateway(page)).toHaveCount(0);
-  await expect((await newestOrder(page, api)).getByText('Payment: advance_paid')).toBeVisible();
+  await expect((await newestOrder(page, api)).getByText('Payment: Advance paid')).toBeVisible();
 });
 
 test('a checkout that fails after it may have reached the server locks the screen with "Check Orders"', async ({ page }) => {
@@ -229,5 +204,8 @@ test("the wallet shows the balance and the seed's refunds", async ({ page }) => 
   await page.goto('/buyer/wallet');
   await expect(page.getByTestId('wallet-balance')).toHaveText(/^Balance: ₹\d+\.\d\d$/);
   await expect(page.getByText('Recent transactions and posted refunds')).toBeVisible();
-  await expect(page.getByText(/^refund • ₹\d+\.\d\d$/).first()).toBeVisible();
+  await expect(page.getByText(/^Refund • \+₹\d+\.\d\d$/).first()).toBeVisible();
+  // Times in India's clock, not the server's UTC text.
+  await expect(page.getByText(/\n\d{1,2} [A-Z][a-z]{2} \d{4}, \d{1,2}:\d\d [ap]m$/).first()).toBeVisible();
+  await expect(page.getByText(/\d{4}-\d\d-\d\dT/)).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import { type GetRequest } from '../core/api/apiClient';
-import { cartRequest } from '../features/cart/domain/cartRequests';
+import { cartRequest } from '../core/api/cartRequests';
 import { catalogOpeningRequests } from '../features/catalog/domain/catalogRequests';
 
 /**

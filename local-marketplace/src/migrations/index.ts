@@ -12,6 +12,7 @@ import m0013 from './0013-catalogue-change-counter';
 import m0024 from './0024-business-review-states-operators-audit-log';
 import m0025 from './0025-local-purchase-order-idempotency-keys';
 import m0026 from './0026-catalogue-review-of-seller-made-products-and-manufacturers';
+import m0027 from './0027-search-vocabulary';
 
 // In order of version. Append only: a migration that has shipped is never edited, a change is a new file.
-export const migrations = [m0001, m0002, m0003, m0004, m0005, m0006, m0007, m0008, m0009, m0012, m0013, m0024, m0025, m0026];
+export const migrations = [m0001, m0002, m0003, m0004, m0005, m0006, m0007, m0008, m0009, m0012, m0013, m0024, m0025, m0026, m0027];

@@ -7,6 +7,7 @@ import { packShotSvg } from '../catalog/image';
 import { type ListFilter, listCategories, listDeals, listProducts, productDetail } from '../catalog/listing';
 import { ftsPrefixQuery, type Query, QueryReader } from '../catalog/query';
 import { requestOrigin as origin } from '../catalog/records';
+import { searchSuggestions } from '../catalog/suggest';
 import { ApiError, ok } from '../envelope';
 import '../fastifyTypes';
 
@@ -47,18 +48,34 @@ export async function catalogRoutes(app: FastifyInstance): Promise<void> {
     return ok(listCategories(db), 'Categories retrieved successfully.');
   });
 
+  /** A search that found nothing carries the searches it may have meant. */
+  const suggestionsFor = (query: Query, total: number) =>
+    total === 0 && typeof query.search === 'string' && query.search.trim() !== ''
+      ? { suggestions: searchSuggestions(db, query.search) }
+      : {};
+
   app.get('/catalog/products', async (request) => {
     const { pricesVisible } = viewer(request);
     const filter = listFilter(request.query as Query);
     const { rows, pagination } = listProducts(db, filter, origin(request), pricesVisible);
-    return { ...ok(rows, 'Products retrieved successfully.'), prices_visible: pricesVisible, pagination };
+    return {
+      ...ok(rows, 'Products retrieved successfully.'),
+      prices_visible: pricesVisible,
+      pagination,
+      ...suggestionsFor(request.query as Query, pagination.total),
+    };
   });
 
   app.get('/catalog/deals', async (request) => {
     const { pricesVisible } = viewer(request);
     const filter = listFilter(request.query as Query);
     const { rows, pagination } = listDeals(db, filter, origin(request), pricesVisible);
-    return { ...ok(rows, 'Deals retrieved successfully.'), prices_visible: pricesVisible, pagination };
+    return {
+      ...ok(rows, 'Deals retrieved successfully.'),
+      prices_visible: pricesVisible,
+      pagination,
+      ...suggestionsFor(request.query as Query, pagination.total),
+    };
   });
 
   app.get('/catalog/products/:id', async (request) => {

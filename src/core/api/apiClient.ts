@@ -35,6 +35,15 @@ export interface ApiResponse {
   request: { path: string; headers: Record<string, string> };
 }
 
+/** A successful answer, as shared state that follows the server (a cart count) is told of it. */
+export interface AnswerNotice {
+  method: string;
+  path: string;
+  body: unknown;
+}
+
+export type AnswerListener = (notice: AnswerNotice) => void;
+
 /** Test-only tuning; production uses the defaults. */
 export type ApiClientTuning = Partial<TransferTimeouts>;
 
@@ -81,6 +90,7 @@ export class ApiClient {
   /** GETs sent ahead of the page that asks for them, by path and query, with the token they carried. */
   private readonly earlyGets = new Map<string, EarlyGet>();
   private clearing: Promise<void> | null = null;
+  private readonly answerListeners = new Set<AnswerListener>();
 
   constructor(
     private readonly sessionStorage: SessionStorage,
@@ -150,6 +160,12 @@ export class ApiClient {
     return arrived;
   }
 
+  /** Told of each successful answer sent under the session still signed in. */
+  addAnswerListener(listener: AnswerListener): () => void {
+    this.answerListeners.add(listener);
+    return () => this.answerListeners.delete(listener);
+  }
+
   dropEarly(): void {
     this.earlyGets.clear();
   }
@@ -193,7 +209,10 @@ export class ApiClient {
   }
 
   /** An answer already on its way fails as a cancelled request would once `cancelToken` fires. */
-  private async unlessCancelled(answer: Promise<ApiResponse>, cancelToken?: AbortSignal): Promise<ApiResponse> {
+  private async unlessCancelled(
+    answer: Promise<ApiResponse>,
+    cancelToken?: AbortSignal,
+  ): Promise<ApiResponse> {
     if (!cancelToken) return answer;
     await this.transport();
     const { CanceledError } = this.axios;
@@ -282,6 +301,10 @@ export class ApiClient {
         if (typeof profile.kyc_status === 'string')
           await this.sessionStorage.saveKycStatus(profile.kyc_status);
       }
+    }
+    if (this.answerListeners.size > 0 && (await this.sentWithCurrentToken(response.config))) {
+      const notice = { method: response.config.method ?? 'get', path: response.config.url ?? '', body };
+      for (const listener of [...this.answerListeners]) listener(notice);
     }
     return response;
   }

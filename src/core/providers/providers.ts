@@ -1,4 +1,5 @@
 import { ApiClient } from '../api/apiClient';
+import { DraftStore } from '../storage/drafts';
 import { createPreferences } from '../storage/preferences';
 import { createSecureStore } from '../storage/secureStore';
 import { SessionStorage } from '../storage/sessionStorage';
@@ -68,6 +69,12 @@ export const sessionStorageProvider = defineEntry(
 export const apiClientProvider = defineEntry(
   'apiClientProvider',
   (read) => new ApiClient(read(sessionStorageProvider)),
+);
+
+/** Drafts of forms kept over a reload, per session. */
+export const draftStoreProvider = defineEntry(
+  'draftStoreProvider',
+  (read) => new DraftStore(read(sessionStorageProvider)),
 );
 
 const appContainer = createContainer();

@@ -2,6 +2,7 @@ import { MemoryPreferences, MemorySecureStore } from '../storage/memoryStores';
 import { SessionStorage } from '../storage/sessionStorage';
 
 import { GuardRunner, type GuardLocation } from './guardRunner';
+import { takeReturnTarget } from './returnTarget';
 
 const at = (href: string): GuardLocation => {
   const [path = href, search = ''] = href.split('?');
@@ -84,5 +85,47 @@ describe('guard runner', () => {
     void runner.evaluate(at('/buyer/cart'));
     await deciding;
     expect(events).toEqual(['redirect /login']);
+  });
+});
+
+describe('the page asked for while signed out', () => {
+  const signedOut = { quorvanta_walkthrough_v1_completed: 'true' };
+
+  /** Where logging in as `values` ends, for what the runner remembered. */
+  const returnFor = (values: Record<string, string>) =>
+    takeReturnTarget(new SessionStorage(new MemorySecureStore(values), new MemoryPreferences(), () => {}));
+
+  it.each<[string, Record<string, string>, string | null]>([
+    ['a retailer', retailer, '/buyer/product/12?ref=chat'],
+    [
+      'a seller, whom the guard keeps out of the buyer pages',
+      { ...retailer, quorvanta_user_role: 'vendor_seller' },
+      null,
+    ],
+  ])('is where logging in ends for %s', async (_who, values, expected) => {
+    const { runner, events } = setup(signedOut);
+    await runner.evaluate(at('/buyer/product/12?ref=chat'));
+    await runner.evaluate(at('/login'));
+    expect(events).toEqual(['redirect /login', 'approve /login']);
+    expect(await returnFor(values)).toBe(expected);
+    // Taken once.
+    expect(await returnFor(retailer)).toBeNull();
+  });
+
+  it('is kept through the walkthrough of a first start', async () => {
+    const { runner } = setup({});
+    await runner.evaluate(at('/buyer/orders'));
+    await runner.evaluate(at('/walkthrough'));
+    await runner.evaluate(at('/login'));
+    expect(await returnFor(retailer)).toBe('/buyer/orders');
+  });
+
+  it('is not the page the user was on when the session ended', async () => {
+    const { runner, events, session } = setup(retailer);
+    await runner.evaluate(at('/buyer/orders'));
+    await session.clearSession();
+    await runner.evaluate(at('/buyer/orders'));
+    expect(events).toEqual(['approve /buyer/orders', 'redirect /login']);
+    expect(await returnFor(retailer)).toBeNull();
   });
 });

@@ -1,6 +1,8 @@
 import { type SessionStorage } from '../storage/sessionStorage';
 
 import { accessGuard } from './guard';
+import { rememberReturnTarget } from './returnTarget';
+import { isPublicPage } from './routes';
 
 export interface GuardLocation {
   path: string;
@@ -28,6 +30,8 @@ export class GuardRunner {
   private running = false;
   private next: GuardLocation | null = null;
   private redirects = 0;
+  /** The path of the page last shown, if any. */
+  private shownPath: string | null = null;
 
   constructor(
     private readonly session: SessionStorage,
@@ -61,8 +65,10 @@ export class GuardRunner {
           if (target === null || arrived.href !== location.href) continue;
           this.next = null;
         }
+        if (target === '/login' || target === '/walkthrough') this.keepAsked(location);
         if (target === null) {
           this.redirects = 0;
+          this.shownPath = location.path;
           this.host.approve(location.href);
         } else if (++this.redirects > maxRedirects) {
           this.redirects = 0;
@@ -74,5 +80,15 @@ export class GuardRunner {
     } finally {
       this.running = false;
     }
+  }
+
+  /**
+   * A page asked for while signed out (an opening link, or one followed from the login page) is where
+   * logging in ends. One the user was on when the session ended (log-out, an expired token) is not.
+   */
+  private keepAsked(location: GuardLocation): void {
+    const signedOutBefore = this.shownPath === null || isPublicPage(this.shownPath);
+    if (signedOutBefore && location.path !== '/' && !isPublicPage(location.path))
+      rememberReturnTarget(location.href);
   }
 }

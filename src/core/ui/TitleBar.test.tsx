@@ -1,7 +1,11 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { IconAction, TitleBarMenu } from './TitleBar';
+import { recordingNavigator } from '@/core/testing/buyerSession';
+
+import { CurrentLocationContext, NavigatorContext } from '../routing/NavigatorContext';
+
+import { IconAction, TitleBar, TitleBarMenu } from './TitleBar';
 
 describe('icon actions', () => {
   it.each(['Profile & Account', 'Log Out', 'Open on quorvanta.example'])(
@@ -46,5 +50,31 @@ describe('title bar menu', () => {
     expect(openSupport).toHaveBeenCalledTimes(1);
     expect(openOrders).not.toHaveBeenCalled();
     expect(screen.queryByText('Orders')).toBeNull();
+  });
+});
+
+describe('the title bar of a page with nothing to go back to', () => {
+  it.each<[string, boolean, string[]]>([
+    ['/buyer/orders', false, ['Catalogue']],
+    ['/buyer/product/12?ref=chat', false, ['Catalogue']],
+    ['/buyer/orders', true, ['Back']],
+    ['/buyer/catalog?available=true', false, []],
+    ['/vendor/dashboard', false, []],
+  ])('on %s (back possible: %s) offers %j', (href, canGoBack, offered) => {
+    const log: string[] = [];
+    render(
+      <PaperProvider>
+        <CurrentLocationContext.Provider value={href}>
+          <NavigatorContext.Provider value={{ ...recordingNavigator(log), canGoBack: () => canGoBack }}>
+            <TitleBar title="Page" />
+          </NavigatorContext.Provider>
+        </CurrentLocationContext.Provider>
+      </PaperProvider>,
+    );
+    expect(screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(offered);
+    if (offered[0] === 'Catalogue') {
+      fireEvent.press(screen.getByLabelText('Catalogue'));
+      expect(log).toEqual(['go:/buyer/catalog']);
+    }
   });
 });

@@ -1,9 +1,9 @@
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Portal, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useNavigator } from '../routing/NavigatorContext';
+import { CurrentLocationContext, useNavigator } from '../routing/NavigatorContext';
 
 import { Icon, type IconName } from './Icon';
 import { colors, iconTarget } from './theme';
@@ -19,11 +19,21 @@ interface TitleBarProps {
   back?: { label: string; onPress: () => void };
 }
 
-/** The page's title bar, with a back arrow whenever there is a page to return to. */
+const CATALOGUE = '/buyer/catalog';
+
+/** A buyer page reached without a way back (a shared link, the orders after checkout) is no dead end. */
+const needsWayHome = (href: string): boolean =>
+  href.startsWith('/buyer/') && href.split('?')[0] !== CATALOGUE;
+
+/**
+ * The page's title bar, with a back arrow whenever there is a page to return to; a buyer page with
+ * none has a way to the catalogue instead.
+ */
 export function TitleBar({ title, actions, centerTitle = false, transparent = false, back }: TitleBarProps) {
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
   const canGoBack = navigator.canGoBack();
+  const location = useContext(CurrentLocationContext);
   const tint = transparent ? '#FFFFFF' : colors.titleText;
   return (
     <View
@@ -33,9 +43,16 @@ export function TitleBar({ title, actions, centerTitle = false, transparent = fa
     >
       {back ? (
         <IconAction icon="arrow-left" label={back.label} color={tint} onPress={back.onPress} />
+      ) : canGoBack ? (
+        <IconAction icon="arrow-left" label="Back" color={tint} onPress={() => navigator.back()} />
       ) : (
-        canGoBack && (
-          <IconAction icon="arrow-left" label="Back" color={tint} onPress={() => navigator.back()} />
+        needsWayHome(location) && (
+          <IconAction
+            icon="storefront"
+            label="Catalogue"
+            color={tint}
+            onPress={() => navigator.go(CATALOGUE)}
+          />
         )
       )}
       <View style={[styles.title, centerTitle && styles.centred]}>{title}</View>

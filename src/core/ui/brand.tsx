@@ -68,7 +68,12 @@ export function BrandAppBarTitle() {
   const nameFits = fontSize >= SMALLEST_NAME_SIZE;
   return (
     <View style={styles.titleRow}>
-      <View accessible={!nameFits} accessibilityLabel={nameFits ? undefined : 'Quorvanta®'} testID="brand-title-logo">
+      <View
+        accessible={!nameFits}
+        role={nameFits ? undefined : 'img'}
+        accessibilityLabel={nameFits ? undefined : 'Quorvanta®'}
+        testID="brand-title-logo"
+      >
         <BrandLogo size={32} />
       </View>
       <View

@@ -1,4 +1,5 @@
 import { type Navigator } from '@/core/routing/navigator';
+import { rememberReturnTarget } from '@/core/routing/returnTarget';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
 import { LoginController } from './loginController';
@@ -19,7 +20,12 @@ function loginScreen(initialIdentifier?: string) {
     return post(path, options);
   };
   const gone: string[] = [];
-  const navigator: Navigator = { go: (path) => gone.push(path), open: jest.fn(), back: jest.fn(), canGoBack: () => false };
+  const navigator: Navigator = {
+    go: (path) => gone.push(path),
+    open: jest.fn(),
+    back: jest.fn(),
+    canGoBack: () => false,
+  };
   const controller = new LoginController({ api: () => api, session, navigator }, initialIdentifier);
   return { controller, session, store, gone, sent };
 }
@@ -52,7 +58,12 @@ describe('login against the marketplace', () => {
     const limited = await startTestMarketplace({ authLimits: { requestsPerMinute: 1, resetCodes: 3 } });
     try {
       const { api, session } = limited.client();
-      const navigator: Navigator = { go: jest.fn(), open: jest.fn(), back: jest.fn(), canGoBack: () => false };
+      const navigator: Navigator = {
+        go: jest.fn(),
+        open: jest.fn(),
+        back: jest.fn(),
+        canGoBack: () => false,
+      };
       const controller = new LoginController({ api: () => api, session, navigator }, undefined);
       controller.setIdentifier('demo_retailer');
       controller.setPassword('wrong');
@@ -62,7 +73,11 @@ describe('login against the marketplace', () => {
       expect(controller.state.errorMessage).toMatch(
         /^Too many requests from this device\. Please wait \d+ seconds? and try again\.$/,
       );
-      expect(controller.state).toMatchObject({ identifier: 'demo_retailer', password: 'wrong', isLoading: false });
+      expect(controller.state).toMatchObject({
+        identifier: 'demo_retailer',
+        password: 'wrong',
+        isLoading: false,
+      });
     } finally {
       await limited.close();
     }
@@ -71,14 +86,20 @@ describe('login against the marketplace', () => {
   it('shows the server message for a wrong password, keeps the fields and stores nothing', async () => {
     const { controller, store, gone } = await logIn('demo_retailer', 'wrong');
     expect(controller.state.errorMessage).toBe('Invalid login ID or password.');
-    expect(controller.state).toMatchObject({ identifier: 'demo_retailer', password: 'wrong', isLoading: false });
+    expect(controller.state).toMatchObject({
+      identifier: 'demo_retailer',
+      password: 'wrong',
+      isLoading: false,
+    });
     expect(store.values.size).toBe(0);
     expect(gone).toEqual([]);
   });
 
   it('sends the password exactly as typed', async () => {
     const { controller, sent } = await logIn('demo_retailer', ' Demo@1234 ');
-    expect(sent).toEqual([{ path: '/auth/login', data: { user_id: 'demo_retailer', password: ' Demo@1234 ' } }]);
+    expect(sent).toEqual([
+      { path: '/auth/login', data: { user_id: 'demo_retailer', password: ' Demo@1234 ' } },
+    ]);
     expect(controller.state.errorMessage).toBe('Invalid login ID or password.');
   });
 
@@ -97,10 +118,25 @@ describe('login against the marketplace', () => {
   });
 
   it.each([
-    ['a 503 without a message', { status: 503, body: { success: false, message: '' } }, 'Quorvanta® services are temporarily undergoing maintenance. Please try again shortly.'],
+    [
+      'a 503 without a message',
+      { status: 503, body: { success: false, message: '' } },
+      'Quorvanta® services are temporarily undergoing maintenance. Please try again shortly.',
+    ],
     ['a 401 without a body', { status: 401, body: '' }, 'Invalid login ID or password.'],
-    ['a 422', { status: 422, body: { success: false, message: 'The user id field is required.', errors: { user_id: ['x'] } } }, 'The user id field is required.'],
-    ['a token without a role', { status: 200, body: { success: true, token: 'abc' } }, 'Invalid response structure from backend.'],
+    [
+      'a 422',
+      {
+        status: 422,
+        body: { success: false, message: 'The user id field is required.', errors: { user_id: ['x'] } },
+      },
+      'The user id field is required.',
+    ],
+    [
+      'a token without a role',
+      { status: 200, body: { success: true, token: 'abc' } },
+      'Invalid response structure from backend.',
+    ],
   ])('shows the right text for %s and stores nothing', async (_name, fault, message) => {
     await server.fault({ path: '/auth/login', count: 1, ...fault });
     const { controller, store, gone } = await logIn('demo_retailer', 'Demo@1234');
@@ -109,8 +145,26 @@ describe('login against the marketplace', () => {
     expect(gone).toEqual([]);
   });
 
+  it.each([
+    ['demo_retailer', '/buyer/product/12'],
+    ['demo_seller', '/vendor/dashboard'],
+    ['demo_new', '/kyc'],
+  ])(
+    'ends on the page asked for before login when the guard lets %s see it: %s',
+    async (login, destination) => {
+      rememberReturnTarget('/buyer/product/12');
+      const { gone } = await logIn(login, 'Demo@1234');
+      expect(gone).toEqual([destination]);
+    },
+  );
+
   it('takes the role from the user object and starts KYC when no status is given', async () => {
-    await server.fault({ path: '/auth/login', count: 1, status: 200, body: { token: 'tok-1', user: { business_type: 'vendor_seller' } } });
+    await server.fault({
+      path: '/auth/login',
+      count: 1,
+      status: 200,
+      body: { token: 'tok-1', user: { business_type: 'vendor_seller' } },
+    });
     const { session, gone } = await logIn('demo_seller', 'Demo@1234');
     expect(await session.getRole()).toBe('vendor_seller');
     expect(await session.getKycStatus()).toBe('not_started');

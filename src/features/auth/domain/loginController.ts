@@ -2,6 +2,7 @@ import { type ApiClient } from '@/core/api/apiClient';
 import { Controller } from '@/core/controller/controller';
 import { unexpectedFailureText } from '@/core/errors/failureText';
 import { type Navigator } from '@/core/routing/navigator';
+import { takeReturnTarget } from '@/core/routing/returnTarget';
 import { type SessionStorage } from '@/core/storage/sessionStorage';
 
 export interface LoginState {
@@ -77,7 +78,8 @@ export class LoginController extends Controller<LoginState> {
 
   async handleLogin(): Promise<void> {
     if (this.state.isLoading) return;
-    const identifierError = this.state.identifier.trim() === '' ? 'Please enter your User ID, Email, or Phone' : null;
+    const identifierError =
+      this.state.identifier.trim() === '' ? 'Please enter your User ID, Email, or Phone' : null;
     const passwordError = this.state.password === '' ? 'Please enter your password' : null;
     this.update({ identifierError, passwordError });
     if (identifierError || passwordError) return;
@@ -98,7 +100,10 @@ export class LoginController extends Controller<LoginState> {
         await this.deps.session.saveToken(token);
         await this.deps.session.saveRole(role);
         await this.deps.session.saveKycStatus(kycStatus);
-        if (!this.disposed) this.deps.navigator.go(loginDestination(role, kycStatus));
+        const home = loginDestination(role, kycStatus);
+        const asked = await takeReturnTarget(this.deps.session);
+        // Pending KYC still comes first after login.
+        if (!this.disposed) this.deps.navigator.go(home === '/kyc' ? home : (asked ?? home));
       }
     } catch (error) {
       this.update({

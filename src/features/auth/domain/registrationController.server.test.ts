@@ -1,4 +1,5 @@
 import { type PickedFile } from '@/core/platform/pickedFile';
+import { DraftStore, memoryDraftArea } from '@/core/storage/drafts';
 import { type NavigationExtra, type Navigator } from '@/core/routing/navigator';
 import { memoryFile, pdfBytes, pngBytes } from '@/core/testing/documentFixtures';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
@@ -17,7 +18,7 @@ afterAll(() => server.close());
 let accounts = 0;
 
 /** The registration page against the marketplace, with a picker that hands out the queued files. */
-function registrationScreen() {
+function registrationScreen(drafts = new DraftStore(server.client().session, memoryDraftArea())) {
   const { api, store } = server.client();
   const gone: [string, NavigationExtra | undefined][] = [];
   const navigator: Navigator = {
@@ -36,9 +37,10 @@ function registrationScreen() {
       return next;
     },
     now: () => NOW,
+    drafts,
   });
   const posts = jest.spyOn(api, 'post');
-  return { controller, store, gone, picks, posts, navigator };
+  return { controller, store, gone, picks, posts, navigator, drafts };
 }
 
 type Screen = ReturnType<typeof registrationScreen>;
@@ -109,6 +111,28 @@ function uploadCalls(screen: Screen) {
 }
 
 describe('registration against the marketplace', () => {
+  it('keeps what was typed over a reload, without the password or the files, until the account exists', async () => {
+    const screen = registrationScreen();
+    const typedId = fillForm(screen, 'distributor_wholesaler');
+    await pick(screen, false, licence());
+    const reloaded = registrationScreen(screen.drafts);
+    await reloaded.controller.restoreDraft();
+    const { password: _password, ...typed } = screen.controller.state.fields;
+    expect(reloaded.controller.state).toMatchObject({
+      fields: { ...typed, password: '' },
+      businessType: 'distributor_wholesaler',
+      drugLicenseFile: null,
+    });
+    expect(JSON.stringify(await screen.drafts.read('registration'))).not.toContain('Lifeline@1');
+
+    reloaded.controller.setField('password', 'Lifeline@1');
+    await pick(reloaded, false, licence());
+    await pick(reloaded, true, gstCertificate());
+    await reloaded.controller.handleRegister();
+    expect(reloaded.controller.state.successDialog).toMatchObject({ userId: typedId.trim().toLowerCase() });
+    expect(await screen.drafts.read('registration')).toBeNull();
+  });
+
   it('registers a distributor, hands over both certificates with a temporary session, and ends that session', async () => {
     const screen = registrationScreen();
     const typedId = fillForm(screen, 'distributor_wholesaler');

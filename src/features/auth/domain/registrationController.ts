@@ -1,10 +1,11 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { isJsonObject } from '@/core/api/responseData';
 import { Controller } from '@/core/controller/controller';
+import { DocumentPreflightValidator } from '@/core/documents/documentPreflightValidator';
 import { failureText } from '@/core/errors/failureText';
 import { type PickedFile } from '@/core/platform/pickedFile';
 import { type Navigator } from '@/core/routing/navigator';
-import { DocumentPreflightValidator } from '@/core/documents/documentPreflightValidator';
+import { type DraftStore } from '@/core/storage/drafts';
 
 import {
   emptyRegistrationFields,
@@ -14,6 +15,7 @@ import {
   type RegistrationFields,
   type RegistrationRole,
   registrationRequestBody,
+  registrationRoles,
   type TextFieldKey,
 } from './registrationForm';
 
@@ -55,7 +57,12 @@ export interface RegistrationDeps {
   pickDocument: (extensions: readonly string[]) => Promise<PickedFile | null>;
   /** Milliseconds since the epoch, for the upload keys. */
   now?: () => number;
+  /** What was typed survives a reload, the password and the files excepted. */
+  drafts: Pick<DraftStore, 'has' | 'read' | 'write' | 'remove'>;
 }
+
+const DRAFT = 'registration';
+const ROLE_KEY = 'business_type';
 
 const DOCUMENT_EXTENSIONS = ['pdf', 'jpg', 'jpeg', 'png'] as const;
 
@@ -72,6 +79,8 @@ function loginTarget(userId: string): string {
 
 export class RegistrationController extends Controller<RegistrationState> {
   private picking = false;
+  /** Typed into since the screen opened: a draft read later must not undo it. */
+  private edited = false;
 
   constructor(private readonly deps: RegistrationDeps) {
     super({
@@ -95,15 +104,39 @@ export class RegistrationController extends Controller<RegistrationState> {
     });
   }
 
+  /** Puts back what was typed before a reload, unless the form has been edited since it opened. */
+  async restoreDraft(): Promise<void> {
+    // Most openings have none: nothing then waits on the store.
+    if (!this.deps.drafts.has(DRAFT)) return;
+    const draft = await this.deps.drafts.read(DRAFT);
+    if (!draft || this.disposed || this.edited) return;
+    const fields = { ...this.state.fields };
+    for (const key of Object.keys(fields) as TextFieldKey[]) {
+      const typed = draft[key];
+      if (key !== 'password' && typed !== undefined && fields[key] === '') fields[key] = typed;
+    }
+    const role = registrationRoles.find(({ value }) => value === draft[ROLE_KEY])?.value;
+    this.update({ fields, ...(role ? { businessType: role } : {}) });
+  }
+
   setField(key: TextFieldKey, text: string): void {
     const { [key]: _edited, ...localErrors } = this.state.localErrors;
     this.update({ fields: { ...this.state.fields, [key]: text }, localErrors });
     this.clearFieldError(key);
+    this.saveDraft();
   }
 
   chooseRole(role: RegistrationRole): void {
     this.update({ businessType: role });
     this.clearFieldError('business_type');
+    this.saveDraft();
+  }
+
+  /** Never the password: session storage is readable by any script of the page. */
+  private saveDraft(): void {
+    this.edited = true;
+    const { password: _secret, ...typed } = this.state.fields;
+    void this.deps.drafts.write(DRAFT, { ...typed, [ROLE_KEY]: this.state.businessType });
   }
 
   clearFieldError(key: string): void {
@@ -168,6 +201,8 @@ export class RegistrationController extends Controller<RegistrationState> {
     const body = registrationRequestBody(state.fields, state.businessType);
     try {
       await this.deps.api.post('/auth/register', { data: body });
+      // The account exists: nothing of the form is a draft any more.
+      this.deps.drafts.remove(DRAFT);
       const documentsUploaded = await this.uploadRegistrationDocs(state, withGst, body.user_id);
       if (this.disposed) return;
       this.update({

@@ -1,10 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { draftStoreProvider, overrideEntry } from '@/core/providers/providers';
+import { DraftStore, memoryDraftArea } from '@/core/storage/drafts';
+import { MemoryPreferences, MemorySecureStore } from '@/core/storage/memoryStores';
+import { SessionStorage } from '@/core/storage/sessionStorage';
 import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
 
 import RegisterScreen from './RegisterScreen';
 
 function show(canGoBack = false) {
+  // Each test starts without a draft of an earlier one.
+  const session = new SessionStorage(new MemorySecureStore(), new MemoryPreferences(), () => {});
+  overrideEntry(draftStoreProvider, new DraftStore(session, memoryDraftArea()));
   const log: string[] = [];
   renderScreen(<RegisterScreen />, recordingNavigator(log, canGoBack));
   return log;

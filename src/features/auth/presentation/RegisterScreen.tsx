@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '@/core/controller/useController';
 import { pickDocument } from '@/core/platform/documentPicker';
-import { apiClientProvider, readEntry } from '@/core/providers/providers';
+import { apiClientProvider, draftStoreProvider, readEntry } from '@/core/providers/providers';
 import { type Navigator } from '@/core/routing/navigator';
 import { NavigatorContext, useNavigator } from '@/core/routing/NavigatorContext';
 import { BrandAppBarTitle, WebsiteContentSurface, WebsitePageHeading } from '@/core/ui/brand';
@@ -34,8 +34,15 @@ export default function RegisterScreen() {
   const insets = useSafeAreaInsets();
   const scroll = useRef<ScrollView>(null);
   const [state, controller] = useController(
-    () => new RegistrationController({ api: readEntry(apiClientProvider), navigator, pickDocument }),
+    () =>
+      new RegistrationController({
+        api: readEntry(apiClientProvider),
+        navigator,
+        pickDocument,
+        drafts: readEntry(draftStoreProvider),
+      }),
   );
+  useEffect(() => void controller.restoreDraft(), [controller]);
   // The title bar draws no back arrow of its own: this page's back control also works without history.
   const barNavigator = useMemo<Navigator>(() => ({ ...navigator, canGoBack: () => false }), [navigator]);
 

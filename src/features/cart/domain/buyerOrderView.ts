@@ -1,8 +1,13 @@
 import { isJsonObject, type JsonObject, money } from '@/core/api/responseData';
 import { present, textOf, textOr } from '@/core/api/rowValues';
+import { indianTime, plainWord } from '@/core/format/plainWords';
 
 // What the buyer's orders screen and its messages sheet show of one master order, read leniently
 // key by key: each absent value has its own stand-in.
+
+/** A status code in words; an absent one gives the fallback. */
+const wordOr = (value: unknown, fallback: string): string =>
+  present(value) ? plainWord(textOf(value)) : fallback;
 
 const objects = (value: unknown): JsonObject[] => (Array.isArray(value) ? value.filter(isJsonObject) : []);
 
@@ -49,8 +54,8 @@ export interface OrderCardView {
 export function orderCardOf(order: JsonObject): OrderCardView {
   return {
     title: `Order #${orderNumberOf(order)}`,
-    status: `Status: ${textOr(order.status, 'Unavailable')}`,
-    payment: `Payment: ${textOr(order.payment_status, 'Unavailable')}`,
+    status: `Status: ${wordOr(order.status, 'Unavailable')}`,
+    payment: `Payment: ${wordOr(order.payment_status, 'Unavailable')}`,
     amounts: [
       `Product total: ${money(order.total_product_value)}`,
       `10% advance due: ${money(order.advance_amount_due)}`,
@@ -60,7 +65,7 @@ export function orderCardOf(order: JsonObject): OrderCardView {
     ],
     vendorOrders: objects(order.vendor_orders).map((vendorOrder) => ({
       heading: `${sellerOf(vendorOrder)} • ${textOr(vendorOrder.vendor_order_number, '')}`,
-      fulfilment: `Fulfilment: ${textOr(vendorOrder.status, 'Unavailable')}`,
+      fulfilment: `Fulfilment: ${wordOr(vendorOrder.status, 'Unavailable')}`,
       courier: `Courier: ${textOr(vendorOrder.courier_name, 'Not assigned')}`,
       // The card prefers the docket number, the sheet the AWB number.
       tracking: `Tracking number: ${textOr(vendorOrder.docket_number ?? vendorOrder.awb_docket_number, 'Not assigned')}`,
@@ -87,8 +92,8 @@ export function orderMessagesOf(order: JsonObject): OrderMessages {
   return {
     title: `Order ${orderNumberOf(order)} updates`,
     lines: [
-      `Order received: ${textOr(order.created_at, '')}`,
-      `Order status: ${textOr(order.status, 'Pending')}`,
+      `Order received: ${indianTime(textOr(order.created_at, ''))}`,
+      `Order status: ${wordOr(order.status, 'Pending')}`,
       isAdvancePaid(order)
         ? 'Advance payment verified. Order confirmed.'
         : 'Advance payment pending. Use Pay advance to complete your order.',
@@ -97,7 +102,7 @@ export function orderMessagesOf(order: JsonObject): OrderMessages {
       const tracking = vendorOrder.awb_docket_number ?? vendorOrder.docket_number;
       return [
         `Seller: ${sellerOf(vendorOrder)}`,
-        `Shipment: ${textOr(vendorOrder.status, 'Pending dispatch')}`,
+        `Shipment: ${wordOr(vendorOrder.status, 'Pending dispatch')}`,
         ...(present(vendorOrder.courier_name) ? [`Courier: ${textOf(vendorOrder.courier_name)}`] : []),
         ...(present(tracking) ? [`Tracking: ${textOf(tracking)}`] : []),
       ];

@@ -1,6 +1,6 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { type JsonObject, objectData } from '@/core/api/responseData';
-import { scriptedUi, signedInBuyer, until } from '@/core/testing/buyerSession';
+import { recordingNavigator, scriptedUi, signedInBuyer, until } from '@/core/testing/buyerSession';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
 import { addOffers, emptyCart, TestGateway } from '@/core/testing/cartFixtures';
@@ -22,7 +22,13 @@ async function unpaidOrder(api: ApiClient): Promise<number> {
     (
       await api.post('/buyer/cart/checkout', {
         data: {
-          shipping_address: { address_line1: 'Shop 4, Laxmi Road', city: 'Pune', state: 'Maharashtra', pincode: '411030', contact_phone: '9876500001' },
+          shipping_address: {
+            address_line1: 'Shop 4, Laxmi Road',
+            city: 'Pune',
+            state: 'Maharashtra',
+            pincode: '411030',
+            contact_phone: '9876500001',
+          },
           shipping_method: 'vendor_self',
         },
       })
@@ -41,9 +47,16 @@ async function ordersScreen() {
   };
   const ui = scriptedUi();
   const gateway = new TestGateway(api);
+  const navigated: string[] = [];
   const settings = { brandLogoUrl: 'https://cdn.quorvanta.example/logo.png' };
-  const controller = new BuyerOrdersController({ api, ui, gateway, settings });
-  return { api, controller, ui, gateway, posted };
+  const controller = new BuyerOrdersController({
+    api,
+    ui,
+    gateway,
+    navigator: recordingNavigator(navigated),
+    settings,
+  });
+  return { api, controller, ui, gateway, posted, navigated };
 }
 
 const orderOf = (controller: BuyerOrdersController, id: number): JsonObject =>
@@ -74,7 +87,10 @@ describe("the buyer's orders against the marketplace", () => {
 
     await gateway.pay();
     await until(() => controller.state.busyOrderId === null && !controller.state.loading, 'the reload');
-    expect(ui.snacks[0]).toEqual({ message: 'Advance payment verified. Order confirmed.', options: { tone: 'success', durationMs: 4000 } });
+    expect(ui.snacks[0]).toEqual({
+      message: 'Advance payment verified. Order confirmed.',
+      options: { tone: 'success', durationMs: 4000 },
+    });
     expect(orderOf(controller, id).payment_status).toBe('advance_paid');
   });
 
@@ -99,18 +115,28 @@ describe("the buyer's orders against the marketplace", () => {
     const id = await unpaidOrder(api);
     await controller.load();
     await controller.reconcilePayment(id);
-    expect(ui.snacks.pop()).toEqual({ message: 'No captured payment found yet. You can pay the advance now.', options: { tone: 'info', durationMs: 4000 } });
+    expect(ui.snacks.pop()).toEqual({
+      message: 'No captured payment found yet. You can pay the advance now.',
+      options: { tone: 'info', durationMs: 4000 },
+    });
 
     await controller.payAdvance(orderOf(controller, id));
     const orderId = gateway.getCheckout()!.order_id;
     // The buyer paid, but the app was closed before it could verify.
     gateway.clear();
-    await api.post(`/sandbox-gateway/orders/${encodeURIComponent(orderId)}/pay`, { data: { outcome: 'success' } });
+    await api.post(`/sandbox-gateway/orders/${encodeURIComponent(orderId)}/pay`, {
+      data: { outcome: 'success' },
+    });
     controller.onPaymentFailure({});
     ui.snacks.length = 0;
 
     await controller.reconcilePayment(id);
-    expect(ui.snacks).toEqual([{ message: 'Captured payment found and verified. Order confirmed.', options: { tone: 'success', durationMs: 4000 } }]);
+    expect(ui.snacks).toEqual([
+      {
+        message: 'Captured payment found and verified. Order confirmed.',
+        options: { tone: 'success', durationMs: 4000 },
+      },
+    ]);
     expect(orderOf(controller, id).payment_status).toBe('advance_paid');
     expect(controller.state.busyOrderId).toBeNull();
   });
@@ -137,20 +163,23 @@ describe("the buyer's orders against the marketplace", () => {
       ['/buyer/payments/create-intent', '/buyer/payments/verify'],
       'Payment verification needs review. Refresh Orders. Verification not confirmed',
     ],
-  ])('asks for a review after %s, frees the buttons and keeps the list', async (_name, event, fault, sent, message) => {
-    const { api, controller, ui, gateway, posted } = await ordersScreen();
-    const id = await unpaidOrder(api);
-    await controller.load();
-    posted.length = 0;
-    await controller.payAdvance(orderOf(controller, id));
-    if (fault) await server.fault({ path: '/buyer/payments/verify', method: 'POST', ...fault });
-    const shown = controller.state.orders;
-    await controller.onPaymentSuccess({ razorpay_order_id: gateway.getCheckout()!.order_id, ...event });
-    expect(posted).toEqual(sent);
-    expect(ui.snacks).toEqual([{ message, options: { tone: 'error' } }]);
-    expect(controller.state.busyOrderId).toBeNull();
-    expect(controller.state.orders).toBe(shown);
-  });
+  ])(
+    'asks for a review after %s, frees the buttons and keeps the list',
+    async (_name, event, fault, sent, message) => {
+      const { api, controller, ui, gateway, posted } = await ordersScreen();
+      const id = await unpaidOrder(api);
+      await controller.load();
+      posted.length = 0;
+      await controller.payAdvance(orderOf(controller, id));
+      if (fault) await server.fault({ path: '/buyer/payments/verify', method: 'POST', ...fault });
+      const shown = controller.state.orders;
+      await controller.onPaymentSuccess({ razorpay_order_id: gateway.getCheckout()!.order_id, ...event });
+      expect(posted).toEqual(sent);
+      expect(ui.snacks).toEqual([{ message, options: { tone: 'error' } }]);
+      expect(controller.state.busyOrderId).toBeNull();
+      expect(controller.state.orders).toBe(shown);
+    },
+  );
 
   it.each([
     ['with its description', { description: 'Card declined.' }, 'Card declined.'],
@@ -176,8 +205,24 @@ describe("the buyer's orders against the marketplace", () => {
   });
 
   it.each([
-    ['a failed intent', { path: '/buyer/payments/create-intent', status: 503, body: { success: false, message: 'Gateway maintenance' } }, 'Unable to start payment: Gateway maintenance'],
-    ['an intent without a key', { path: '/buyer/payments/create-intent', status: 200, body: { success: true, data: { razorpay_order_id: 'order_1', amount_paise: 100 } } }, 'Unable to start payment: Secure payment order is incomplete'],
+    [
+      'a failed intent',
+      {
+        path: '/buyer/payments/create-intent',
+        status: 503,
+        body: { success: false, message: 'Gateway maintenance' },
+      },
+      'Unable to start payment: Gateway maintenance',
+    ],
+    [
+      'an intent without a key',
+      {
+        path: '/buyer/payments/create-intent',
+        status: 200,
+        body: { success: true, data: { razorpay_order_id: 'order_1', amount_paise: 100 } },
+      },
+      'Unable to start payment: Secure payment order is incomplete',
+    ],
   ])('reports %s and frees the buttons', async (_name, fault, message) => {
     const { api, controller, ui, gateway } = await ordersScreen();
     const id = await unpaidOrder(api);
@@ -193,13 +238,23 @@ describe("the buyer's orders against the marketplace", () => {
     const { controller, ui } = await ordersScreen();
     await server.fault({ path: '/buyer/payments/reconcile', method: 'POST', status: 500 });
     await controller.reconcilePayment(1);
-    expect(ui.snacks.map((snack) => snack.message)).toEqual(['Payment status check failed: Server error encountered (500). Please try again shortly.']);
+    expect(ui.snacks.map((snack) => snack.message)).toEqual([
+      'Payment status check failed: Server error encountered (500). Please try again shortly.',
+    ]);
     expect(controller.state.busyOrderId).toBeNull();
   });
 
   it.each([
-    ['an answer without last_page', { status: 200, body: { success: true, data: { data: [], current_page: 1 } } }, 'Orders unavailable. The order list has no page count. Please retry.'],
-    ['a bare list', { status: 200, body: { success: true, data: [] } }, 'Orders unavailable. The service returned incomplete data. Please retry.'],
+    [
+      'an answer without last_page',
+      { status: 200, body: { success: true, data: { data: [], current_page: 1 } } },
+      'Orders unavailable. The order list has no page count. Please retry.',
+    ],
+    [
+      'a bare list',
+      { status: 200, body: { success: true, data: [] } },
+      'Orders unavailable. The service returned incomplete data. Please retry.',
+    ],
   ])('reports %s', async (_name, fault, message) => {
     const { controller } = await ordersScreen();
     await server.fault({ path: '/buyer/orders', method: 'GET', ...fault });
@@ -209,7 +264,12 @@ describe("the buyer's orders against the marketplace", () => {
 
   it('pages, keeping the new page after a failed load so that the retry asks for it', async () => {
     const { controller } = await ordersScreen();
-    await server.fault({ path: '/buyer/orders', method: 'GET', status: 200, body: { success: true, data: { data: [], current_page: 1, last_page: 3 } } });
+    await server.fault({
+      path: '/buyer/orders',
+      method: 'GET',
+      status: 200,
+      body: { success: true, data: { data: [], current_page: 1, last_page: 3 } },
+    });
     await controller.load();
     await server.fault({ path: '/buyer/orders', method: 'GET', status: 503 });
     controller.nextPage();
@@ -227,5 +287,42 @@ describe("the buyer's orders against the marketplace", () => {
     controller.dispose();
     gateway.deliver('payment.error', {});
     expect(ui.snacks).toEqual([]);
+  });
+});
+
+describe('order again', () => {
+  it("puts a past order's lines back at the same offers and names each line the cart refused", async () => {
+    const { api, controller, ui, navigated } = await ordersScreen();
+    const id = await unpaidOrder(api);
+    await controller.load();
+    const order = orderOf(controller, id);
+    const items = (order.vendor_orders as JsonObject[]).flatMap(
+      (vendorOrder) => vendorOrder.items as JsonObject[],
+    );
+    // One seller has since paused the offer of the first line.
+    server.marketplace.db.prepare("UPDATE deals SET status = 'paused' WHERE id = ?").run(items[0]!.deal_id);
+    const asked: { message: string; confirmLabel: string }[] = [];
+    ui.confirm = async (options) => {
+      asked.push(options);
+      return true;
+    };
+
+    const done = controller.orderAgain(order);
+    expect(controller.state.reorderingOrderId).toBe(id);
+    await done;
+    expect(asked).toEqual([
+      expect.objectContaining({
+        message: `1 of 2 lines added to the cart.\n\nNot added:\n• ${String(items[0]!.product_name)}: This offer is no longer available.`,
+        confirmLabel: 'View Cart',
+      }),
+    ]);
+    expect(navigated).toEqual(['open:/buyer/cart']);
+    expect(controller.state.reorderingOrderId).toBeNull();
+    const cart = objectData((await api.get('/buyer/cart')).data);
+    const cartLines = (cart.vendor_groups as JsonObject[]).flatMap((group) => group.items as JsonObject[]);
+    expect(cartLines.map((line) => [line.deal_id, line.quantity])).toEqual([
+      [items[1]!.deal_id, items[1]!.ordered_quantity],
+    ]);
+    server.marketplace.db.prepare("UPDATE deals SET status = 'active' WHERE id = ?").run(items[0]!.deal_id);
   });
 });

@@ -6,7 +6,7 @@ import { addOffers, emptyCart } from '@/core/testing/cartFixtures';
 
 import { CartController } from './cartController';
 import { cartLineOf } from './cartLine';
-import { groupItems } from './cartSummary';
+import { groupItems } from '@/core/api/cartSummary';
 import { cartTotalLines } from './cartTotals';
 
 let server: TestMarketplace;

@@ -3,8 +3,8 @@ import { Controller } from '@/core/controller/controller';
 import { failureText } from '@/core/errors/failureText';
 import { type Navigator } from '@/core/routing/navigator';
 
-import { cartRequest } from './cartRequests';
-import { CartSummary } from './cartSummary';
+import { cartRequest } from '@/core/api/cartRequests';
+import { CartSummary } from '@/core/api/cartSummary';
 
 export interface CartState {
   summary: CartSummary | null;

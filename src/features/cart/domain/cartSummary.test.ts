@@ -4,7 +4,7 @@ import { AppException } from '@/core/errors/appException';
 
 import { CartFormatError } from '@/core/errors/cartFormatError';
 import { cartLineOf } from './cartLine';
-import { CartSummary, groupItems } from './cartSummary';
+import { CartSummary, groupItems } from '@/core/api/cartSummary';
 import { cartTotalLines } from './cartTotals';
 
 const item = (overrides: Record<string, unknown> = {}) => ({

@@ -1,6 +1,6 @@
 import { money, requiredNumber } from '@/core/api/responseData';
 
-import { type CartSummary } from './cartSummary';
+import { type CartSummary } from '@/core/api/cartSummary';
 
 export const CART_TOTALS_NOTE =
   'Each seller receives a separate order. Shipping is chosen by the seller. Quorvanta® shipping uses actual courier charges only, with strictly zero markup.';

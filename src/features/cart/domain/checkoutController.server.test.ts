@@ -1,5 +1,6 @@
 import { ApiClient } from '@/core/api/apiClient';
 import { isJsonObject, listData, objectData } from '@/core/api/responseData';
+import { DraftStore, memoryDraftArea } from '@/core/storage/drafts';
 import { recordingNavigator, scriptedUi, signedInBuyer } from '@/core/testing/buyerSession';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
@@ -46,9 +47,17 @@ async function checkoutScreen({
   const ui = scriptedUi();
   const log: string[] = [];
   const gateway = new TestGateway(api);
+  const drafts = new DraftStore(client.session, memoryDraftArea());
   const settings = { brandLogoUrl: 'https://cdn.quorvanta.example/logo.png' };
-  const controller = new CheckoutController({ api, ui, navigator: recordingNavigator(log), gateway, settings });
-  return { api: client.api, controller, ui, log, gateway, posted };
+  const controller = new CheckoutController({
+    api,
+    ui,
+    navigator: recordingNavigator(log),
+    gateway,
+    drafts,
+    settings,
+  });
+  return { api: client.api, controller, ui, log, gateway, posted, drafts, settings, session: client.session };
 }
 
 async function ordersOf(api: ApiClient) {
@@ -73,6 +82,46 @@ describe('checkout against the marketplace', () => {
     controller.setField('pincode', '   ');
     await loading;
     expect(controller.state.form).toEqual({ ...ADDRESS, city: 'Nashik' });
+  });
+
+  it('keeps the typed address over a reload for this session only, until the order is placed', async () => {
+    const { controller, api, ui, gateway, drafts, settings, session } = await checkoutScreen();
+    await controller.load();
+    controller.setField('city', 'Nashik');
+    controller.setField('address_line1', 'Plot 9, MIDC');
+    controller.dispose();
+    const reloaded = new CheckoutController({
+      api,
+      ui,
+      navigator: recordingNavigator([]),
+      gateway,
+      drafts,
+      settings,
+    });
+    await reloaded.load();
+    expect(reloaded.state.form).toEqual({ ...ADDRESS, city: 'Nashik', address_line1: 'Plot 9, MIDC' });
+
+    // Another session on the same tab does not see it.
+    const other = await signedInBuyer(server, 'demo_distributor');
+    const area = memoryDraftArea();
+    await new DraftStore(session, area).write('checkout_address', { city: 'Nashik' });
+    expect(await new DraftStore(other.session, area).read('checkout_address')).toBeNull();
+
+    await reloaded.submit();
+    expect(gateway.getCheckout()).toBeTruthy();
+    expect(await drafts.read('checkout_address')).toBeNull();
+  });
+
+  it('forgets every draft on sign-out, and only drafts', async () => {
+    const { session } = await signedInBuyer(server);
+    const area = memoryDraftArea();
+    area.setItem('quorvanta_other', 'kept');
+    const drafts = new DraftStore(session, area);
+    await drafts.write('checkout_address', { city: 'Nashik' });
+    await drafts.write('registration', { business_name: 'Sharma Medical' });
+    expect(area.length).toBe(3);
+    await session.clearSession();
+    expect([area.length, area.getItem('quorvanta_other')]).toEqual([1, 'kept']);
   });
 
   it('asks for valid fields before sending anything', async () => {
@@ -129,7 +178,7 @@ describe('checkout against the marketplace', () => {
         options: { tone: 'success', durationMs: 4000 },
       },
     ]);
-    expect(log).toEqual(['go:/buyer/orders']);
+    expect(log).toEqual(['go:/buyer/catalog', 'open:/buyer/orders']);
     expect((await ordersOf(api))[0]!.payment_status).toBe('advance_paid');
   });
 
@@ -145,7 +194,7 @@ describe('checkout against the marketplace', () => {
         options: { tone: 'success', durationMs: 4000 },
       },
     ]);
-    expect(log).toEqual(['go:/buyer/orders']);
+    expect(log).toEqual(['go:/buyer/catalog', 'open:/buyer/orders']);
     expect(posted).toEqual(['/buyer/cart/checkout']);
     expect(gateway.opened).toEqual([]);
   });
@@ -167,7 +216,7 @@ describe('checkout against the marketplace', () => {
     await controller.submit();
     gateway.deliver('payment.error', event);
     expect(ui.snacks.map((snack) => snack.message)).toEqual([message]);
-    expect(log).toEqual(['go:/buyer/orders']);
+    expect(log).toEqual(['go:/buyer/catalog', 'open:/buyer/orders']);
   });
 
   it('sends nothing for a success event with missing data, and leaves for the orders', async () => {
@@ -185,7 +234,7 @@ describe('checkout against the marketplace', () => {
         options: { tone: 'error', durationMs: 4000 },
       },
     ]);
-    expect(log).toEqual(['go:/buyer/orders']);
+    expect(log).toEqual(['go:/buyer/catalog', 'open:/buyer/orders']);
   });
 
   it("sends the intent's order id when the event has none, and reports a signature the server refuses", async () => {
@@ -205,7 +254,7 @@ describe('checkout against the marketplace', () => {
         options: { tone: 'error' },
       },
     ]);
-    expect(log).toEqual(['go:/buyer/orders']);
+    expect(log).toEqual(['go:/buyer/catalog', 'open:/buyer/orders']);
   });
 
   it('stays for an external wallet', async () => {
@@ -280,7 +329,7 @@ describe('checkout against the marketplace', () => {
     await controller.submit();
     expect(posted).toHaveLength(sent);
     controller.checkOrders();
-    expect(log).toEqual(['go:/buyer/orders']);
+    expect(log).toEqual(['go:/buyer/catalog', 'open:/buyer/orders']);
   });
 
   it.each<[string, string, Record<string, unknown> | null, string, Record<string, string>]>([
@@ -326,12 +375,13 @@ describe('checkout against the marketplace', () => {
   );
 
   it('tells an account that is not approved why it has no checkout, and offers no order', async () => {
-    const { api } = await signedInBuyer(server, 'demo_new');
+    const { api, session } = await signedInBuyer(server, 'demo_new');
     const controller = new CheckoutController({
       api,
       ui: scriptedUi(),
       navigator: recordingNavigator([]),
       gateway: new TestGateway(api),
+      drafts: new DraftStore(session, memoryDraftArea()),
       settings: { brandLogoUrl: 'https://cdn.quorvanta.example/logo.png' },
     });
     await controller.load();
@@ -361,7 +411,12 @@ describe('checkout against the marketplace', () => {
   ])('sends no order for %s, though the address is complete', async (_name, flags) => {
     const { api, controller, posted } = await checkoutScreen();
     const cart = objectData((await api.get('/buyer/cart')).data);
-    await server.fault({ path: '/buyer/cart', method: 'GET', status: 200, body: { success: true, data: { ...cart, ...flags } } });
+    await server.fault({
+      path: '/buyer/cart',
+      method: 'GET',
+      status: 200,
+      body: { success: true, data: { ...cart, ...flags } },
+    });
     await controller.load();
     expect(controller.state).toMatchObject({ form: ADDRESS, error: null });
     expect(controller.canSubmit).toBe(false);

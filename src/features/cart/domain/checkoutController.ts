@@ -8,6 +8,7 @@ import { type AppException, UnauthorizedException, ValidationException } from '@
 import { failureText } from '@/core/errors/failureText';
 import { type PaymentEvent, type PaymentGateway } from '@/core/platform/paymentGateway';
 import { type Navigator } from '@/core/routing/navigator';
+import { type DraftStore } from '@/core/storage/drafts';
 import { type UiPort } from '@/core/ui/uiPort';
 
 import {
@@ -19,7 +20,7 @@ import {
   walletName,
 } from './advancePayment';
 import { CartFormatError } from '@/core/errors/cartFormatError';
-import { CartSummary } from './cartSummary';
+import { CartSummary } from '@/core/api/cartSummary';
 import {
   ADDRESS_FIELDS,
   type AddressErrors,
@@ -49,10 +50,21 @@ export interface CheckoutDeps {
   ui: UiPort;
   navigator: Navigator;
   gateway: PaymentGateway;
+  /** The address typed so far survives a reload; an order placed removes it. */
+  drafts: Pick<DraftStore, 'read' | 'write' | 'remove'>;
   settings: Pick<typeof AppConfig, 'brandLogoUrl'>;
 }
 
-const ORDERS = '/buyer/orders';
+const DRAFT = 'checkout_address';
+
+/**
+ * Every way out of checkout ends on the orders, above the catalogue: back (the arrow, the phone's, the
+ * browser's) then leads to shopping instead of out of the app.
+ */
+function showOrders(navigator: Navigator): void {
+  navigator.go('/buyer/catalog');
+  navigator.open('/buyer/orders');
+}
 
 /** A definite no from the server (no right to order, or invalid input): no order can exist after it. */
 function isRefusal(error: unknown): error is UnauthorizedException | ValidationException {
@@ -98,6 +110,9 @@ export class CheckoutController extends Controller<CheckoutState> {
 
   load = async (): Promise<void> => {
     try {
+      // What the buyer typed before a reload comes first; the cart and the profile fill the rest.
+      const draft = await this.deps.drafts.read(DRAFT);
+      for (const field of ADDRESS_FIELDS) this.setFieldIfEmpty(field, draft?.[field]);
       const body = (await this.deps.api.get('/buyer/cart')).data;
       const summary = CartSummary.fromResponse(body);
       this.autoPopulateAddress(summary);
@@ -114,7 +129,9 @@ export class CheckoutController extends Controller<CheckoutState> {
   /** What the buyer types. */
   setField = (field: AddressField, text: string): void => {
     const { [field]: _cleared, ...fieldErrors } = this.state.fieldErrors;
-    this.update({ form: { ...this.state.form, [field]: text }, fieldErrors });
+    const form = { ...this.state.form, [field]: text };
+    this.update({ form, fieldErrors });
+    void this.deps.drafts.write(DRAFT, form);
   };
 
   /** Fills a field only while it is blank, so nothing the buyer typed is overwritten. */
@@ -165,13 +182,15 @@ export class CheckoutController extends Controller<CheckoutState> {
         throw new CartFormatError('Order confirmation incomplete');
       }
       const masterOrderId = Math.trunc(id);
+      // The order exists: its address is no longer a draft, whatever the payment does.
+      this.deps.drafts.remove(DRAFT);
       if (textOf(status) === 'advance_paid') {
         if (this.disposed) return;
         ui.snack('Order confirmed. Advance is fully covered by wallet credit.', {
           tone: 'success',
           durationMs: 4000,
         });
-        navigator.go(ORDERS);
+        showOrders(navigator);
         return;
       }
       await this.startRazorpayAdvance(masterOrderId);
@@ -194,7 +213,7 @@ export class CheckoutController extends Controller<CheckoutState> {
   }
 
   checkOrders = (): void => {
-    this.deps.navigator.go(ORDERS);
+    showOrders(this.deps.navigator);
   };
 
   onPaymentSuccess = async (event: PaymentEvent): Promise<void> => {
@@ -206,7 +225,7 @@ export class CheckoutController extends Controller<CheckoutState> {
         tone: 'error',
         durationMs: 4000,
       });
-      navigator.go(ORDERS);
+      showOrders(navigator);
       return;
     }
     try {
@@ -225,7 +244,7 @@ export class CheckoutController extends Controller<CheckoutState> {
         },
       );
     }
-    navigator.go(ORDERS);
+    showOrders(navigator);
   };
 
   onPaymentFailure = (event: PaymentEvent): void => {
@@ -234,7 +253,7 @@ export class CheckoutController extends Controller<CheckoutState> {
     this.deps.ui.snack(`${reason} Your order remains payment-pending and can be paid from Orders.`, {
       tone: 'error',
     });
-    this.deps.navigator.go(ORDERS);
+    showOrders(this.deps.navigator);
   };
 
   onExternalWallet = (event: PaymentEvent): void => {

@@ -17,6 +17,7 @@ import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionAction
 import { colors, iconTarget } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
+import { useNavigator } from '@/core/routing/NavigatorContext';
 
 import { isAdvancePaid, orderCardOf, orderIdOf, type VendorOrderView } from '../domain/buyerOrderView';
 import { BuyerOrdersController } from '../domain/buyerOrdersController';
@@ -26,13 +27,21 @@ import { busyIcon } from '@/core/ui/busyIcon';
 
 export default function BuyerOrdersScreen() {
   const ui = useUi();
+  const navigator = useNavigator();
   const [gateway] = useState(() => createPaymentGateway(readEntry(apiClientProvider)));
   const [state, controller] = useController(
-    () => new BuyerOrdersController({ api: readEntry(apiClientProvider), ui, gateway, settings: AppConfig }),
+    () =>
+      new BuyerOrdersController({
+        api: readEntry(apiClientProvider),
+        ui,
+        gateway,
+        navigator,
+        settings: AppConfig,
+      }),
   );
   // Loads start once the screen is mounted: a render React throws away must not send requests.
   useEffect(() => void controller.load(), [controller]);
-  const { orders, loading, error, page, lastPage, busyOrderId, messagesOrder } = state;
+  const { orders, loading, error, page, lastPage, busyOrderId, messagesOrder, reorderingOrderId } = state;
 
   return (
     <View style={styles.screen}>
@@ -67,9 +76,11 @@ export default function BuyerOrdersScreen() {
                 onPay={controller.payAdvance}
                 onReconcile={controller.reconcilePayment}
                 onMessages={controller.showOrderMessages}
+                reorderingOrderId={reorderingOrderId}
+                onOrderAgain={controller.orderAgain}
               />
             )}
-            extraData={busyOrderId}
+            extraData={[busyOrderId, reorderingOrderId]}
             contentContainerStyle={styles.content}
             ListHeaderComponent={
               <WebsitePageHeading
@@ -120,12 +131,16 @@ const OrderCard = memo(function OrderCard({
   onPay,
   onReconcile,
   onMessages,
+  reorderingOrderId,
+  onOrderAgain,
 }: {
   order: JsonObject;
   busyOrderId: number | null;
   onPay: (order: JsonObject) => void;
   onReconcile: (orderId: number) => void;
   onMessages: (order: JsonObject) => void;
+  reorderingOrderId: number | null;
+  onOrderAgain: (order: JsonObject) => void;
 }) {
   const card = orderCardOf(order);
   const orderId = orderIdOf(order);
@@ -146,7 +161,9 @@ const OrderCard = memo(function OrderCard({
       </View>
       <View style={styles.chips}>
         <Text style={styles.status}>{card.status}</Text>
-        <Text style={[styles.status, isAdvancePaid(order) ? styles.paid : styles.pending]}>{card.payment}</Text>
+        <Text style={[styles.status, isAdvancePaid(order) ? styles.paid : styles.pending]}>
+          {card.payment}
+        </Text>
       </View>
       <View style={styles.amounts}>
         {card.amounts.map((line) => (
@@ -157,7 +174,9 @@ const OrderCard = memo(function OrderCard({
       </View>
       {!isAdvancePaid(order) && (
         <View style={styles.pendingBox}>
-          <Text style={styles.pendingNote}>Advance payment is pending. Complete it securely through Razorpay.</Text>
+          <Text style={styles.pendingNote}>
+            Advance payment is pending. Complete it securely through Razorpay.
+          </Text>
           <View style={styles.payButtons}>
             <Button
               mode="outlined"
@@ -181,7 +200,9 @@ const OrderCard = memo(function OrderCard({
               style={styles.rounded}
               testID={`order-pay-${String(order.id)}`}
             >
-              {busyOrderId !== null && busyOrderId === orderId ? 'Checking payment…' : 'Pay advance with Razorpay'}
+              {busyOrderId !== null && busyOrderId === orderId
+                ? 'Checking payment…'
+                : 'Pay advance with Razorpay'}
             </Button>
           </View>
         </View>
@@ -189,8 +210,19 @@ const OrderCard = memo(function OrderCard({
       {card.vendorOrders.map((vendorOrder, index) => (
         <VendorOrderBlock key={index} vendorOrder={vendorOrder} />
       ))}
+      <Button
+        mode="outlined"
+        icon={busyIcon(reorderingOrderId !== null && reorderingOrderId === orderId, 'cart-plus')}
+        disabled={reorderingOrderId !== null || orderId === undefined}
+        onPress={() => onOrderAgain(order)}
+        style={styles.rounded}
+        testID={`order-again-${String(order.id)}`}
+      >
+        {reorderingOrderId !== null && reorderingOrderId === orderId ? 'Adding to cart…' : 'Order again'}
+      </Button>
       <Text style={styles.cancellation}>
-        Cancellation requests are unavailable in the current service. Any posted refund can be reviewed in Wallet.
+        Cancellation requests are unavailable in the current service. Any posted refund can be reviewed in
+        Wallet.
       </Text>
     </View>
   );
@@ -206,7 +238,14 @@ function VendorOrderBlock({ vendorOrder }: { vendorOrder: VendorOrderView }) {
       <Text style={styles.vendorLine}>{vendorOrder.tracking}</Text>
       {vendorOrder.items.map((item, index) => (
         <View key={index} style={styles.item}>
-          <ProductImageWidget alt={item.productName} imageUrl={item.imageUrl} hasGenuineImage={item.hasGenuineImage} width={36} height={36} radius={8} />
+          <ProductImageWidget
+            alt={item.productName}
+            imageUrl={item.imageUrl}
+            hasGenuineImage={item.hasGenuineImage}
+            width={36}
+            height={36}
+            radius={8}
+          />
           <Text style={styles.itemLine}>{item.line}</Text>
           <Text style={styles.itemTotal}>{item.total}</Text>
         </View>
@@ -229,7 +268,13 @@ const styles = StyleSheet.create({
     gap: 8,
     marginBottom: 12,
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', flexWrap: 'wrap', gap: 4 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: 4,
+  },
   title: { fontSize: 17, fontWeight: 'bold', color: colors.secondary, flexShrink: 1 },
   messagesLabel: { fontSize: 12.5 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },

@@ -17,7 +17,7 @@ import { TitleBar } from '@/core/ui/TitleBar';
 
 import { CartController } from '../domain/cartController';
 import { cartLineOf } from '../domain/cartLine';
-import { groupItems, type CartSummary } from '../domain/cartSummary';
+import { groupItems, type CartSummary } from '@/core/api/cartSummary';
 
 import { type CartChange, CartLineRow } from './CartLineRow';
 import { CartTotals } from './CartTotals';

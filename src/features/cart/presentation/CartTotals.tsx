@@ -4,7 +4,7 @@ import { Divider, Text } from 'react-native-paper';
 
 import { colors } from '@/core/ui/theme';
 
-import { type CartSummary } from '../domain/cartSummary';
+import { type CartSummary } from '@/core/api/cartSummary';
 import { CART_TOTALS_NOTE, cartTotalLines } from '../domain/cartTotals';
 
 /** The server's figures for the cart: totals, the 10 % advance, the 90 % COD balance, shipping. */

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppConfig } from '@/core/config/appConfig';
-import { apiClientProvider, overrideEntry } from '@/core/providers/providers';
+import { apiClientProvider, draftStoreProvider, overrideEntry } from '@/core/providers/providers';
+import { DraftStore, memoryDraftArea } from '@/core/storage/drafts';
+import { MemoryPreferences, MemorySecureStore } from '@/core/storage/memoryStores';
+import { SessionStorage } from '@/core/storage/sessionStorage';
 import { UiHost } from '@/core/ui/UiHost';
 import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
 
@@ -15,7 +18,17 @@ const cart = {
     vendor_groups: [
       {
         vendor_name: 'Deccan Pharma',
-        items: [{ id: 1, product_name: 'Amoxiclav 625', quantity: 10, selling_price: 84.5, line_total: 845, available_stock: 40, min_order_quantity: 5 }],
+        items: [
+          {
+            id: 1,
+            product_name: 'Amoxiclav 625',
+            quantity: 10,
+            selling_price: 84.5,
+            line_total: 845,
+            available_stock: 40,
+            min_order_quantity: 5,
+          },
+        ],
       },
     ],
     all_items_valid: true,
@@ -28,10 +41,14 @@ const cart = {
 };
 const profile = { success: true, data: { state: 'Maharashtra', pincode: '411030', phone: '9876500001' } };
 
+const signedInSession = () =>
+  new SessionStorage(new MemorySecureStore({ quorvanta_auth_token: 't' }), new MemoryPreferences(), () => {});
+
 async function showCheckout(answers: Record<string, unknown>) {
   jest.replaceProperty(AppConfig, 'paymentGateway', 'sandbox');
   const { api, sent } = answeringApi({ 'GET /buyer/cart': cart, 'GET /auth/profile': profile, ...answers });
   overrideEntry(apiClientProvider, api);
+  overrideEntry(draftStoreProvider, new DraftStore(signedInSession(), memoryDraftArea()));
   const log: string[] = [];
   renderScreen(
     <UiHost>
@@ -53,7 +70,9 @@ describe('the checkout screen', () => {
     expect(screen.getByText('Amoxiclav 625 x 10')).toBeTruthy();
     expect(screen.getByText('90% COD: ₹760.50')).toBeTruthy();
     expect(
-      ['address line1 *', 'city *', 'state *', 'pincode *', 'contact phone *'].map((label) => field(label).props.value),
+      ['address line1 *', 'city *', 'state *', 'pincode *', 'contact phone *'].map(
+        (label) => field(label).props.value,
+      ),
     ).toEqual(['Shop 4, Laxmi Road', 'Pune', 'Maharashtra', '411030', '9876500001']);
     expect(field('pincode *').props.keyboardType).toBe('number-pad');
     expect(field('contact phone *').props.keyboardType).toBe('phone-pad');
@@ -68,22 +87,29 @@ describe('the checkout screen', () => {
   });
 
   it('locks the screen with "Check Orders" when the order was not confirmed, keeping what was typed', async () => {
-    const { log } = await showCheckout({ 'POST /buyer/cart/checkout': () => Promise.reject(new Error('socket hang up')) });
+    const { log } = await showCheckout({
+      'POST /buyer/cart/checkout': () => Promise.reject(new Error('socket hang up')),
+    });
     await act(async () => fireEvent.changeText(field('city *'), 'Nashik'));
     await submit();
     expect(
-      screen.getByText('Order/payment initiation was not confirmed. Check Orders before trying again. socket hang up'),
+      screen.getByText(
+        'Order/payment initiation was not confirmed. Check Orders before trying again. socket hang up',
+      ),
     ).toBeTruthy();
     expect(screen.getByTestId('checkout-submit').props.accessibilityState?.disabled).toBe(true);
     expect(field('city *').props.value).toBe('Nashik');
     await act(async () => fireEvent.press(screen.getByText('Check Orders')));
-    expect(log).toEqual(['go:/buyer/orders']);
+    expect(log).toEqual(['go:/buyer/catalog', 'open:/buyer/orders']);
   });
 
   it('takes the advance in the sandbox gateway and leaves for the orders once it is verified', async () => {
     const { log, sent } = await showCheckout({
       'POST /buyer/cart/checkout': { success: true, data: { id: 41, payment_status: 'advance_pending' } },
-      'POST /buyer/payments/create-intent': { success: true, data: { razorpay_order_id: 'order_Q1', key_id: 'rzp_test', amount_paise: 8450 } },
+      'POST /buyer/payments/create-intent': {
+        success: true,
+        data: { razorpay_order_id: 'order_Q1', key_id: 'rzp_test', amount_paise: 8450 },
+      },
       'POST /sandbox-gateway/orders/order_Q1/pay': {
         success: true,
         data: { razorpay_payment_id: 'pay_1', razorpay_order_id: 'order_Q1', razorpay_signature: 'sig' },
@@ -103,6 +129,6 @@ describe('the checkout screen', () => {
       'POST /buyer/payments/verify',
     ]);
     expect(screen.getByText('10% advance verified. Your Quorvanta® order is confirmed.')).toBeTruthy();
-    expect(log).toEqual(['go:/buyer/orders']);
+    expect(log).toEqual(['go:/buyer/catalog', 'open:/buyer/orders']);
   });
 });

@@ -1,5 +1,12 @@
 import { memo, useEffect, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, type TextInputProps, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  type TextInputProps,
+  View,
+} from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { type JsonObject, money } from '@/core/api/responseData';
@@ -7,7 +14,7 @@ import { textOf } from '@/core/api/rowValues';
 import { AppConfig } from '@/core/config/appConfig';
 import { useController } from '@/core/controller/useController';
 import { createPaymentGateway } from '@/core/platform/paymentGatewayChoice';
-import { apiClientProvider, readEntry } from '@/core/providers/providers';
+import { apiClientProvider, draftStoreProvider, readEntry } from '@/core/providers/providers';
 import { useNavigator } from '@/core/routing/NavigatorContext';
 import { BrandAppBarTitle, WebsiteContentSurface, WebsitePageHeading } from '@/core/ui/brand';
 import { Icon } from '@/core/ui/Icon';
@@ -18,7 +25,7 @@ import { colors } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
 
-import { groupItems, type CartSummary } from '../domain/cartSummary';
+import { groupItems, type CartSummary } from '@/core/api/cartSummary';
 import { ADDRESS_FIELDS, type AddressField, fieldLabel } from '../domain/checkoutAddress';
 import { CheckoutController } from '../domain/checkoutController';
 
@@ -38,11 +45,20 @@ export default function CheckoutScreen() {
   const ui = useUi();
   const [gateway] = useState(() => createPaymentGateway(readEntry(apiClientProvider)));
   const [state, controller] = useController(
-    () => new CheckoutController({ api: readEntry(apiClientProvider), ui, navigator, gateway, settings: AppConfig }),
+    () =>
+      new CheckoutController({
+        api: readEntry(apiClientProvider),
+        ui,
+        navigator,
+        gateway,
+        drafts: readEntry(draftStoreProvider),
+        settings: AppConfig,
+      }),
   );
   // Loads start once the screen is mounted: a render React throws away must not send requests.
   useEffect(() => void controller.load(), [controller]);
-  const { summary, loading, error, form, fieldErrors, submitting, initiationUnconfirmed, submitError } = state;
+  const { summary, loading, error, form, fieldErrors, submitting, initiationUnconfirmed, submitError } =
+    state;
 
   return (
     <View style={styles.screen}>
@@ -50,9 +66,15 @@ export default function CheckoutScreen() {
       <WebsiteContentSurface margin={8}>
         <ServiceBody loading={loading} error={error} onRetry={controller.load}>
           {summary && (
-            <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+            <KeyboardAvoidingView
+              style={styles.fill}
+              behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+            >
               <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-                <WebsitePageHeading title="Checkout" subtitle="Confirm delivery details and secure the 10% advance." />
+                <WebsitePageHeading
+                  title="Checkout"
+                  subtitle="Confirm delivery details and secure the 10% advance."
+                />
                 <CartTotals summary={summary} />
                 <ItemsReview summary={summary} />
 
@@ -87,9 +109,9 @@ export default function CheckoutScreen() {
                 <View style={styles.note}>
                   <Icon name="shield-check" size={18} color={colors.secondary} />
                   <Text style={styles.noteText}>
-                    A 10% advance is collected securely through Razorpay after the order is created. Any eligible
-                    wallet credit is applied first. The remaining 90% stays payable on delivery under the Quorvanta®
-                    order terms.
+                    A 10% advance is collected securely through Razorpay after the order is created. Any
+                    eligible wallet credit is applied first. The remaining 90% stays payable on delivery under
+                    the Quorvanta® order terms.
                   </Text>
                 </View>
 
@@ -105,7 +127,11 @@ export default function CheckoutScreen() {
                     </Text>
                   ))}
                 {initiationUnconfirmed && (
-                  <Button icon="receipt-text-check" onPress={controller.checkOrders} testID="checkout-check-orders">
+                  <Button
+                    icon="receipt-text-check"
+                    onPress={controller.checkOrders}
+                    testID="checkout-check-orders"
+                  >
                     Check Orders
                   </Button>
                 )}
@@ -135,9 +161,11 @@ const ItemsReview = memo(function ItemsReview({ summary }: { summary: CartSummar
   return (
     <View style={styles.card} testID="checkout-items">
       <Text style={styles.cardTitle}>Order Items Review</Text>
-      {summary.vendorGroups.flatMap((group) => groupItems(group)).map((item, index) => (
-        <ReviewLine key={`${String(item.id)}-${index}`} item={item} />
-      ))}
+      {summary.vendorGroups
+        .flatMap((group) => groupItems(group))
+        .map((item, index) => (
+          <ReviewLine key={`${String(item.id)}-${index}`} item={item} />
+        ))}
     </View>
   );
 });

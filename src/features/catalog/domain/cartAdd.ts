@@ -1,4 +1,5 @@
 import { type ApiClient } from '@/core/api/apiClient';
+import { postCartLine } from '@/core/api/cartRequests';
 import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
 
@@ -26,7 +27,7 @@ export async function addOfferToCart(
 ): Promise<void> {
   const quantity = await ui.selectCartQuantity({ available, minimum, productName });
   if (quantity === null || !shown()) return;
-  await api.post('/buyer/cart/items', { data: { deal_id: dealId, quantity } });
+  await postCartLine(api, dealId, quantity);
   if (!shown()) return;
   if ((await ui.showCartAddedConfirmation(productName, quantity)) && shown()) navigator.open('/buyer/cart');
 }

@@ -330,6 +330,34 @@ describe('an empty list', () => {
     expect(controller.state.items).toEqual([]);
     expect(controller.emptyListText).toBe(text);
   });
+
+  it.each([false, true])('after a misspelt search offers what was meant (live offers: %s)', async (live) => {
+    const { controller } = await catalogue({ live });
+    controller.onSearchChanged('paracetmol');
+    await idle(controller);
+    expect(controller.state.items).toEqual([]);
+    expect(controller.state.suggestions).toContain('paracetamol');
+    // Searching what was meant finds it, and offers nothing more.
+    controller.onSearchChanged(controller.state.suggestions[0]!);
+    await idle(controller);
+    expect(controller.state.items.length).toBeGreaterThan(0);
+    expect(controller.state.suggestions).toEqual([]);
+  });
+
+  it.each<[string, unknown]>([
+    ['none', undefined],
+    ['no list', 'paracetamol'],
+    ['odd entries', [7, ' ', null]],
+  ])('offers nothing for a server that sends %s', async (_case, suggestions) => {
+    const { controller } = await catalogue();
+    await server.fault({
+      path: PRODUCTS,
+      status: 200,
+      body: { success: true, data: [], pagination: { total: 0, last_page: 1 }, suggestions },
+    });
+    await controller.load();
+    expect(controller.state.suggestions).toEqual([]);
+  });
 });
 
 describe('categories', () => {

@@ -26,6 +26,8 @@ export interface CatalogState {
   lastPage: number;
   total: number;
   addingProducts: ReadonlySet<number>;
+  /** The searches the server offers for one that found nothing ("Did you mean …?"). */
+  suggestions: readonly string[];
   /** False when the server hides sellers and prices: the business is not approved yet. */
   pricesVisible: boolean;
 }
@@ -95,11 +97,12 @@ function integerCount(pagination: unknown, key: string): number | undefined {
 function readPage(
   liveOffersMode: boolean,
   body: unknown,
-): Pick<CatalogState, 'items' | 'total' | 'lastPage' | 'pricesVisible'> {
+): Pick<CatalogState, 'items' | 'total' | 'lastPage' | 'suggestions' | 'pricesVisible'> {
+  const suggestions = suggestionsOf(body);
   const pricesVisible = !isJsonObject(body) || body.prices_visible !== false;
   if (!liveOffersMode) {
     const { rows, total, lastPage } = readMasterPage(body);
-    return { items: rows, total: total ?? 0, lastPage: lastPage ?? 1, pricesVisible };
+    return { items: rows, total: total ?? 0, lastPage: lastPage ?? 1, suggestions, pricesVisible };
   }
   const rows = listData(body);
   const pagination = isJsonObject(body) ? body.pagination : undefined;
@@ -108,7 +111,17 @@ function readPage(
     items: foldByProduct(rows),
     lastPage: integerCount(pagination, 'last_page') ?? 1,
     total: integerCount(pagination, 'total') ?? rows.length,
+    suggestions,
   };
+}
+
+/** Read leniently: a server without suggestions, or with odd ones, simply offers none. */
+function suggestionsOf(body: unknown): string[] {
+  const suggestions = isJsonObject(body) ? body.suggestions : undefined;
+  if (!Array.isArray(suggestions)) return [];
+  return suggestions
+    .filter((entry): entry is string => typeof entry === 'string' && entry.trim() !== '')
+    .slice(0, 3);
 }
 
 const unavailableText = (liveOffersMode: boolean) =>
@@ -168,6 +181,7 @@ export class CatalogController extends Controller<CatalogState> {
       lastPage: 1,
       total: 0,
       addingProducts: new Set(),
+      suggestions: [],
       pricesVisible: true,
     };
     // Answers sent for at start-up and already here are drawn in the screen's first render; each is

@@ -12,6 +12,8 @@ export interface CatalogTile {
   hasGenuineImage: boolean;
   name: string;
   company: string;
+  /** "Paracetamol • 500 mg": why a salt search found it, and which strength it is. */
+  composition: string;
   priceText: string;
   buttonLabel: string;
   addEnabled: boolean;
@@ -20,7 +22,11 @@ export interface CatalogTile {
   openable: boolean;
 }
 
-export function catalogTile(row: JsonObject, liveOffersMode: boolean, addingProducts: ReadonlySet<number>): CatalogTile {
+export function catalogTile(
+  row: JsonObject,
+  liveOffersMode: boolean,
+  addingProducts: ReadonlySet<number>,
+): CatalogTile {
   const dealLive = row.has_active_deal === true || liveOffersMode;
   const adding = addingProducts.has(intValue(row.product_master_id) ?? -1);
   const name = textOf(row.product_name).trim();
@@ -39,6 +45,10 @@ export function catalogTile(row: JsonObject, liveOffersMode: boolean, addingProd
     hasGenuineImage: row.has_genuine_image === true,
     name: name === '' ? 'Product name unavailable' : textOf(row.product_name),
     company: textOf(row.company).trim(),
+    composition: [row.molecule_composition, row.strength]
+      .map((part) => textOf(part).trim())
+      .filter((part) => part !== '')
+      .join(' • '),
     priceText,
     buttonLabel: dealLive ? 'Add to Cart' : 'No seller offer',
     addEnabled: dealLive && !adding,

@@ -1,6 +1,6 @@
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
-import { pause, recordingNavigator, scriptedUi, signedInBuyer } from '@/core/testing/buyerSession';
+import { pause, recordingNavigator, scriptedUi, signedInBuyer, until } from '@/core/testing/buyerSession';
 
 import { ProductDetailController } from './productDetailController';
 
@@ -21,7 +21,10 @@ async function detail(
   const client = await signedInBuyer(server, login);
   const ui = scriptedUi();
   const log: string[] = [];
-  const controller = new ProductDetailController({ api: client.api, ui, navigator: recordingNavigator(log), timeLimitMs }, productId);
+  const controller = new ProductDetailController(
+    { api: client.api, ui, navigator: recordingNavigator(log), timeLimitMs },
+    productId,
+  );
   controllers.push(controller);
   return { controller, ui, log, fetched: controller.fetchProductDetails() };
 }
@@ -31,7 +34,10 @@ async function answerProduct(id: number, product: Record<string, unknown>, envel
   await server.fault({
     path: `/catalog/products/${id}`,
     status: 200,
-    body: { success: true, [envelopeKey]: { product_master_id: id, product_name: 'Rixmin 500', standard_mrp: 120, ...product } },
+    body: {
+      success: true,
+      [envelopeKey]: { product_master_id: id, product_name: 'Rixmin 500', standard_mrp: 120, ...product },
+    },
   });
 }
 
@@ -107,10 +113,22 @@ describe('loading a product', () => {
   });
 
   it.each([
-    ['a product without any id', { product_master_id: null }, /^An unexpected error occurred: FormatException: .*product_master_id/],
+    [
+      'a product without any id',
+      { product_master_id: null },
+      /^An unexpected error occurred: FormatException: .*product_master_id/,
+    ],
     ['a bad amount', { standard_mrp: 'n/a' }, /^A required amount is unavailable\. Please retry\.$/],
-    ['deals that are not a list', { deals: { 1: offer(1) } }, /^An unexpected error occurred: FormatException: "deals"/],
-    ['an offer with a fractional minimum', { deals: [offer(1), offer(2, { min_order_quantity: 2.5 })] }, /^An unexpected error occurred: FormatException: "min_order_quantity"/],
+    [
+      'deals that are not a list',
+      { deals: { 1: offer(1) } },
+      /^An unexpected error occurred: FormatException: "deals"/,
+    ],
+    [
+      'an offer with a fractional minimum',
+      { deals: [offer(1), offer(2, { min_order_quantity: 2.5 })] },
+      /^An unexpected error occurred: FormatException: "min_order_quantity"/,
+    ],
   ])('ends in the error state for %s', async (_case, product, message) => {
     await answerProduct(502, product);
     const { controller, fetched } = await detail('502');
@@ -120,7 +138,12 @@ describe('loading a product', () => {
   });
 
   it('gives up after the time limit, ignores the late answer, and Retry loads afresh', async () => {
-    await server.fault({ path: '/catalog/products/503', delayMs: 1200, status: 200, body: { success: true, data: { product_master_id: 503, product_name: 'Late', standard_mrp: 1 } } });
+    await server.fault({
+      path: '/catalog/products/503',
+      delayMs: 1200,
+      status: 200,
+      body: { success: true, data: { product_master_id: 503, product_name: 'Late', standard_mrp: 1 } },
+    });
     const { controller, fetched } = await detail('503', { timeLimitMs: 300 });
     await fetched;
     expect(controller.state).toMatchObject({
@@ -150,9 +173,21 @@ describe('the best offer and the offer buttons', () => {
   it.each([
     ['equal prices: the lower deal id', [offer(9), offer(4), offer(6, { selling_price: 90 })], 4],
     ['a zero price is never the best', [offer(3, { selling_price: 0 }), offer(8, { selling_price: 95 })], 8],
-    ['the selling price counts, not the effective one', [offer(1, { selling_price: 90, effective_selling_price: 10 }), offer(2, { selling_price: 85 })], 2],
-    ['stock below the minimum is skipped', [offer(1, { selling_price: 10, min_order_quantity: 20 }), offer(2)], 2],
-    ['no selling price anywhere: none', [offer(1, { selling_price: null, discount_percentage: 10 })], undefined],
+    [
+      'the selling price counts, not the effective one',
+      [offer(1, { selling_price: 90, effective_selling_price: 10 }), offer(2, { selling_price: 85 })],
+      2,
+    ],
+    [
+      'stock below the minimum is skipped',
+      [offer(1, { selling_price: 10, min_order_quantity: 20 }), offer(2)],
+      2,
+    ],
+    [
+      'no selling price anywhere: none',
+      [offer(1, { selling_price: null, discount_percentage: 10 })],
+      undefined,
+    ],
     ['no offers: none', [], undefined],
   ])('%s', async (_case, deals, bestId) => {
     await answerProduct(510, { deals });
@@ -163,7 +198,11 @@ describe('the best offer and the offer buttons', () => {
 
   it('enables an offer with a zero price but not one without a price or without stock for its minimum', async () => {
     await answerProduct(511, {
-      deals: [offer(1, { selling_price: 0 }), offer(2, { selling_price: null }), offer(3, { available_quantity: 4, min_order_quantity: 5 })],
+      deals: [
+        offer(1, { selling_price: 0 }),
+        offer(2, { selling_price: null }),
+        offer(3, { available_quantity: 4, min_order_quantity: 5 }),
+      ],
     });
     const { controller, fetched } = await detail('511');
     await fetched;
@@ -175,7 +214,11 @@ describe('the best offer and the offer buttons', () => {
     const { controller, fetched } = await detail('512');
     await fetched;
     const deal = controller.state.deals[0]!;
-    const stepper = () => [controller.quantityOf(deal), controller.canDecrease(deal), controller.canIncrease(deal)];
+    const stepper = () => [
+      controller.quantityOf(deal),
+      controller.canDecrease(deal),
+      controller.canIncrease(deal),
+    ];
     expect(stepper()).toEqual([5, false, true]);
     controller.decreaseQuantity(deal);
     expect(stepper()).toEqual([5, false, true]);
@@ -197,7 +240,9 @@ describe('adding an offer to the cart', () => {
     const seeded = seededProductWithOffers();
     const screen = await detail(String(seeded.id));
     await screen.fetched;
-    const deal = screen.controller.state.deals.find((candidate) => candidate.availableUnits >= candidate.minimumOrder + 2)!;
+    const deal = screen.controller.state.deals.find(
+      (candidate) => candidate.availableUnits >= candidate.minimumOrder + 2,
+    )!;
     return { ...screen, deal };
   }
 
@@ -211,7 +256,12 @@ describe('adding an offer to the cart', () => {
     await controller.addToCart(deal);
     const name = controller.state.product!.name;
     expect(ui.quantityRequests).toEqual([
-      { available: deal.availableUnits, minimum: deal.minimumOrder, productName: name, initial: deal.minimumOrder + 1 },
+      {
+        available: deal.availableUnits,
+        minimum: deal.minimumOrder,
+        productName: name,
+        initial: deal.minimumOrder + 1,
+      },
     ]);
     expect(cartLines()).toEqual([{ deal_id: deal.id, quantity: deal.minimumOrder + 2 }]);
     expect(controller.quantityOf(deal)).toBe(deal.minimumOrder + 2);
@@ -230,10 +280,16 @@ describe('adding an offer to the cart', () => {
 
   it('shows a red message when the cart refuses, keeping the quantity the dialog set', async () => {
     const { controller, ui, deal } = await seededOffer();
-    await server.fault({ path: '/buyer/cart/items', status: 422, body: { success: false, message: 'This offer is no longer available.' } });
+    await server.fault({
+      path: '/buyer/cart/items',
+      status: 422,
+      body: { success: false, message: 'This offer is no longer available.' },
+    });
     ui.answerQuantity = (request) => request.minimum + 1;
     await controller.addToCart(deal);
-    expect(ui.snacks).toEqual([{ message: 'Failed to add to cart: This offer is no longer available.', options: { tone: 'error' } }]);
+    expect(ui.snacks).toEqual([
+      { message: 'Failed to add to cart: This offer is no longer available.', options: { tone: 'error' } },
+    ]);
     expect(controller.quantityOf(deal)).toBe(deal.minimumOrder + 1);
     expect(controller.state.addingDeals.size).toBe(0);
   });
@@ -250,5 +306,50 @@ describe('adding an offer to the cart', () => {
     await first;
     expect(ui.quantityRequests).toHaveLength(1);
     expect(controller.canAdd(deal)).toBe(true);
+  });
+});
+
+describe('the same salt and strength', () => {
+  const productOfSalt = (salt: string) =>
+    server.marketplace.db
+      .prepare(
+        `SELECT p.id, p.strength FROM products p WHERE p.molecule_composition = ?
+         AND (SELECT count(*) FROM products q WHERE q.molecule_composition = p.molecule_composition
+              AND q.strength = p.strength) > 2 ORDER BY p.id LIMIT 1`,
+      )
+      .get(salt) as { id: number; strength: string };
+
+  it('lists the other products of exactly that salt and strength, from the catalogue search', async () => {
+    const { id, strength } = productOfSalt('Paracetamol');
+    const { controller, fetched } = await detail(String(id));
+    await fetched;
+    expect(controller.state.product).toMatchObject({ moleculeComposition: 'Paracetamol', strength });
+    await until(() => controller.state.sameSalt !== null, 'the same-salt list');
+    const same = controller.state.sameSalt!;
+    expect(same.length).toBeGreaterThan(0);
+    for (const row of same) {
+      expect(row).toMatchObject({ molecule_composition: 'Paracetamol', strength });
+      expect(row.product_master_id).not.toBe(id);
+    }
+  });
+
+  it('says why it could not be looked up, and a product without a salt looks up nothing', async () => {
+    const { id } = productOfSalt('Paracetamol');
+    await server.fault({
+      path: '^/catalog/products$',
+      status: 503,
+      body: { success: false, message: 'Search is down.' },
+      count: 1,
+    });
+    const { controller, fetched } = await detail(String(id));
+    await fetched;
+    await until(() => controller.state.sameSaltError !== null, 'the same-salt failure');
+    expect(controller.state.sameSaltError).toBe('Same salt and strength unavailable. Search is down.');
+
+    await answerProduct(777001, { strength: '500 mg' });
+    const bare = await detail('777001');
+    await bare.fetched;
+    await pause(50);
+    expect(bare.controller.state).toMatchObject({ sameSalt: null, sameSaltError: null });
   });
 });

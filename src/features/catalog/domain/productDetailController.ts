@@ -1,5 +1,7 @@
 import { type ApiClient } from '@/core/api/apiClient';
-import { isJsonObject } from '@/core/api/responseData';
+import { postCartLine } from '@/core/api/cartRequests';
+import { isJsonObject, type JsonObject, listData } from '@/core/api/responseData';
+import { textOf } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
 import { TimeoutException } from '@/core/errors/appException';
 import { failureText, unexpectedFailureText } from '@/core/errors/failureText';
@@ -20,6 +22,9 @@ export interface ProductDetailState {
   /** Each offer's stepper value, by deal id. */
   chosenQuantities: ReadonlyMap<number, number>;
   addingDeals: ReadonlySet<number>;
+  /** Other brands of the product's salt and strength, once looked up; null while unknown. */
+  sameSalt: readonly JsonObject[] | null;
+  sameSaltError: string | null;
   /** False when the server hides sellers and prices: the business is not approved yet. */
   pricesVisible: boolean;
 }
@@ -33,6 +38,8 @@ export interface ProductDetailDeps {
 }
 
 const TIME_LIMIT_MS = 12_000;
+/** How many search results are looked through for the same salt and strength. */
+const SAME_SALT_CANDIDATES = 40;
 
 /** One product with every seller offer for it. */
 export class ProductDetailController extends Controller<ProductDetailState> {
@@ -51,6 +58,8 @@ export class ProductDetailController extends Controller<ProductDetailState> {
       error: null,
       chosenQuantities: new Map(),
       addingDeals: new Set(),
+      sameSalt: null,
+      sameSaltError: null,
       pricesVisible: true,
     });
   }
@@ -68,7 +77,9 @@ export class ProductDetailController extends Controller<ProductDetailState> {
     });
     try {
       const response = await Promise.race([
-        this.deps.api.get(`/catalog/products/${encodeURIComponent(this.productId)}`, { cancelToken: cancellation.signal }),
+        this.deps.api.get(`/catalog/products/${encodeURIComponent(this.productId)}`, {
+          cancelToken: cancellation.signal,
+        }),
         limit,
       ]);
       const productJson = productOf(response.data);
@@ -83,6 +94,7 @@ export class ProductDetailController extends Controller<ProductDetailState> {
         pricesVisible: !isJsonObject(response.data) || response.data.prices_visible !== false,
         chosenQuantities: new Map(deals.map((deal) => [deal.id, deal.minimumOrder])),
       });
+      void this.loadSameSalt(product);
     } catch (error) {
       this.update({
         error: unexpectedFailureText(error),
@@ -92,6 +104,38 @@ export class ProductDetailController extends Controller<ProductDetailState> {
       this.update({ loading: false });
     }
   };
+
+  /**
+   * Other products of exactly this salt and strength, from the catalogue's own search: the salt's
+   * words and the strength's number find the candidates (brand names carry the number), and only exact
+   * matches of both are kept.
+   */
+  private async loadSameSalt(product: ProductMaster): Promise<void> {
+    const salt = product.moleculeComposition?.trim() ?? '';
+    const strength = product.strength?.trim() ?? '';
+    if (salt === '' || strength === '') return;
+    const strengthNumber = /\d+(?:\.\d+)?/.exec(strength)?.[0] ?? '';
+    try {
+      const answer = await this.deps.api.get('/catalog/products', {
+        queryParameters: {
+          search: `${salt} ${strengthNumber}`.trim(),
+          page: 1,
+          per_page: SAME_SALT_CANDIDATES,
+        },
+      });
+      const same = listData(answer.data)
+        .filter(isJsonObject)
+        .filter(
+          (row) =>
+            textOf(row.molecule_composition).trim() === salt &&
+            textOf(row.strength).trim() === strength &&
+            textOf(row.product_master_id) !== String(product.id),
+        );
+      this.update({ sameSalt: same, sameSaltError: null });
+    } catch (error) {
+      this.update({ sameSaltError: `Same salt and strength unavailable. ${failureText(error)}` });
+    }
+  }
 
   /** The cheapest offer that can be bought by its selling price, the lower deal id winning a tie. */
   bestPurchasableDeal(): Deal | undefined {
@@ -114,7 +158,11 @@ export class ProductDetailController extends Controller<ProductDetailState> {
 
   /** Its own add button: priced, with stock for the minimum, and not already being added. */
   canAdd(deal: Deal): boolean {
-    return deal.sellingPrice !== undefined && deal.availableUnits >= deal.minimumOrder && !this.state.addingDeals.has(deal.id);
+    return (
+      deal.sellingPrice !== undefined &&
+      deal.availableUnits >= deal.minimumOrder &&
+      !this.state.addingDeals.has(deal.id)
+    );
   }
 
   decreaseQuantity = (deal: Deal): void => {
@@ -140,9 +188,10 @@ export class ProductDetailController extends Controller<ProductDetailState> {
       });
       if (quantity === null || this.disposed) return;
       this.setQuantity(deal, quantity);
-      await api.post('/buyer/cart/items', { data: { deal_id: deal.id, quantity } });
+      await postCartLine(api, deal.id, quantity);
       if (this.disposed) return;
-      if ((await ui.showCartAddedConfirmation(productName, quantity)) && !this.disposed) navigator.open('/buyer/cart');
+      if ((await ui.showCartAddedConfirmation(productName, quantity)) && !this.disposed)
+        navigator.open('/buyer/cart');
     } catch (error) {
       if (!this.disposed) ui.snack(`Failed to add to cart: ${failureText(error)}`, { tone: 'error' });
     } finally {

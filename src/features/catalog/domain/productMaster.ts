@@ -19,8 +19,10 @@ export class ProductMaster {
   readonly standardMrp!: number;
   readonly imageUrl?: string;
   readonly hasGenuineImage!: boolean;
-  /** Carried and checked; no screen shows it. */
+  /** The salt, "Paracetamol"; with `strength` it tells brands of one medicine apart from others. */
   readonly moleculeComposition?: string;
+  /** "500 mg". */
+  readonly strength?: string;
 
   private constructor(fields: ProductMaster) {
     Object.assign(this, fields);
@@ -39,6 +41,7 @@ export class ProductMaster {
       imageUrl: optionalText(json, 'image_url'),
       hasGenuineImage: optionalFlag(json, 'has_genuine_image') ?? false,
       moleculeComposition: optionalText(json, 'molecule_composition'),
+      strength: optionalText(json, 'strength'),
     });
   }
 }

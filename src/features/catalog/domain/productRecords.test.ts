@@ -122,7 +122,7 @@ describe('derived values of a Deal', () => {
 
 describe('for any JSON', () => {
   const keys = {
-    product: ['product_master_id', 'id', 'product_name', 'name', 'company', 'category', 'packaging', 'standard_mrp', 'image_url', 'has_genuine_image', 'molecule_composition'],
+    product: ['product_master_id', 'id', 'product_name', 'name', 'company', 'category', 'packaging', 'standard_mrp', 'image_url', 'has_genuine_image', 'molecule_composition', 'strength'],
     deal: ['deal_id', 'id', 'mrp', 'deal_type', 'scheme_description', 'scheme_badge', 'promotional_offer', 'special_retailer_offer', 'trade_discount_percentage', 'batch_number', 'expiry_date', 'selling_price', 'discount_percentage', 'min_order_quantity', 'available_quantity', 'vendor', 'pts', 'ptr', 'effective_selling_price'],
   };
   // Mostly well-typed values, so that parses get past the first keys and reach the later ones.

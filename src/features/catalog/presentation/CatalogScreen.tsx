@@ -37,6 +37,8 @@ import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionAction
 import { colors, iconTarget } from '@/core/ui/theme';
 import { IconAction, TitleBar, TitleBarMenu } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
+import { CartAction } from '@/core/ui/CartAction';
+import { NotificationsAction } from '@/core/ui/NotificationsAction';
 
 import { CatalogController, type CatalogState } from '../domain/catalogController';
 import { APPROVAL_PENDING_NOTE, formatNumber } from '../domain/catalogValues';
@@ -55,6 +57,7 @@ export default function CatalogScreen() {
   useEffect(() => void controller.start(), [controller]);
   const [searchText, setSearchText] = useState('');
   const [finderOpen, setFinderOpen] = useState(false);
+  const [headerAway, setHeaderAway] = useState(false);
   const closeFinder = useCallback(() => setFinderOpen(false), []);
   const openFinder = useCallback(() => setFinderOpen(true), []);
   const openLocal = useCallback(() => navigator.open('/buyer/local'), [navigator]);
@@ -84,6 +87,7 @@ export default function CatalogScreen() {
           onSearchText={changeSearch}
           onOpenFinder={openFinder}
           onOpenLocal={openLocal}
+          away={headerAway}
         />
         <ServiceBody loading={loading} error={error} onRetry={controller.load}>
           <CatalogGrid
@@ -94,6 +98,9 @@ export default function CatalogScreen() {
             lastPage={state.lastPage}
             addingProducts={state.addingProducts}
             emptyText={controller.emptyListText}
+            suggestions={state.suggestions}
+            onSuggestion={changeSearch}
+            onHeaderAway={setHeaderAway}
             controller={controller}
           />
         </ServiceBody>
@@ -126,18 +133,21 @@ const CatalogTitleBar = memo(function CatalogTitleBar({ navigator }: { navigator
   );
 });
 
-// A phone has no room for five actions beside the brand: orders and support then share one menu.
+// A phone has no room for all actions beside the brand: orders, support and the profile then share one
+// menu, so that the cart and the bell keep their counts in sight.
 const ALL_ACTIONS_WIDTH = 600;
 
 function CatalogActions({ onOpen }: { onOpen: (target: string) => void }) {
   const { width } = useWindowDimensions();
   return (
     <>
-      <IconAction icon="cart-outline" label="Cart" onPress={() => onOpen('/buyer/cart')} />
+      <CartAction label="Cart" onPress={() => onOpen('/buyer/cart')} />
+      <NotificationsAction onPress={() => onOpen('/notifications')} />
       {width >= ALL_ACTIONS_WIDTH ? (
         <>
           <IconAction icon="receipt-text-check" label="Orders" onPress={() => onOpen('/buyer/orders')} />
           <IconAction icon="headset" label="Customer Support" onPress={() => onOpen('/support')} />
+          <ProfileActionButton />
         </>
       ) : (
         <TitleBarMenu
@@ -145,10 +155,10 @@ function CatalogActions({ onOpen }: { onOpen: (target: string) => void }) {
           entries={[
             { icon: 'receipt-text-check', title: 'Orders', onPress: () => onOpen('/buyer/orders') },
             { icon: 'headset', title: 'Customer Support', onPress: () => onOpen('/support') },
+            { icon: 'account', title: 'Profile & Account', onPress: () => onOpen('/buyer/profile') },
           ]}
         />
       )}
-      <ProfileActionButton />
       <LogoutActionButton />
     </>
   );
@@ -167,6 +177,7 @@ const CatalogHeader = memo(function CatalogHeader({
   onSearchText,
   onOpenFinder,
   onOpenLocal,
+  away,
 }: Pick<
   CatalogState,
   'liveOffersMode' | 'selectedCategory' | 'categories' | 'loading' | 'error' | 'total' | 'pricesVisible'
@@ -176,6 +187,8 @@ const CatalogHeader = memo(function CatalogHeader({
   onSearchText: (text: string) => void;
   onOpenFinder: () => void;
   onOpenLocal: () => void;
+  /** Scrolled away with the list: only the search field stays. */
+  away: boolean;
 }) {
   let countLine: string | null = null;
   if (!loading && !error && (liveOffersMode || total > 0)) {
@@ -193,18 +206,22 @@ const CatalogHeader = memo(function CatalogHeader({
         onSearchText={onSearchText}
         onOpenFinder={onOpenFinder}
         onOpenLocal={onOpenLocal}
+        away={away}
       />
-      <CategoryChips
-        categories={shownCategories}
-        selectedCategory={selectedCategory}
-        controller={controller}
-      />
-      <CountRow countLine={countLine} loading={loading} controller={controller} />
-      {!pricesVisible && (
-        <Text style={styles.approvalNote} testID="catalog-approval-note">
-          {APPROVAL_PENDING_NOTE}
-        </Text>
-      )}
+      {/* Hidden rather than removed, so the chips keep their own scroll position. */}
+      <View style={[styles.headerRest, away && styles.gone]}>
+        <CategoryChips
+          categories={shownCategories}
+          selectedCategory={selectedCategory}
+          controller={controller}
+        />
+        <CountRow countLine={countLine} loading={loading} controller={controller} />
+        {!pricesVisible && (
+          <Text style={styles.approvalNote} testID="catalog-approval-note">
+            {APPROVAL_PENDING_NOTE}
+          </Text>
+        )}
+      </View>
     </View>
   );
 });
@@ -216,6 +233,7 @@ const SearchAndModes = memo(function SearchAndModes({
   onSearchText,
   onOpenFinder,
   onOpenLocal,
+  away,
 }: {
   liveOffersMode: boolean;
   controller: CatalogController;
@@ -223,10 +241,11 @@ const SearchAndModes = memo(function SearchAndModes({
   onSearchText: (text: string) => void;
   onOpenFinder: () => void;
   onOpenLocal: () => void;
+  away: boolean;
 }) {
   return (
     <>
-      <Text style={styles.heading} numberOfLines={1} accessibilityRole="header">
+      <Text style={[styles.heading, away && styles.gone]} numberOfLines={1} accessibilityRole="header">
         Quorvanta® Pharmaceutical Catalog
       </Text>
       <TextInput
@@ -255,44 +274,46 @@ const SearchAndModes = memo(function SearchAndModes({
         outlineStyle={styles.searchOutline}
         testID="catalog-search"
       />
-      <Button
-        mode="outlined"
-        icon="compare-horizontal"
-        onPress={onOpenFinder}
-        style={styles.finderButton}
-        contentStyle={styles.rowButtonContent}
-        labelStyle={styles.finderLabel}
-        testID="compare-vendors-button"
-      >
-        Find products & compare vendors
-      </Button>
-      <View style={styles.segments}>
-        <View style={[styles.segment, styles.segmentActive]}>
-          <Text style={styles.segmentActiveText}>🌐 INTERCITY</Text>
-        </View>
-        <Pressable
-          style={({ pressed }) => [styles.segment, pressed && styles.pressed]}
-          onPress={onOpenLocal}
-          accessibilityRole="button"
-          testID="catalog-local-segment"
+      <View style={[styles.headerRest, away && styles.gone]}>
+        <Button
+          mode="outlined"
+          icon="compare-horizontal"
+          onPress={onOpenFinder}
+          style={styles.finderButton}
+          contentStyle={styles.rowButtonContent}
+          labelStyle={styles.finderLabel}
+          testID="compare-vendors-button"
         >
-          <Text style={styles.segmentText}>⚡ LOCAL</Text>
-        </Pressable>
-      </View>
-      <View style={styles.modes} accessibilityRole="tablist">
-        <ModeButton
-          label="All Products (91k)"
-          active={!liveOffersMode}
-          onPress={controller.showAllProducts}
-          testID="catalog-mode-all"
-        />
-        <ModeButton
-          label="Live Vendor Offers"
-          active={liveOffersMode}
-          onPress={controller.showLiveOffers}
-          testID="catalog-mode-live"
-          live
-        />
+          Find products & compare vendors
+        </Button>
+        <View style={styles.segments}>
+          <View style={[styles.segment, styles.segmentActive]}>
+            <Text style={styles.segmentActiveText}>🌐 INTERCITY</Text>
+          </View>
+          <Pressable
+            style={({ pressed }) => [styles.segment, pressed && styles.pressed]}
+            onPress={onOpenLocal}
+            accessibilityRole="button"
+            testID="catalog-local-segment"
+          >
+            <Text style={styles.segmentText}>⚡ LOCAL</Text>
+          </Pressable>
+        </View>
+        <View style={styles.modes} accessibilityRole="tablist">
+          <ModeButton
+            label="All Products (91k)"
+            active={!liveOffersMode}
+            onPress={controller.showAllProducts}
+            testID="catalog-mode-all"
+          />
+          <ModeButton
+            label="Live Vendor Offers"
+            active={liveOffersMode}
+            onPress={controller.showLiveOffers}
+            testID="catalog-mode-live"
+            live
+          />
+        </View>
       </View>
     </>
   );
@@ -415,11 +436,24 @@ const keyOf = (row: JsonObject, index: number) => {
   return id === '' ? `row-${index}` : id;
 };
 
+/** Scrolled past this, the header but its search field goes, once the list has room enough to gain. */
+const HEADER_AWAY_OFFSET = 48;
+const HEADER_AWAY_ROOM = 400;
+
+/** Back at (nearly) the top, or with a list too short to scroll, the whole header returns. */
+export function headerStaysAway(away: boolean, offset: number, scrollRoom: number): boolean {
+  return away ? offset > 8 && scrollRoom > 0 : offset > HEADER_AWAY_OFFSET && scrollRoom > HEADER_AWAY_ROOM;
+}
+
 interface CatalogGridProps extends Pick<
   CatalogState,
   'items' | 'liveOffersMode' | 'loadingMore' | 'page' | 'lastPage' | 'addingProducts'
 > {
   emptyText: string;
+  suggestions: readonly string[];
+  onSuggestion: (search: string) => void;
+  /** Told whenever the list has scrolled far enough down for the header to make room, or back. */
+  onHeaderAway: (away: boolean) => void;
   controller: CatalogController;
 }
 
@@ -431,6 +465,9 @@ const CatalogGrid = memo(function CatalogGrid({
   lastPage,
   addingProducts,
   emptyText,
+  suggestions,
+  onSuggestion,
+  onHeaderAway,
   controller,
 }: CatalogGridProps) {
   // The grid's own width decides. Until it has measured, the window's less the page's margins (the
@@ -457,19 +494,22 @@ const CatalogGrid = memo(function CatalogGrid({
   // the list's footer, and drawing that together with the rows the movement brought into view made one
   // long task of both.
   const pendingReport = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const headerAway = useRef(false);
   const report = useCallback(() => {
     if (!shown.current || pendingReport.current !== null) return;
     pendingReport.current = setTimeout(() => {
       pendingReport.current = null;
       if (!shown.current) return;
       const { offset, layoutHeight, contentHeight } = metrics.current;
+      headerAway.current = headerStaysAway(headerAway.current, offset, contentHeight - layoutHeight);
+      onHeaderAway(headerAway.current);
       controller.onScroll(
         layoutHeight < 0 || contentHeight < 0
           ? undefined
           : { offset, maxExtent: Math.max(0, contentHeight - layoutHeight) },
       );
     }, 0);
-  }, [controller]);
+  }, [controller, onHeaderAway]);
   useEffect(
     () => () => {
       if (pendingReport.current !== null) clearTimeout(pendingReport.current);
@@ -568,9 +608,22 @@ const CatalogGrid = memo(function CatalogGrid({
         extraData={extraData}
         contentContainerStyle={styles.listContent}
         ListEmptyComponent={
-          <Text style={styles.empty} testID="catalog-empty">
-            {emptyText}
-          </Text>
+          <View>
+            <Text style={styles.empty} testID="catalog-empty">
+              {emptyText}
+            </Text>
+            {suggestions.map((suggestion) => (
+              <Button
+                key={suggestion}
+                mode="text"
+                icon="magnify"
+                onPress={() => onSuggestion(suggestion)}
+                testID="catalog-suggestion"
+              >
+                {`Did you mean ${suggestion}?`}
+              </Button>
+            ))}
+          </View>
         }
         ListFooterComponent={footer}
         refreshing={false}
@@ -615,6 +668,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
   },
   heading: { fontSize: 18, fontWeight: 'bold', color: colors.secondary },
+  headerRest: { gap: 8 },
+  gone: { display: 'none' },
   search: { backgroundColor: '#FFFFFF', fontSize: 14 },
   searchContent: { minHeight: 44 },
   searchOutline: { borderRadius: 12 },

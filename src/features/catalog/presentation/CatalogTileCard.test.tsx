@@ -26,6 +26,23 @@ function showTile(row: Record<string, unknown>, { live = false, adding = [] as n
 }
 
 describe('a catalogue tile', () => {
+  it.each<[string, Record<string, unknown>, string | null]>([
+    [
+      'salt and strength',
+      { molecule_composition: 'Paracetamol', strength: '500 mg' },
+      'Paracetamol • 500 mg',
+    ],
+    ['a salt alone', { molecule_composition: ' Amoxicillin ', strength: '  ' }, 'Amoxicillin'],
+    ['neither', { molecule_composition: null }, null],
+  ])('shows %s on one line, cut when long', (_case, extra, line) => {
+    showTile({ ...masterRow, ...extra });
+    if (line === null) expect(screen.queryByTestId('catalog-tile-composition')).toBeNull();
+    else {
+      expect(screen.getByTestId('catalog-tile-composition')).toHaveTextContent(line);
+      expect(screen.getByTestId('catalog-tile-composition').props.numberOfLines).toBe(1);
+    }
+  });
+
   it('shows a master product without an offer: category badge, name, company, no price, a disabled button', () => {
     const { onAdd } = showTile(masterRow);
     expect(screen.getByText('ANTIBIOTICS')).toBeOnTheScreen();
@@ -43,8 +60,18 @@ describe('a catalogue tile', () => {
   });
 
   it.each([
-    ['a master row with a live deal and a price', { has_active_deal: true, selling_price: '88.5' }, false, 'Price ₹88.50'],
-    ['a master row with a live deal but no price', { has_active_deal: true, selling_price: null }, false, 'Seller offer available'],
+    [
+      'a master row with a live deal and a price',
+      { has_active_deal: true, selling_price: '88.5' },
+      false,
+      'Price ₹88.50',
+    ],
+    [
+      'a master row with a live deal but no price',
+      { has_active_deal: true, selling_price: null },
+      false,
+      'Seller offer available',
+    ],
     ['any row in live-offers mode', { selling_price: 120 }, true, 'Price ₹120.00'],
   ])('shows DEAL LIVE and an enabled "Add to Cart" for %s', (_case, extra, live, price) => {
     const row = { ...masterRow, ...extra };

@@ -10,7 +10,7 @@ import { colors, theme } from '@/core/ui/theme';
 
 import { type CatalogTile } from '../domain/catalogTile';
 
-export const TILE_HEIGHT = 184;
+export const TILE_HEIGHT = 198;
 export const TILE_GAP = 8;
 
 /** Columns of the catalogue grid for the width it has. */
@@ -39,6 +39,7 @@ export const CatalogTileCard = memo(function CatalogTileCard({
   hasGenuineImage,
   name,
   company,
+  composition,
   priceText,
   buttonLabel,
   addEnabled,
@@ -86,6 +87,11 @@ export const CatalogTileCard = memo(function CatalogTileCard({
             {company}
           </Text>
         )}
+        {composition !== '' && (
+          <Text numberOfLines={1} style={styles.composition} testID="catalog-tile-composition">
+            {composition}
+          </Text>
+        )}
       </View>
       <Text numberOfLines={1} style={[styles.price, !dealLive && styles.noPrice]}>
         {priceText}
@@ -122,7 +128,11 @@ function AddButton({
   onPress: () => void;
   testID: string;
 }) {
-  const textColor = !enabled ? theme.colors.onSurfaceDisabled : filled ? theme.colors.onPrimary : theme.colors.primary;
+  const textColor = !enabled
+    ? theme.colors.onSurfaceDisabled
+    : filled
+      ? theme.colors.onPrimary
+      : theme.colors.primary;
   const labelColor = !enabled ? styles.labelDisabled : filled ? styles.labelFilled : styles.labelOutlined;
   return (
     <Pressable
@@ -131,7 +141,13 @@ function AddButton({
       accessibilityRole="button"
       style={({ pressed }) => [
         styles.button,
-        filled ? (enabled ? styles.buttonFilled : styles.buttonFilledDisabled) : enabled ? styles.buttonOutlined : styles.buttonOutlinedDisabled,
+        filled
+          ? enabled
+            ? styles.buttonFilled
+            : styles.buttonFilledDisabled
+          : enabled
+            ? styles.buttonOutlined
+            : styles.buttonOutlinedDisabled,
         pressed && styles.pressed,
       ]}
       testID={testID}
@@ -194,9 +210,16 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 1 },
   name: { fontSize: 12.5, lineHeight: 15, fontWeight: 'bold', color: colors.titleText },
   company: { fontSize: 11, lineHeight: 14, color: colors.slate },
+  composition: { fontSize: 11, lineHeight: 14, color: colors.secondary },
   price: { fontSize: 12, fontWeight: 'bold', color: '#047857' },
   noPrice: { color: colors.slate, fontWeight: 'normal' },
-  button: { height: 44, borderRadius: 8, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  button: {
+    height: 44,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   buttonFilled: { backgroundColor: theme.colors.primary },
   buttonFilledDisabled: { backgroundColor: theme.colors.surfaceDisabled },
   buttonOutlined: { borderWidth: 1, borderColor: theme.colors.outline },

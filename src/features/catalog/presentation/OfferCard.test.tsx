@@ -60,7 +60,7 @@ describe('an offer card', () => {
   it('leaves out what the offer does not have, computes the price from the discount and writes a missing batch or expiry as N/A', () => {
     showOffer({ promotional_offer: '  ', discount_percentage: 0, expiry_date: '2026-12' });
     expect(screen.getByText('Seller: Vendor')).toBeOnTheScreen();
-    expect(screen.getByText('NORMAL_STOCK')).toBeOnTheScreen();
+    expect(screen.getByText('NORMAL STOCK')).toBeOnTheScreen();
     expect(screen.getByText('Selling Price: ₹100.00')).toBeOnTheScreen();
     expect(screen.getByText('Available: 0 units | Min Order: 1 • Batch: N/A (Exp: 2026-12)')).toBeOnTheScreen();
     expect(screen.queryByText(/Scheme|Offer:|Special:|% OFF/)).toBeNull();

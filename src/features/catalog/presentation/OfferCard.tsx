@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 
+import { plainWord } from '@/core/format/plainWords';
 import { colors } from '@/core/ui/theme';
 
 import { type Deal } from '../domain/deal';
@@ -35,18 +36,21 @@ export const OfferCard = memo(function OfferCard({
   onIncrease,
   onAdd,
 }: OfferCardProps) {
-  const { schemeText, promotionalOffer, specialRetailerOffer, discountPercentage, batchNumber, expiryDate } = deal;
+  const { schemeText, promotionalOffer, specialRetailerOffer, discountPercentage, batchNumber, expiryDate } =
+    deal;
   return (
     <View style={styles.card} testID={`offer-card-${deal.id}`}>
       <View style={styles.sellerRow}>
         <Text style={styles.seller} numberOfLines={2}>{`Seller: ${deal.sellerName}`}</Text>
         <View style={styles.typeBadge}>
-          <Text style={styles.typeText}>{deal.dealType.toUpperCase()}</Text>
+          <Text style={styles.typeText}>{plainWord(deal.dealType).toUpperCase()}</Text>
         </View>
       </View>
       {schemeText !== undefined && <Text style={styles.scheme}>{schemeText}</Text>}
       {nonBlank(promotionalOffer) && <Text style={styles.offer}>{`🎁 Offer: ${promotionalOffer}`}</Text>}
-      {nonBlank(specialRetailerOffer) && <Text style={styles.offer}>{`★ Special: ${specialRetailerOffer}`}</Text>}
+      {nonBlank(specialRetailerOffer) && (
+        <Text style={styles.offer}>{`★ Special: ${specialRetailerOffer}`}</Text>
+      )}
       <View style={styles.priceRow}>
         <View style={styles.prices}>
           <Text style={styles.mrp}>{`MRP: ${rupees(deal.mrp)}`}</Text>

@@ -11,14 +11,16 @@ import { Icon } from '@/core/ui/Icon';
 import { ProductImageWidget } from '@/core/ui/ProductImageWidget';
 import { ServiceBody } from '@/core/ui/ServiceBody';
 import { colors } from '@/core/ui/theme';
-import { IconAction, TitleBar } from '@/core/ui/TitleBar';
+import { TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
+import { CartAction } from '@/core/ui/CartAction';
 
 import { APPROVAL_PENDING_NOTE } from '../domain/catalogValues';
 import { type ProductMaster } from '../domain/productMaster';
 import { ProductDetailController } from '../domain/productDetailController';
 
 import { OfferCard } from './OfferCard';
+import { SameSaltSection } from './SameSaltSection';
 import { busyIcon } from '@/core/ui/busyIcon';
 
 export default function ProductDetailScreen() {
@@ -37,7 +39,7 @@ export default function ProductDetailScreen() {
     <View style={styles.screen}>
       <TitleBar
         title={<BrandAppBarTitle />}
-        actions={<IconAction icon="cart-outline" label="Cart / Checkout" onPress={() => navigator.open('/buyer/cart')} />}
+        actions={<CartAction label="Cart / Checkout" onPress={() => navigator.open('/buyer/cart')} />}
       />
       <WebsiteContentSurface margin={8}>
         <ServiceBody loading={loading} error={error} onRetry={controller.fetchProductDetails}>
@@ -80,8 +82,8 @@ export default function ProductDetailScreen() {
                   <Icon name="store-check" size={28} color={colors.slate} />
                   <Text style={styles.emptyTitle}>No active seller offer currently available</Text>
                   <Text style={styles.emptyText}>
-                    This product is listed in the Quorvanta® B2B Catalogue. No approved seller currently has an active
-                    discounted deal or available stock for this SKU.
+                    This product is listed in the Quorvanta® B2B Catalogue. No approved seller currently has
+                    an active discounted deal or available stock for this SKU.
                   </Text>
                 </View>
               ) : (
@@ -100,6 +102,11 @@ export default function ProductDetailScreen() {
                   />
                 ))
               )}
+              <SameSaltSection
+                products={state.sameSalt}
+                error={state.sameSaltError}
+                onOpen={(productId) => navigator.open(`/buyer/product/${encodeURIComponent(productId)}`)}
+              />
             </ScrollView>
           )}
         </ServiceBody>
@@ -125,10 +132,22 @@ function ProductCard({
 }) {
   return (
     <View style={styles.productCard}>
-      <ProductImageWidget alt={product.name} imageUrl={product.imageUrl} hasGenuineImage={product.hasGenuineImage} height={180} radius={12} />
+      <ProductImageWidget
+        alt={product.name}
+        imageUrl={product.imageUrl}
+        hasGenuineImage={product.hasGenuineImage}
+        height={180}
+        radius={12}
+      />
       <Text style={styles.name}>{product.name}</Text>
       <View style={styles.facts}>
-        {product.company.trim() !== '' && <Text style={styles.fact}>{`Company/Manufacturer: ${product.company}`}</Text>}
+        {product.company.trim() !== '' && (
+          <Text style={styles.fact}>{`Company/Manufacturer: ${product.company}`}</Text>
+        )}
+        {product.moleculeComposition?.trim() && (
+          <Text style={styles.fact}>{`Composition: ${product.moleculeComposition}`}</Text>
+        )}
+        {product.strength?.trim() && <Text style={styles.fact}>{`Strength: ${product.strength}`}</Text>}
         <Text style={styles.fact}>{`Packaging: ${product.packaging}`}</Text>
         <Text style={styles.fact}>{`Category: ${product.category}`}</Text>
         {product.standardMrp > 0 && (

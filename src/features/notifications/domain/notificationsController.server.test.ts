@@ -1,7 +1,8 @@
-import { recordingNavigator, scriptedUi, signedInBuyer } from '@/core/testing/buyerSession';
+import { recordingNavigator, scriptedUi, signedInBuyer, until } from '@/core/testing/buyerSession';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
 import { notificationCard, NotificationsController } from './notificationsController';
+import { unreadCount } from '@/core/api/unreadCount';
 
 let server: TestMarketplace;
 beforeAll(async () => {
@@ -10,13 +11,13 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 async function notificationsScreen(login = 'demo_retailer') {
-  const { api } = await signedInBuyer(server, login);
+  const { api, session } = await signedInBuyer(server, login);
   const log: string[] = [];
   const ui = scriptedUi();
   const controller = new NotificationsController({ api, navigator: recordingNavigator(log), ui });
   const post = jest.spyOn(api, 'post');
   const get = jest.spyOn(api, 'get');
-  return { controller, log, ui, post, get };
+  return { controller, log, ui, post, get, api, session };
 }
 
 const unreadOnServer = (login: string) =>
@@ -100,6 +101,21 @@ describe('notifications against the marketplace', () => {
     expect(ui.snacks).toEqual([
       { message: 'All notifications marked as read.', options: { durationMs: 4000, tone: 'success' } },
     ]);
+  });
+
+  it("the bell's count follows the list's answers and the alerts marked read", async () => {
+    const { controller, api, session } = await notificationsScreen('demo_seller');
+    const count = unreadCount(api, session);
+    await controller.loadNotifications();
+    expect(unreadOnServer('demo_seller')).toBeGreaterThan(1);
+    expect(count.getCount()).toBe(unreadOnServer('demo_seller'));
+
+    const unread = controller.state.notifications.find((record) => record.read_at === null)!;
+    const before = count.getCount()!;
+    await controller.markReadAndOpen(unread);
+    await until(() => count.getCount() === before - 1, 'the count after one alert is read');
+    await controller.markAllAsRead();
+    await until(() => count.getCount() === 0, 'the count after all are read');
   });
 
   it('applies nothing once the screen is closed', async () => {

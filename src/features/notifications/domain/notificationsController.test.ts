@@ -1,4 +1,6 @@
-import { notificationCard, notificationTarget, readNotifications } from './notificationsController';
+import { readNotifications } from '@/core/api/notificationList';
+
+import { notificationCard, notificationTarget } from './notificationsController';
 
 const records = [
   { id: 1, read_at: null, data: { title: 'Order QV-000001 placed' } },
@@ -62,7 +64,7 @@ describe('an alert card', () => {
         created_at: '2026-01-01T10:00:00Z',
         read_at: '2026-01-02',
       },
-      { title: 'Quorvanta® Update', body: 'Alt body', time: '2026-01-01T10:00:00Z', unread: false },
+      { title: 'Quorvanta® Update', body: 'Alt body', time: '1 Jan 2026, 3:30 pm', unread: false },
     ],
     [
       'the record itself without a data object',

@@ -1,8 +1,10 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { isJsonObject, type JsonObject } from '@/core/api/responseData';
-import { intValue, present, textOf } from '@/core/api/rowValues';
+import { isUnread, readNotifications } from '@/core/api/notificationList';
+import { present, textOf } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
 import { failureText } from '@/core/errors/failureText';
+import { indianTime } from '@/core/format/plainWords';
 import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
 
@@ -29,8 +31,6 @@ export interface NotificationCardView {
 /** The record's `data` when that is an object (the display fields may sit there), else the record. */
 const payloadOf = (record: JsonObject): JsonObject => (isJsonObject(record.data) ? record.data : record);
 
-const isUnread = (record: JsonObject): boolean => !present(record.read_at);
-
 export function notificationCard(record: JsonObject): NotificationCardView {
   const payload = payloadOf(record);
   const title = [payload.title, record.title].find(present);
@@ -39,23 +39,9 @@ export function notificationCard(record: JsonObject): NotificationCardView {
   return {
     title: present(title) ? textOf(title) : 'Quorvanta® Update',
     body: textOf(body),
-    time: textOf(time),
+    time: indianTime(textOf(time)),
     unread: isUnread(record),
   };
-}
-
-/** The alerts and the unread count of a GET /notifications body, whichever of its shapes it has. */
-export function readNotifications(body: unknown): { notifications: JsonObject[]; unreadCount: number } {
-  const envelope = isJsonObject(body) ? body : {};
-  const data = envelope.data;
-  let list: unknown[] = [];
-  if (isJsonObject(data) && Array.isArray(data.notifications)) list = data.notifications;
-  else if (Array.isArray(data)) list = data;
-  else if (Array.isArray(envelope.notifications)) list = envelope.notifications;
-  const notifications = list.filter(isJsonObject).map((record) => ({ ...record }));
-  const count = intValue(isJsonObject(data) ? data.unread_count : envelope.unread_count);
-  const unreadCount = count ?? notifications.filter(isUnread).length;
-  return { notifications, unreadCount };
 }
 
 /** Where an alert's link leads: the first fragment it contains, or nowhere (the list is read again). */

@@ -1,9 +1,10 @@
 import { type ApiClient } from '@/core/api/apiClient';
-import { isJsonObject, type JsonObject, money, objectData, requiredNumber } from '@/core/api/responseData';
+import { isJsonObject, type JsonObject, objectData, requiredNumber } from '@/core/api/responseData';
 import { present, textOf } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
-import { failureText } from '@/core/errors/failureText';
 import { CartFormatError } from '@/core/errors/cartFormatError';
+import { failureText } from '@/core/errors/failureText';
+import { indianTime, plainWord, signedMoney } from '@/core/format/plainWords';
 
 export interface WalletState {
   /** The `data` object of the last good answer. */
@@ -18,12 +19,20 @@ export interface WalletTransactionView {
   createdAt: string;
 }
 
+/** Money in or out: the server's direction, else the one its known kinds always have. */
+function directionOf(transaction: JsonObject): 'credit' | 'debit' | undefined {
+  const direction = transaction.transaction_type;
+  if (direction === 'credit' || direction === 'debit') return direction;
+  if (transaction.type === 'refund' || transaction.type === 'credit_note') return 'credit';
+  return transaction.type === 'order_advance' ? 'debit' : undefined;
+}
+
 export function walletTransactionOf(transaction: JsonObject): WalletTransactionView {
   const kind = [transaction.type, transaction.transaction_type].find(present);
   return {
-    title: `${present(kind) ? textOf(kind) : 'Transaction'} • ${money(transaction.amount)}`,
+    title: `${present(kind) ? plainWord(textOf(kind)) : 'Transaction'} • ${signedMoney(transaction.amount, directionOf(transaction))}`,
     description: textOf(transaction.description),
-    createdAt: textOf(transaction.created_at),
+    createdAt: indianTime(textOf(transaction.created_at)),
   };
 }
 

@@ -26,20 +26,27 @@ describe('the wallet screen', () => {
       data: {
         balance: '250.5',
         transactions: [
-          { type: 'refund', amount: 120, description: 'Refund for QV-41', created_at: '2026-03-01' },
+          {
+            type: 'refund',
+            amount: 120,
+            description: 'Refund for QV-41',
+            created_at: '2026-03-01T04:30:00.000Z',
+          },
           { transaction_type: 'credit_note', amount: 130.5 },
         ],
       },
     });
     expect(screen.getByText('Balance: ₹250.50')).toBeTruthy();
-    expect(screen.getByText('refund • ₹120.00')).toBeTruthy();
-    expect(screen.getByText('Refund for QV-41\n2026-03-01')).toBeTruthy();
-    expect(screen.getByText('credit_note • ₹130.50')).toBeTruthy();
+    expect(screen.getByText('Refund • +₹120.00')).toBeTruthy();
+    expect(screen.getByText('Refund for QV-41\n1 Mar 2026, 10:00 am')).toBeTruthy();
+    expect(screen.getByText('Credit note • ₹130.50')).toBeTruthy();
   });
 
   it('reports a wallet without a balance, with a retry', async () => {
     await showWallet({ success: true, data: { transactions: [] } });
-    expect(screen.getByText('Wallet unavailable. A required amount is unavailable. Please retry.')).toBeTruthy();
+    expect(
+      screen.getByText('Wallet unavailable. A required amount is unavailable. Please retry.'),
+    ).toBeTruthy();
     expect(screen.getByText('Retry')).toBeTruthy();
   });
 });

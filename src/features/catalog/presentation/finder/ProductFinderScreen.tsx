@@ -22,6 +22,8 @@ import {
   ProductFinderController,
 } from '../../domain/finderController';
 
+import { CartAction } from '@/core/ui/CartAction';
+
 import { FinderGroupCard } from './FinderGroupCard';
 
 const INPUT_GAP = 12;
@@ -76,6 +78,7 @@ export function ProductFinderScreen({ initialProduct }: { initialProduct: string
             Product Finder & Vendor Comparison
           </Text>
         }
+        actions={<CartAction label="Cart" onPress={() => navigator.open('/buyer/cart')} />}
       />
       <WebsiteContentSurface margin={8}>
         <ScrollView
