@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { apiClientProvider, overrideEntry } from '@/core/providers/providers';
 import { UiHost } from '@/core/ui/UiHost';
@@ -80,8 +80,8 @@ describe('the seller products screen', () => {
     await showScreen({ 'GET /vendor/deals': list(many) });
     const data = () =>
       (screen.UNSAFE_getByProps({ testID: 'seller-deals-list' }).props.data as unknown[]).length;
-    await act(async () => {});
-    expect(data()).toBe(12);
+    // The list reports its first cards drawn in a frame of its own, later on a busy machine.
+    await waitFor(() => expect(data()).toBe(12));
   });
 
   it('narrows the offers by what is typed in the filter, with a count and a clear button', async () => {
