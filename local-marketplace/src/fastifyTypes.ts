@@ -4,7 +4,7 @@ import { type Db } from './db';
 import { type Outbox } from './outbox';
 import { type GatewaySettings } from './payments/gateway';
 import { type AuthLimits } from './rateLimit';
-import { type SellerLimits } from './vendor/sellerLimits';
+import { type SellerLimits } from './seller/sellerLimits';
 
 declare module 'fastify' {
   interface FastifyInstance {

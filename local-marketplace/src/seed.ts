@@ -3,9 +3,9 @@ import { prepareCatalogueSeed } from './catalog/seed';
 import { type Db } from './db';
 import { prepareLocalStockistsSeed } from './local/seed';
 import { prepareOrdersSeed } from './orders/seed';
-import { prepareDealSyncSeed } from './vendor/dealSyncSeed';
+import { prepareDealSyncSeed } from './seller/dealSyncSeed';
 import { demoAccounts } from './seedData/demoAccounts';
-import { prepareShippingBookingsSeed } from './vendor/seed';
+import { prepareShippingBookingsSeed } from './seller/seed';
 
 export const DEFAULT_DEMO_PASSWORD = 'Demo@1234';
 

@@ -39,7 +39,7 @@ import { vendorDealRoutes } from './routes/vendorDeals';
 import { walletRoutes } from './routes/wallet';
 import { DEFAULT_DEMO_PASSWORD, seed } from './seed';
 import { createStaticSite, NOTHING_POLICY, SECURITY_HEADERS, type StaticSite } from './static';
-import { type SellerLimits, sellerLimitSettings } from './vendor/sellerLimits';
+import { type SellerLimits, sellerLimitSettings } from './seller/sellerLimits';
 import './fastifyTypes';
 
 export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug';

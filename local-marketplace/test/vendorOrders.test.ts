@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { sellerDaySummary } from '../src/vendor/daySummary';
+import { sellerDaySummary } from '../src/seller/daySummary';
 
 import { bearer, testMarketplace, type TestMarketplace } from './helpers';
 

@@ -8,8 +8,8 @@ import {
   MAX_IMPORT_BYTES,
   runImport,
   UnreadableCsv,
-} from '../vendor/catalogImport';
-import { requireSeller } from '../vendor/sellerRequest';
+} from '../seller/catalogImport';
+import { requireSeller } from '../seller/sellerRequest';
 import '../fastifyTypes';
 
 const HISTORY_LENGTH = 50;

@@ -10,8 +10,8 @@ import {
   keepWithinOfferLimit,
   ListingWriter,
   offerLimitText,
-} from '../vendor/dealListing';
-import { requireSeller } from '../vendor/sellerRequest';
+} from '../seller/dealListing';
+import { requireSeller } from '../seller/sellerRequest';
 import '../fastifyTypes';
 
 const offerNotFound = (): ApiError => new ApiError(404, 'Offer not found.', 'not_found');

@@ -12,9 +12,9 @@ import {
   recordShipment,
   routeOptions,
   sellerOrderRecords,
-} from '../vendor/fulfilment';
-import { sellerDaySummary } from '../vendor/daySummary';
-import { requireSeller } from '../vendor/sellerRequest';
+} from '../seller/fulfilment';
+import { sellerDaySummary } from '../seller/daySummary';
+import { requireSeller } from '../seller/sellerRequest';
 import '../fastifyTypes';
 
 const trimmed = (value: unknown): string => (value as string).trim();

@@ -1,1 +1,1 @@
-export { default } from '@/features/vendor/presentation/VendorDashboardScreen';
+export { default } from '@/features/seller/presentation/VendorDashboardScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/features/vendor/presentation/VendorOrdersScreen';
+export { default } from '@/features/seller/presentation/VendorOrdersScreen';

@@ -1,1 +1,1 @@
-export { default } from '@/features/vendor/presentation/SellerProductsScreen';
+export { default } from '@/features/seller/presentation/SellerProductsScreen';
