@@ -20,6 +20,9 @@ export interface FollowedCountSource {
 export class FollowedCount {
   private count: number | null = null;
   private readonly listeners = new Set<() => void>();
+  private reading: Promise<void> | null = null;
+  // A change came while a read was on its way: that read may carry the count from before it.
+  private readAgain = false;
 
   constructor(
     private readonly api: Pick<ApiClient, 'get' | 'addAnswerListener'>,
@@ -38,13 +41,28 @@ export class FollowedCount {
     return () => this.listeners.delete(listener);
   };
 
-  /** Reads it from the server; the answer arrives through `onAnswer`. A failure leaves it as it was. */
-  refresh = async (): Promise<void> => {
-    try {
-      await this.api.get(this.source.path);
-    } catch {
-      // A badge without its count still works as a button.
+  /**
+   * Reads it from the server; the answer arrives through `onAnswer`. A failure leaves it as it was. One
+   * read at a time, and one more after it when asked meanwhile: a GET sent while it is on its way would
+   * share its answer, which can predate the change that asked.
+   */
+  refresh = (): Promise<void> => {
+    if (this.reading) {
+      this.readAgain = true;
+      return this.reading;
     }
+    this.reading = (async () => {
+      do {
+        this.readAgain = false;
+        try {
+          await this.api.get(this.source.path);
+        } catch {
+          // A badge without its count still works as a button.
+        }
+      } while (this.readAgain);
+      this.reading = null;
+    })();
+    return this.reading;
   };
 
   private readonly onAnswer = (notice: AnswerNotice): void => {
