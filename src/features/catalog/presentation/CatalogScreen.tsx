@@ -415,9 +415,7 @@ function ModeButton({
       style={({ pressed }) => [styles.mode, active && styles.modeActive, pressed && styles.pressed]}
       testID={testID}
     >
-      <Text numberOfLines={1} style={[styles.modeText, active && styles.modeActiveText]}>
-        {label}
-      </Text>
+      <Text style={[styles.modeText, active && styles.modeActiveText]}>{label}</Text>
       {live && (
         <View style={styles.liveBadge}>
           <Text style={styles.liveBadgeText}>Live</Text>
@@ -684,7 +682,7 @@ const styles = StyleSheet.create({
   modes: { flexDirection: 'row', gap: 8 },
   mode: {
     flex: 1,
-    height: 44,
+    minHeight: 44,
     borderRadius: 22,
     borderWidth: 1,
     borderColor: '#C7D2FE',
@@ -696,7 +694,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   modeActive: { backgroundColor: colors.primary, borderColor: colors.primary },
-  modeText: { fontSize: 12.5, fontWeight: 'bold', color: colors.secondary, flexShrink: 1 },
+  modeText: { fontSize: 12.5, fontWeight: 'bold', color: colors.secondary, flexShrink: 1, textAlign: 'center' },
   modeActiveText: { color: '#FFFFFF' },
   liveBadge: { backgroundColor: '#B91C1C', borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
   liveBadgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },

@@ -11,6 +11,7 @@ import { ServiceBody } from '@/core/ui/ServiceBody';
 import { colors } from '@/core/ui/theme';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 import { WebsiteFooterSection } from '@/core/ui/WebsiteFooterSection';
+import { WrappingButton } from '@/core/ui/WrappingButton';
 
 import { dashboardView, VendorDashboardController } from '../domain/vendorDashboardController';
 
@@ -152,18 +153,16 @@ function DashboardButton({
   onPress: () => void;
   testID: string;
 }) {
+  // Wraps: on a 360 px phone the longest label would be cut on one line.
   return (
-    <Button
-      mode="contained"
+    <WrappingButton
+      label={label}
       icon={icon}
+      color={colors.primary}
       onPress={onPress}
-      contentStyle={styles.buttonContent}
-      labelStyle={styles.buttonLabel}
       style={styles.button}
       testID={testID}
-    >
-      {label}
-    </Button>
+    />
   );
 }
 
@@ -192,9 +191,8 @@ const styles = StyleSheet.create({
   counterDivider: { width: 1, backgroundColor: '#E2E8F0' },
   counterValue: { fontSize: 24, fontWeight: 'bold', color: colors.titleText },
   counterLabel: { fontSize: 13, color: '#475569' },
-  button: { borderRadius: 12 },
+  button: { borderRadius: 12, minHeight: 48 },
   buttonContent: { minHeight: 48, justifyContent: 'flex-start' },
-  buttonLabel: { fontSize: 15, fontWeight: 'bold' },
   divider: { marginVertical: 4 },
   logout: { borderRadius: 12, borderColor: colors.error },
 });
