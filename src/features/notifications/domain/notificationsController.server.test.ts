@@ -1,7 +1,8 @@
 import { recordingNavigator, scriptedUi, signedInBuyer, until } from '@/core/testing/buyerSession';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
-import { notificationCard, NotificationsController } from './notificationsController';
+import { NotificationsController } from './notificationsController';
+import { notificationCard } from './notificationView';
 import { unreadCount } from '@/core/api/unreadCount';
 
 let server: TestMarketplace;

@@ -1,6 +1,7 @@
 import { readNotifications } from '@/core/api/notificationList';
 
-import { notificationCard, notificationTarget } from './notificationsController';
+import { notificationTarget } from './notificationsController';
+import { notificationCard } from './notificationView';
 
 const records = [
   { id: 1, read_at: null, data: { title: 'Order QV-000001 placed' } },

@@ -1,12 +1,13 @@
 import { type ApiClient } from '@/core/api/apiClient';
-import { isJsonObject, type JsonObject } from '@/core/api/responseData';
+import { type JsonObject } from '@/core/api/responseData';
 import { isUnread, readNotifications } from '@/core/api/notificationList';
 import { present, textOf } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
 import { failureText } from '@/core/errors/failureText';
-import { indianTime } from '@/core/format/plainWords';
 import { type Navigator } from '@/core/routing/navigator';
 import { type UiPort } from '@/core/ui/uiPort';
+
+import { payloadOf } from './notificationView';
 
 export interface NotificationsState {
   notifications: JsonObject[];
@@ -19,29 +20,6 @@ export interface NotificationsDeps {
   api: ApiClient;
   navigator: Navigator;
   ui: Pick<UiPort, 'snack'>;
-}
-
-export interface NotificationCardView {
-  title: string;
-  body: string;
-  time: string;
-  unread: boolean;
-}
-
-/** The record's `data` when that is an object (the display fields may sit there), else the record. */
-const payloadOf = (record: JsonObject): JsonObject => (isJsonObject(record.data) ? record.data : record);
-
-export function notificationCard(record: JsonObject): NotificationCardView {
-  const payload = payloadOf(record);
-  const title = [payload.title, record.title].find(present);
-  const body = [payload.message, payload.body, record.message].find(present);
-  const time = [record.created_at_human, record.created_at].find(present);
-  return {
-    title: present(title) ? textOf(title) : 'Quorvanta® Update',
-    body: textOf(body),
-    time: indianTime(textOf(time)),
-    unread: isUnread(record),
-  };
 }
 
 /** Where an alert's link leads: the first fragment it contains, or nowhere (the list is read again). */

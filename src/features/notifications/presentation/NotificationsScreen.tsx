@@ -13,7 +13,8 @@ import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
 import { WebsiteFooterSection } from '@/core/ui/WebsiteFooterSection';
 
-import { notificationCard, NotificationsController } from '../domain/notificationsController';
+import { NotificationsController } from '../domain/notificationsController';
+import { notificationCard } from '../domain/notificationView';
 
 /** The signed-in user's trade alerts; opening one marks it read and goes to what it is about. */
 export default function NotificationsScreen() {

@@ -1,7 +1,8 @@
 import { recordingNavigator, scriptedUi, signedInBuyer } from '@/core/testing/buyerSession';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
-import { ProfileController, profileView } from './profileController';
+import { ProfileController } from './profileController';
+import { profileView } from './profileView';
 
 let server: TestMarketplace;
 beforeAll(async () => {

@@ -1,7 +1,6 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { loadProfile } from '@/core/api/profileLoader';
 import { type JsonObject } from '@/core/api/responseData';
-import { present, textOf } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
 import { failureText } from '@/core/errors/failureText';
 import { type Navigator } from '@/core/routing/navigator';
@@ -30,32 +29,6 @@ export interface ProfileDeps {
   session: SessionStorage;
   navigator: Navigator;
   ui: Pick<UiPort, 'snack' | 'confirm'>;
-}
-
-export interface ProfileView {
-  businessName: string;
-  email: string;
-  phone: string;
-  role: string;
-  canBuy: boolean;
-  canSell: boolean;
-  /** GST is mandatory for the role, so its rule is shown in bold. */
-  gstMandatory: boolean;
-}
-
-/** What the screen shows of a profile record; without one, the values of an empty record. */
-export function profileView(profile: JsonObject | null): ProfileView {
-  const record = profile ?? {};
-  const role = record.business_type;
-  return {
-    businessName: present(record.business_name) ? textOf(record.business_name) : 'Unavailable',
-    email: textOf(record.email),
-    phone: textOf(record.phone),
-    role: present(role) ? textOf(role).toUpperCase().replaceAll('_', ' ') : 'UNAVAILABLE',
-    canBuy: record.can_buy === true,
-    canSell: record.can_sell === true,
-    gstMandatory: role === 'distributor_wholesaler' || role === 'vendor_seller',
-  };
 }
 
 export class ProfileController extends Controller<ProfileState> {

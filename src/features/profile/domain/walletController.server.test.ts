@@ -2,7 +2,8 @@ import { money } from '@/core/api/responseData';
 import { signedInBuyer } from '@/core/testing/buyerSession';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
-import { WalletController, walletTransactionOf, walletTransactions } from './walletController';
+import { WalletController } from './walletController';
+import { walletTransactionOf, walletTransactions } from './walletTransactionView';
 
 let server: TestMarketplace;
 beforeAll(async () => {

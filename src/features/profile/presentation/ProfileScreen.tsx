@@ -15,7 +15,8 @@ import { WebsiteFooterSection } from '@/core/ui/WebsiteFooterSection';
 import { AppDialog } from '@/core/ui/AppDialog';
 import { busyIcon } from '@/core/ui/busyIcon';
 
-import { type DeletionDialog, ProfileController, profileView } from '../domain/profileController';
+import { type DeletionDialog, ProfileController } from '../domain/profileController';
+import { profileView } from '../domain/profileView';
 
 const DELETION_NOTICE =
   'Permanent Deactivation Notice:\n\nDeleting your account will permanently revoke your login credentials, purge your personal profile, and terminate active sessions.\n\nIn accordance with the Drugs and Cosmetics Act and GST regulations, historical invoices and statutory audit records will be retained as required by Indian law.';

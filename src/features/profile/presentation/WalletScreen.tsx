@@ -11,7 +11,8 @@ import { ServiceBody } from '@/core/ui/ServiceBody';
 import { colors } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
 
-import { WalletController, walletTransactionOf, walletTransactions } from '../domain/walletController';
+import { WalletController } from '../domain/walletController';
+import { walletTransactionOf, walletTransactions } from '../domain/walletTransactionView';
 
 export default function WalletScreen() {
   const [state, controller] = useController(() => new WalletController(readEntry(apiClientProvider)));

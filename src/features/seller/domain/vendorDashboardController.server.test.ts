@@ -1,7 +1,8 @@
 import { recordingNavigator, signedInBuyer } from '@/core/testing/buyerSession';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
-import { dashboardView, VendorDashboardController } from './vendorDashboardController';
+import { VendorDashboardController } from './vendorDashboardController';
+import { dashboardView } from './vendorDashboardView';
 
 let server: TestMarketplace;
 // Seeding a marketplace takes a while on a busy machine.

@@ -1,7 +1,6 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { loadProfile } from '@/core/api/profileLoader';
 import { type JsonObject, objectData } from '@/core/api/responseData';
-import { textOr } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
 import { type Navigator } from '@/core/routing/navigator';
 import { type SessionStorage } from '@/core/storage/sessionStorage';
@@ -26,17 +25,6 @@ export interface VendorDashboardDeps {
   api: ApiClient;
   session: SessionStorage;
   navigator: Navigator;
-}
-
-/** What the dashboard shows of the profile; a profile that failed to load shows the stand-ins. */
-export function dashboardView(profile: JsonObject | null) {
-  return {
-    businessName: textOr(profile?.business_name, 'Seller'),
-    activeDeals: textOr(profile?.active_deals_count, 'Unavailable'),
-    pendingOrders: textOr(profile?.pending_orders_count, 'Unavailable'),
-    canSell: profile?.can_sell === true,
-    canBuy: profile?.can_buy === true,
-  };
 }
 
 /** The seller's home: the profile's counters and the ways into the seller workspace. */

@@ -13,7 +13,8 @@ import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 import { WebsiteFooterSection } from '@/core/ui/WebsiteFooterSection';
 import { WrappingButton } from '@/core/ui/WrappingButton';
 
-import { dashboardView, VendorDashboardController } from '../domain/vendorDashboardController';
+import { VendorDashboardController } from '../domain/vendorDashboardController';
+import { dashboardView } from '../domain/vendorDashboardView';
 
 import { SellerDayPanel } from './SellerDayPanel';
 

@@ -1,4 +1,4 @@
-import { walletTransactionOf } from './walletController';
+import { walletTransactionOf } from './walletTransactionView';
 
 describe('a wallet transaction', () => {
   it.each<[string, Record<string, unknown>, string]>([
