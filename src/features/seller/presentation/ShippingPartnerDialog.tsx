@@ -1,0 +1,52 @@
+import { StyleSheet, View } from 'react-native';
+import { Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
+
+import { AppDialog } from '@/core/ui/AppDialog';
+import { colors } from '@/core/ui/theme';
+
+import { type PartnerDialog } from '../domain/vendorOrdersController';
+
+export function ShippingPartnerDialog({
+  dialog,
+  onClose,
+}: {
+  dialog: PartnerDialog;
+  onClose: (code: string | null) => void;
+}) {
+  return (
+    <Portal>
+      <AppDialog
+        label="Choose shipping partner"
+        onDismiss={() => onClose(null)}
+        style={styles.dialog}
+        testID="shipping-partner-dialog"
+      >
+        <Dialog.Title>Choose shipping partner</Dialog.Title>
+        <Dialog.ScrollArea style={styles.options}>
+          {dialog.options.map((option, index) => (
+            <TouchableRipple
+              key={`${option.code}-${index}`}
+              onPress={() => onClose(option.code)}
+              accessibilityRole="button"
+              style={styles.option}
+              testID={`shipping-partner-${option.code}`}
+            >
+              <View>
+                <Text style={styles.optionName}>{option.name}</Text>
+                <Text style={styles.optionDetail}>{option.detail}</Text>
+              </View>
+            </TouchableRipple>
+          ))}
+        </Dialog.ScrollArea>
+      </AppDialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  options: { paddingHorizontal: 0, maxHeight: 420 },
+  option: { paddingHorizontal: 24, paddingVertical: 12, minHeight: 44 },
+  optionName: { fontSize: 15, fontWeight: 'bold', color: colors.titleText },
+  optionDetail: { fontSize: 13, color: '#475569' },
+  dialog: { backgroundColor: '#FFFFFF', maxWidth: 440, width: '92%', alignSelf: 'center' },
+});

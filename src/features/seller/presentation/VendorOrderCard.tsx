@@ -1,0 +1,183 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { type JsonObject } from '@/core/api/responseData';
+import { colors } from '@/core/ui/theme';
+
+import { type VendorOrdersController } from '../domain/vendorOrdersController';
+import { orderItems, pendingOf, sellerItemRow, sellerOrderCard } from '../domain/vendorOrderView';
+import { VendorOrderItemRow } from './VendorOrderItemRow';
+
+interface VendorOrderCardProps {
+  order: JsonObject;
+  controller: VendorOrdersController;
+  pendingQuantities: Readonly<Record<number, number>>;
+  adjustingItems: Readonly<Record<number, boolean>>;
+}
+
+export const VendorOrderCard = memo(function VendorOrderCard({
+  order,
+  controller,
+  pendingQuantities,
+  adjustingItems,
+}: VendorOrderCardProps) {
+  const card = sellerOrderCard(order);
+  const orderId = card.id;
+  const blocked = card.dispatchBlocked !== undefined;
+  return (
+    <View style={styles.card} testID={`vendor-order-${String(order.id)}`}>
+      <View style={styles.headingRow}>
+        <Text style={styles.heading}>{card.heading}</Text>
+        {card.number !== undefined && (
+          <Text style={styles.number} testID={`vendor-order-number-${String(order.id)}`}>
+            {card.number}
+          </Text>
+        )}
+        <Text style={styles.status}>{card.status}</Text>
+        {card.unpaid !== undefined && (
+          <Text style={styles.unpaid} testID={`vendor-order-unpaid-${String(order.id)}`}>
+            {card.unpaid}
+          </Text>
+        )}
+      </View>
+      <Text style={styles.line}>{card.buyer}</Text>
+      <Text style={styles.line}>{card.partner}</Text>
+      {card.estimate !== undefined && <Text style={styles.line}>{card.estimate}</Text>}
+      {card.docket !== undefined && (
+        <Text style={styles.line} testID={`vendor-order-docket-${String(order.id)}`}>
+          {card.docket}
+        </Text>
+      )}
+      <View style={styles.actions}>
+        <Button
+          mode="outlined"
+          icon="truck-fast"
+          disabled={orderId === undefined}
+          onPress={() => orderId !== undefined && void controller.chooseShippingPartner(orderId)}
+          style={styles.rounded}
+          testID={`vendor-order-partner-${String(order.id)}`}
+        >
+          Choose shipping partner
+        </Button>
+        {card.canDispatch && (
+          <>
+            <Button
+              mode="contained"
+              icon="rocket-launch"
+              disabled={orderId === undefined || blocked}
+              accessibilityHint={card.dispatchBlocked}
+              onPress={() => void controller.generateShiprocketConsignment(order)}
+              style={styles.rounded}
+              testID={`vendor-order-shiprocket-${String(order.id)}`}
+            >
+              Generate Shiprocket Consignment
+            </Button>
+            <Button
+              mode="contained-tonal"
+              icon="clipboard-text"
+              disabled={orderId === undefined || blocked}
+              accessibilityHint={card.dispatchBlocked}
+              onPress={() => void controller.markDispatched(order)}
+              style={styles.rounded}
+              testID={`vendor-order-self-ship-${String(order.id)}`}
+            >
+              Self-Ship / Enter AWB
+            </Button>
+            {blocked && (
+              <Text style={styles.blocked} testID={`vendor-order-blocked-${String(order.id)}`}>
+                {card.dispatchBlocked}
+              </Text>
+            )}
+          </>
+        )}
+      </View>
+      <View style={styles.totals}>
+        <View style={styles.totalRow}>
+          <Text style={styles.totalLabel}>Suborder Total: </Text>
+          <Text style={styles.totalValue} testID={`vendor-order-subtotal-${String(order.id)}`}>
+            {card.subtotal}
+          </Text>
+        </View>
+        <View style={styles.totalRow}>
+          <Text style={styles.totalLabel}>Balance COD: </Text>
+          <Text style={styles.totalValue} testID={`vendor-order-cod-${String(order.id)}`}>
+            {card.cod}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.itemsHeading}>
+        <Text style={styles.itemsTitle}>Items & Fulfilment:</Text>
+        <Text style={styles.itemsHint}>Decrease on shortage</Text>
+      </View>
+      <Text style={styles.note}>If stock is short, decrease quantity. COD adjusts automatically.</Text>
+      {orderItems(order).map((item, index) => {
+        const row = sellerItemRow(item);
+        return (
+          <VendorOrderItemRow
+            key={`${String(item.id)}-${index}`}
+            item={item}
+            row={row}
+            pending={pendingOf(item, pendingQuantities)}
+            orderId={orderId}
+            controller={controller}
+            adjusting={row.id !== undefined && adjustingItems[row.id] === true}
+          />
+        );
+      })}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    padding: 12,
+    gap: 6,
+    marginBottom: 12,
+  },
+  headingRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    gap: 4,
+  },
+  heading: { fontSize: 17, fontWeight: 'bold', color: colors.secondary },
+  status: {
+    fontSize: 12.5,
+    fontWeight: 'bold',
+    color: '#334155',
+    backgroundColor: '#F1F5F9',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    overflow: 'hidden',
+  },
+  number: { fontSize: 14, fontWeight: 'bold', color: '#334155' },
+  unpaid: {
+    fontSize: 12.5,
+    fontWeight: 'bold',
+    color: '#9A3412',
+    backgroundColor: '#FFEDD5',
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    overflow: 'hidden',
+  },
+  blocked: { fontSize: 13, color: '#9A3412' },
+  line: { fontSize: 13.5, color: '#334155' },
+  actions: { gap: 8, marginVertical: 4 },
+  rounded: { borderRadius: 10 },
+  totals: { backgroundColor: '#F8FAFC', borderRadius: 10, padding: 10, gap: 4 },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  totalLabel: { fontSize: 14, color: '#334155' },
+  totalValue: { fontSize: 14, fontWeight: 'bold', color: colors.titleText },
+  itemsHeading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 4 },
+  itemsTitle: { fontSize: 14.5, fontWeight: 'bold', color: colors.titleText },
+  itemsHint: { fontSize: 12.5, color: '#9A3412', fontWeight: 'bold' },
+  note: { fontSize: 12.5, color: '#475569' },
+});
