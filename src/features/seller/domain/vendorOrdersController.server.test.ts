@@ -277,7 +277,12 @@ describe('the received orders against the marketplace', () => {
       const run = controller.markDispatched(orderOf(id));
       await until(() => controller.state.dispatchDialog !== null, 'the dialog');
       const dialog = controller.state.dispatchDialog!;
-      controller.closeDispatchDialog(confirmed, { docket, trackingUrl });
+      // Typed field by field, as the inputs do: each edit keeps the other field and the title.
+      controller.editDispatch({ docket });
+      controller.editDispatch({ trackingUrl });
+      expect(controller.state.dispatchDialog).toEqual({ ...dialog, docket, trackingUrl });
+      controller.closeDispatchDialog(confirmed);
+      expect(controller.state.dispatchDialog).toBeNull();
       await run;
       return dialog;
     };
@@ -316,6 +321,9 @@ describe('the received orders against the marketplace', () => {
     ]);
     await until(() => orderOf(id).status === 'dispatched', 'the reload');
     expect(orderOf(id).docket_number).toBe('AWB-7732');
+    // A late keystroke after the dialog closed opens nothing.
+    controller.editDispatch({ docket: 'AWB-7733' });
+    expect(controller.state.dispatchDialog).toBeNull();
   });
 
   it('asks for a shipping partner first when the chosen one is blank', async () => {

@@ -229,8 +229,7 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
       ui.snack(message, { tone: 'success' });
       this.reload();
     } catch (error) {
-      if (!this.disposed)
-        ui.snack(`Shiprocket generation failed: ${failureText(error)}`, { tone: 'error' });
+      if (!this.disposed) ui.snack(`Shiprocket generation failed: ${failureText(error)}`, { tone: 'error' });
     }
   };
 
@@ -270,8 +269,7 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
 
   /** Opens with what was typed for this order before; answers the trimmed entry, or null when not confirmed. */
   private async askDispatch(orderId: number, title: string): Promise<DispatchEntry | null> {
-    const open = this.state.dispatchDialog;
-    if (open) this.closeDispatchDialog(false, open);
+    if (this.state.dispatchDialog) this.closeDispatchDialog(false);
     const draft = this.dispatchDrafts.get(orderId) ?? { docket: '', trackingUrl: '' };
     this.update({ dispatchDialog: { title, ...draft } });
     const { confirmed, entry } = await new Promise<{ confirmed: boolean; entry: DispatchEntry }>(
@@ -285,18 +283,24 @@ export class VendorOrdersController extends Controller<VendorOrdersState> {
     return confirmed ? trimmed : null;
   }
 
+  editDispatch = (change: Partial<DispatchEntry>): void => {
+    const dialog = this.state.dispatchDialog;
+    if (dialog) this.update({ dispatchDialog: { ...dialog, ...change } });
+  };
+
   /** "Mark dispatched" confirms, "Cancel" or a dismissal does not; both hand back what was typed. */
-  closeDispatchDialog = (confirmed: boolean, typed: DispatchEntry): void => {
+  closeDispatchDialog = (confirmed: boolean): void => {
+    const dialog = this.state.dispatchDialog;
+    if (!dialog) return;
     const answer = this.answerDispatch;
     this.answerDispatch = null;
     this.update({ dispatchDialog: null });
-    answer?.(confirmed, typed);
+    answer?.(confirmed, { docket: dialog.docket, trackingUrl: dialog.trackingUrl });
   };
 
   override dispose(): void {
     this.answerPartner?.(null);
-    const open = this.state.dispatchDialog;
-    if (open) this.answerDispatch?.(false, open);
+    this.closeDispatchDialog(false);
     super.dispose();
   }
 }

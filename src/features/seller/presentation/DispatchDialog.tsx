@@ -1,26 +1,27 @@
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { AppDialog } from '@/core/ui/AppDialog';
 
-import { type DispatchDialog as DispatchDialogState } from '../domain/vendorOrdersController';
+import {
+  type DispatchDialog as DispatchDialogState,
+  type DispatchEntry,
+} from '../domain/vendorOrdersController';
 
 export function DispatchDialog({
   dialog,
+  onEdit,
   onClose,
 }: {
   dialog: DispatchDialogState;
-  onClose: (confirmed: boolean, typed: { docket: string; trackingUrl: string }) => void;
+  onEdit: (change: Partial<DispatchEntry>) => void;
+  onClose: (confirmed: boolean) => void;
 }) {
-  const [docket, setDocket] = useState(dialog.docket);
-  const [trackingUrl, setTrackingUrl] = useState(dialog.trackingUrl);
-  const close = (confirmed: boolean) => onClose(confirmed, { docket, trackingUrl });
   return (
     <Portal>
       <AppDialog
         label={dialog.title}
-        onDismiss={() => close(false)}
+        onDismiss={() => onClose(false)}
         style={styles.dialog}
         testID="dispatch-dialog"
       >
@@ -30,8 +31,8 @@ export function DispatchDialog({
             mode="outlined"
             label="AWB / docket number *"
             accessibilityLabel="AWB / docket number *"
-            value={docket}
-            onChangeText={setDocket}
+            value={dialog.docket}
+            onChangeText={(docket) => onEdit({ docket })}
             autoCapitalize="characters"
             autoCorrect={false}
             style={styles.input}
@@ -41,8 +42,8 @@ export function DispatchDialog({
             mode="outlined"
             label="Tracking URL (optional)"
             accessibilityLabel="Tracking URL (optional)"
-            value={trackingUrl}
-            onChangeText={setTrackingUrl}
+            value={dialog.trackingUrl}
+            onChangeText={(trackingUrl) => onEdit({ trackingUrl })}
             keyboardType="url"
             inputMode="url"
             autoCapitalize="none"
@@ -52,10 +53,10 @@ export function DispatchDialog({
           />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={() => close(false)} testID="dispatch-cancel">
+          <Button onPress={() => onClose(false)} testID="dispatch-cancel">
             Cancel
           </Button>
-          <Button mode="contained" onPress={() => close(true)} testID="dispatch-confirm">
+          <Button mode="contained" onPress={() => onClose(true)} testID="dispatch-confirm">
             Mark dispatched
           </Button>
         </Dialog.Actions>

@@ -206,8 +206,8 @@ describe('the received orders screen', () => {
     ]);
   });
 
-  it('asks for the AWB in a dialog titled with the courier, and refuses an empty one', async () => {
-    const { sent } = await showOrders();
+  it('asks for the AWB in a dialog titled with the courier, refuses an empty one and sends a typed one', async () => {
+    const { sent } = await showOrders({ 'POST /vendor/orders/51/shipment': { success: true } });
     await act(async () => fireEvent.press(screen.getByTestId('vendor-order-self-ship-51')));
     const dialog = within(screen.getByTestId('dispatch-dialog'));
     expect(dialog.getByText('Dispatch via Vendor Self-Ship')).toBeTruthy();
@@ -216,6 +216,18 @@ describe('the received orders screen', () => {
     await act(async () => fireEvent.press(dialog.getByText('Mark dispatched')));
     expect(screen.getByText('AWB / docket number is required.')).toBeTruthy();
     expect(sent).toEqual(['GET /vendor/orders']);
+
+    await act(async () => fireEvent.press(screen.getByTestId('vendor-order-self-ship-51')));
+    const again = within(screen.getByTestId('dispatch-dialog'));
+    fireEvent.changeText(again.getByLabelText('AWB / docket number *'), 'AWB-7731');
+    fireEvent.changeText(again.getByLabelText('Tracking URL (optional)'), 'https://track.example/AWB-7731');
+    expect(again.getByLabelText('AWB / docket number *').props.value).toBe('AWB-7731');
+    expect(again.getByLabelText('Tracking URL (optional)').props.value).toBe(
+      'https://track.example/AWB-7731',
+    );
+    await act(async () => fireEvent.press(again.getByText('Mark dispatched')));
+    expect(screen.queryByTestId('dispatch-dialog')).toBeNull();
+    expect(sent.slice(0, 2)).toEqual(['GET /vendor/orders', 'POST /vendor/orders/51/shipment']);
   });
 
   it('filters the orders with a count on each filter, and opens on the filter a link names', async () => {

@@ -78,7 +78,13 @@ export default function VendorOrdersScreen() {
       {partnerDialog && (
         <ShippingPartnerDialog dialog={partnerDialog} onClose={controller.closePartnerDialog} />
       )}
-      {dispatchDialog && <DispatchDialog dialog={dispatchDialog} onClose={controller.closeDispatchDialog} />}
+      {dispatchDialog && (
+        <DispatchDialog
+          dialog={dispatchDialog}
+          onEdit={controller.editDispatch}
+          onClose={controller.closeDispatchDialog}
+        />
+      )}
     </View>
   );
 }
