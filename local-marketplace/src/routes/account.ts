@@ -4,12 +4,10 @@ import path from 'node:path';
 import { type FastifyInstance } from 'fastify';
 
 import { accountKey, loginThrottle, requireUser, verifyPassword } from '../auth';
-import { type Db } from '../db';
+import { type Db, SQL_NOW } from '../db';
 import { ok, validationFailed } from '../envelope';
 import { maxLength, required, requiredKeepingSpaces, text, validate } from '../validation';
 import '../fastifyTypes';
-
-const NOW = `strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`;
 
 /**
  * Ends an account for good: every session is revoked, it can never sign in or reset its password
@@ -25,19 +23,23 @@ export function deleteAccount(db: Db, dataDir: string, userId: number): void {
       `UPDATE users SET login_id = :login, email = :email, phone = :login, password_hash = '!deleted',
          contact_person = '', address_line1 = NULL, city = NULL, state = NULL, pincode = NULL,
          kyc_status = 'not_started', status = 'pending', marketplace_access = 0,
-         deleted_at = ${NOW}, updated_at = ${NOW}
+         deleted_at = ${SQL_NOW}, updated_at = ${SQL_NOW}
        WHERE id = :id`,
     ).run({ id: userId, login: `deleted-${userId}`, email: `deleted-${userId}@accounts.invalid` });
-    db.prepare(`UPDATE tokens SET revoked_at = ${NOW} WHERE user_id = ? AND revoked_at IS NULL`).run(userId);
-    db.prepare(`UPDATE deals SET status = 'paused', updated_at = ${NOW} WHERE seller_id = ?`).run(userId);
+    db.prepare(`UPDATE tokens SET revoked_at = ${SQL_NOW} WHERE user_id = ? AND revoked_at IS NULL`).run(
+      userId,
+    );
+    db.prepare(`UPDATE deals SET status = 'paused', updated_at = ${SQL_NOW} WHERE seller_id = ?`).run(userId);
     for (const table of ['cart_items', 'password_reset_codes', 'notifications']) {
       db.prepare(`DELETE FROM ${table} WHERE user_id = ?`).run(userId);
     }
     cancelUnpaidOrders(db, userId);
-    db.prepare(`UPDATE orders SET contact_phone = '', updated_at = ${NOW} WHERE buyer_id = ?`).run(userId);
-    db.prepare("UPDATE local_orders SET chemist_contact_name = '', chemist_phone = '' WHERE buyer_id = ?").run(
+    db.prepare(`UPDATE orders SET contact_phone = '', updated_at = ${SQL_NOW} WHERE buyer_id = ?`).run(
       userId,
     );
+    db.prepare(
+      "UPDATE local_orders SET chemist_contact_name = '', chemist_phone = '' WHERE buyer_id = ?",
+    ).run(userId);
     const stored = db
       .prepare('SELECT file_path FROM kyc_documents WHERE user_id = ? AND file_path IS NOT NULL')
       .pluck()
@@ -58,12 +60,12 @@ function cancelUnpaidOrders(db: Db, buyerId: number): void {
   db.prepare(
     `UPDATE deals SET available_quantity = available_quantity + (
        SELECT sum(coalesce(oi.fulfilled_quantity, oi.ordered_quantity)) FROM order_items oi
-       WHERE oi.deal_id = deals.id AND oi.vendor_order_id IN (${open})), updated_at = ${NOW}
+       WHERE oi.deal_id = deals.id AND oi.vendor_order_id IN (${open})), updated_at = ${SQL_NOW}
      WHERE id IN (SELECT deal_id FROM order_items WHERE vendor_order_id IN (${open}))`,
   ).run(buyerId, buyerId);
-  db.prepare(`UPDATE vendor_orders SET status = 'cancelled', updated_at = ${NOW} WHERE id IN (${open})`).run(
-    buyerId,
-  );
+  db.prepare(
+    `UPDATE vendor_orders SET status = 'cancelled', updated_at = ${SQL_NOW} WHERE id IN (${open})`,
+  ).run(buyerId);
 }
 
 export async function accountRoutes(app: FastifyInstance): Promise<void> {

@@ -1,6 +1,7 @@
 import { type FastifyInstance } from 'fastify';
 
 import { requireUser } from '../auth';
+import { SQL_NOW } from '../db';
 import { ApiError, ok } from '../envelope';
 import { humanAge } from '../notifications/notify';
 import { pathId } from '../orders/buyerRequest';
@@ -31,11 +32,11 @@ export async function notificationRoutes(app: FastifyInstance): Promise<void> {
     .prepare('SELECT count(*) FROM notifications WHERE user_id = ? AND read_at IS NULL')
     .pluck();
   const markOne = db.prepare(
-    `UPDATE notifications SET read_at = coalesce(read_at, strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
+    `UPDATE notifications SET read_at = coalesce(read_at, ${SQL_NOW})
      WHERE id = ? AND user_id = ?`,
   );
   const markAll = db.prepare(
-    `UPDATE notifications SET read_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+    `UPDATE notifications SET read_at = ${SQL_NOW}
      WHERE user_id = ? AND read_at IS NULL`,
   );
 

@@ -1,6 +1,7 @@
 import { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { DEAL_COLUMNS, dealJson, type DealRow } from '../catalog/records';
+import { SQL_NOW } from '../db';
 import { ApiError, ok, validationFailed } from '../envelope';
 import { paiseOf, rupeeLabel } from '../orders/money';
 import { maxLength, required, text, validate } from '../validation';
@@ -76,9 +77,7 @@ export async function vendorDealRoutes(app: FastifyInstance): Promise<void> {
         selling_price: [`The selling price may not exceed the MRP of ${rupeeLabel(paiseOf(current.mrp))}.`],
       });
     }
-    db.prepare(
-      `UPDATE deals SET selling_price = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?`,
-    ).run(price, id);
+    db.prepare(`UPDATE deals SET selling_price = ?, updated_at = ${SQL_NOW} WHERE id = ?`).run(price, id);
     return ok(sellerDealJson(oneDeal.get(id, user.id) as SellerDealRow), 'Offer price updated.');
   });
 

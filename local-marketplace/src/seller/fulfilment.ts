@@ -5,15 +5,13 @@ import { randomInt } from 'node:crypto';
 
 import { shownPhone } from '../accounts';
 import { imageAddress } from '../catalog/records';
-import { type Db } from '../db';
+import { type Db, SQL_NOW } from '../db';
 import { ApiError, validationFailed } from '../envelope';
 import { orderDispatched, orderShortage } from '../notifications/events';
 import { rupees, rupeeText, sellerAmounts, sumAmounts } from '../orders/money';
 import { orderNumber, vendorOrderNumber } from '../orders/records';
 
 import { LIVE_CARRIERS, shippingOptions } from './shipping';
-
-const NOW = `strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`;
 
 interface SellerOrderRow {
   id: number;
@@ -235,7 +233,7 @@ export function lowerFulfilledQuantity(
     const amounts = sellerAmounts(subtotal);
     db.prepare(
       `UPDATE vendor_orders SET subtotal_paise = ?, advance_paise = ?, cod_paise = ?, platform_fee_paise = ?,
-         updated_at = ${NOW} WHERE id = ?`,
+         updated_at = ${SQL_NOW} WHERE id = ?`,
     ).run(amounts.subtotal, amounts.advance, amounts.cod, amounts.platformFee, id);
     settleMasterOrder(db, order.order_id);
     orderShortage(db, id);
@@ -268,7 +266,7 @@ function settleMasterOrder(db: Db, orderId: number): void {
   db.prepare(
     `UPDATE orders SET total_product_value_paise = ?, advance_amount_due_paise = ?, advance_amount_paid_paise = ?,
        wallet_amount_used_paise = ?, cod_amount_remaining_paise = ?, platform_fee_paise = ?, payment_status = ?,
-       updated_at = ${NOW} WHERE id = ?`,
+       updated_at = ${SQL_NOW} WHERE id = ?`,
   ).run(
     totals.subtotal,
     totals.advance,
@@ -282,7 +280,7 @@ function settleMasterOrder(db: Db, orderId: number): void {
   if (nowPaid && before.payment_status !== 'advance_paid') {
     // What was already paid now covers the lowered advance: the order is confirmed.
     db.prepare(
-      `UPDATE vendor_orders SET status = 'confirmed', updated_at = ${NOW} WHERE order_id = ? AND status = 'pending'`,
+      `UPDATE vendor_orders SET status = 'confirmed', updated_at = ${SQL_NOW} WHERE order_id = ? AND status = 'pending'`,
     ).run(orderId);
   }
   if (surplus > 0) {
@@ -308,7 +306,7 @@ export function chooseCarrier(db: Db, sellerId: number, id: number, carrierCode:
     if (!option)
       throw validationFailed({ carrier_code: ['The selected carrier code is not offered for this route.'] });
     db.prepare(
-      `UPDATE vendor_orders SET carrier_code = ?, courier_provider = ?, updated_at = ${NOW} WHERE id = ?`,
+      `UPDATE vendor_orders SET carrier_code = ?, courier_provider = ?, updated_at = ${SQL_NOW} WHERE id = ?`,
     ).run(option.code, option.name, id);
   }).immediate();
   return sellerOrderRecord(db, sellerId, id, origin);
@@ -370,7 +368,7 @@ export function generateConsignment(
       ).run(id, row.shipment_id, row.awb_number, row.courier_code, row.courier_name, row.created_at);
       db.prepare(
         `UPDATE vendor_orders SET status = 'dispatched', carrier_code = ?, courier_provider = ?, courier_name = ?,
-           docket_number = ?, tracking_url = ?, dispatched_at = ${NOW}, updated_at = ${NOW} WHERE id = ?`,
+           docket_number = ?, tracking_url = ?, dispatched_at = ${SQL_NOW}, updated_at = ${SQL_NOW} WHERE id = ?`,
       ).run(carrier.code, carrier.name, carrier.name, awb, aggregatorTrackingUrl(awb), id);
       orderDispatched(db, id, { courierName: carrier.name, docketNumber: awb });
       return { consignment: row, created: true };
@@ -401,7 +399,7 @@ export function recordShipment(db: Db, sellerId: number, id: number, shipment: S
     assertDispatchable(sellerOrder(db, sellerId, id));
     db.prepare(
       `UPDATE vendor_orders SET status = 'dispatched', courier_name = ?, docket_number = ?, tracking_url = ?,
-         dispatched_at = ${NOW}, updated_at = ${NOW} WHERE id = ?`,
+         dispatched_at = ${SQL_NOW}, updated_at = ${SQL_NOW} WHERE id = ?`,
     ).run(shipment.courierName, shipment.docketNumber, shipment.trackingUrl, id);
     orderDispatched(db, id, shipment);
   }).immediate();
