@@ -1,6 +1,7 @@
-import { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { type FastifyInstance } from 'fastify';
 
 import { ApiError, ok } from '../envelope';
+import { pathId } from '../orders/buyerRequest';
 import { maxLength, required, text, validate } from '../validation';
 import {
   amount,
@@ -16,12 +17,6 @@ import '../fastifyTypes';
 
 const offerNotFound = (): ApiError => new ApiError(404, 'Offer not found.', 'not_found');
 
-function dealId(request: FastifyRequest): number {
-  const { id } = request.params as { id: string };
-  if (!/^\d{1,15}$/.test(id)) throw offerNotFound();
-  return Number(id);
-}
-
 export async function vendorDealRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;
   const writer = new ListingWriter(db, () => app.kycReview.mode);
@@ -33,7 +28,7 @@ export async function vendorDealRoutes(app: FastifyInstance): Promise<void> {
 
   app.patch('/vendor/deals/:id/price', async (request) => {
     const user = requireSeller(request);
-    const current = findSellerDeal(db, user.id, dealId(request));
+    const current = findSellerDeal(db, user.id, pathId(request, offerNotFound));
     // Another seller's offer is answered as missing, so its existence is not given away.
     if (!current) throw offerNotFound();
     const fields = validate(request.body, { selling_price: [required, amount] });
