@@ -9,7 +9,7 @@ import {
 import { type FastifyRequest } from 'fastify';
 
 import { type UserRow } from './accounts';
-import { cachedStatement, type Db } from './db';
+import { cachedStatement, type Db, SQL_NOW } from './db';
 import { ApiError } from './envelope';
 import './fastifyTypes';
 
@@ -67,10 +67,9 @@ export function issueToken(db: Db, userId: number): string {
 }
 
 export function revokeToken(db: Db, tokenId: number): void {
-  cachedStatement(
-    db,
-    "UPDATE tokens SET revoked_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ? AND revoked_at IS NULL",
-  ).run(tokenId);
+  cachedStatement(db, `UPDATE tokens SET revoked_at = ${SQL_NOW} WHERE id = ? AND revoked_at IS NULL`).run(
+    tokenId,
+  );
 }
 
 export function bearerToken(request: FastifyRequest): string | null {
@@ -96,7 +95,7 @@ export function requireUser(request: FastifyRequest): Authenticated {
   const row = cachedStatement(
     db,
     `SELECT t.id AS signed_in_token_id, u.* FROM tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+     WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.expires_at > ${SQL_NOW}
        AND u.deleted_at IS NULL`,
   ).get(hashToken(token)) as (UserRow & { signed_in_token_id: number }) | undefined;
   if (!row) throw unauthenticated();
@@ -144,11 +143,7 @@ export const loginThrottle = {
       'SELECT MIN(failed_at) FROM login_failures WHERE account_key = ?',
       'pluck',
     ).get(accountKey) as number;
-    throw tooMany(
-      lockedText,
-      'too_many_attempts',
-      oldest + LOCKOUT.windowMs - now,
-    );
+    throw tooMany(lockedText, 'too_many_attempts', oldest + LOCKOUT.windowMs - now);
   },
   clear(db: Db, accountKey: string): void {
     cachedStatement(db, 'DELETE FROM login_failures WHERE account_key = ?').run(accountKey);

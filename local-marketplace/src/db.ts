@@ -5,6 +5,9 @@ import { migrate } from './migrations/runner';
 
 export type Db = Database.Database;
 
+/** The database's clock in SQL, in the form every stored time takes (ISO 8601, milliseconds, UTC). */
+export const SQL_NOW = `strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`;
+
 type ResultMode = 'rows' | 'pluck';
 const compiled = new WeakMap<Db, Map<string, Database.Statement>>();
 

@@ -46,6 +46,30 @@ const fail = (errors: FieldErrors): never => {
   throw validationFailed(errors);
 };
 
+/**
+ * Single-line fields of the PO: inner line breaks and runs of spaces become one space, and direction
+ * controls go, as they would reorder the stockist's WhatsApp text around them.
+ */
+const oneLine = (value: unknown): string =>
+  String(value)
+    .replace(/[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+
+/** The chemist's details from the validated order fields; the contact defaults to the business. */
+export function readChemist(fields: Record<string, unknown>): PoChemist {
+  const businessName = oneLine(fields.chemist_business_name);
+  const contactName = fields.chemist_contact_name === undefined ? '' : oneLine(fields.chemist_contact_name);
+  return {
+    businessName,
+    contactName: contactName || businessName,
+    phone: oneLine(fields.chemist_phone),
+    dlNumber: oneLine(fields.chemist_dl_number),
+    address: oneLine(fields.delivery_address),
+    city: oneLine(fields.delivery_city),
+  };
+}
+
 /** The `items` list as deal ids and quantities, or the field errors of every bad entry. */
 export function readItems(value: unknown): { dealId: number; quantity: number }[] {
   if (!Array.isArray(value)) return fail({ items: ['The items field must be a list.'] });

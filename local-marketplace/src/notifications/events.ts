@@ -1,5 +1,5 @@
 // The alerts each marketplace event sends, to whom, and which page they open.
-import { type Db } from '../db';
+import { cachedStatement, type Db } from '../db';
 import { orderNumber, vendorOrderNumber } from '../orders/records';
 
 import { actionUrls, notify } from './notify';
@@ -13,13 +13,15 @@ const DOCUMENT_NAMES: Record<string, string> = {
 };
 
 const sellerOrdersOf = (db: Db, orderId: number) =>
-  db.prepare('SELECT id, seller_id FROM vendor_orders WHERE order_id = ? ORDER BY id').all(orderId) as {
+  cachedStatement(db, 'SELECT id, seller_id FROM vendor_orders WHERE order_id = ? ORDER BY id').all(
+    orderId,
+  ) as {
     id: number;
     seller_id: number;
   }[];
 
 const buyerOf = (db: Db, orderId: number) =>
-  db.prepare('SELECT buyer_id FROM orders WHERE id = ?').pluck().get(orderId) as number;
+  cachedStatement(db, 'SELECT buyer_id FROM orders WHERE id = ?', 'pluck').get(orderId) as number;
 
 /** The buyer's confirmation and one alert per seller whose goods were ordered. */
 export function orderPlaced(db: Db, orderId: number, advancePaid: boolean): void {
@@ -94,7 +96,12 @@ export function accountVerified(db: Db, userId: number, verifiedAt: string): voi
 }
 
 /** An operator declined or suspended a business; `note` is the reason it is told. */
-export function businessDecided(db: Db, userId: number, decision: 'rejected' | 'suspended', note: string): void {
+export function businessDecided(
+  db: Db,
+  userId: number,
+  decision: 'rejected' | 'suspended',
+  note: string,
+): void {
   notify(db, userId, {
     kind: 'kyc_decision',
     title: decision === 'rejected' ? 'Business approval declined' : 'Business suspended',
@@ -107,11 +114,10 @@ export function businessDecided(db: Db, userId: number, decision: 'rejected' | '
 }
 
 const buyerOfVendorOrder = (db: Db, vendorOrderId: number) =>
-  db
-    .prepare(
-      'SELECT o.id, o.buyer_id FROM vendor_orders vo JOIN orders o ON o.id = vo.order_id WHERE vo.id = ?',
-    )
-    .get(vendorOrderId) as { id: number; buyer_id: number };
+  cachedStatement(
+    db,
+    'SELECT o.id, o.buyer_id FROM vendor_orders vo JOIN orders o ON o.id = vo.order_id WHERE vo.id = ?',
+  ).get(vendorOrderId) as { id: number; buyer_id: number };
 
 /** A seller dispatched its part of an order: the buyer learns the courier and the docket number. */
 export function orderDispatched(

@@ -1,6 +1,6 @@
 // Trade alerts of an account. Each event that concerns a user writes one row here; the app lists
 // them under /notifications and opens the screen named by `action_url`.
-import { type Db } from '../db';
+import { cachedStatement, type Db, SQL_NOW } from '../db';
 
 export type NotificationKind =
   | 'kyc_decision'
@@ -23,9 +23,10 @@ export interface NewNotification {
 
 /** Records an alert for one account. Call it inside the transaction that makes the event. */
 export function notify(db: Db, userId: number, notification: NewNotification): void {
-  db.prepare(
+  cachedStatement(
+    db,
     `INSERT INTO notifications (user_id, kind, title, message, action_url, created_at)
-     VALUES (?, ?, ?, ?, ?, coalesce(?, strftime('%Y-%m-%dT%H:%M:%fZ', 'now')))`,
+     VALUES (?, ?, ?, ?, ?, coalesce(?, ${SQL_NOW}))`,
   ).run(
     userId,
     notification.kind,

@@ -1,7 +1,7 @@
 // What an operator decides about a business and its documents. Each decision, its audit entry and the
 // alert the business reads are written in one transaction.
 import { findUserById, type UserRow } from '../accounts';
-import { type Db } from '../db';
+import { type Db, SQL_NOW } from '../db';
 import { ApiError } from '../envelope';
 import { type KycReview } from '../kyc/review';
 import { businessDecided, kycDocumentDecided } from '../notifications/events';
@@ -54,9 +54,7 @@ export function decideBusiness(
     if (move.to === 'approved' && user.kyc_status !== 'verified') {
       throw refused('Verify the licences this business needs before approving it.');
     }
-    db.prepare(
-      "UPDATE users SET status = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?",
-    ).run(move.to, userId);
+    db.prepare(`UPDATE users SET status = ?, updated_at = ${SQL_NOW} WHERE id = ?`).run(move.to, userId);
     // Access follows from the documents and the approval; an approval alerts the business from here.
     review.recompute({ ...user, status: move.to });
     if (move.to === 'rejected' || move.to === 'suspended') businessDecided(db, userId, move.to, note);
@@ -109,8 +107,6 @@ export type ProductAction = (typeof PRODUCT_ACTIONS)[number];
 export const COMPANY_ACTIONS = ['approve', 'reject'] as const;
 export type CompanyAction = (typeof COMPANY_ACTIONS)[number];
 
-const NOW = "strftime('%Y-%m-%dT%H:%M:%fZ', 'now')";
-
 /**
  * A master product a seller made while review was manual: approved into the catalogue (with its
  * manufacturer, if that waits too), merged into an existing product (its offers move there and it goes),
@@ -159,7 +155,7 @@ export function decideProduct(
           'Give the id of an approved master product to merge into.',
           'validation_failed',
         );
-      db.prepare(`UPDATE deals SET product_id = ?, updated_at = ${NOW} WHERE product_id = ?`).run(
+      db.prepare(`UPDATE deals SET product_id = ?, updated_at = ${SQL_NOW} WHERE product_id = ?`).run(
         target.id,
         product.id,
       );

@@ -5,7 +5,7 @@ import { existsSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { hashPassword } from '../auth';
-import { cachedStatement, type Db } from '../db';
+import { cachedStatement, type Db, SQL_NOW } from '../db';
 
 export interface OperatorRow {
   id: number;
@@ -80,10 +80,9 @@ export function sessionOperator(db: Db, token: string | undefined, now: number):
 
 export function endSession(db: Db, token: string | undefined): void {
   if (!token) return;
-  cachedStatement(
-    db,
-    "UPDATE operator_sessions SET revoked_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE token_hash = ?",
-  ).run(hashToken(token));
+  cachedStatement(db, `UPDATE operator_sessions SET revoked_at = ${SQL_NOW} WHERE token_hash = ?`).run(
+    hashToken(token),
+  );
 }
 
 /** Every operator action, in the transaction that makes it; the table refuses edits and deletions. */

@@ -1,7 +1,7 @@
 // Turning a buyer's cart into a master order with one vendor order per seller, in one transaction:
 // stock is reserved, wallet credit goes to the advance first, and the cart is emptied.
 import { type UserRow } from '../accounts';
-import { cachedStatement, type Db } from '../db';
+import { cachedStatement, type Db, SQL_NOW } from '../db';
 import { ApiError, validationFailed } from '../envelope';
 import { orderPlaced } from '../notifications/events';
 
@@ -24,8 +24,6 @@ export interface CheckoutRequest {
   /** A retry with the same key answers the order the first attempt placed. */
   idempotencyKey: string | null;
 }
-
-const NOW = `strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`;
 
 /** Answers the id of the order placed, or of the one placed earlier under the same key. */
 export function placeOrder(db: Db, buyer: UserRow, request: CheckoutRequest): number {
@@ -54,7 +52,7 @@ export function placeOrder(db: Db, buyer: UserRow, request: CheckoutRequest): nu
     ),
     reserve: cachedStatement(
       db,
-      `UPDATE deals SET available_quantity = available_quantity - ?, updated_at = ${NOW}
+      `UPDATE deals SET available_quantity = available_quantity - ?, updated_at = ${SQL_NOW}
        WHERE id = ? AND available_quantity >= ?`,
     ),
     spend: cachedStatement(

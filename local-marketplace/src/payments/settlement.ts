@@ -1,6 +1,6 @@
 // Crediting captured gateway payments to order advances: whether the buyer's verify call or a
 // reconciliation finds the payment first, it is credited exactly once.
-import { cachedStatement, type Db } from '../db';
+import { cachedStatement, type Db, SQL_NOW } from '../db';
 import { advanceVerified } from '../notifications/events';
 
 export interface IntentRow {
@@ -11,8 +11,6 @@ export interface IntentRow {
   status: 'created' | 'paid';
   buyer_id: number;
 }
-
-const NOW = `strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`;
 
 export function findIntent(db: Db, gatewayOrderId: string): IntentRow | undefined {
   return cachedStatement(
@@ -31,7 +29,7 @@ export function creditCapturedPayment(db: Db, intentId: number, gatewayPaymentId
   cachedStatement(
     db,
     `INSERT INTO gateway_payments (intent_id, gateway_payment_id, status, verified_at)
-     VALUES (?, ?, 'captured', ${NOW})
+     VALUES (?, ?, 'captured', ${SQL_NOW})
      ON CONFLICT (gateway_payment_id) DO UPDATE SET verified_at = coalesce(verified_at, excluded.verified_at)`,
   ).run(intentId, gatewayPaymentId);
   const intent = cachedStatement(
@@ -49,13 +47,13 @@ export function creditCapturedPayment(db: Db, intentId: number, gatewayPaymentId
          advance_amount_paid_paise = min(advance_amount_due_paise, advance_amount_paid_paise + :amount),
          payment_status = CASE WHEN advance_amount_paid_paise + :amount >= advance_amount_due_paise
            THEN 'advance_paid' ELSE payment_status END,
-         updated_at = ${NOW}
+         updated_at = ${SQL_NOW}
        WHERE id = :id RETURNING payment_status`,
   ).get({ id: intent.order_id, amount: intent.amount_paise }) as { payment_status: string };
   if (order.payment_status === 'advance_paid') {
     cachedStatement(
       db,
-      `UPDATE vendor_orders SET status = 'confirmed', updated_at = ${NOW} WHERE order_id = ? AND status = 'pending'`,
+      `UPDATE vendor_orders SET status = 'confirmed', updated_at = ${SQL_NOW} WHERE order_id = ? AND status = 'pending'`,
     ).run(intent.order_id);
     if (before !== 'advance_paid') advanceVerified(db, intent.order_id);
   }

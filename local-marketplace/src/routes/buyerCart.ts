@@ -1,6 +1,7 @@
 import { type FastifyInstance } from 'fastify';
 
 import { LIVE_DEAL, requestOrigin } from '../catalog/records';
+import { SQL_NOW } from '../db';
 import { ApiError, ok, validationFailed } from '../envelope';
 import { cartAnswer, units } from '../orders/cartContents';
 import { placeOrder } from '../orders/checkout';
@@ -65,9 +66,7 @@ export async function buyerCartRoutes(app: FastifyInstance): Promise<void> {
      FROM cart_items ci JOIN deals d ON d.id = ci.deal_id JOIN users s ON s.id = d.seller_id
      WHERE ci.id = ? AND ci.user_id = ?`,
   );
-  const setQuantity = db.prepare(
-    `UPDATE cart_items SET quantity = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?`,
-  );
+  const setQuantity = db.prepare(`UPDATE cart_items SET quantity = ?, updated_at = ${SQL_NOW} WHERE id = ?`);
   const removeLine = db.prepare('DELETE FROM cart_items WHERE id = ? AND user_id = ?');
 
   app.get('/buyer/cart', async (request) => {

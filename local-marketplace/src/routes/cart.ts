@@ -3,7 +3,7 @@ import { type FastifyInstance } from 'fastify';
 import { capabilities } from '../accounts';
 import { requireUser } from '../auth';
 import { imageAddress, LIVE_DEAL, requestOrigin } from '../catalog/records';
-import { cachedStatement, type Db } from '../db';
+import { cachedStatement, type Db, SQL_NOW } from '../db';
 import { ApiError, ok, validationFailed } from '../envelope';
 import { requireTradeTerms, wholeNumber } from '../orders/buyerRequest';
 import { type CartLineRow, units } from '../orders/cartContents';
@@ -87,7 +87,7 @@ export async function cartRoutes(app: FastifyInstance): Promise<void> {
           db,
           `INSERT INTO cart_items (user_id, deal_id, quantity) VALUES (?, ?, ?)
          ON CONFLICT (user_id, deal_id) DO UPDATE SET quantity = quantity + excluded.quantity,
-           updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
+           updated_at = ${SQL_NOW}`,
         ).run(user.id, dealId, quantity);
         return cartLine(db, user.id, dealId, requestOrigin(request));
       })

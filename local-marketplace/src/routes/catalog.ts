@@ -9,6 +9,7 @@ import { ftsPrefixQuery, type Query, QueryReader } from '../catalog/query';
 import { requestOrigin as origin } from '../catalog/records';
 import { searchSuggestions } from '../catalog/suggest';
 import { ApiError, ok } from '../envelope';
+import { pathId } from '../orders/buyerRequest';
 import '../fastifyTypes';
 
 const DEFAULT_PER_PAGE = 24;
@@ -34,11 +35,7 @@ function viewer(request: FastifyRequest, signedOutAllowed = false): Viewer {
 
 const productNotFound = (): ApiError => new ApiError(404, 'Product not found.', 'not_found');
 
-function productId(request: FastifyRequest): number {
-  const { id } = request.params as { id: string };
-  if (!/^\d{1,15}$/.test(id)) throw productNotFound();
-  return Number(id);
-}
+const productId = (request: FastifyRequest): number => pathId(request, productNotFound);
 
 export async function catalogRoutes(app: FastifyInstance): Promise<void> {
   const db = app.db;

@@ -1,9 +1,9 @@
 import { type FastifyInstance } from 'fastify';
 
-import { shownPhone } from '../accounts';
 import { ftsPrefixQuery, QueryReader } from '../catalog/query';
 import { type ApiError, ok, validationFailed } from '../envelope';
-import { placeOrder, readItems } from '../local/purchaseOrder';
+import { buyerLedgers } from '../local/ledgers';
+import { placeOrder, readChemist, readItems } from '../local/purchaseOrder';
 import {
   clusters,
   findCluster,
@@ -29,16 +29,6 @@ function queryId(query: unknown, key: string): number | null {
 
 const invalid = (key: string): ApiError =>
   validationFailed({ [key]: [`The selected ${key.replaceAll('_', ' ')} is invalid.`] });
-
-/**
- * Single-line fields of the PO: inner line breaks and runs of spaces become one space, and direction
- * controls go, as they would reorder the stockist's WhatsApp text around them.
- */
-const oneLine = (value: unknown): string =>
-  String(value)
-    .replace(/[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g, '')
-    .replace(/\s+/g, ' ')
-    .trim();
 
 const orderRules = {
   cluster_id: [required, wholeNumber],
@@ -85,16 +75,7 @@ export async function localRoutes(app: FastifyInstance): Promise<void> {
     const items = readItems(fields.items);
     const cluster = findCluster(db, fields.cluster_id as number);
     if (!cluster) throw invalid('cluster_id');
-    const businessName = oneLine(fields.chemist_business_name);
-    const contactName = fields.chemist_contact_name === undefined ? '' : oneLine(fields.chemist_contact_name);
-    const chemist = {
-      businessName,
-      contactName: contactName || businessName,
-      phone: oneLine(fields.chemist_phone),
-      dlNumber: oneLine(fields.chemist_dl_number),
-      address: oneLine(fields.delivery_address),
-      city: oneLine(fields.delivery_city),
-    };
+    const chemist = readChemist(fields);
     const key = idempotencyKey(request.headers['x-idempotency-key']);
     const { order, whatsappUrl } = placeOrder(db, user.id, cluster, chemist, items, key);
     return {
@@ -108,26 +89,6 @@ export async function localRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/local/buyer/ledgers', async (request) => {
     const user = requireBuyer(request);
-    const rows = db
-      .prepare(
-        `SELECT s.id AS vendor_id, s.business_name AS vendor_name, s.city AS vendor_city, ${shownPhone('s')} AS vendor_phone,
-           count(o.id) AS total_orders, sum(o.total_paise) AS total_paise, max(o.created_at) AS last_order_at
-         FROM local_orders o JOIN users s ON s.id = o.vendor_id
-         WHERE o.buyer_id = ? GROUP BY s.id ORDER BY max(o.id) DESC`,
-      )
-      .all(user.id) as ({ total_paise: number } & Record<string, unknown>)[];
-    const ledgers = rows.map(({ total_paise: totalPaise, ...row }) => ({
-      ...row,
-      total_amount: rupees(totalPaise),
-    }));
-    // What the buyer sent with its latest PO, so that the next one starts from it.
-    const lastPo =
-      db
-        .prepare(
-          `SELECT chemist_business_name, chemist_contact_name, chemist_phone, chemist_dl_number, delivery_address
-           FROM local_orders WHERE buyer_id = ? ORDER BY id DESC LIMIT 1`,
-        )
-        .get(user.id) ?? null;
-    return { success: true, message: '', ledgers, last_po: lastPo };
+    return { success: true, message: '', ...buyerLedgers(db, user.id) };
   });
 }

@@ -4,6 +4,7 @@ import { type FastifyInstance } from 'fastify';
 
 import { findUserByIdentifier } from '../accounts';
 import { accountKey, decoyPasswordHash, hashPassword, loginThrottle, tooMany, verifyPassword } from '../auth';
+import { SQL_NOW } from '../db';
 import { ok, validationFailed } from '../envelope';
 import { maxLength, required, text, validate } from '../validation';
 
@@ -42,7 +43,7 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
   const saveCode = db.prepare(
     `INSERT INTO password_reset_codes (user_id, code_hash, expires_at) VALUES (?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at,
-       attempts = 0, created_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`,
+       attempts = 0, created_at = ${SQL_NOW}`,
   );
   // A try is counted before the code is compared, so guesses sent in parallel cannot pass the limit.
   const takeTry = db.prepare(
@@ -51,11 +52,9 @@ export async function passwordResetRoutes(app: FastifyInstance): Promise<void> {
      RETURNING id, code_hash`,
   );
   const consumeCode = db.prepare('DELETE FROM password_reset_codes WHERE id = ?');
-  const setPassword = db.prepare(
-    "UPDATE users SET password_hash = ?, updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE id = ?",
-  );
+  const setPassword = db.prepare(`UPDATE users SET password_hash = ?, updated_at = ${SQL_NOW} WHERE id = ?`);
   const revokeTokens = db.prepare(
-    "UPDATE tokens SET revoked_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now') WHERE user_id = ? AND revoked_at IS NULL",
+    `UPDATE tokens SET revoked_at = ${SQL_NOW} WHERE user_id = ? AND revoked_at IS NULL`,
   );
   const pruneRequests = db.prepare('DELETE FROM reset_code_requests WHERE requested_at <= ?');
   const requestsBy = (column: 'account_key' | 'client') =>

@@ -3,7 +3,7 @@
 import { type UserRow } from '../accounts';
 import { type Statement } from 'better-sqlite3';
 
-import { type Db } from '../db';
+import { type Db, SQL_NOW } from '../db';
 import { type FieldErrors, validationFailed } from '../envelope';
 import { type ReviewMode } from '../kyc/review';
 import { paiseOf } from '../orders/money';
@@ -160,7 +160,7 @@ export class ListingWriter {
     this.updateOffer = db.prepare(
       `UPDATE deals SET mrp = :mrp, selling_price = :sellingPrice, min_order_quantity = :minOrderQuantity,
          available_quantity = :availableQuantity, expiry_date = :expiryDate, status = 'active',
-         updated_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+         updated_at = ${SQL_NOW}
        WHERE id = :id`,
     );
   }

@@ -5,15 +5,13 @@ import { randomInt } from 'node:crypto';
 
 import { shownPhone } from '../accounts';
 import { imageAddress } from '../catalog/records';
-import { type Db } from '../db';
+import { cachedStatement, type Db, SQL_NOW } from '../db';
 import { ApiError, validationFailed } from '../envelope';
 import { orderDispatched, orderShortage } from '../notifications/events';
 import { rupees, rupeeText, sellerAmounts, sumAmounts } from '../orders/money';
 import { orderNumber, vendorOrderNumber } from '../orders/records';
 
 import { LIVE_CARRIERS, shippingOptions } from './shipping';
-
-const NOW = `strftime('%Y-%m-%dT%H:%M:%fZ', 'now')`;
 
 interface SellerOrderRow {
   id: number;
@@ -70,8 +68,10 @@ const conflict = (message: string, code: string): ApiError => new ApiError(409, 
 
 /** This seller's order `id`; another seller's order is as unknown as one that does not exist. */
 function sellerOrder(db: Db, sellerId: number, id: number): SellerOrderRow {
-  const row = db.prepare(`${SELLER_ORDER_SELECT} WHERE vo.id = ? AND vo.seller_id = ?`).get(id, sellerId) as
-    SellerOrderRow | undefined;
+  const row = cachedStatement(db, `${SELLER_ORDER_SELECT} WHERE vo.id = ? AND vo.seller_id = ?`).get(
+    id,
+    sellerId,
+  ) as SellerOrderRow | undefined;
   if (!row) throw orderNotFound();
   return row;
 }
@@ -111,12 +111,11 @@ function itemJson(item: ItemRow, origin: string) {
 }
 
 function recordsOf(db: Db, rows: SellerOrderRow[], origin: string) {
-  const items = db
-    .prepare(
-      `SELECT oi.*, p.image_url, p.has_genuine_image FROM order_items oi JOIN products p ON p.id = oi.product_id
+  const items = cachedStatement(
+    db,
+    `SELECT oi.*, p.image_url, p.has_genuine_image FROM order_items oi JOIN products p ON p.id = oi.product_id
        WHERE oi.vendor_order_id IN (SELECT value FROM json_each(?)) ORDER BY oi.id`,
-    )
-    .all(JSON.stringify(rows.map((row) => row.id))) as ItemRow[];
+  ).all(JSON.stringify(rows.map((row) => row.id))) as ItemRow[];
   // The rate the chosen partner quotes for the route now; none for a vendor-direct booking.
   const carrierRate = (row: SellerOrderRow): string | null =>
     row.carrier_code === null
@@ -166,9 +165,10 @@ function recordsOf(db: Db, rows: SellerOrderRow[], origin: string) {
 
 /** The seller's orders, newest first. */
 export function sellerOrderRecords(db: Db, sellerId: number, origin: string) {
-  const rows = db
-    .prepare(`${SELLER_ORDER_SELECT} WHERE vo.seller_id = ? ORDER BY vo.created_at DESC, vo.id DESC`)
-    .all(sellerId) as SellerOrderRow[];
+  const rows = cachedStatement(
+    db,
+    `${SELLER_ORDER_SELECT} WHERE vo.seller_id = ? ORDER BY vo.created_at DESC, vo.id DESC`,
+  ).all(sellerId) as SellerOrderRow[];
   return recordsOf(db, rows, origin);
 }
 
@@ -196,11 +196,10 @@ export function lowerFulfilledQuantity(
   db.transaction(() => {
     const order = sellerOrder(db, sellerId, id);
     assertNotShipped(order);
-    const item = db
-      .prepare(
-        'SELECT ordered_quantity, fulfilled_quantity FROM order_items WHERE id = ? AND vendor_order_id = ?',
-      )
-      .get(itemId, id) as { ordered_quantity: number; fulfilled_quantity: number | null } | undefined;
+    const item = cachedStatement(
+      db,
+      'SELECT ordered_quantity, fulfilled_quantity FROM order_items WHERE id = ? AND vendor_order_id = ?',
+    ).get(itemId, id) as { ordered_quantity: number; fulfilled_quantity: number | null } | undefined;
     if (!item) throw validationFailed({ item_id: ['The selected item id is not a line of this order.'] });
     const current = item.fulfilled_quantity ?? item.ordered_quantity;
     if (quantity > item.ordered_quantity) {
@@ -217,13 +216,12 @@ export function lowerFulfilledQuantity(
     }
     if (quantity === current) return;
 
-    db.prepare('UPDATE order_items SET fulfilled_quantity = ? WHERE id = ?').run(quantity, itemId);
-    const subtotal = db
-      .prepare(
-        'SELECT sum(unit_price_paise * coalesce(fulfilled_quantity, ordered_quantity)) FROM order_items WHERE vendor_order_id = ?',
-      )
-      .pluck()
-      .get(id) as number;
+    cachedStatement(db, 'UPDATE order_items SET fulfilled_quantity = ? WHERE id = ?').run(quantity, itemId);
+    const subtotal = cachedStatement(
+      db,
+      'SELECT sum(unit_price_paise * coalesce(fulfilled_quantity, ordered_quantity)) FROM order_items WHERE vendor_order_id = ?',
+      'pluck',
+    ).get(id) as number;
     if (subtotal === 0) {
       // Rolls the line back with the transaction.
       throw validationFailed({
@@ -233,9 +231,10 @@ export function lowerFulfilledQuantity(
       });
     }
     const amounts = sellerAmounts(subtotal);
-    db.prepare(
+    cachedStatement(
+      db,
       `UPDATE vendor_orders SET subtotal_paise = ?, advance_paise = ?, cod_paise = ?, platform_fee_paise = ?,
-         updated_at = ${NOW} WHERE id = ?`,
+         updated_at = ${SQL_NOW} WHERE id = ?`,
     ).run(amounts.subtotal, amounts.advance, amounts.cod, amounts.platformFee, id);
     settleMasterOrder(db, order.order_id);
     orderShortage(db, id);
@@ -245,18 +244,16 @@ export function lowerFulfilledQuantity(
 
 /** The master order's totals are its sellers' sums; a paid surplus is refunded to the wallet. */
 function settleMasterOrder(db: Db, orderId: number): void {
-  const parts = db
-    .prepare(
-      `SELECT subtotal_paise AS subtotal, advance_paise AS advance, cod_paise AS cod,
+  const parts = cachedStatement(
+    db,
+    `SELECT subtotal_paise AS subtotal, advance_paise AS advance, cod_paise AS cod,
          platform_fee_paise AS platformFee FROM vendor_orders WHERE order_id = ?`,
-    )
-    .all(orderId) as ReturnType<typeof sellerAmounts>[];
+  ).all(orderId) as ReturnType<typeof sellerAmounts>[];
   const totals = sumAmounts(parts);
-  const before = db
-    .prepare(
-      'SELECT buyer_id, payment_status, advance_amount_paid_paise, wallet_amount_used_paise FROM orders WHERE id = ?',
-    )
-    .get(orderId) as {
+  const before = cachedStatement(
+    db,
+    'SELECT buyer_id, payment_status, advance_amount_paid_paise, wallet_amount_used_paise FROM orders WHERE id = ?',
+  ).get(orderId) as {
     buyer_id: number;
     payment_status: string;
     advance_amount_paid_paise: number;
@@ -265,10 +262,11 @@ function settleMasterOrder(db: Db, orderId: number): void {
   const paid = Math.min(before.advance_amount_paid_paise, totals.advance);
   const surplus = before.advance_amount_paid_paise - paid;
   const nowPaid = paid >= totals.advance;
-  db.prepare(
+  cachedStatement(
+    db,
     `UPDATE orders SET total_product_value_paise = ?, advance_amount_due_paise = ?, advance_amount_paid_paise = ?,
        wallet_amount_used_paise = ?, cod_amount_remaining_paise = ?, platform_fee_paise = ?, payment_status = ?,
-       updated_at = ${NOW} WHERE id = ?`,
+       updated_at = ${SQL_NOW} WHERE id = ?`,
   ).run(
     totals.subtotal,
     totals.advance,
@@ -281,12 +279,14 @@ function settleMasterOrder(db: Db, orderId: number): void {
   );
   if (nowPaid && before.payment_status !== 'advance_paid') {
     // What was already paid now covers the lowered advance: the order is confirmed.
-    db.prepare(
-      `UPDATE vendor_orders SET status = 'confirmed', updated_at = ${NOW} WHERE order_id = ? AND status = 'pending'`,
+    cachedStatement(
+      db,
+      `UPDATE vendor_orders SET status = 'confirmed', updated_at = ${SQL_NOW} WHERE order_id = ? AND status = 'pending'`,
     ).run(orderId);
   }
   if (surplus > 0) {
-    db.prepare(
+    cachedStatement(
+      db,
       `INSERT INTO wallet_transactions (user_id, type, amount_paise, description, order_id)
        VALUES (?, 'refund', ?, ?, ?)`,
     ).run(
@@ -307,8 +307,9 @@ export function chooseCarrier(db: Db, sellerId: number, id: number, carrierCode:
     );
     if (!option)
       throw validationFailed({ carrier_code: ['The selected carrier code is not offered for this route.'] });
-    db.prepare(
-      `UPDATE vendor_orders SET carrier_code = ?, courier_provider = ?, updated_at = ${NOW} WHERE id = ?`,
+    cachedStatement(
+      db,
+      `UPDATE vendor_orders SET carrier_code = ?, courier_provider = ?, updated_at = ${SQL_NOW} WHERE id = ?`,
     ).run(option.code, option.name, id);
   }).immediate();
   return sellerOrderRecord(db, sellerId, id, origin);
@@ -339,11 +340,10 @@ export function generateConsignment(
 ) {
   const { consignment, created } = db
     .transaction(() => {
-      const earlier = db
-        .prepare(
-          'SELECT shipment_id, awb_number, courier_code, courier_name, created_at FROM shiprocket_consignments WHERE vendor_order_id = ?',
-        )
-        .get(id) as ConsignmentRow | undefined;
+      const earlier = cachedStatement(
+        db,
+        'SELECT shipment_id, awb_number, courier_code, courier_name, created_at FROM shiprocket_consignments WHERE vendor_order_id = ?',
+      ).get(id) as ConsignmentRow | undefined;
       const order = sellerOrder(db, sellerId, id);
       if (earlier) return { consignment: earlier, created: false };
       assertDispatchable(order);
@@ -364,13 +364,15 @@ export function generateConsignment(
         courier_name: carrier.name,
         created_at: new Date().toISOString(),
       };
-      db.prepare(
+      cachedStatement(
+        db,
         `INSERT INTO shiprocket_consignments (vendor_order_id, shipment_id, awb_number, courier_code, courier_name, created_at)
          VALUES (?, ?, ?, ?, ?, ?)`,
       ).run(id, row.shipment_id, row.awb_number, row.courier_code, row.courier_name, row.created_at);
-      db.prepare(
+      cachedStatement(
+        db,
         `UPDATE vendor_orders SET status = 'dispatched', carrier_code = ?, courier_provider = ?, courier_name = ?,
-           docket_number = ?, tracking_url = ?, dispatched_at = ${NOW}, updated_at = ${NOW} WHERE id = ?`,
+           docket_number = ?, tracking_url = ?, dispatched_at = ${SQL_NOW}, updated_at = ${SQL_NOW} WHERE id = ?`,
       ).run(carrier.code, carrier.name, carrier.name, awb, aggregatorTrackingUrl(awb), id);
       orderDispatched(db, id, { courierName: carrier.name, docketNumber: awb });
       return { consignment: row, created: true };
@@ -399,9 +401,10 @@ export interface Shipment {
 export function recordShipment(db: Db, sellerId: number, id: number, shipment: Shipment, origin: string) {
   db.transaction(() => {
     assertDispatchable(sellerOrder(db, sellerId, id));
-    db.prepare(
+    cachedStatement(
+      db,
       `UPDATE vendor_orders SET status = 'dispatched', courier_name = ?, docket_number = ?, tracking_url = ?,
-         dispatched_at = ${NOW}, updated_at = ${NOW} WHERE id = ?`,
+         dispatched_at = ${SQL_NOW}, updated_at = ${SQL_NOW} WHERE id = ?`,
     ).run(shipment.courierName, shipment.docketNumber, shipment.trackingUrl, id);
     orderDispatched(db, id, shipment);
   }).immediate();

@@ -1,7 +1,7 @@
 // The shipping partners a seller may choose for one order, from the seller's route to the buyer's state:
 // the aggregator's carriers with their quoted rates where it serves the route, else the seller's own
 // bookings. Rates are derived from the route's flat tariff, so a route has one source of truth.
-import { type Db } from '../db';
+import { cachedStatement, type Db } from '../db';
 import { rupeeText } from '../orders/money';
 
 interface LiveCarrier {
@@ -38,11 +38,10 @@ interface RouteRow {
 
 /** No route from the seller to the state: no partner is offered (the seller may still self-ship). */
 export function shippingOptions(db: Db, sellerId: number, destinationState: string): ShippingOption[] {
-  const route = db
-    .prepare(
-      'SELECT rate_paise, live_rates FROM shipping_routes WHERE seller_id = ? AND destination_state = ?',
-    )
-    .get(sellerId, destinationState) as RouteRow | undefined;
+  const route = cachedStatement(
+    db,
+    'SELECT rate_paise, live_rates FROM shipping_routes WHERE seller_id = ? AND destination_state = ?',
+  ).get(sellerId, destinationState) as RouteRow | undefined;
   if (!route) return [];
   if (route.live_rates === 1) {
     return LIVE_CARRIERS.map((carrier) => ({
