@@ -4,6 +4,8 @@ export const colors = {
   primary: '#4F46E5',
   secondary: '#312E81',
   error: '#B91C1C',
+  errorFill: '#FEF2F2',
+  errorBorder: '#F87171',
   pageBackground: '#020617',
   titleText: '#111827',
   surfaceTint: '#EEF2FF',

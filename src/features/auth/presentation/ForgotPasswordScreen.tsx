@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useController } from '@/core/controller/useController';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
 import { useNavigator } from '@/core/routing/NavigatorContext';
+import { ErrorBox } from '@/core/ui/ErrorBox';
 import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
 import { Icon } from '@/core/ui/Icon';
 import { decorativeFieldIcon, PasswordField } from '@/core/ui/PasswordField';
@@ -58,10 +59,7 @@ export default function ForgotPasswordScreen() {
               <StepIndicator step={state.step} />
 
               {state.errorMessage && (
-                <View style={[styles.notice, styles.errorNotice]} testID="forgot-error">
-                  <Icon name="alert-circle-outline" size={20} color={colors.error} />
-                  <Text style={[styles.noticeText, { color: colors.error }]}>{state.errorMessage}</Text>
-                </View>
+                <ErrorBox testID="forgot-error" message={state.errorMessage} />
               )}
               {state.step === 2 && state.infoMessage && (
                 <View style={[styles.notice, styles.infoNotice]} testID="forgot-info">
@@ -263,7 +261,6 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     padding: 12,
   },
-  errorNotice: { backgroundColor: '#FEF2F2', borderColor: '#F87171' },
   infoNotice: { backgroundColor: '#EFF6FF', borderColor: '#93C5FD' },
   noticeText: { flex: 1, fontWeight: '600', lineHeight: 19 },
   form: { gap: 8 },

@@ -9,6 +9,7 @@ import { apiClientProvider, readEntry, sessionStorageProvider } from '@/core/pro
 import { useLocalSearchParams } from '@/core/routing/expoRouter';
 import { takeNavigationExtra } from '@/core/routing/navigator';
 import { useNavigator } from '@/core/routing/NavigatorContext';
+import { ErrorBox } from '@/core/ui/ErrorBox';
 import { BrandLogo, WebsiteBackground } from '@/core/ui/brand';
 import { Icon } from '@/core/ui/Icon';
 import { decorativeFieldIcon, PasswordField } from '@/core/ui/PasswordField';
@@ -72,9 +73,7 @@ export default function LoginScreen() {
           <Text style={styles.tagline}>Pharmaceutical B2B Marketplace</Text>
 
           {state.errorMessage && (
-            <View style={styles.notice} testID="login-error">
-              <Text style={styles.noticeText}>{state.errorMessage}</Text>
-            </View>
+            <ErrorBox testID="login-error" message={state.errorMessage} />
           )}
 
           <View style={styles.card}>
@@ -173,14 +172,6 @@ const styles = StyleSheet.create({
   },
   welcome: { color: '#FFFFFF', fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
   tagline: { color: '#C7D2FE', fontSize: 15, textAlign: 'center', marginBottom: 10 },
-  notice: {
-    borderWidth: 1.5,
-    borderColor: '#F87171',
-    backgroundColor: '#FEF2F2',
-    borderRadius: 12,
-    padding: 12,
-  },
-  noticeText: { color: '#B91C1C', textAlign: 'center', fontWeight: '600' },
   card: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 16, gap: 8 },
   input: { backgroundColor: '#FFFFFF' },
   loginButton: { marginTop: 6 },

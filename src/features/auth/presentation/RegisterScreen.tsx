@@ -8,6 +8,7 @@ import { pickDocument } from '@/core/platform/documentPicker';
 import { apiClientProvider, draftStoreProvider, readEntry } from '@/core/providers/providers';
 import { type Navigator } from '@/core/routing/navigator';
 import { NavigatorContext, useNavigator } from '@/core/routing/NavigatorContext';
+import { ErrorBox } from '@/core/ui/ErrorBox';
 import { BrandAppBarTitle, WebsiteContentSurface, WebsitePageHeading } from '@/core/ui/brand';
 import { AppDialog } from '@/core/ui/AppDialog';
 import { Icon, type IconName } from '@/core/ui/Icon';
@@ -375,11 +376,7 @@ function VerificationCard({ gstMandatory: withGst }: { gstMandatory: boolean }) 
 
 function ErrorSummary({ errors }: { errors: RegistrationState['submissionErrors'] }) {
   return (
-    <View style={[styles.outcome, styles.errorBox]} testID="registration_bottom_error_container">
-      <View style={styles.outcomeTitleRow}>
-        <Icon name="alert-circle-outline" size={22} color={colors.error} />
-        <Text style={[styles.outcomeTitle, { color: colors.error }]}>Registration Incomplete</Text>
-      </View>
+    <ErrorBox testID="registration_bottom_error_container" message="Registration Incomplete">
       <Text style={styles.outcomeText}>Please correct the following before proceeding:</Text>
       {errors.map((error, index) => (
         <View key={`${index}-${error}`} style={styles.bullet}>
@@ -387,7 +384,7 @@ function ErrorSummary({ errors }: { errors: RegistrationState['submissionErrors'
           <Text style={styles.bulletText}>{error}</Text>
         </View>
       ))}
-    </View>
+    </ErrorBox>
   );
 }
 
@@ -518,7 +515,6 @@ const styles = StyleSheet.create({
   wideLabel: { fontSize: 15, fontWeight: 'bold' },
   fullWidth: { alignSelf: 'stretch', flex: 1 },
   outcome: { borderRadius: 14, borderWidth: 1.5, padding: 14, gap: 8 },
-  errorBox: { backgroundColor: '#FEF2F2', borderColor: '#F87171' },
   successBox: { backgroundColor: '#ECFDF5', borderColor: '#34D399' },
   outcomeTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   outcomeTitle: { flex: 1, fontSize: 16, fontWeight: 'bold' },

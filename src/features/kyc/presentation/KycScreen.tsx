@@ -8,6 +8,7 @@ import { pickDocument } from '@/core/platform/documentPicker';
 import { apiClientProvider, readEntry, sessionStorageProvider } from '@/core/providers/providers';
 import { useNavigator } from '@/core/routing/NavigatorContext';
 import { createPreferences } from '@/core/storage/preferences';
+import { ErrorBox } from '@/core/ui/ErrorBox';
 import { BrandAppBarTitle, BrandLogo, WebsiteContentSurface, WebsitePageHeading } from '@/core/ui/brand';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { ProminentDisclosureHelper } from '@/core/ui/prominentDisclosure';
@@ -99,10 +100,7 @@ export default function KycScreen() {
             {notice !== null && (
               <View style={styles.notices} onLayout={(event) => revealNotice(event.nativeEvent.layout.y)}>
                 {state.errorMessage && (
-                  <View style={[styles.message, styles.errorBox]} testID="kyc-error">
-                    <Icon name="alert-circle-outline" size={20} color={colors.error} />
-                    <Text style={styles.errorText}>{state.errorMessage}</Text>
-                  </View>
+                  <ErrorBox testID="kyc-error" message={state.errorMessage} />
                 )}
                 {state.successMessage && (
                   <View style={[styles.message, styles.successBox]} testID="kyc-success">
@@ -391,8 +389,6 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     padding: 12,
   },
-  errorBox: { backgroundColor: '#FEF2F2', borderColor: '#F87171' },
-  errorText: { flex: 1, color: colors.error, fontWeight: '600', lineHeight: 19 },
   successBox: { backgroundColor: '#ECFDF5', borderColor: '#34D399' },
   successText: { flex: 1, color: '#047857', fontWeight: 'bold', lineHeight: 19 },
   cardHeadingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

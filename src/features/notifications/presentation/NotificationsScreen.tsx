@@ -6,6 +6,7 @@ import { type JsonObject } from '@/core/api/responseData';
 import { useController } from '@/core/controller/useController';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
 import { useNavigator } from '@/core/routing/NavigatorContext';
+import { ErrorBox } from '@/core/ui/ErrorBox';
 import { BrandAppBarTitle, WebsiteContentSurface, WebsitePageHeading } from '@/core/ui/brand';
 import { Icon } from '@/core/ui/Icon';
 import { colors } from '@/core/ui/theme';
@@ -75,9 +76,7 @@ export default function NotificationsScreen() {
                   }
                 />
                 {errorMessage !== null && (
-                  <View style={styles.errorBox} testID="notifications-error">
-                    <Text style={styles.errorText}>{errorMessage}</Text>
-                  </View>
+                  <ErrorBox testID="notifications-error" message={errorMessage} />
                 )}
               </View>
             }
@@ -144,14 +143,6 @@ const styles = StyleSheet.create({
   markAll: { minHeight: 44 },
   content: { padding: 14, gap: 10, paddingBottom: 24, width: '100%', maxWidth: 960, alignSelf: 'center' },
   header: { gap: 8 },
-  errorBox: {
-    backgroundColor: '#FEF2F2',
-    borderColor: '#F87171',
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
-  },
-  errorText: { color: colors.error, fontSize: 14 },
   empty: {
     alignItems: 'center',
     gap: 8,

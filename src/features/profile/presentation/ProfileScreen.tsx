@@ -6,6 +6,7 @@ import { AppConfig } from '@/core/config/appConfig';
 import { useController } from '@/core/controller/useController';
 import { apiClientProvider, readEntry, sessionStorageProvider } from '@/core/providers/providers';
 import { useNavigator } from '@/core/routing/NavigatorContext';
+import { ErrorBox } from '@/core/ui/ErrorBox';
 import { BrandAppBarTitle, FounderExperienceBanner, WebsiteContentSurface } from '@/core/ui/brand';
 import { type IconName } from '@/core/ui/Icon';
 import { colors } from '@/core/ui/theme';
@@ -66,9 +67,7 @@ export default function ProfileScreen() {
                 My Profile
               </Text>
               {state.errorMessage !== null && (
-                <View style={styles.errorBox} testID="profile-error">
-                  <Text style={styles.errorText}>{state.errorMessage}</Text>
-                </View>
+                <ErrorBox testID="profile-error" message={state.errorMessage} />
               )}
               {view.canBuy && (
                 <ProfileButton
@@ -254,14 +253,6 @@ const styles = StyleSheet.create({
   content: { padding: 14, paddingBottom: 32, alignItems: 'center' },
   column: { width: '100%', maxWidth: 960, gap: 12 },
   heading: { fontSize: 24, fontWeight: 'bold', color: colors.secondary },
-  errorBox: {
-    backgroundColor: '#FEF2F2',
-    borderColor: '#F87171',
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
-  },
-  errorText: { color: colors.error, fontSize: 14 },
   card: {
     backgroundColor: '#FFFFFF',
     borderRadius: 14,

@@ -5,6 +5,7 @@ import { Button, Divider, Text } from 'react-native-paper';
 import { useController } from '@/core/controller/useController';
 import { apiClientProvider, readEntry, sessionStorageProvider } from '@/core/providers/providers';
 import { useNavigator } from '@/core/routing/NavigatorContext';
+import { ErrorBox } from '@/core/ui/ErrorBox';
 import { BrandAppBarTitle, FounderExperienceBanner, WebsiteContentSurface } from '@/core/ui/brand';
 import { type IconName } from '@/core/ui/Icon';
 import { ServiceBody } from '@/core/ui/ServiceBody';
@@ -57,9 +58,7 @@ export default function VendorDashboardScreen() {
         <ServiceBody loading={isLoading} error={null} onRetry={controller.fetchProfile}>
           <ScrollView contentContainerStyle={styles.content}>
             {errorMessage && (
-              <View style={styles.errorBox} testID="dashboard-error">
-                <Text style={styles.errorText}>{errorMessage}</Text>
-              </View>
+              <ErrorBox testID="dashboard-error" message={errorMessage} />
             )}
             <Text
               style={styles.greeting}
@@ -170,14 +169,6 @@ function DashboardButton({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
-  errorBox: {
-    backgroundColor: '#FEF2F2',
-    borderColor: '#FCA5A5',
-    borderWidth: 1,
-    borderRadius: 10,
-    padding: 12,
-  },
-  errorText: { color: colors.error, fontSize: 14 },
   greeting: { fontSize: 22, fontWeight: 'bold', color: colors.secondary },
   intro: { fontSize: 14, color: '#475569', lineHeight: 20 },
   counters: {
