@@ -6,6 +6,8 @@ export const colors = {
   error: '#B91C1C',
   errorFill: '#FEF2F2',
   errorBorder: '#F87171',
+  cardFill: '#FFFFFF',
+  cardBorder: '#E2E8F0',
   pageBackground: '#020617',
   titleText: '#111827',
   surfaceTint: '#EEF2FF',

@@ -7,6 +7,7 @@ import { AppConfig } from '@/core/config/appConfig';
 import { useController } from '@/core/controller/useController';
 import { createPaymentGateway } from '@/core/platform/paymentGatewayChoice';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
+import { Card } from '@/core/ui/Card';
 import { BrandAppBarTitle, WebsiteContentSurface, WebsitePageHeading } from '@/core/ui/brand';
 import { FlashList } from '@/core/ui/flashList';
 import { Icon } from '@/core/ui/Icon';
@@ -146,7 +147,7 @@ const OrderCard = memo(function OrderCard({
   const orderId = orderIdOf(order);
   const idle = busyOrderId === null && orderId !== undefined;
   return (
-    <View style={styles.card} testID={`order-${String(order.id)}`}>
+    <Card style={styles.card} testID={`order-${String(order.id)}`}>
       <View style={styles.titleRow}>
         <Text style={styles.title}>{card.title}</Text>
         <Button
@@ -224,7 +225,7 @@ const OrderCard = memo(function OrderCard({
         Cancellation requests are unavailable in the current service. Any posted refund can be reviewed in
         Wallet.
       </Text>
-    </View>
+    </Card>
   );
 });
 
@@ -259,15 +260,7 @@ const styles = StyleSheet.create({
   content: { padding: 12, paddingBottom: 24 },
   empty: { alignItems: 'center', gap: 10, paddingVertical: 40 },
   emptyText: { fontSize: 16, color: colors.titleText },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: '#E2E8F0',
-    padding: 12,
-    gap: 8,
-    marginBottom: 12,
-  },
+  card: { gap: 8, marginBottom: 12 },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',

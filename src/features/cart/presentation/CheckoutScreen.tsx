@@ -16,6 +16,7 @@ import { useController } from '@/core/controller/useController';
 import { createPaymentGateway } from '@/core/platform/paymentGatewayChoice';
 import { apiClientProvider, draftStoreProvider, readEntry } from '@/core/providers/providers';
 import { useNavigator } from '@/core/routing/NavigatorContext';
+import { Card } from '@/core/ui/Card';
 import { BrandAppBarTitle, WebsiteContentSurface, WebsitePageHeading } from '@/core/ui/brand';
 import { Icon } from '@/core/ui/Icon';
 import { ProductImageWidget } from '@/core/ui/ProductImageWidget';
@@ -78,7 +79,7 @@ export default function CheckoutScreen() {
                 <CartTotals summary={summary} />
                 <ItemsReview summary={summary} />
 
-                <View style={styles.card}>
+                <Card style={styles.card}>
                   <View style={styles.cardTitleRow}>
                     <Icon name="truck-delivery" size={20} color={colors.secondary} />
                     <Text style={styles.cardTitle}>Delivery address</Text>
@@ -104,7 +105,7 @@ export default function CheckoutScreen() {
                       )}
                     </View>
                   ))}
-                </View>
+                </Card>
 
                 <View style={styles.note}>
                   <Icon name="shield-check" size={18} color={colors.secondary} />
@@ -159,14 +160,14 @@ export default function CheckoutScreen() {
 
 const ItemsReview = memo(function ItemsReview({ summary }: { summary: CartSummary }) {
   return (
-    <View style={styles.card} testID="checkout-items">
+    <Card style={styles.card} testID="checkout-items">
       <Text style={styles.cardTitle}>Order Items Review</Text>
       {summary.vendorGroups
         .flatMap((group) => groupItems(group))
         .map((item, index) => (
           <ReviewLine key={`${String(item.id)}-${index}`} item={item} />
         ))}
-    </View>
+    </Card>
   );
 });
 
@@ -193,14 +194,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
   fill: { flex: 1 },
   content: { padding: 14, gap: 12, paddingBottom: 32 },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: '#E2E8F0',
-    padding: 12,
-    gap: 8,
-  },
+  card: { gap: 8 },
   input: { backgroundColor: '#FFFFFF' },
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   cardTitle: { fontSize: 16, fontWeight: 'bold', color: colors.secondary },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
+import { Card } from '@/core/ui/Card';
 import { FlashList } from '@/core/ui/flashList';
 import { Icon } from '@/core/ui/Icon';
 import { colors } from '@/core/ui/theme';
@@ -131,7 +132,7 @@ const SellerDealCard = memo(function SellerDealCard({
   const card = sellerDealCardOf(deal);
   const chip = chipColours[card.chip.tone];
   return (
-    <View style={styles.card} testID={`seller-deal-${String(card.id)}`}>
+    <Card style={styles.card} testID={`seller-deal-${String(card.id)}`}>
       <View style={styles.titleRow}>
         <View style={styles.titleTexts}>
           <Text style={styles.title}>{card.title}</Text>
@@ -167,7 +168,7 @@ const SellerDealCard = memo(function SellerDealCard({
           Edit Offer Price
         </Button>
       </View>
-    </View>
+    </Card>
   );
 });
 
@@ -211,14 +212,7 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: 6, paddingVertical: 40 },
   emptyTitle: { fontSize: 16, fontWeight: 'bold', color: colors.titleText },
   emptyText: { fontSize: 14, color: '#475569', textAlign: 'center' },
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: '#E2E8F0',
-    padding: 12,
-    gap: 6,
-  },
+  card: { gap: 6 },
   titleRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
   titleTexts: { flex: 1, gap: 2 },
   title: { fontSize: 15.5, fontWeight: 'bold', color: colors.titleText },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
+import { Card } from '@/core/ui/Card';
 import { colors } from '@/core/ui/theme';
 
 import { type VendorOrdersController } from '../domain/vendorOrdersController';
@@ -26,7 +27,7 @@ export const VendorOrderCard = memo(function VendorOrderCard({
   const orderId = card.id;
   const blocked = card.dispatchBlocked !== undefined;
   return (
-    <View style={styles.card} testID={`vendor-order-${String(order.id)}`}>
+    <Card style={styles.card} testID={`vendor-order-${String(order.id)}`}>
       <View style={styles.headingRow}>
         <Text style={styles.heading}>{card.heading}</Text>
         {card.number !== undefined && (
@@ -125,20 +126,12 @@ export const VendorOrderCard = memo(function VendorOrderCard({
           />
         );
       })}
-    </View>
+    </Card>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: '#E2E8F0',
-    padding: 12,
-    gap: 6,
-    marginBottom: 12,
-  },
+  card: { gap: 6, marginBottom: 12 },
   headingRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -1,0 +1,30 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from './theme';
+
+type Props = {
+  children: ReactNode;
+  /** The layout of what the card holds: gaps and margins, not its look. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+/** The white card a list row or a section of a screen sits on. */
+export function Card({ children, style, testID }: Props) {
+  return (
+    <View style={[styles.card, style]} testID={testID}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.cardFill,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.cardBorder,
+    padding: 12,
+  },
+});
