@@ -8,6 +8,7 @@ import { useNavigator } from '@/core/routing/NavigatorContext';
 import { ErrorBox } from '@/core/ui/ErrorBox';
 import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
 import { Icon } from '@/core/ui/Icon';
+import { IdentifierField } from '@/core/ui/IdentifierField';
 import { decorativeFieldIcon, PasswordField } from '@/core/ui/PasswordField';
 import { colors } from '@/core/ui/theme';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
@@ -146,23 +147,15 @@ function RequestStep({ state, controller }: StepProps) {
   return (
     <View style={styles.form}>
       <View>
-        <TextInput
-          mode="outlined"
-          placeholder="User ID / Email / Phone"
-          accessibilityLabel="User ID / Email / Phone"
+        <IdentifierField
           value={state.identifier}
           onChangeText={(text) => controller.setIdentifier(text)}
-          autoCorrect={false}
-          autoCapitalize="none"
+          error={state.identifierError}
+          hint="Enter your registered login ID"
           onSubmitEditing={() => void controller.handleRequestCode()}
-          left={decorativeFieldIcon('account')}
-          error={state.identifierError !== null}
           style={styles.input}
           testID="forgot-identifier"
         />
-        <HelperText type={state.identifierError ? 'error' : 'info'} visible>
-          {state.identifierError ?? 'Enter your registered login ID'}
-        </HelperText>
       </View>
       <MainButton
         label="Send Verification Code"

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { ActivityIndicator, Button, HelperText, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/core/config/appConfig';
@@ -12,7 +12,8 @@ import { useNavigator } from '@/core/routing/NavigatorContext';
 import { ErrorBox } from '@/core/ui/ErrorBox';
 import { BrandLogo, WebsiteBackground } from '@/core/ui/brand';
 import { Icon } from '@/core/ui/Icon';
-import { decorativeFieldIcon, PasswordField } from '@/core/ui/PasswordField';
+import { IdentifierField } from '@/core/ui/IdentifierField';
+import { PasswordField } from '@/core/ui/PasswordField';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 
 import { LoginController } from '../domain/loginController';
@@ -77,23 +78,14 @@ export default function LoginScreen() {
           )}
 
           <View style={styles.card}>
-            <TextInput
-              mode="outlined"
-              placeholder="User ID / Email / Phone"
-              accessibilityLabel="User ID / Email / Phone"
+            <IdentifierField
               value={state.identifier}
               onChangeText={(text) => controller.setIdentifier(text)}
-              autoCorrect={false}
-              autoCapitalize="none"
-              autoComplete="username"
-              left={decorativeFieldIcon('account')}
-              error={!!state.identifierError}
+              error={state.identifierError}
+              hint="Enter your User ID, registered email, or phone"
               style={styles.input}
               testID="login-identifier"
             />
-            <HelperText type={state.identifierError ? 'error' : 'info'} visible>
-              {state.identifierError ?? 'Enter your User ID, registered email, or phone'}
-            </HelperText>
             <PasswordField
               label="Password *"
               value={state.password}
