@@ -46,7 +46,8 @@ interface VendorOrderRow {
   delivered_at: string | null;
 }
 
-interface ItemRow {
+/** An order line as stored, with its product's picture. */
+export interface ItemRow {
   id: number;
   vendor_order_id: number;
   deal_id: number | null;

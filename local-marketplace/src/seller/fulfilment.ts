@@ -9,7 +9,7 @@ import { cachedStatement, type Db, SQL_NOW } from '../db';
 import { ApiError, validationFailed } from '../envelope';
 import { orderDispatched, orderShortage } from '../notifications/events';
 import { rupees, rupeeText, sellerAmounts, sumAmounts } from '../orders/money';
-import { orderNumber, vendorOrderNumber } from '../orders/records';
+import { type ItemRow, orderNumber, vendorOrderNumber } from '../orders/records';
 
 import { LIVE_CARRIERS, shippingOptions } from './shipping';
 
@@ -41,19 +41,6 @@ interface SellerOrderRow {
   state: string;
   pincode: string;
   contact_phone: string;
-}
-
-interface ItemRow {
-  id: number;
-  vendor_order_id: number;
-  deal_id: number | null;
-  product_id: number;
-  product_name: string;
-  unit_price_paise: number;
-  ordered_quantity: number;
-  fulfilled_quantity: number | null;
-  image_url: string | null;
-  has_genuine_image: 0 | 1;
 }
 
 const SELLER_ORDER_SELECT = `
