@@ -17,7 +17,7 @@ export default function NotFoundScreen() {
       <TitleBar title={<BrandAppBarTitle />} />
       <WebsiteContentSurface>
         <View style={styles.body}>
-          <Icon name="help-circle-outline" size={48} color={colors.slate} />
+          <Icon name="help-circle-outline" size={48} color={colors.slate600} />
           <Text style={styles.title} accessibilityRole="header">
             Page not found
           </Text>
@@ -36,6 +36,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
   title: { fontSize: 22, fontWeight: 'bold', color: colors.secondary },
-  text: { fontSize: 14, color: colors.slate, textAlign: 'center' },
+  text: { fontSize: 14, color: colors.slate600, textAlign: 'center' },
   button: { minHeight: 44 },
 });

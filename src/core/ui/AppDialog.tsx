@@ -1,12 +1,20 @@
 import { type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Dialog } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
+import { Icon, type IconName } from './Icon';
+import { colors, space } from './theme';
 import { useEscapeKey } from './useEscapeKey';
 
 interface AppDialogProps {
-  /** The dialog's name for assistive technology: its title. */
-  label: string;
+  /** The heading, which also names the dialog for assistive technology; a line break is read as a space. */
+  title: string;
+  /** A mark before the title. */
+  icon?: { name: IconName; color: string };
+  /** The buttons along the bottom; they wrap onto a second line when they do not fit. */
+  actions?: ReactNode;
+  /** Light text on a dark panel. */
+  dark?: boolean;
   onDismiss?: () => void;
   /** Whether tapping outside closes it. */
   dismissable?: boolean;
@@ -14,15 +22,18 @@ interface AppDialogProps {
   dismissableBackButton?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-  children: ReactNode;
+  children?: ReactNode;
 }
 
 /**
- * Paper's dialog as a named, modal dialog (paper's own has no role), closed by Escape on the web
- * whenever the back button would close it on a phone.
+ * Paper's dialog as a named, modal dialog (paper's own has no role) with one title and action row,
+ * closed by Escape on the web whenever the back button would close it on a phone.
  */
 export function AppDialog({
-  label,
+  title,
+  icon,
+  actions,
+  dark = false,
   onDismiss,
   dismissable = true,
   dismissableBackButton = dismissable,
@@ -37,10 +48,19 @@ export function AppDialog({
       onDismiss={onDismiss}
       dismissable={dismissable}
       dismissableBackButton={dismissableBackButton}
-      style={style}
+      style={[styles.dialog, dark && styles.darkDialog, style]}
       testID={testID}
     >
-      <DialogFrame label={label}>{children}</DialogFrame>
+      <DialogFrame label={title.replace(/\s*\n\s*/g, ' ')}>
+        <View style={styles.titleRow}>
+          {icon && <Icon name={icon.name} size={26} color={icon.color} />}
+          <Text style={[styles.title, dark && styles.darkTitle]} accessibilityRole="header">
+            {title}
+          </Text>
+        </View>
+        {children}
+        {actions && <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions>}
+      </DialogFrame>
     </Dialog>
   );
 }
@@ -55,5 +75,17 @@ function DialogFrame({ label, children }: { label: string; children: ReactNode; 
 }
 
 const styles = StyleSheet.create({
-  frame: { flexShrink: 1, paddingTop: 8 },
+  dialog: { backgroundColor: colors.white, maxWidth: 440, width: '92%', alignSelf: 'center' },
+  darkDialog: { backgroundColor: colors.slate900 },
+  frame: { flexShrink: 1, paddingTop: space.lg },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.sm,
+    paddingHorizontal: space.xl,
+    paddingBottom: space.md,
+  },
+  title: { flex: 1, fontSize: 20, lineHeight: 26, fontWeight: 'bold', color: colors.secondary },
+  darkTitle: { color: colors.white },
+  actions: { flexWrap: 'wrap', gap: space.xs },
 });

@@ -21,10 +21,10 @@ export function Card({ children, style, testID }: Props) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.cardFill,
+    backgroundColor: colors.white,
     borderRadius: 14,
     borderWidth: 1,
-    borderColor: colors.cardBorder,
+    borderColor: colors.slate200,
     padding: 12,
   },
 });

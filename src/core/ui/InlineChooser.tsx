@@ -75,7 +75,7 @@ export function InlineChooser<T extends string>({
         <Text style={styles.chooserText} numberOfLines={2}>
           {options.find((option) => option.value === value)?.label ?? valueLabel}
         </Text>
-        <Icon name={expanded ? 'menu-up' : 'menu-down'} size={24} color={colors.slate} />
+        <Icon name={expanded ? 'menu-up' : 'menu-down'} size={24} color={colors.slate600} />
       </Pressable>
       {expanded && (
         <View style={styles.options} accessibilityRole="radiogroup">
@@ -131,7 +131,7 @@ export function InlineChooser<T extends string>({
 }
 
 const styles = StyleSheet.create({
-  fieldLabel: { fontSize: 12.5, fontWeight: '600', color: colors.slate, marginBottom: 6 },
+  fieldLabel: { fontSize: 12.5, fontWeight: '600', color: colors.slate600, marginBottom: 6 },
   chooser: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   chooserOpen: { borderColor: colors.primary, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   chooserError: { borderColor: colors.error, borderWidth: 2 },
   chooserDisabled: { backgroundColor: '#F1F5F9' },
-  chooserText: { flex: 1, fontSize: 15, color: colors.titleText },
+  chooserText: { flex: 1, fontSize: 15, color: colors.gray900 },
   options: {
     borderWidth: 1,
     borderTopWidth: 0,

@@ -26,10 +26,13 @@ describe('password field', () => {
   it.each([
     [true, 'Show password'],
     [false, 'Hide password'],
-  ])('hidden %p: the toggle reads "%s", hides the text accordingly and asks to flip', (obscured, toggleLabel) => {
-    const onToggle = renderField(obscured);
-    expect(screen.getByTestId('password').props.secureTextEntry).toBe(obscured);
-    fireEvent.press(screen.getByLabelText(toggleLabel));
-    expect(onToggle).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'hidden %p: the toggle reads "%s", hides the text accordingly and asks to flip',
+    (obscured, toggleLabel) => {
+      const onToggle = renderField(obscured);
+      expect(screen.getByTestId('password').props.secureTextEntry).toBe(obscured);
+      fireEvent.press(screen.getByLabelText(toggleLabel));
+      expect(onToggle).toHaveBeenCalledTimes(1);
+    },
+  );
 });

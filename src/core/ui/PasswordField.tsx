@@ -25,7 +25,14 @@ export function passwordVisibilityToggle(obscured: boolean, onToggle: () => void
 export function decorativeFieldIcon(icon: string, color?: string) {
   // `focusable` alone leaves the browser's own button in the tab order: `tabIndex` takes it out.
   return (
-    <TextInput.Icon icon={icon} color={color} aria-hidden focusable={false} tabIndex={-1} accessible={false} />
+    <TextInput.Icon
+      icon={icon}
+      color={color}
+      aria-hidden
+      focusable={false}
+      tabIndex={-1}
+      accessible={false}
+    />
   );
 }
 

@@ -22,13 +22,29 @@ describe('product image', () => {
     [90, 32, true],
   ])('placeholder of height %p has icon %p and caption %p', (height, iconSize, caption) => {
     expect(placeholderLayout(height)).toEqual({ iconSize, caption });
-    render(<ProductImageWidget alt="Dolo 650" imageUrl={null} hasGenuineImage={false} height={height} radius={8} />);
+    render(
+      <ProductImageWidget
+        alt="Dolo 650"
+        imageUrl={null}
+        hasGenuineImage={false}
+        height={height}
+        radius={8}
+      />,
+    );
     expect(screen.getByTestId(`placeholder-icon-${iconSize}`, { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('Quorvanta®') !== null).toBe(caption);
   });
 
   it('falls back to the placeholder when the picture fails to load', () => {
-    render(<ProductImageWidget alt="Dolo 650" imageUrl="https://cdn.example/p/1.jpg" hasGenuineImage height={120} radius={8} />);
+    render(
+      <ProductImageWidget
+        alt="Dolo 650"
+        imageUrl="https://cdn.example/p/1.jpg"
+        hasGenuineImage
+        height={120}
+        radius={8}
+      />,
+    );
     expect(screen.queryByTestId('product-image-placeholder')).toBeNull();
     const image = screen.UNSAFE_getByType(Image);
     expect(image.props.accessibilityLabel).toBe('Dolo 650');
@@ -41,15 +57,32 @@ describe('product image', () => {
   it.each([
     ['failed', 'onError', { error: 'HTTP 404' }],
     ['loaded', 'onLoad', { source: { url: 'https://cdn.example/p/1.jpg', width: 10, height: 10 } }],
-  ])('reused for another product after its picture %s, loads the new picture afresh', (_outcome, event, payload) => {
-    const { rerender } = render(
-      <ProductImageWidget alt="Dolo 650" imageUrl="https://cdn.example/p/1.jpg" hasGenuineImage height={34} radius={8} />,
-    );
-    act(() => screen.UNSAFE_getByType(Image).props[event](payload));
-    expect(screen.queryByLabelText('Loading the picture of Dolo 650')).toBeNull();
-    rerender(<ProductImageWidget alt="Crocin" imageUrl="https://cdn.example/p/2.jpg" hasGenuineImage height={34} radius={8} />);
-    expect(screen.queryByTestId('product-image-placeholder')).toBeNull();
-    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://cdn.example/p/2.jpg' });
-    expect(screen.getByLabelText('Loading the picture of Crocin')).toBeTruthy();
-  });
+  ])(
+    'reused for another product after its picture %s, loads the new picture afresh',
+    (_outcome, event, payload) => {
+      const { rerender } = render(
+        <ProductImageWidget
+          alt="Dolo 650"
+          imageUrl="https://cdn.example/p/1.jpg"
+          hasGenuineImage
+          height={34}
+          radius={8}
+        />,
+      );
+      act(() => screen.UNSAFE_getByType(Image).props[event](payload));
+      expect(screen.queryByLabelText('Loading the picture of Dolo 650')).toBeNull();
+      rerender(
+        <ProductImageWidget
+          alt="Crocin"
+          imageUrl="https://cdn.example/p/2.jpg"
+          hasGenuineImage
+          height={34}
+          radius={8}
+        />,
+      );
+      expect(screen.queryByTestId('product-image-placeholder')).toBeNull();
+      expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://cdn.example/p/2.jpg' });
+      expect(screen.getByLabelText('Loading the picture of Crocin')).toBeTruthy();
+    },
+  );
 });

@@ -17,7 +17,10 @@ interface ProductImageProps {
 }
 
 /** The genuine picture is used only when the server vouches for it and the address is a real one. */
-export function usesGenuineImage(imageUrl: string | null | undefined, hasGenuineImage: boolean): imageUrl is string {
+export function usesGenuineImage(
+  imageUrl: string | null | undefined,
+  hasGenuineImage: boolean,
+): imageUrl is string {
   return hasGenuineImage && !!imageUrl && !imageUrl.includes('placeholder');
 }
 
@@ -84,6 +87,15 @@ const styles = StyleSheet.create({
   },
   caption: { fontSize: 11, color: '#475569', fontWeight: 'bold' },
   frame: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
-  loading: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: '#F8FAFC' },
+  loading: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#F8FAFC',
+  },
   progress: { width: 24 },
 });

@@ -6,7 +6,12 @@ import { ServiceBody } from './ServiceBody';
 
 function renderBody(loading: boolean, error: string | null, onRetry = jest.fn()) {
   render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <ServiceBody loading={loading} error={error} onRetry={onRetry}>
         <Text>content</Text>
       </ServiceBody>

@@ -24,10 +24,20 @@ function renderButton() {
   } as unknown as ApiClient);
   const navigation: string[] = [];
   render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
       <PaperProvider>
         <NavigatorContext.Provider
-          value={{ go: (path) => navigation.push(`go:${path}`), open: jest.fn(), back: jest.fn(), canGoBack: () => false }}
+          value={{
+            go: (path) => navigation.push(`go:${path}`),
+            open: jest.fn(),
+            back: jest.fn(),
+            canGoBack: () => false,
+          }}
         >
           <UiHost>
             <LogoutActionButton />

@@ -8,7 +8,15 @@ import { useUi } from './UiHost';
 
 export function ProfileActionButton({ color }: { color?: string }) {
   const navigator = useNavigator();
-  return <IconAction icon="account" size={21} color={color} label="Profile & Account" onPress={() => navigator.open('/buyer/profile')} />;
+  return (
+    <IconAction
+      icon="account"
+      size={21}
+      color={color}
+      label="Profile & Account"
+      onPress={() => navigator.open('/buyer/profile')}
+    />
+  );
 }
 
 export function LogoutActionButton({ color }: { color?: string }) {

@@ -34,7 +34,7 @@ export function TitleBar({ title, actions, centerTitle = false, transparent = fa
   const insets = useSafeAreaInsets();
   const canGoBack = navigator.canGoBack();
   const location = useContext(CurrentLocationContext);
-  const tint = transparent ? '#FFFFFF' : colors.titleText;
+  const tint = transparent ? '#FFFFFF' : colors.gray900;
   return (
     <View
       style={[styles.bar, { paddingTop: insets.top }, transparent ? styles.transparent : styles.white]}
@@ -65,7 +65,7 @@ export function TitleBar({ title, actions, centerTitle = false, transparent = fa
 export function IconAction({
   icon,
   label,
-  color = colors.titleText,
+  color = colors.gray900,
   size = 22,
   onPress,
   disabled,
@@ -146,7 +146,7 @@ export function TitleBarMenu({ label, entries }: { label: string; entries: reado
                 }}
                 style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
               >
-                <Icon name={entry.icon} size={24} color={colors.slate} />
+                <Icon name={entry.icon} size={24} color={colors.slate600} />
                 <Text style={styles.entryText}>{entry.title}</Text>
               </Pressable>
             ))}
@@ -181,5 +181,5 @@ const styles = StyleSheet.create({
   },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingHorizontal: 12 },
   entryPressed: { backgroundColor: '#EEF2FF' },
-  entryText: { fontSize: 16, color: colors.titleText },
+  entryText: { fontSize: 16, color: colors.gray900 },
 });

@@ -143,27 +143,28 @@ export function UiHost({ children }: { children: ReactNode }) {
       <Portal>
         {confirmState && (
           <AppDialog
-            label={confirmState.title}
+            title={confirmState.title}
+            dark={dark}
             onDismiss={() => closeConfirm(false)}
-            style={dark ? styles.darkDialog : undefined}
             testID={confirmState.testID}
+            actions={
+              <>
+                <Button onPress={() => closeConfirm(false)} textColor={dark ? colors.slate300 : undefined}>
+                  {confirmState.cancelLabel}
+                </Button>
+                <Button
+                  mode="contained"
+                  buttonColor={confirmState.destructive ? colors.error : undefined}
+                  onPress={() => closeConfirm(true)}
+                >
+                  {confirmState.confirmLabel}
+                </Button>
+              </>
+            }
           >
-            <Dialog.Title style={dark ? styles.darkText : undefined}>{confirmState.title}</Dialog.Title>
             <Dialog.Content>
               <Text style={dark ? styles.darkBody : undefined}>{confirmState.message}</Text>
             </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={() => closeConfirm(false)} textColor={dark ? '#CBD5E1' : undefined}>
-                {confirmState.cancelLabel}
-              </Button>
-              <Button
-                mode="contained"
-                buttonColor={confirmState.destructive ? colors.error : undefined}
-                onPress={() => closeConfirm(true)}
-              >
-                {confirmState.confirmLabel}
-              </Button>
-            </Dialog.Actions>
           </AppDialog>
         )}
         {quantityState && (
@@ -218,7 +219,5 @@ export function useUi(): UiPort {
 }
 
 const styles = StyleSheet.create({
-  darkDialog: { backgroundColor: '#0F172A' },
-  darkText: { color: '#FFFFFF' },
-  darkBody: { color: '#CBD5E1' },
+  darkBody: { color: colors.slate300 },
 });

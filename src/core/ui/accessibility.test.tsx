@@ -13,13 +13,17 @@ import { WebsiteFooterSection } from './WebsiteFooterSection';
 
 // What a screen reader (TalkBack, VoiceOver) is told about each shared piece, and the size of its targets.
 
-const sizeOf = (element: { props: { style?: unknown } }): ViewStyle => StyleSheet.flatten(element.props.style as ViewStyle) ?? {};
+const sizeOf = (element: { props: { style?: unknown } }): ViewStyle =>
+  StyleSheet.flatten(element.props.style as ViewStyle) ?? {};
 
 describe('title bar', () => {
   it('names its back arrow and icon actions, each a 44 px button', () => {
     const log: string[] = [];
     renderScreen(
-      <TitleBar title={<Text>Cart</Text>} actions={<IconAction icon="refresh" label="Refresh" onPress={() => log.push('refresh')} />} />,
+      <TitleBar
+        title={<Text>Cart</Text>}
+        actions={<IconAction icon="refresh" label="Refresh" onPress={() => log.push('refresh')} />}
+      />,
       recordingNavigator(log, true),
     );
     for (const name of ['Back', 'Refresh']) {
@@ -36,7 +40,9 @@ describe('footer', () => {
     const log: string[] = [];
     renderScreen(<WebsiteFooterSection compact />, recordingNavigator(log));
     const links = screen.getAllByRole('link');
-    expect(links.map((link) => screen.getByTestId(link.props.testID as string).props.testID)).toHaveLength(10);
+    expect(links.map((link) => screen.getByTestId(link.props.testID as string).props.testID)).toHaveLength(
+      10,
+    );
     fireEvent.press(screen.getByRole('link', { name: 'Refund, Return & Cancellation Policy' }));
     expect(log).toEqual(['open:/legal/refund-policy']);
     for (const link of links) expect(sizeOf(link).minHeight).toBe(44);
@@ -44,17 +50,21 @@ describe('footer', () => {
 });
 
 describe('dialog', () => {
-  it('is a modal dialog named by its title', () => {
+  it('is a modal dialog named by its title, a line break read as a space, with its actions', () => {
     renderScreen(
-      <AppDialog label="Select quantity" onDismiss={jest.fn()}>
-        <Text>Select quantity</Text>
-        <Button onPress={jest.fn()}>Cancel</Button>
+      <AppDialog
+        title={'Registration Submitted\n(Verification Required)'}
+        onDismiss={jest.fn()}
+        actions={<Button onPress={jest.fn()}>Cancel</Button>}
+      >
+        <Text>Body</Text>
       </AppDialog>,
       recordingNavigator([]),
     );
-    const dialog = screen.getByLabelText('Select quantity');
+    const dialog = screen.getByLabelText('Registration Submitted (Verification Required)');
     expect(dialog.props.role).toBe('dialog');
     expect(dialog.props['aria-modal']).toBe(true);
+    expect(screen.getByRole('header').props.children).toBe('Registration Submitted\n(Verification Required)');
     expect(screen.getByRole('button', { name: 'Cancel' })).toBeTruthy();
   });
 });
@@ -102,7 +112,9 @@ describe('password field', () => {
       />,
       recordingNavigator([]),
     );
-    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(['Show password']);
+    expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
+      'Show password',
+    ]);
   });
 });
 

@@ -13,7 +13,11 @@ function brandTitle(fullWidth: number, room: number) {
       <BrandAppBarTitle />
     </PaperProvider>,
   );
-  fireEvent(screen.getByTestId('brand-title-measure', { includeHiddenElements: true }), 'layout', layout(fullWidth));
+  fireEvent(
+    screen.getByTestId('brand-title-measure', { includeHiddenElements: true }),
+    'layout',
+    layout(fullWidth),
+  );
   fireEvent(screen.getByTestId('brand-title-room'), 'layout', layout(room));
 }
 
@@ -40,7 +44,11 @@ describe('brand title', () => {
   it('keeps its size while its page is hidden under another and measures 0', () => {
     brandTitle(130, 100);
     fireEvent(screen.getByTestId('brand-title-room'), 'layout', layout(0));
-    fireEvent(screen.getByTestId('brand-title-measure', { includeHiddenElements: true }), 'layout', layout(0));
+    fireEvent(
+      screen.getByTestId('brand-title-measure', { includeHiddenElements: true }),
+      'layout',
+      layout(0),
+    );
     expect(fontSizeOf()).toBe(18.4);
   });
 });

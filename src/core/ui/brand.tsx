@@ -17,9 +17,16 @@ export function BrandGradient({ style, children }: { style?: StyleProp<ViewStyle
 }
 
 /** The brand logo image; a pharmacy icon stands in when it cannot be loaded. */
-export function BrandLogo({ size, fallbackColor = colors.secondary }: { size: number; fallbackColor?: string }) {
+export function BrandLogo({
+  size,
+  fallbackColor = colors.secondary,
+}: {
+  size: number;
+  fallbackColor?: string;
+}) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <Icon name="medical-bag" size={size} color={fallbackColor} testID="brand-logo-fallback" />;
+  if (failed)
+    return <Icon name="medical-bag" size={size} color={fallbackColor} testID="brand-logo-fallback" />;
   return (
     <Image
       source={logo}
@@ -47,7 +54,9 @@ export function WebsiteContentSurface({
 }) {
   return (
     <WebsiteBackground>
-      <View style={[styles.card, { margin, backgroundColor: fill ?? 'rgba(238, 242, 255, 0.98)' }]}>{children}</View>
+      <View style={[styles.card, { margin, backgroundColor: fill ?? 'rgba(238, 242, 255, 0.98)' }]}>
+        {children}
+      </View>
     </WebsiteBackground>
   );
 }
@@ -87,10 +96,17 @@ export function BrandAppBarTitle() {
             Quorvanta®
           </Text>
         )}
-        <View style={styles.measure} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+        <View
+          style={styles.measure}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <Text
             style={[styles.titleText, styles.measureText]}
-            onLayout={(event) => event.nativeEvent.layout.width > 0 && setFullWidth(event.nativeEvent.layout.width)}
+            onLayout={(event) =>
+              event.nativeEvent.layout.width > 0 && setFullWidth(event.nativeEvent.layout.width)
+            }
             testID="brand-title-measure"
           >
             Quorvanta®
@@ -113,12 +129,12 @@ export function WebsitePageHeading({ title, subtitle }: { title: string; subtitl
 export function FounderExperienceBanner({ solidBackground }: { solidBackground: boolean }) {
   const content = (
     <View style={styles.bannerRow}>
-      <Icon name="check-decagram" size={22} color={colors.green} />
+      <Icon name="check-decagram" size={22} color={colors.emerald500} />
       <View style={styles.bannerTexts}>
         <Text style={styles.bannerCaption}>FOUNDED ON 38 YEARS OF PHARMA BUSINESS EXPERIENCE</Text>
         <Text style={styles.bannerLine}>
-          Built by a pharmaceutical industry veteran with 38 years of hands-on experience in wholesale distribution,
-          C&F agency operations, and B2B pharmacy trade across India.
+          Built by a pharmaceutical industry veteran with 38 years of hands-on experience in wholesale
+          distribution, C&F agency operations, and B2B pharmacy trade across India.
         </Text>
       </View>
     </View>
@@ -141,13 +157,13 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1, minWidth: 0 },
   nameBox: { flexShrink: 1, minWidth: 0, justifyContent: 'center' },
-  titleText: { fontSize: NAME_SIZE, fontWeight: 'bold', color: colors.titleText },
+  titleText: { fontSize: NAME_SIZE, fontWeight: 'bold', color: colors.gray900 },
   // Lays the name out at its full size, unconstrained and unseen, to learn its width.
   measure: { position: 'absolute', left: 0, top: 0, width: 1000, height: 0, overflow: 'hidden', opacity: 0 },
   measureText: { alignSelf: 'flex-start' },
   heading: { gap: 4, marginBottom: 12 },
   headingTitle: { fontSize: 22, fontWeight: 'bold', color: colors.secondary },
-  headingSubtitle: { fontSize: 14, color: colors.slate },
+  headingSubtitle: { fontSize: 14, color: colors.slate600 },
   banner: {
     borderRadius: 12,
     borderWidth: 1.2,
@@ -157,6 +173,6 @@ const styles = StyleSheet.create({
   },
   bannerRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   bannerTexts: { flex: 1, gap: 4 },
-  bannerCaption: { color: colors.green, fontWeight: 'bold', fontSize: 11, letterSpacing: 0.6 },
+  bannerCaption: { color: colors.emerald500, fontWeight: 'bold', fontSize: 11, letterSpacing: 0.6 },
   bannerLine: { color: '#E2E8F0', fontSize: 13, lineHeight: 19 },
 });

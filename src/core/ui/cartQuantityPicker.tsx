@@ -35,12 +35,18 @@ export function CartQuantityPicker({
 
   return (
     <AppDialog
-      label="Select quantity"
+      title="Select quantity"
       onDismiss={() => close(null)}
-      style={styles.dialog}
       testID="cart-quantity-dialog"
+      actions={
+        <>
+          <Button onPress={() => close(null)}>Cancel</Button>
+          <Button mode="contained" icon="cart-plus" onPress={confirm} testID="confirm-cart-quantity">
+            Add to Cart
+          </Button>
+        </>
+      }
     >
-      <Dialog.Title>Select quantity</Dialog.Title>
       <Dialog.Content style={styles.content}>
         <Text style={styles.name} numberOfLines={3}>
           {productName}
@@ -68,20 +74,13 @@ export function CartQuantityPicker({
           </HelperText>
         </View>
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(null)}>Cancel</Button>
-        <Button mode="contained" icon="cart-plus" onPress={confirm} testID="confirm-cart-quantity">
-          Add to Cart
-        </Button>
-      </Dialog.Actions>
     </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', maxWidth: 440, width: '92%', alignSelf: 'center' },
   content: { gap: 6 },
   name: { fontSize: 16, fontWeight: 'bold', color: colors.secondary },
-  range: { fontSize: 13, color: colors.slate, marginBottom: 6 },
+  range: { fontSize: 13, color: colors.slate600, marginBottom: 6 },
   input: { backgroundColor: '#FFFFFF' },
 });

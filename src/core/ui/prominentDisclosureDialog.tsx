@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { AppDialog } from './AppDialog';
-import { Icon } from './Icon';
 import { colors } from './theme';
 import { type DisclosureAnswer, type DisclosureRequest } from './uiPort';
 import { busyIcon } from './busyIcon';
@@ -48,18 +47,23 @@ export function ProminentDisclosureDialog({
 
   return (
     <AppDialog
-      label="Data Collection & Privacy Disclosure"
+      title="Data Collection & Privacy Disclosure"
+      icon={{ name: 'shield-lock', color: colors.primary }}
       dismissable={false}
       dismissableBackButton={false}
       style={styles.dialog}
       testID="data-disclosure-dialog"
+      actions={
+        <>
+          <Button onPress={() => onClose('decline')} disabled={agreeing} textColor={colors.slate600}>
+            Decline
+          </Button>
+          <Button mode="contained" onPress={() => void agree()} icon={busyIcon(agreeing)} disabled={agreeing}>
+            I Agree & Consent
+          </Button>
+        </>
+      }
     >
-      <View style={styles.titleRow}>
-        <Icon name="shield-lock" size={26} color={colors.primary} />
-        <Text style={styles.title} accessibilityRole="header">
-          Data Collection & Privacy Disclosure
-        </Text>
-      </View>
       <Dialog.ScrollArea style={styles.scrollArea}>
         <ScrollView contentContainerStyle={styles.body}>
           <Text style={styles.lead}>
@@ -85,22 +89,12 @@ export function ProminentDisclosureDialog({
           </Button>
         </ScrollView>
       </Dialog.ScrollArea>
-      <Dialog.Actions style={styles.actions}>
-        <Button onPress={() => onClose('decline')} disabled={agreeing} textColor={colors.slate}>
-          Decline
-        </Button>
-        <Button mode="contained" onPress={() => void agree()} icon={busyIcon(agreeing)} disabled={agreeing}>
-          I Agree & Consent
-        </Button>
-      </Dialog.Actions>
     </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxHeight: '86%', backgroundColor: '#FFFFFF', borderRadius: 20 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 24, paddingBottom: 12 },
-  title: { flex: 1, fontSize: 19, fontWeight: 'bold', color: colors.secondary },
+  dialog: { maxHeight: '86%', borderRadius: 20 },
   scrollArea: { paddingHorizontal: 0, borderColor: '#E2E8F0' },
   body: { paddingHorizontal: 24, paddingVertical: 14, gap: 10 },
   lead: { fontSize: 14, lineHeight: 20, color: '#1E293B' },
@@ -110,5 +104,4 @@ const styles = StyleSheet.create({
   bulletHeading: { fontWeight: 'bold', color: '#0F172A' },
   policy: { alignSelf: 'flex-start', marginLeft: -8 },
   policyLabel: { fontWeight: 'bold' },
-  actions: { paddingHorizontal: 16, paddingBottom: 14, gap: 4, flexWrap: 'wrap' },
 });

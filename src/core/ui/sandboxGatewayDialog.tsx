@@ -11,7 +11,10 @@ import { Icon } from './Icon';
 import { colors } from './theme';
 import { busyIcon } from './busyIcon';
 
-const WALLET_LABELS: Record<(typeof SANDBOX_WALLETS)[number], string> = { paytm: 'Paytm', phonepe: 'PhonePe' };
+const WALLET_LABELS: Record<(typeof SANDBOX_WALLETS)[number], string> = {
+  paytm: 'Paytm',
+  phonepe: 'PhonePe',
+};
 
 /** The sandbox gateway's checkout, when the screen's gateway is the sandbox one; nothing otherwise. */
 export function SandboxGatewayDialog({ gateway }: { gateway: PaymentGateway }) {
@@ -33,7 +36,13 @@ function SandboxCheckout({ gateway }: { gateway: SandboxPaymentGateway }) {
   );
 }
 
-function CheckoutPage({ gateway, checkout }: { gateway: SandboxPaymentGateway; checkout: PaymentGatewayOptions }) {
+function CheckoutPage({
+  gateway,
+  checkout,
+}: {
+  gateway: SandboxPaymentGateway;
+  checkout: PaymentGatewayOptions;
+}) {
   const [reason, setReason] = useState('Card declined by the issuing bank.');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -169,14 +178,27 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   noticeText: { flex: 1, color: '#92400E', fontSize: 12.5, lineHeight: 18 },
-  facts: { backgroundColor: '#FFFFFF', borderRadius: 12, borderWidth: 1, borderColor: '#E2E8F0', padding: 12, gap: 8 },
+  facts: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#E2E8F0',
+    padding: 12,
+    gap: 8,
+  },
   fact: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
-  factLabel: { color: colors.slate, fontSize: 13 },
-  factValue: { color: colors.titleText, fontSize: 13, fontWeight: 'bold', flexShrink: 1, textAlign: 'right' },
+  factLabel: { color: colors.slate600, fontSize: 13 },
+  factValue: { color: colors.gray900, fontSize: 13, fontWeight: 'bold', flexShrink: 1, textAlign: 'right' },
   input: { backgroundColor: '#FFFFFF' },
   button: { borderRadius: 12 },
   buttonContent: { height: 48 },
-  section: { fontSize: 13, fontWeight: 'bold', color: colors.slate, marginTop: 8, textTransform: 'uppercase' },
+  section: {
+    fontSize: 13,
+    fontWeight: 'bold',
+    color: colors.slate600,
+    marginTop: 8,
+    textTransform: 'uppercase',
+  },
   wallets: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   error: { color: colors.error, fontSize: 14, textAlign: 'center' },
 });

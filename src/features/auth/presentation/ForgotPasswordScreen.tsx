@@ -242,7 +242,7 @@ const styles = StyleSheet.create({
   headingIcon: { backgroundColor: '#EEF2FF', borderRadius: 14, padding: 10 },
   headingTexts: { flex: 1, gap: 4 },
   title: { fontSize: 22, fontWeight: 'bold', color: colors.secondary },
-  subtitle: { fontSize: 14, lineHeight: 20, color: colors.slate },
+  subtitle: { fontSize: 14, lineHeight: 20, color: colors.slate600 },
   steps: { flexDirection: 'row', gap: 6 },
   stepBar: { flex: 1, height: 4, borderRadius: 2, backgroundColor: '#E2E8F0' },
   stepBarDone: { backgroundColor: colors.primary },

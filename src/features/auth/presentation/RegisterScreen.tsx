@@ -88,7 +88,7 @@ export default function RegisterScreen() {
             <View style={styles.barTitle}>
               <IconButton
                 icon="arrow-left"
-                iconColor={colors.titleText}
+                iconColor={colors.gray900}
                 size={22}
                 onPress={() => controller.backToLogin()}
                 accessibilityLabel="Back to Login"
@@ -178,8 +178,8 @@ export default function RegisterScreen() {
                 />
               )}
               <Text style={styles.tileNote} testID="registration_second_licence_note">
-                Upload your Drug License Form 20/21 here. The second licence (Form 20B/21B) is asked for on the
-                KYC screen after you log in.
+                Upload your Drug License Form 20/21 here. The second licence (Form 20B/21B) is asked for on
+                the KYC screen after you log in.
               </Text>
               {state.documentError && (
                 <Text style={styles.documentError} testID="registration_document_error">
@@ -392,16 +392,26 @@ function SuccessDialogView({ dialog, onContinue }: { dialog: SuccessDialog; onCo
   return (
     <Portal>
       <AppDialog
-        label="Registration Submitted (Verification Required)"
+        title={'Registration Submitted\n(Verification Required)'}
+        icon={{ name: 'progress-clock', color: AMBER }}
         dismissable={false}
         dismissableBackButton={false}
         style={styles.dialog}
         testID="registration_success_dialog"
+        actions={
+          <>
+            <Button
+              mode="contained"
+              onPress={onContinue}
+              contentStyle={styles.wideButton}
+              style={styles.fullWidth}
+              testID="registration_success_dialog_button"
+            >
+              {dialog.documentsUploaded ? 'Continue to Login' : 'Proceed to Document Upload'}
+            </Button>
+          </>
+        }
       >
-        <View style={styles.dialogTitleRow}>
-          <Icon name="progress-clock" size={28} color={AMBER} />
-          <Text style={styles.dialogTitle}>{'Registration Submitted\n(Verification Required)'}</Text>
-        </View>
         <Dialog.ScrollArea style={styles.dialogScroll}>
           <ScrollView contentContainerStyle={styles.dialogBody}>
             <View style={styles.criticalNotice}>
@@ -424,17 +434,6 @@ function SuccessDialogView({ dialog, onContinue }: { dialog: SuccessDialog; onCo
             </Text>
           </ScrollView>
         </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button
-            mode="contained"
-            onPress={onContinue}
-            contentStyle={styles.wideButton}
-            style={styles.fullWidth}
-            testID="registration_success_dialog_button"
-          >
-            {dialog.documentsUploaded ? 'Continue to Login' : 'Proceed to Document Upload'}
-          </Button>
-        </Dialog.Actions>
       </AppDialog>
     </Portal>
   );
@@ -463,7 +462,7 @@ const styles = StyleSheet.create({
   cardHeadingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cardHeading: { flex: 1, fontSize: 15, fontWeight: 'bold', color: colors.secondary, letterSpacing: 0.3 },
   input: { backgroundColor: '#FFFFFF' },
-  fieldLabel: { fontSize: 12.5, fontWeight: '600', color: colors.slate, marginBottom: 6 },
+  fieldLabel: { fontSize: 12.5, fontWeight: '600', color: colors.slate600, marginBottom: 6 },
   fieldLabelError: { color: colors.error },
   helper: { paddingHorizontal: 4 },
   pair: { flexDirection: 'row', gap: 10 },
@@ -486,7 +485,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   tileTexts: { flex: 1, gap: 3 },
   tileTitle: { fontSize: 14.5, fontWeight: 'bold', color: colors.secondary },
-  tileDetail: { fontSize: 12.5, color: colors.slate },
+  tileDetail: { fontSize: 12.5, color: colors.slate600 },
   tileChange: { fontSize: 13, fontWeight: 'bold', color: GREEN },
   documentError: { fontSize: 12.5, color: colors.error, fontWeight: '600' },
   tileNote: { fontSize: 12.5, color: '#475569' },
@@ -522,15 +521,7 @@ const styles = StyleSheet.create({
   bullet: { flexDirection: 'row', gap: 8, paddingLeft: 4 },
   bulletMark: { fontSize: 14, lineHeight: 19, color: colors.error, fontWeight: 'bold' },
   bulletText: { flex: 1, fontSize: 13.5, lineHeight: 19, color: '#7F1D1D' },
-  dialog: { backgroundColor: '#FFFFFF', maxWidth: 460, width: '92%', alignSelf: 'center', maxHeight: '90%' },
-  dialogTitleRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 24,
-    paddingTop: 4,
-  },
-  dialogTitle: { flex: 1, fontSize: 19, lineHeight: 25, fontWeight: 'bold', color: colors.titleText },
+  dialog: { maxHeight: '90%' },
   dialogScroll: { paddingHorizontal: 0, borderColor: 'transparent' },
   dialogBody: { paddingHorizontal: 24, paddingVertical: 12, gap: 12 },
   criticalNotice: {

@@ -52,7 +52,7 @@ export default function BuyerOrdersScreen() {
           <>
             <IconButton
               icon={busyIcon(loading, 'refresh')}
-              iconColor={colors.titleText}
+              iconColor={colors.gray900}
               size={22}
               style={iconTarget}
               onPress={() => void controller.load()}
@@ -91,7 +91,7 @@ export default function BuyerOrdersScreen() {
             }
             ListEmptyComponent={
               <View style={styles.empty}>
-                <Icon name="receipt-text-check" size={40} color={colors.slate} />
+                <Icon name="receipt-text-check" size={40} color={colors.slate600} />
                 <Text style={styles.emptyText}>No orders placed yet.</Text>
               </View>
             }
@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
   content: { padding: 12, paddingBottom: 24 },
   empty: { alignItems: 'center', gap: 10, paddingVertical: 40 },
-  emptyText: { fontSize: 16, color: colors.titleText },
+  emptyText: { fontSize: 16, color: colors.gray900 },
   card: { gap: 8, marginBottom: 12 },
   titleRow: {
     flexDirection: 'row',
@@ -291,13 +291,13 @@ const styles = StyleSheet.create({
   rounded: { borderRadius: 10 },
   vendorOrder: { gap: 3 },
   divider: { marginVertical: 6 },
-  vendorHeading: { fontSize: 14.5, fontWeight: 'bold', color: colors.titleText },
+  vendorHeading: { fontSize: 14.5, fontWeight: 'bold', color: colors.gray900 },
   vendorLine: { fontSize: 13, color: '#334155' },
   item: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
-  itemLine: { flex: 1, fontSize: 13, color: colors.titleText },
-  itemTotal: { fontSize: 13, fontWeight: 'bold', color: colors.titleText },
-  cancellation: { fontSize: 12, color: colors.slate, marginTop: 4 },
+  itemLine: { flex: 1, fontSize: 13, color: colors.gray900 },
+  itemTotal: { fontSize: 13, fontWeight: 'bold', color: colors.gray900 },
+  cancellation: { fontSize: 12, color: colors.slate600, marginTop: 4 },
   pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
-  pageText: { fontSize: 14, color: colors.titleText, fontWeight: 'bold' },
+  pageText: { fontSize: 14, color: colors.gray900, fontWeight: 'bold' },
   nextContent: { flexDirection: 'row-reverse' },
 });

@@ -156,11 +156,11 @@ const styles = StyleSheet.create({
   line: { gap: 4, paddingVertical: 4 },
   lineTop: { flexDirection: 'row', gap: 10, alignItems: 'center' },
   lineTexts: { flex: 1, gap: 3 },
-  productName: { fontSize: 15, fontWeight: 'bold', color: colors.titleText },
+  productName: { fontSize: 15, fontWeight: 'bold', color: colors.gray900 },
   price: { fontSize: 13, color: '#334155' },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   stepper: { flexDirection: 'row', alignItems: 'center' },
-  quantity: { minWidth: 36, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: colors.titleText },
+  quantity: { minWidth: 36, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: colors.gray900 },
   redNote: { color: colors.error, fontSize: 13, fontWeight: 'bold' },
   // Paper's feedback: a 6 % tint of the content colour under the pointer, 12 % while pressed.
   pressable: {

@@ -87,7 +87,7 @@ export default function CartScreen() {
 function EmptyCart({ onBrowse }: { onBrowse: () => void }) {
   return (
     <View style={styles.empty} testID="cart-empty">
-      <Icon name="cart-outline" size={44} color={colors.slate} />
+      <Icon name="cart-outline" size={44} color={colors.slate600} />
       <Text style={styles.emptyText}>Your cart is empty.</Text>
       <Button mode="contained" icon="storefront" onPress={onBrowse} style={styles.rounded} testID="cart-browse-products">
         Browse products
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   content: { padding: 12, gap: 12, paddingBottom: 32 },
   progress: { marginBottom: 8, borderRadius: 2 },
   empty: { alignItems: 'center', gap: 12, paddingVertical: 48 },
-  emptyText: { fontSize: 16, color: colors.titleText },
+  emptyText: { fontSize: 16, color: colors.gray900 },
   rounded: { borderRadius: 12 },
   card: {
     backgroundColor: '#FFFFFF',

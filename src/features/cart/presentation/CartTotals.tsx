@@ -36,8 +36,8 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   line: { fontSize: 14.5, color: '#334155' },
-  amount: { fontWeight: 'bold', color: colors.titleText },
+  amount: { fontWeight: 'bold', color: colors.gray900 },
   advance: { color: colors.primary, fontWeight: 'bold' },
   divider: { marginVertical: 4 },
-  note: { fontSize: 12, lineHeight: 17, color: colors.slate },
+  note: { fontSize: 12, lineHeight: 17, color: colors.slate600 },
 });

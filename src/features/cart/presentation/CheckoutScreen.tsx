@@ -199,8 +199,8 @@ const styles = StyleSheet.create({
   cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   cardTitle: { fontSize: 16, fontWeight: 'bold', color: colors.secondary },
   reviewLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  reviewName: { flex: 1, fontSize: 14, color: colors.titleText },
-  reviewTotal: { fontSize: 14, fontWeight: 'bold', color: colors.titleText },
+  reviewName: { flex: 1, fontSize: 14, color: colors.gray900 },
+  reviewTotal: { fontSize: 14, fontWeight: 'bold', color: colors.gray900 },
   note: {
     flexDirection: 'row',
     gap: 8,

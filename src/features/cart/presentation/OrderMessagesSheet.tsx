@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: 'bold', color: colors.secondary, marginBottom: 4 },
   line: { fontSize: 14, color: '#334155' },
   seller: { backgroundColor: '#F8FAFC', borderRadius: 10, padding: 10, gap: 2, marginTop: 6 },
-  sellerName: { fontSize: 14, fontWeight: 'bold', color: colors.titleText },
-  footer: { fontSize: 12.5, color: colors.slate, marginTop: 8 },
+  sellerName: { fontSize: 14, fontWeight: 'bold', color: colors.gray900 },
+  footer: { fontSize: 12.5, color: colors.slate600, marginTop: 8 },
   close: { marginTop: 10, borderRadius: 10 },
 });

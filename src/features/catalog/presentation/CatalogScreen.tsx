@@ -258,7 +258,7 @@ const SearchAndModes = memo(function SearchAndModes({
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
-        left={decorativeFieldIcon('magnify', colors.slate)}
+        left={decorativeFieldIcon('magnify', colors.slate600)}
         right={
           <TextInput.Icon
             icon="compare-horizontal"
@@ -712,8 +712,8 @@ const styles = StyleSheet.create({
   chipSelectedText: { color: '#FFFFFF', fontSize: 12 },
   clearChip: { backgroundColor: '#FEE2E2', minHeight: 44, justifyContent: 'center' },
   countRow: { flexDirection: 'row', alignItems: 'center', minHeight: Platform.OS === 'web' ? 44 : 0 },
-  count: { fontSize: 12, color: colors.slate, fontWeight: 'bold', flex: 1 },
-  approvalNote: { fontSize: 13, color: colors.secondary, backgroundColor: colors.surfaceTint, padding: 8, borderRadius: 6 },
+  count: { fontSize: 12, color: colors.slate600, fontWeight: 'bold', flex: 1 },
+  approvalNote: { fontSize: 13, color: colors.secondary, backgroundColor: colors.indigo50, padding: 8, borderRadius: 6 },
   refresh: { marginLeft: 'auto' },
   pressed: { opacity: 0.8 },
   grid: { flex: 1 },
@@ -721,10 +721,10 @@ const styles = StyleSheet.create({
   // One height for the spinner and the hint: a footer changing size as a further page fails would make
   // the list report a movement, and ask again at once, offline or not.
   footer: { minHeight: 44, marginVertical: 14, alignSelf: 'center', justifyContent: 'center' },
-  hint: { color: colors.slate, fontSize: 12 },
+  hint: { color: colors.slate600, fontSize: 12 },
   loadMore: { paddingHorizontal: 16 },
   pager: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   pageText: { fontSize: 13, fontWeight: 'bold', color: colors.secondary },
   nextContent: { flexDirection: 'row-reverse' },
-  empty: { textAlign: 'center', color: colors.slate, padding: 32, fontSize: 14 },
+  empty: { textAlign: 'center', color: colors.slate600, padding: 32, fontSize: 14 },
 });

@@ -74,12 +74,12 @@ export default function ProductDetailScreen() {
               </Text>
               {!pricesVisible ? (
                 <View style={styles.emptyCard} testID="product-detail-approval-note">
-                  <Icon name="store-check" size={28} color={colors.slate} />
+                  <Icon name="store-check" size={28} color={colors.slate600} />
                   <Text style={styles.emptyText}>{APPROVAL_PENDING_NOTE}</Text>
                 </View>
               ) : deals.length === 0 ? (
                 <View style={styles.emptyCard} testID="product-detail-no-offers">
-                  <Icon name="store-check" size={28} color={colors.slate} />
+                  <Icon name="store-check" size={28} color={colors.slate600} />
                   <Text style={styles.emptyTitle}>No active seller offer currently available</Text>
                   <Text style={styles.emptyText}>
                     This product is listed in the Quorvanta® B2B Catalogue. No approved seller currently has
@@ -179,7 +179,7 @@ function ProductCard({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
-  notFound: { textAlign: 'center', padding: 32, fontSize: 15, color: colors.slate },
+  notFound: { textAlign: 'center', padding: 32, fontSize: 15, color: colors.slate600 },
   content: { padding: 14, gap: 12, paddingBottom: 32 },
   heading: { fontSize: 22, fontWeight: 'bold', color: colors.secondary },
   browse: { borderRadius: 10 },
@@ -191,14 +191,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#E2E8F0',
   },
-  name: { fontSize: 20, fontWeight: 'bold', color: colors.titleText },
+  name: { fontSize: 20, fontWeight: 'bold', color: colors.gray900 },
   facts: { gap: 3 },
   fact: { fontSize: 14, color: '#334155' },
   mrp: { fontSize: 15, fontWeight: 'bold', color: colors.secondary, marginTop: 2 },
   add: { borderRadius: 12, marginTop: 4 },
   addContent: { height: 46 },
   addLabel: { fontSize: 15, fontWeight: 'bold' },
-  note: { fontSize: 12.5, color: colors.slate, textAlign: 'center' },
+  note: { fontSize: 12.5, color: colors.slate600, textAlign: 'center' },
   sectionTitle: { fontSize: 18, fontWeight: 'bold', color: colors.secondary, marginTop: 6 },
   emptyCard: {
     backgroundColor: '#FFFFFF',
@@ -209,6 +209,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#E2E8F0',
   },
-  emptyTitle: { fontSize: 15, fontWeight: 'bold', color: colors.titleText, textAlign: 'center' },
-  emptyText: { fontSize: 13, color: colors.slate, textAlign: 'center', lineHeight: 19 },
+  emptyTitle: { fontSize: 15, fontWeight: 'bold', color: colors.gray900, textAlign: 'center' },
+  emptyText: { fontSize: 13, color: colors.slate600, textAlign: 'center', lineHeight: 19 },
 });

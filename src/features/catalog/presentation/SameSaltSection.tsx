@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   name: { fontSize: 15, fontWeight: 'bold', color: colors.primary },
-  company: { fontSize: 13, color: colors.slate },
-  none: { fontSize: 14, color: colors.slate },
+  company: { fontSize: 13, color: colors.slate600 },
+  none: { fontSize: 14, color: colors.slate600 },
   error: { fontSize: 14, color: colors.error },
 });

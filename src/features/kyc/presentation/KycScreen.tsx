@@ -301,7 +301,7 @@ function UploadCard({ state, controller }: { state: KycScreenState; controller: 
           <IconAction
             icon="close"
             label="Remove selected file"
-            color={colors.slate}
+            color={colors.slate600}
             disabled={state.isUploading}
             onPress={() => controller.clearSelectedFile()}
           />
@@ -361,8 +361,8 @@ const styles = StyleSheet.create({
   accountRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   logoTile: { backgroundColor: '#EEF2FF', borderRadius: 16, padding: 6 },
   accountTexts: { flex: 1, gap: 4 },
-  businessName: { fontSize: 18, fontWeight: 'bold', color: colors.titleText },
-  accountType: { fontSize: 13, color: colors.slate, fontWeight: '600', letterSpacing: 0.3 },
+  businessName: { fontSize: 18, fontWeight: 'bold', color: colors.gray900 },
+  accountType: { fontSize: 13, color: colors.slate600, fontWeight: '600', letterSpacing: 0.3 },
   badge: { borderWidth: 1.5, borderRadius: 14, padding: 12, gap: 6 },
   badgeTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   badgeTitle: { flex: 1, fontSize: 14.5, fontWeight: 'bold', letterSpacing: 0.4 },
@@ -373,7 +373,7 @@ const styles = StyleSheet.create({
   notice: {
     fontSize: 12,
     lineHeight: 17,
-    color: colors.slate,
+    color: colors.slate600,
     backgroundColor: '#F8FAFC',
     borderRadius: 12,
     padding: 12,
@@ -404,7 +404,7 @@ const styles = StyleSheet.create({
   },
   slotTexts: { flex: 1, gap: 3 },
   slotTitle: { fontSize: 13.5, fontWeight: 'bold', color: '#1E293B' },
-  slotText: { fontSize: 13, color: colors.slate },
+  slotText: { fontSize: 13, color: colors.slate600 },
   hint: { flexDirection: 'row', gap: 8, backgroundColor: '#EEF2FF', borderRadius: 12, padding: 10 },
   hintText: { flex: 1, fontSize: 13, lineHeight: 18, color: colors.secondary },
   input: { backgroundColor: '#FFFFFF' },
@@ -426,7 +426,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.75 },
   fileTexts: { flex: 1, gap: 3 },
   fileName: { fontSize: 14.5, fontWeight: 'bold', color: colors.secondary },
-  fileAccepted: { fontSize: 12, color: colors.slate },
+  fileAccepted: { fontSize: 12, color: colors.slate600 },
   wideButton: { minHeight: 50 },
   wideLabel: { fontSize: 15, fontWeight: 'bold' },
   outlinedWide: { borderColor: colors.primary, backgroundColor: '#FFFFFF' },
@@ -440,7 +440,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#E2E8F0',
   },
-  documentType: { fontSize: 14.5, fontWeight: 'bold', color: colors.titleText },
+  documentType: { fontSize: 14.5, fontWeight: 'bold', color: colors.gray900 },
   documentNumber: { fontSize: 13, color: '#475569' },
   documentStatusRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
   documentStatus: { fontSize: 13, fontWeight: 'bold' },

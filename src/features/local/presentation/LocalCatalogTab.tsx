@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
     gap: 3,
   },
   tileInCart: { borderColor: '#047857', borderWidth: 2 },
-  tileName: { fontSize: 14, fontWeight: 'bold', color: colors.titleText },
+  tileName: { fontSize: 14, fontWeight: 'bold', color: colors.gray900 },
   tileMaker: { fontSize: 12, color: '#475569' },
   priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: 6, flexWrap: 'wrap' },
   rate: { fontSize: 16, fontWeight: 'bold', color: '#047857' },
@@ -183,5 +183,5 @@ const styles = StyleSheet.create({
   spacer: { flex: 1 },
   addLabel: { fontSize: 12.5, fontWeight: 'bold', marginHorizontal: 6 },
   stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  quantity: { fontSize: 16, fontWeight: 'bold', color: colors.titleText, minWidth: 32, textAlign: 'center' },
+  quantity: { fontSize: 16, fontWeight: 'bold', color: colors.gray900, minWidth: 32, textAlign: 'center' },
 });

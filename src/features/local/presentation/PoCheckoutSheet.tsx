@@ -173,34 +173,34 @@ export function PoDispatchedDialog({
   return (
     <Portal>
       <AppDialog
-        label="Local PO Dispatched!"
+        title="🎉 Local PO Dispatched!"
         onDismiss={onDone}
-        style={styles.dialog}
         testID="local-po-dispatched"
+        actions={
+          <>
+            {dispatched.whatsappUrl !== null && (
+              <Button
+                icon="whatsapp"
+                mode={reopenFirst ? 'contained' : 'text'}
+                buttonColor={reopenFirst ? '#047857' : undefined}
+                textColor={reopenFirst ? '#FFFFFF' : '#047857'}
+                onPress={onReopen}
+                testID="local-po-reopen"
+              >
+                Re-open WhatsApp
+              </Button>
+            )}
+            <Button mode={reopenFirst ? 'text' : 'contained'} onPress={onDone} testID="local-po-done">
+              Done
+            </Button>
+          </>
+        }
       >
-        <Dialog.Title>🎉 Local PO Dispatched!</Dialog.Title>
         <Dialog.Content>
           <Text style={styles.dialogText}>
             {`Your purchase order has been generated and routed to ${dispatched.businessName}.\n\n${whatsappNote(dispatched)} Settle directly with them upon delivery.`}
           </Text>
         </Dialog.Content>
-        <Dialog.Actions style={styles.dialogActions}>
-          {dispatched.whatsappUrl !== null && (
-            <Button
-              icon="whatsapp"
-              mode={reopenFirst ? 'contained' : 'text'}
-              buttonColor={reopenFirst ? '#047857' : undefined}
-              textColor={reopenFirst ? '#FFFFFF' : '#047857'}
-              onPress={onReopen}
-              testID="local-po-reopen"
-            >
-              Re-open WhatsApp
-            </Button>
-          )}
-          <Button mode={reopenFirst ? 'text' : 'contained'} onPress={onDone} testID="local-po-done">
-            Done
-          </Button>
-        </Dialog.Actions>
       </AppDialog>
     </Portal>
   );
@@ -233,7 +233,5 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   sendContent: { minHeight: 50 },
   sendLabel: { fontSize: 15, fontWeight: 'bold' },
-  dialog: { backgroundColor: '#FFFFFF', maxWidth: 460, width: '92%', alignSelf: 'center' },
-  dialogText: { fontSize: 15, color: colors.titleText },
-  dialogActions: { flexWrap: 'wrap' },
+  dialogText: { fontSize: 15, color: colors.gray900 },
 });

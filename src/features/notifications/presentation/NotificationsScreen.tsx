@@ -82,7 +82,7 @@ export default function NotificationsScreen() {
             }
             ListEmptyComponent={
               <View style={styles.empty} testID="notifications-empty">
-                <Icon name="bell-outline" size={36} color={colors.slate} />
+                <Icon name="bell-outline" size={36} color={colors.slate600} />
                 <Text style={styles.emptyTitle}>No notifications yet</Text>
                 <Text style={styles.emptyText}>
                   Every account verification, order confirmation, Shiprocket/courier dispatch, tracking
@@ -131,7 +131,7 @@ const NotificationCard = memo(function NotificationCard({
           <Text style={styles.badgeText}>NEW</Text>
         </View>
       ) : (
-        <Icon name="chevron-right" size={22} color={colors.slate} />
+        <Icon name="chevron-right" size={22} color={colors.slate600} />
       )}
     </Pressable>
   );
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#E2E8F0',
   },
-  emptyTitle: { fontSize: 16, fontWeight: 'bold', color: colors.titleText },
+  emptyTitle: { fontSize: 16, fontWeight: 'bold', color: colors.gray900 },
   emptyText: { fontSize: 13.5, lineHeight: 19, color: '#475569', textAlign: 'center' },
   card: {
     flexDirection: 'row',
@@ -171,11 +171,11 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: colors.surfaceTint,
+    backgroundColor: colors.indigo50,
   },
   avatarUnread: { backgroundColor: '#D1FAE5' },
   texts: { flex: 1, gap: 3 },
-  title: { fontSize: 15, fontWeight: '500', color: colors.titleText },
+  title: { fontSize: 15, fontWeight: '500', color: colors.gray900 },
   titleUnread: { fontWeight: 'bold' },
   body: { fontSize: 13.5, lineHeight: 19, color: '#334155' },
   time: { fontSize: 12, color: '#475569' },

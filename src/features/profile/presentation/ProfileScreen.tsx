@@ -190,9 +190,30 @@ function DeletionDialogView({
 }) {
   return (
     <Portal>
-      <AppDialog label="Delete Account" onDismiss={onCancel} testID="delete-account-dialog" style={styles.dialog}>
-        <Dialog.Icon icon="alert" color={colors.error} />
-        <Dialog.Title style={styles.dialogTitle}>Delete Account</Dialog.Title>
+      <AppDialog
+        title="Delete Account"
+        icon={{ name: 'alert', color: colors.error }}
+        onDismiss={onCancel}
+        testID="delete-account-dialog"
+        style={styles.dialog}
+        actions={
+          <>
+            <Button onPress={onCancel} disabled={dialog.deleting}>
+              Cancel
+            </Button>
+            <Button
+              mode="contained"
+              buttonColor={colors.error}
+              onPress={onConfirm}
+              icon={busyIcon(dialog.deleting)}
+              disabled={dialog.deleting}
+              testID="delete-account-submit"
+            >
+              Delete Permanently
+            </Button>
+          </>
+        }
+      >
         <Dialog.ScrollArea style={styles.dialogArea}>
           <ScrollView contentContainerStyle={styles.dialogContent} keyboardShouldPersistTaps="handled">
             <Text style={styles.notice}>{DELETION_NOTICE}</Text>
@@ -227,21 +248,6 @@ function DeletionDialogView({
             />
           </ScrollView>
         </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onCancel} disabled={dialog.deleting}>
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={colors.error}
-            onPress={onConfirm}
-            icon={busyIcon(dialog.deleting)}
-            disabled={dialog.deleting}
-            testID="delete-account-submit"
-          >
-            Delete Permanently
-          </Button>
-        </Dialog.Actions>
       </AppDialog>
     </Portal>
   );
@@ -262,17 +268,16 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   cardTitle: { fontSize: 16, fontWeight: 'bold', color: colors.secondary, marginBottom: 4 },
-  value: { fontSize: 14.5, color: colors.titleText },
+  value: { fontSize: 14.5, color: colors.gray900 },
   section: { fontSize: 16, fontWeight: 'bold', color: colors.secondary, marginTop: 4 },
   rule: { fontSize: 14, lineHeight: 20, color: '#334155' },
-  bold: { fontWeight: 'bold', color: colors.titleText },
+  bold: { fontWeight: 'bold', color: colors.gray900 },
   button: { borderRadius: 12 },
   destructive: { borderColor: colors.error },
   buttonContent: { minHeight: 48, justifyContent: 'flex-start' },
   buttonLabel: { fontSize: 15, fontWeight: 'bold' },
-  promoter: { textAlign: 'center', fontSize: 12.5, color: colors.slate },
+  promoter: { textAlign: 'center', fontSize: 12.5, color: colors.slate600 },
   dialog: { maxHeight: '90%' },
-  dialogTitle: { textAlign: 'center' },
   dialogArea: { paddingHorizontal: 0, borderColor: 'transparent' },
   dialogContent: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
   notice: { fontSize: 14, lineHeight: 20, color: '#334155' },

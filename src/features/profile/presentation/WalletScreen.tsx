@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
   },
   balance: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', flexShrink: 1 },
   section: { fontSize: 16, fontWeight: 'bold', color: colors.secondary },
-  empty: { fontSize: 15, color: colors.slate, textAlign: 'center', paddingVertical: 24 },
+  empty: { fontSize: 15, color: colors.slate600, textAlign: 'center', paddingVertical: 24 },
   card: {
     backgroundColor: '#FFFFFF',
     borderRadius: 12,
@@ -90,6 +90,6 @@ const styles = StyleSheet.create({
     padding: 12,
     gap: 4,
   },
-  title: { fontSize: 15, fontWeight: 'bold', color: colors.titleText },
+  title: { fontSize: 15, fontWeight: 'bold', color: colors.gray900 },
   details: { fontSize: 13, lineHeight: 19, color: '#475569' },
 });

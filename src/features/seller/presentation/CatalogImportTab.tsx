@@ -95,9 +95,9 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 13.5, color: '#475569' },
   rounded: { borderRadius: 12 },
   buttonContent: { height: 48 },
-  notice: { fontSize: 14, color: colors.titleText },
+  notice: { fontSize: 14, color: colors.gray900 },
   divider: { marginVertical: 6 },
-  sectionTitle: { fontSize: 16, fontWeight: 'bold', color: colors.titleText },
+  sectionTitle: { fontSize: 16, fontWeight: 'bold', color: colors.gray900 },
   empty: { fontSize: 14, color: '#475569' },
   entry: {
     backgroundColor: '#FFFFFF',
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     gap: 2,
   },
-  entryTitle: { fontSize: 14.5, fontWeight: 'bold', color: colors.titleText },
+  entryTitle: { fontSize: 14.5, fontWeight: 'bold', color: colors.gray900 },
   entryLine: { fontSize: 13, color: '#475569' },
   refused: { fontSize: 13, color: '#B91C1C' },
 });

@@ -20,12 +20,20 @@ export function DispatchDialog({
   return (
     <Portal>
       <AppDialog
-        label={dialog.title}
+        title={dialog.title}
         onDismiss={() => onClose(false)}
-        style={styles.dialog}
         testID="dispatch-dialog"
+        actions={
+          <>
+            <Button onPress={() => onClose(false)} testID="dispatch-cancel">
+              Cancel
+            </Button>
+            <Button mode="contained" onPress={() => onClose(true)} testID="dispatch-confirm">
+              Mark dispatched
+            </Button>
+          </>
+        }
       >
-        <Dialog.Title>{dialog.title}</Dialog.Title>
         <Dialog.Content style={styles.dispatchFields}>
           <TextInput
             mode="outlined"
@@ -52,14 +60,6 @@ export function DispatchDialog({
             testID="dispatch-tracking-url"
           />
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onClose(false)} testID="dispatch-cancel">
-            Cancel
-          </Button>
-          <Button mode="contained" onPress={() => onClose(true)} testID="dispatch-confirm">
-            Mark dispatched
-          </Button>
-        </Dialog.Actions>
       </AppDialog>
     </Portal>
   );
@@ -67,6 +67,5 @@ export function DispatchDialog({
 
 const styles = StyleSheet.create({
   dispatchFields: { gap: 12 },
-  dialog: { backgroundColor: '#FFFFFF', maxWidth: 440, width: '92%', alignSelf: 'center' },
   input: { backgroundColor: '#FFFFFF' },
 });

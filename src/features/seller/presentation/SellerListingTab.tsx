@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   subtitle: { fontSize: 13.5, color: '#475569' },
   input: { backgroundColor: '#FFFFFF' },
   rounded: { borderRadius: 12 },
-  notice: { fontSize: 14, color: colors.titleText },
+  notice: { fontSize: 14, color: colors.gray900 },
   mainButtonContent: { height: 50 },
   matches: {
     marginTop: 4,
@@ -163,7 +163,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     overflow: 'hidden',
   },
-  matchesTitle: { fontSize: 12.5, fontWeight: '600', color: colors.slate, padding: 10, paddingBottom: 4 },
+  matchesTitle: { fontSize: 12.5, fontWeight: '600', color: colors.slate600, padding: 10, paddingBottom: 4 },
   match: {
     minHeight: 48,
     paddingHorizontal: 12,
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: '#E2E8F0',
   },
-  matchName: { fontSize: 14.5, fontWeight: 'bold', color: colors.titleText },
+  matchName: { fontSize: 14.5, fontWeight: 'bold', color: colors.gray900 },
   matchDetail: { fontSize: 13, color: '#475569' },
   pressed: { opacity: 0.75 },
 });

@@ -16,12 +16,10 @@ export function ShippingPartnerDialog({
   return (
     <Portal>
       <AppDialog
-        label="Choose shipping partner"
+        title="Choose shipping partner"
         onDismiss={() => onClose(null)}
-        style={styles.dialog}
         testID="shipping-partner-dialog"
       >
-        <Dialog.Title>Choose shipping partner</Dialog.Title>
         <Dialog.ScrollArea style={styles.options}>
           {dialog.options.map((option, index) => (
             <TouchableRipple
@@ -46,7 +44,6 @@ export function ShippingPartnerDialog({
 const styles = StyleSheet.create({
   options: { paddingHorizontal: 0, maxHeight: 420 },
   option: { paddingHorizontal: 24, paddingVertical: 12, minHeight: 44 },
-  optionName: { fontSize: 15, fontWeight: 'bold', color: colors.titleText },
+  optionName: { fontSize: 15, fontWeight: 'bold', color: colors.gray900 },
   optionDetail: { fontSize: 13, color: '#475569' },
-  dialog: { backgroundColor: '#FFFFFF', maxWidth: 440, width: '92%', alignSelf: 'center' },
 });

@@ -57,9 +57,7 @@ export default function VendorDashboardScreen() {
       <WebsiteContentSurface margin={8}>
         <ServiceBody loading={isLoading} error={null} onRetry={controller.fetchProfile}>
           <ScrollView contentContainerStyle={styles.content}>
-            {errorMessage && (
-              <ErrorBox testID="dashboard-error" message={errorMessage} />
-            )}
+            {errorMessage && <ErrorBox testID="dashboard-error" message={errorMessage} />}
             <Text
               style={styles.greeting}
               accessibilityRole="header"
@@ -181,7 +179,7 @@ const styles = StyleSheet.create({
   },
   counter: { flex: 1, alignItems: 'center', gap: 2 },
   counterDivider: { width: 1, backgroundColor: '#E2E8F0' },
-  counterValue: { fontSize: 24, fontWeight: 'bold', color: colors.titleText },
+  counterValue: { fontSize: 24, fontWeight: 'bold', color: colors.gray900 },
   counterLabel: { fontSize: 13, color: '#475569' },
   button: { borderRadius: 12, minHeight: 48 },
   buttonContent: { minHeight: 48, justifyContent: 'flex-start' },

@@ -168,9 +168,9 @@ const styles = StyleSheet.create({
   totals: { backgroundColor: '#F8FAFC', borderRadius: 10, padding: 10, gap: 4 },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between' },
   totalLabel: { fontSize: 14, color: '#334155' },
-  totalValue: { fontSize: 14, fontWeight: 'bold', color: colors.titleText },
+  totalValue: { fontSize: 14, fontWeight: 'bold', color: colors.gray900 },
   itemsHeading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 4 },
-  itemsTitle: { fontSize: 14.5, fontWeight: 'bold', color: colors.titleText },
+  itemsTitle: { fontSize: 14.5, fontWeight: 'bold', color: colors.gray900 },
   itemsHint: { fontSize: 12.5, color: '#9A3412', fontWeight: 'bold' },
   note: { fontSize: 12.5, color: '#475569' },
 });

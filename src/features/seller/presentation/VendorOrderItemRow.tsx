@@ -101,12 +101,12 @@ function StepButton({
 
 const styles = StyleSheet.create({
   item: { borderTopWidth: 1, borderTopColor: '#E2E8F0', paddingTop: 6, gap: 2 },
-  itemTitle: { fontSize: 14, fontWeight: 'bold', color: colors.titleText },
+  itemTitle: { fontSize: 14, fontWeight: 'bold', color: colors.gray900 },
   itemControls: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
   itemLine: { fontSize: 13, color: '#334155' },
   // Thumb-sized targets: paper sizes an icon button from its icon alone.
   stepButton: { width: 44, height: 44, margin: 2 },
-  pending: { minWidth: 28, textAlign: 'center', fontSize: 15, fontWeight: 'bold', color: colors.titleText },
+  pending: { minWidth: 28, textAlign: 'center', fontSize: 15, fontWeight: 'bold', color: colors.gray900 },
   adjust: { borderRadius: 10, marginLeft: 4 },
   adjustContent: { minHeight: 44, minWidth: 72 },
 });

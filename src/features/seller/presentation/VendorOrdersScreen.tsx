@@ -64,7 +64,7 @@ export default function VendorOrdersScreen() {
             contentContainerStyle={styles.content}
             ListEmptyComponent={
               <View style={styles.empty} testID="vendor-orders-empty">
-                <Icon name="receipt-text-check" size={40} color={colors.slate} />
+                <Icon name="receipt-text-check" size={40} color={colors.slate600} />
                 <Text style={styles.emptyText}>
                   {orders.length === 0
                     ? 'No received orders matching your deals.'
@@ -138,5 +138,5 @@ const styles = StyleSheet.create({
   filterText: { fontSize: 14, fontWeight: '600', color: '#334155' },
   filterTextChosen: { color: '#FFFFFF' },
   empty: { alignItems: 'center', gap: 10, paddingVertical: 40 },
-  emptyText: { fontSize: 16, color: colors.titleText, textAlign: 'center' },
+  emptyText: { fontSize: 16, color: colors.gray900, textAlign: 'center' },
 });

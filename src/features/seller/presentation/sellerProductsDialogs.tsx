@@ -16,8 +16,28 @@ export function OfferPriceDialog({
   const { saving } = edit;
   return (
     <Portal>
-      <AppDialog label={edit.title} onDismiss={controller.closePriceDialog} style={styles.dialog} testID="price-dialog">
-        <Dialog.Title style={styles.title}>{edit.title}</Dialog.Title>
+      <AppDialog
+        title={edit.title}
+        onDismiss={controller.closePriceDialog}
+        style={styles.dialog}
+        testID="price-dialog"
+        actions={
+          <>
+            <Button onPress={controller.closePriceDialog} disabled={saving} testID="price-cancel">
+              Cancel
+            </Button>
+            <Button
+              mode="contained"
+              onPress={() => void controller.savePrice()}
+              disabled={saving}
+              style={styles.action}
+              testID="price-save"
+            >
+              {saving ? 'Saving…' : 'Save Price'}
+            </Button>
+          </>
+        }
+      >
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <View style={styles.readOnlyBox}>
@@ -56,20 +76,6 @@ export function OfferPriceDialog({
             </View>
           </ScrollView>
         </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={controller.closePriceDialog} disabled={saving} testID="price-cancel">
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            onPress={() => void controller.savePrice()}
-            disabled={saving}
-            style={styles.action}
-            testID="price-save"
-          >
-            {saving ? 'Saving…' : 'Save Price'}
-          </Button>
-        </Dialog.Actions>
       </AppDialog>
     </Portal>
   );
@@ -93,8 +99,27 @@ export function AddCompanyDialog({
 }) {
   return (
     <Portal>
-      <AppDialog label="Add manufacturer / company" onDismiss={controller.closeCompanyDialog} style={styles.dialog} testID="company-dialog">
-        <Dialog.Title style={styles.title}>Add manufacturer / company</Dialog.Title>
+      <AppDialog
+        title="Add manufacturer / company"
+        onDismiss={controller.closeCompanyDialog}
+        style={styles.dialog}
+        testID="company-dialog"
+        actions={
+          <>
+            <Button onPress={controller.closeCompanyDialog} testID="company-cancel">
+              Cancel
+            </Button>
+            <Button
+              mode="contained"
+              onPress={() => void controller.addCompany()}
+              style={styles.action}
+              testID="company-add"
+            >
+              Add
+            </Button>
+          </>
+        }
+      >
         <Dialog.Content>
           <TextInput
             mode="outlined"
@@ -110,19 +135,6 @@ export function AddCompanyDialog({
           />
           <HelperText type="info">At least 2 characters</HelperText>
         </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={controller.closeCompanyDialog} testID="company-cancel">
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            onPress={() => void controller.addCompany()}
-            style={styles.action}
-            testID="company-add"
-          >
-            Add
-          </Button>
-        </Dialog.Actions>
       </AppDialog>
     </Portal>
   );
@@ -131,8 +143,19 @@ export function AddCompanyDialog({
 export function CsvTemplateDialog({ template, onClose }: { template: string; onClose: () => void }) {
   return (
     <Portal>
-      <AppDialog label="CSV template" onDismiss={onClose} style={styles.dialog} testID="template-dialog">
-        <Dialog.Title style={styles.title}>CSV template</Dialog.Title>
+      <AppDialog
+        title="CSV template"
+        onDismiss={onClose}
+        style={styles.dialog}
+        testID="template-dialog"
+        actions={
+          <>
+            <Button onPress={onClose} testID="template-close">
+              Close
+            </Button>
+          </>
+        }
+      >
         <Dialog.ScrollArea style={styles.scrollArea}>
           <ScrollView horizontal={false} contentContainerStyle={styles.content}>
             <Text selectable style={styles.template} testID="template-text">
@@ -140,19 +163,13 @@ export function CsvTemplateDialog({ template, onClose }: { template: string; onC
             </Text>
           </ScrollView>
         </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onClose} testID="template-close">
-            Close
-          </Button>
-        </Dialog.Actions>
       </AppDialog>
     </Portal>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: '#FFFFFF', maxWidth: 480, width: '92%', alignSelf: 'center', maxHeight: '86%' },
-  title: { color: colors.secondary, fontSize: 19 },
+  dialog: { maxHeight: '86%' },
   scrollArea: { paddingHorizontal: 0, borderColor: '#E2E8F0' },
   content: { paddingHorizontal: 24, paddingVertical: 12, gap: 10 },
   readOnlyBox: { backgroundColor: '#F1F5F9', borderRadius: 10, padding: 12, gap: 6 },
@@ -161,7 +178,7 @@ const styles = StyleSheet.create({
   rowValue: {
     fontSize: 13.5,
     fontWeight: 'bold',
-    color: colors.titleText,
+    color: colors.gray900,
     flexShrink: 1,
     textAlign: 'right',
   },
@@ -169,5 +186,5 @@ const styles = StyleSheet.create({
   input: { backgroundColor: '#FFFFFF' },
   failure: { color: colors.error, fontSize: 13.5 },
   action: { borderRadius: 10 },
-  template: { fontFamily: 'monospace', fontSize: 12.5, color: colors.titleText },
+  template: { fontFamily: 'monospace', fontSize: 12.5, color: colors.gray900 },
 });

@@ -188,14 +188,19 @@ export default function SupportChatScreen() {
       </WebsiteContentSurface>
       {state.privacyOpen && (
         <Portal>
-          <AppDialog label="Audio & Voice Privacy" onDismiss={controller.closePrivacyInfo} testID="support-privacy-dialog">
-            <Dialog.Title>Audio & Voice Privacy</Dialog.Title>
+          <AppDialog
+            title="Audio & Voice Privacy"
+            onDismiss={controller.closePrivacyInfo}
+            testID="support-privacy-dialog"
+            actions={
+              <>
+                <Button onPress={controller.closePrivacyInfo}>Understood</Button>
+              </>
+            }
+          >
             <Dialog.Content>
               <Text style={styles.privacyText}>{PRIVACY_TEXT}</Text>
             </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={controller.closePrivacyInfo}>Understood</Button>
-            </Dialog.Actions>
           </AppDialog>
         </Portal>
       )}
@@ -244,7 +249,7 @@ function MessageBubble({ message, onCall }: { message: SupportMessage; onCall: (
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
   fill: { flex: 1 },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.titleText },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.gray900 },
   subtitle: { fontSize: 12.5, color: '#475569' },
   notice: {
     flexDirection: 'row',
@@ -269,7 +274,7 @@ const styles = StyleSheet.create({
   errorBubble: { backgroundColor: '#FEF2F2', borderColor: '#F87171' },
   sender: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 3 },
   senderText: { fontSize: 11.5, fontWeight: 'bold', color: colors.secondary },
-  assistantText: { color: colors.titleText, fontSize: 14.5, lineHeight: 20 },
+  assistantText: { color: colors.gray900, fontSize: 14.5, lineHeight: 20 },
   errorText: { color: colors.error },
   call: { alignSelf: 'flex-start', marginTop: 8 },
   callContent: { minHeight: 44 },

@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   title: { fontSize: 17, fontWeight: 'bold', color: colors.secondary },
-  detail: { fontSize: 13, color: colors.slate },
+  detail: { fontSize: 13, color: colors.slate600 },
   vendors: { fontSize: 13, fontWeight: '600', color: '#334155', marginBottom: 4 },
   hidden: {
     marginTop: 6,
@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   },
   offer: { borderWidth: 1.2, borderRadius: 12, padding: 12, gap: 4, marginTop: 8 },
   offerHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  vendorName: { flex: 1, fontSize: 15, fontWeight: 'bold', color: colors.titleText },
+  vendorName: { flex: 1, fontSize: 15, fontWeight: 'bold', color: colors.gray900 },
   badge: {
     fontSize: 11,
     fontWeight: 'bold',
@@ -123,8 +123,8 @@ const styles = StyleSheet.create({
   lowestBadge: { backgroundColor: '#DCFCE7', color: '#166534' },
   place: { fontSize: 13, color: '#334155' },
   priceRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2 },
-  price: { fontSize: 18, fontWeight: 'bold', color: colors.titleText },
+  price: { fontSize: 18, fontWeight: 'bold', color: colors.gray900 },
   above: { fontSize: 12, color: '#B45309', fontWeight: '600' },
-  meta: { fontSize: 12, color: colors.slate },
+  meta: { fontSize: 12, color: colors.slate600 },
   action: { marginTop: 8 },
 });

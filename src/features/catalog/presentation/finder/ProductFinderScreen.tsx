@@ -149,7 +149,7 @@ export function ProductFinderScreen({ initialProduct }: { initialProduct: string
                 COMPARE LOCAL & INTERCITY VENDORS
               </Button>
               <View style={styles.note}>
-                <Icon name="information-outline" size={16} color={colors.slate} />
+                <Icon name="information-outline" size={16} color={colors.slate600} />
                 <Text style={styles.noteText}>
                   Prices compare identical SKUs per pack. Local stockists deliver same-day via direct WhatsApp
                   PO; Intercity vendors dispatch via courier.
@@ -237,7 +237,7 @@ export function ProductFinderScreen({ initialProduct }: { initialProduct: string
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
-  barTitle: { fontSize: 16, fontWeight: 'bold', color: colors.titleText, flexShrink: 1 },
+  barTitle: { fontSize: 16, fontWeight: 'bold', color: colors.gray900, flexShrink: 1 },
   body: { padding: BODY_PADDING, alignItems: 'center' },
   column: { width: '100%', maxWidth: 960, gap: 14 },
   form: {
@@ -275,7 +275,7 @@ const styles = StyleSheet.create({
   searchContent: { height: 48 },
   searchLabel: { fontSize: 13, fontWeight: 'bold', marginHorizontal: 8 },
   note: { flexDirection: 'row', gap: 6, alignItems: 'flex-start' },
-  noteText: { flex: 1, fontSize: 12, lineHeight: 17, color: colors.slate },
+  noteText: { flex: 1, fontSize: 12, lineHeight: 17, color: colors.slate600 },
   progress: { marginVertical: 24 },
   error: { alignItems: 'center', gap: 12, padding: 20, backgroundColor: '#FFFFFF', borderRadius: 16 },
   errorText: { textAlign: 'center', fontSize: 14, color: colors.error, fontWeight: '600' },
@@ -289,7 +289,7 @@ const styles = StyleSheet.create({
     padding: 12,
     fontWeight: '600',
   },
-  empty: { fontSize: 14, color: colors.slate, textAlign: 'center', paddingVertical: 20 },
+  empty: { fontSize: 14, color: colors.slate600, textAlign: 'center', paddingVertical: 20 },
   pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   pageText: { fontSize: 13, fontWeight: '600', color: '#334155' },
   nextContent: { flexDirection: 'row-reverse' },
