@@ -23,7 +23,12 @@ export default function NotFoundScreen() {
           </Text>
           <Text style={styles.text}>{`There is no page at ${pathname}.`}</Text>
           {/* "/" leads to the walkthrough, which the guard turns into the user's own home. */}
-          <Button mode="contained" onPress={() => navigator.go('/')} contentStyle={styles.button} testID="not-found-home">
+          <Button
+            mode="contained"
+            onPress={() => navigator.go('/')}
+            contentStyle={styles.button}
+            testID="not-found-home"
+          >
             Go to the start page
           </Button>
         </View>

@@ -59,9 +59,7 @@ export default function ForgotPasswordScreen() {
               </View>
               <StepIndicator step={state.step} />
 
-              {state.errorMessage && (
-                <ErrorBox testID="forgot-error" message={state.errorMessage} />
-              )}
+              {state.errorMessage && <ErrorBox testID="forgot-error" message={state.errorMessage} />}
               {state.step === 2 && state.infoMessage && (
                 <View style={[styles.notice, styles.infoNotice]} testID="forgot-info">
                   <Icon name="information-outline" size={20} color="#1D4ED8" />

@@ -24,7 +24,9 @@ import { CartTotals } from './CartTotals';
 
 export default function CartScreen() {
   const navigator = useNavigator();
-  const [state, controller] = useController(() => new CartController({ api: readEntry(apiClientProvider), navigator }));
+  const [state, controller] = useController(
+    () => new CartController({ api: readEntry(apiClientProvider), navigator }),
+  );
   // The load starts once the screen is really shown: a first render may be thrown away and redone.
   useEffect(() => void controller.start(), [controller]);
   const { summary, loading, updating, error } = state;
@@ -36,9 +38,14 @@ export default function CartScreen() {
     await controller.load();
     setRefreshing(false);
   }, [controller]);
-  const change = useCallback<CartChange>((itemId, quantity) => void controller.change(itemId, quantity), [controller]);
+  const change = useCallback<CartChange>(
+    (itemId, quantity) => void controller.change(itemId, quantity),
+    [controller],
+  );
   const renderGroup = useCallback(
-    ({ item }: { item: JsonObject }) => <VendorGroupCard group={item} updating={updating} onChange={change} />,
+    ({ item }: { item: JsonObject }) => (
+      <VendorGroupCard group={item} updating={updating} onChange={change} />
+    ),
     [updating, change],
   );
 
@@ -64,7 +71,14 @@ export default function CartScreen() {
               onRefresh={refresh}
               contentContainerStyle={styles.content}
               ListHeaderComponent={
-                updating ? <ProgressBar indeterminate style={styles.progress} accessibilityLabel="Updating the cart" testID="cart-updating" /> : null
+                updating ? (
+                  <ProgressBar
+                    indeterminate
+                    style={styles.progress}
+                    accessibilityLabel="Updating the cart"
+                    testID="cart-updating"
+                  />
+                ) : null
               }
               ListEmptyComponent={<EmptyCart onBrowse={controller.browseProducts} />}
               ListFooterComponent={
@@ -89,7 +103,13 @@ function EmptyCart({ onBrowse }: { onBrowse: () => void }) {
     <View style={styles.empty} testID="cart-empty">
       <Icon name="cart-outline" size={44} color={colors.slate600} />
       <Text style={styles.emptyText}>Your cart is empty.</Text>
-      <Button mode="contained" icon="storefront" onPress={onBrowse} style={styles.rounded} testID="cart-browse-products">
+      <Button
+        mode="contained"
+        icon="storefront"
+        onPress={onBrowse}
+        style={styles.rounded}
+        testID="cart-browse-products"
+      >
         Browse products
       </Button>
     </View>
@@ -180,7 +200,11 @@ const styles = StyleSheet.create({
   },
   sellerRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingBottom: 6 },
   seller: { fontSize: 15, fontWeight: 'bold', color: colors.secondary, flexShrink: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.outlineVariant, marginVertical: 6 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: theme.colors.outlineVariant,
+    marginVertical: 6,
+  },
   footer: { gap: 12 },
   issues: { gap: 4 },
   issue: { color: colors.error, fontSize: 13.5 },

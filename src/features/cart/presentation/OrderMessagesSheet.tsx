@@ -13,9 +13,19 @@ export function OrderMessagesSheet({ order, onClose }: { order: JsonObject; onCl
   const messages = orderMessagesOf(order);
   const close = useWebBackLayer(onClose, undefined);
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={() => close(undefined)} aria-label={messages.title}>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={() => close(undefined)}
+      aria-label={messages.title}
+    >
       <View style={styles.backdrop}>
-        <Pressable style={styles.dismiss} onPress={() => close(undefined)} accessibilityLabel="Close order updates" />
+        <Pressable
+          style={styles.dismiss}
+          onPress={() => close(undefined)}
+          accessibilityLabel="Close order updates"
+        />
         <SafeAreaView edges={['bottom']} style={styles.sheet} testID="order-messages-sheet">
           <View style={styles.handle} />
           <ScrollView contentContainerStyle={styles.content}>
@@ -57,7 +67,14 @@ const styles = StyleSheet.create({
     maxWidth: 720,
     alignSelf: 'center',
   },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#CBD5E1', alignSelf: 'center', marginTop: 10 },
+  handle: {
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: '#CBD5E1',
+    alignSelf: 'center',
+    marginTop: 10,
+  },
   content: { padding: 18, gap: 6 },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.secondary, marginBottom: 4 },
   line: { fontSize: 14, color: '#334155' },

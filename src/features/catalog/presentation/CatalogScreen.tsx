@@ -68,7 +68,8 @@ export default function CatalogScreen() {
     },
     [controller],
   );
-  const { liveOffersMode, selectedCategory, categories, loading, error, total, search, pricesVisible } = state;
+  const { liveOffersMode, selectedCategory, categories, loading, error, total, search, pricesVisible } =
+    state;
 
   return (
     <View style={styles.screen}>
@@ -694,7 +695,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   modeActive: { backgroundColor: colors.primary, borderColor: colors.primary },
-  modeText: { fontSize: 12.5, fontWeight: 'bold', color: colors.secondary, flexShrink: 1, textAlign: 'center' },
+  modeText: {
+    fontSize: 12.5,
+    fontWeight: 'bold',
+    color: colors.secondary,
+    flexShrink: 1,
+    textAlign: 'center',
+  },
   modeActiveText: { color: '#FFFFFF' },
   liveBadge: { backgroundColor: '#B91C1C', borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
   liveBadgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
@@ -713,7 +720,13 @@ const styles = StyleSheet.create({
   clearChip: { backgroundColor: '#FEE2E2', minHeight: 44, justifyContent: 'center' },
   countRow: { flexDirection: 'row', alignItems: 'center', minHeight: Platform.OS === 'web' ? 44 : 0 },
   count: { fontSize: 12, color: colors.slate600, fontWeight: 'bold', flex: 1 },
-  approvalNote: { fontSize: 13, color: colors.secondary, backgroundColor: colors.indigo50, padding: 8, borderRadius: 6 },
+  approvalNote: {
+    fontSize: 13,
+    color: colors.secondary,
+    backgroundColor: colors.indigo50,
+    padding: 8,
+    borderRadius: 6,
+  },
   refresh: { marginLeft: 'auto' },
   pressed: { opacity: 0.8 },
   grid: { flex: 1 },

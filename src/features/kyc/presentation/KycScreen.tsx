@@ -99,9 +99,7 @@ export default function KycScreen() {
             <Text style={styles.notice}>{NOTICE}</Text>
             {notice !== null && (
               <View style={styles.notices} onLayout={(event) => revealNotice(event.nativeEvent.layout.y)}>
-                {state.errorMessage && (
-                  <ErrorBox testID="kyc-error" message={state.errorMessage} />
-                )}
+                {state.errorMessage && <ErrorBox testID="kyc-error" message={state.errorMessage} />}
                 {state.successMessage && (
                   <View style={[styles.message, styles.successBox]} testID="kyc-success">
                     <Icon name="check-circle" size={20} color={ACCEPTED_COLOUR} />

@@ -75,9 +75,7 @@ export default function NotificationsScreen() {
                       : `${unreadCount} unread alert(s) · Synced with Email & Website`
                   }
                 />
-                {errorMessage !== null && (
-                  <ErrorBox testID="notifications-error" message={errorMessage} />
-                )}
+                {errorMessage !== null && <ErrorBox testID="notifications-error" message={errorMessage} />}
               </View>
             }
             ListEmptyComponent={

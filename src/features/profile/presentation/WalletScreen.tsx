@@ -43,7 +43,10 @@ export default function WalletScreen() {
                 <View style={styles.header}>
                   <View style={styles.balanceCard}>
                     <Icon name="wallet" size={26} color="#FFFFFF" />
-                    <Text style={styles.balance} testID="wallet-balance">{`Balance: ${money(wallet.balance)}`}</Text>
+                    <Text
+                      style={styles.balance}
+                      testID="wallet-balance"
+                    >{`Balance: ${money(wallet.balance)}`}</Text>
                   </View>
                   <Text style={styles.section}>Recent transactions and posted refunds</Text>
                 </View>
