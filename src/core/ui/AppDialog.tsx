@@ -1,4 +1,4 @@
-import { type ReactNode } from 'react';
+import { Fragment, isValidElement, type ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
@@ -59,10 +59,17 @@ export function AppDialog({
           </Text>
         </View>
         {children}
-        {actions && <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions>}
+        {actions && <Dialog.Actions style={styles.actions}>{buttonsOf(actions)}</Dialog.Actions>}
       </DialogFrame>
     </Dialog>
   );
+}
+
+// Paper's action row sizes and spaces the buttons it holds directly: a fragment hands over its own.
+function buttonsOf(actions: ReactNode): ReactNode {
+  return isValidElement<{ children?: ReactNode }>(actions) && actions.type === Fragment
+    ? actions.props.children
+    : actions;
 }
 
 // Paper gives its first child a top margin through `style`; the frame keeps the title's own spacing instead.
@@ -87,5 +94,5 @@ const styles = StyleSheet.create({
   },
   title: { flex: 1, fontSize: 20, lineHeight: 26, fontWeight: 'bold', color: colors.secondary },
   darkTitle: { color: colors.white },
-  actions: { flexWrap: 'wrap', gap: space.xs },
+  actions: { flexWrap: 'wrap', rowGap: space.xs },
 });
