@@ -69,7 +69,9 @@ export function sellerDealCardOf(deal: JsonObject): SellerDealCard {
     stock: `${stock} units`,
     stockEmpty: stock <= 0,
     price: money(deal.selling_price),
-    batch: hasBatch ? `Batch: ${textOr(deal.batch_number, 'N/A')} • Exp: ${textOr(deal.expiry_date, 'N/A')}` : null,
+    batch: hasBatch
+      ? `Batch: ${textOr(deal.batch_number, 'N/A')} • Exp: ${textOr(deal.expiry_date, 'N/A')}`
+      : null,
     sync: present(deal.last_stock_sync_at)
       ? `Synced: ${textOf(deal.last_stock_sync_at)}`
       : 'Awaiting initial sync',

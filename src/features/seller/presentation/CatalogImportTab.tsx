@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
-import { colors } from '@/core/ui/theme';
+import { colors, radius, space } from '@/core/ui/theme';
 import { busyIcon } from '@/core/ui/busyIcon';
 
 import { type JsonObject } from '@/core/api/responseData';
@@ -89,26 +89,26 @@ function ImportEntry({ entry, testID }: { entry: JsonObject; testID: string }) {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, gap: 10, paddingBottom: 40 },
-  heading: { gap: 4 },
+  content: { padding: space.lg, gap: space.md, paddingBottom: space.xxxl },
+  heading: { gap: space.xs },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.secondary },
-  subtitle: { fontSize: 13.5, color: '#475569' },
-  rounded: { borderRadius: 12 },
+  subtitle: { fontSize: 13.5, color: colors.slate600 },
+  rounded: { borderRadius: radius.md },
   buttonContent: { height: 48 },
   notice: { fontSize: 14, color: colors.gray900 },
-  divider: { marginVertical: 6 },
+  divider: { marginVertical: space.sm },
   sectionTitle: { fontSize: 16, fontWeight: 'bold', color: colors.gray900 },
-  empty: { fontSize: 14, color: '#475569' },
+  empty: { fontSize: 14, color: colors.slate600 },
   entry: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    gap: 2,
+    borderColor: colors.slate200,
+    paddingHorizontal: space.md,
+    paddingVertical: space.md,
+    gap: space.xxs,
   },
   entryTitle: { fontSize: 14.5, fontWeight: 'bold', color: colors.gray900 },
-  entryLine: { fontSize: 13, color: '#475569' },
-  refused: { fontSize: 13, color: '#B91C1C' },
+  entryLine: { fontSize: 13, color: colors.slate600 },
+  refused: { fontSize: 13, color: colors.error },
 });

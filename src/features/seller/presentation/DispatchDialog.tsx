@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { AppDialog } from '@/core/ui/AppDialog';
+import { colors, space } from '@/core/ui/theme';
 
 import {
   type DispatchDialog as DispatchDialogState,
@@ -66,6 +67,6 @@ export function DispatchDialog({
 }
 
 const styles = StyleSheet.create({
-  dispatchFields: { gap: 12 },
-  input: { backgroundColor: '#FFFFFF' },
+  dispatchFields: { gap: space.md },
+  input: { backgroundColor: colors.white },
 });

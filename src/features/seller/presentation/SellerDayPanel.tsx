@@ -3,13 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import Svg, { Circle, Rect } from 'react-native-svg';
 
-import { colors } from '@/core/ui/theme';
+import { colors, radius, space } from '@/core/ui/theme';
 
 import { chartDescription, type SellerDaySummary, type SummaryDay } from '../domain/sellerDaySummary';
 import { type OrderFilter } from '../domain/vendorOrderView';
 
 const CHART_HEIGHT = 72;
-const ORDERS_COLOUR = '#B45309';
+const ORDERS_COLOUR = colors.amber700;
 
 /** The seller's day: orders to dispatch, unpaid orders and 30 days of orders and sales. */
 export function SellerDayPanel({
@@ -147,27 +147,27 @@ function SalesChart({ days }: { days: readonly SummaryDay[] }) {
 }
 
 const styles = StyleSheet.create({
-  waiting: { paddingVertical: 12 },
+  waiting: { paddingVertical: space.md },
   error: { fontSize: 14, color: colors.error },
-  panel: { gap: 10 },
-  figures: { flexDirection: 'row', gap: 10 },
+  panel: { gap: space.md },
+  figures: { flexDirection: 'row', gap: space.md },
   card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 14,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
-    padding: 12,
+    borderColor: colors.slate200,
+    padding: space.md,
   },
-  figure: { flex: 1, minHeight: 72, gap: 2 },
+  figure: { flex: 1, minHeight: 72, gap: space.xxs },
   pressed: { opacity: 0.75 },
   figureValue: { fontSize: 24, fontWeight: 'bold', color: colors.gray900 },
-  figureLabel: { fontSize: 13.5, color: '#475569' },
-  periodRow: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 4 },
+  figureLabel: { fontSize: 13.5, color: colors.slate600 },
+  periodRow: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: space.xs },
   periodTitle: { fontSize: 15, fontWeight: 'bold', color: colors.gray900 },
   period: { fontSize: 14, fontWeight: '600', color: colors.secondary },
-  chart: { height: CHART_HEIGHT, marginTop: 8 },
-  legend: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
-  swatch: { width: 10, height: 10, borderRadius: 2 },
-  dot: { borderRadius: 5, marginLeft: 8 },
-  legendText: { fontSize: 12.5, color: '#475569' },
+  chart: { height: CHART_HEIGHT, marginTop: space.sm },
+  legend: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.sm },
+  swatch: { width: 10, height: 10, borderRadius: radius.xs },
+  dot: { borderRadius: radius.pill, marginLeft: space.sm },
+  legendText: { fontSize: 12.5, color: colors.slate600 },
 });

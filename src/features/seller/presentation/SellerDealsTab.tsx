@@ -6,16 +6,16 @@ import { type JsonObject } from '@/core/api/responseData';
 import { Card } from '@/core/ui/Card';
 import { FlashList } from '@/core/ui/flashList';
 import { Icon } from '@/core/ui/Icon';
-import { colors } from '@/core/ui/theme';
+import { colors, radius, space } from '@/core/ui/theme';
 import { busyIcon } from '@/core/ui/busyIcon';
 
 import { type ChipTone, sellerDealCardOf } from '../domain/sellerDealCard';
 import { type SellerProductsController, type SellerProductsState } from '../domain/sellerProductsController';
 
 const chipColours: Record<ChipTone, { backgroundColor: string; color: string }> = {
-  green: { backgroundColor: '#DCFCE7', color: '#166534' },
-  amber: { backgroundColor: '#FEF3C7', color: '#92400E' },
-  slate: { backgroundColor: '#E2E8F0', color: '#334155' },
+  green: { backgroundColor: colors.green100, color: colors.green800 },
+  amber: { backgroundColor: colors.amber100, color: colors.amber800 },
+  slate: { backgroundColor: colors.slate200, color: colors.slate700 },
 };
 
 export function SellerDealsTab({
@@ -54,7 +54,7 @@ export function SellerDealsTab({
       ListHeaderComponent={
         <View style={styles.header}>
           <View style={styles.infoBox}>
-            <Icon name="information-outline" size={20} color="#1D4ED8" />
+            <Icon name="information-outline" size={20} color={colors.blue700} />
             <Text style={styles.infoText}>
               Stock quantity & product data are synced from LOGIC ERP. Your Quorvanta® Offer Price is
               seller-controlled and capped at MRP.
@@ -192,48 +192,48 @@ function Figure({
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 12, paddingBottom: 32 },
-  header: { gap: 12, marginBottom: 12 },
+  content: { padding: space.md, paddingBottom: space.xxl },
+  header: { gap: space.md, marginBottom: space.md },
   gap: { height: 12 },
-  filter: { backgroundColor: '#FFFFFF' },
-  filterCount: { fontSize: 13, color: '#475569' },
+  filter: { backgroundColor: colors.white },
+  filterCount: { fontSize: 13, color: colors.slate600 },
   infoBox: {
     flexDirection: 'row',
-    gap: 8,
-    padding: 12,
-    borderRadius: 12,
-    backgroundColor: '#DBEAFE',
+    gap: space.sm,
+    padding: space.md,
+    borderRadius: radius.md,
+    backgroundColor: colors.blue100,
     borderWidth: 1,
-    borderColor: '#93C5FD',
+    borderColor: colors.blue300,
   },
-  infoText: { flex: 1, fontSize: 13.5, color: '#1E3A8A' },
+  infoText: { flex: 1, fontSize: 13.5, color: colors.blue900 },
   syncButtonContent: { height: 48 },
-  rounded: { borderRadius: 12 },
-  empty: { alignItems: 'center', gap: 6, paddingVertical: 40 },
+  rounded: { borderRadius: radius.md },
+  empty: { alignItems: 'center', gap: space.sm, paddingVertical: space.xxxl },
   emptyTitle: { fontSize: 16, fontWeight: 'bold', color: colors.gray900 },
-  emptyText: { fontSize: 14, color: '#475569', textAlign: 'center' },
-  card: { gap: 6 },
-  titleRow: { flexDirection: 'row', gap: 8, alignItems: 'flex-start' },
-  titleTexts: { flex: 1, gap: 2 },
+  emptyText: { fontSize: 14, color: colors.slate600, textAlign: 'center' },
+  card: { gap: space.sm },
+  titleRow: { flexDirection: 'row', gap: space.sm, alignItems: 'flex-start' },
+  titleTexts: { flex: 1, gap: space.xxs },
   title: { fontSize: 15.5, fontWeight: 'bold', color: colors.gray900 },
-  subtitle: { fontSize: 13, color: '#475569' },
-  chip: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  subtitle: { fontSize: 13, color: colors.slate600 },
+  chip: { borderRadius: radius.pill, paddingHorizontal: space.md, paddingVertical: space.xs },
   chipText: { fontSize: 12, fontWeight: 'bold' },
-  scheme: { fontSize: 13, fontWeight: 'bold', color: '#92400E' },
-  offer: { fontSize: 13, color: '#166534' },
-  review: { fontSize: 13, fontWeight: '600', color: '#92400E' },
-  columns: { flexDirection: 'row', gap: 8, paddingVertical: 4 },
-  figure: { flex: 1, gap: 2 },
-  figureLabel: { fontSize: 11.5, color: '#475569' },
+  scheme: { fontSize: 13, fontWeight: 'bold', color: colors.amber800 },
+  offer: { fontSize: 13, color: colors.green800 },
+  review: { fontSize: 13, fontWeight: '600', color: colors.amber800 },
+  columns: { flexDirection: 'row', gap: space.sm, paddingVertical: space.xs },
+  figure: { flex: 1, gap: space.xxs },
+  figureLabel: { fontSize: 11.5, color: colors.slate600 },
   figureValue: { fontSize: 14.5, fontWeight: '600', color: colors.gray900 },
   figureStrong: { color: colors.secondary, fontWeight: 'bold' },
   red: { color: colors.error },
-  line: { fontSize: 12.5, color: '#475569', flexShrink: 1 },
+  line: { fontSize: 12.5, color: colors.slate600, flexShrink: 1 },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
+    gap: space.sm,
     flexWrap: 'wrap',
   },
 });

@@ -4,7 +4,7 @@ import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { type JsonObject } from '@/core/api/responseData';
 import { textOf } from '@/core/api/rowValues';
 import { InlineChooser } from '@/core/ui/InlineChooser';
-import { colors } from '@/core/ui/theme';
+import { colors, radius, space } from '@/core/ui/theme';
 import { busyIcon } from '@/core/ui/busyIcon';
 
 import { type SellerProductsController, type SellerProductsState } from '../domain/sellerProductsController';
@@ -147,31 +147,37 @@ function ProductMatches({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  content: { padding: 16, gap: 10, paddingBottom: 40 },
-  heading: { gap: 4, marginBottom: 4 },
+  content: { padding: space.lg, gap: space.md, paddingBottom: space.xxxl },
+  heading: { gap: space.xs, marginBottom: space.xs },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.secondary },
-  subtitle: { fontSize: 13.5, color: '#475569' },
-  input: { backgroundColor: '#FFFFFF' },
-  rounded: { borderRadius: 12 },
+  subtitle: { fontSize: 13.5, color: colors.slate600 },
+  input: { backgroundColor: colors.white },
+  rounded: { borderRadius: radius.md },
   notice: { fontSize: 14, color: colors.gray900 },
   mainButtonContent: { height: 50 },
   matches: {
-    marginTop: 4,
+    marginTop: space.xs,
     borderWidth: 1,
-    borderColor: '#CBD5E1',
-    borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.slate300,
+    borderRadius: radius.md,
+    backgroundColor: colors.white,
     overflow: 'hidden',
   },
-  matchesTitle: { fontSize: 12.5, fontWeight: '600', color: colors.slate600, padding: 10, paddingBottom: 4 },
+  matchesTitle: {
+    fontSize: 12.5,
+    fontWeight: '600',
+    color: colors.slate600,
+    padding: space.md,
+    paddingBottom: space.xs,
+  },
   match: {
     minHeight: 48,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
     borderTopWidth: 1,
-    borderTopColor: '#E2E8F0',
+    borderTopColor: colors.slate200,
   },
   matchName: { fontSize: 14.5, fontWeight: 'bold', color: colors.gray900 },
-  matchDetail: { fontSize: 13, color: '#475569' },
+  matchDetail: { fontSize: 13, color: colors.slate600 },
   pressed: { opacity: 0.75 },
 });

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import { useController } from '@/core/controller/useController';
 import { pickDocument } from '@/core/platform/documentPicker';
@@ -8,7 +7,8 @@ import { apiClientProvider, readEntry } from '@/core/providers/providers';
 import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
 import { ServiceBody } from '@/core/ui/ServiceBody';
 import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionActions';
-import { colors } from '@/core/ui/theme';
+import { TabBar } from '@/core/ui/TabBar';
+import { colors, space } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
 
@@ -46,26 +46,15 @@ export default function SellerProductsScreen() {
           </>
         }
       />
-      <View style={styles.tabs} accessibilityRole="tablist">
-        {TABS.map(({ key, label }) => {
-          const chosen = key === tab;
-          return (
-            <Pressable
-              key={key}
-              onPress={() => setTab(key)}
-              style={[styles.tab, chosen && styles.tabChosen]}
-              accessibilityRole="tab"
-              aria-selected={chosen}
-              testID={`seller-tab-${key}`}
-            >
-              <Text style={[styles.tabText, chosen && styles.tabTextChosen]} numberOfLines={1}>
-                {label}
-              </Text>
-            </Pressable>
-          );
-        })}
-      </View>
-      <WebsiteContentSurface margin={8}>
+      <TabBar
+        tabs={TABS.map(({ key, label }) => ({
+          label,
+          onPress: () => setTab(key),
+          testID: `seller-tab-${key}`,
+        }))}
+        chosen={TABS.findIndex(({ key }) => key === tab)}
+      />
+      <WebsiteContentSurface margin={space.sm}>
         <ServiceBody loading={state.isLoading} error={state.errorMessage} onRetry={controller.load}>
           {tab === 'deals' && <SellerDealsTab state={state} controller={controller} />}
           {tab === 'listing' && <SellerListingTab state={state} controller={controller} />}
@@ -83,22 +72,4 @@ export default function SellerProductsScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
-  tabs: {
-    flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
-    borderBottomWidth: 1,
-    borderBottomColor: '#E2E8F0',
-  },
-  tab: {
-    flex: 1,
-    minHeight: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 4,
-    borderBottomWidth: 3,
-    borderBottomColor: 'transparent',
-  },
-  tabChosen: { borderBottomColor: colors.primary },
-  tabText: { fontSize: 14, fontWeight: '600', color: '#475569' },
-  tabTextChosen: { color: colors.primary },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppDialog } from '@/core/ui/AppDialog';
-import { colors } from '@/core/ui/theme';
+import { colors, space } from '@/core/ui/theme';
 
 import { type PartnerDialog } from '../domain/vendorOrdersController';
 
@@ -43,7 +43,7 @@ export function ShippingPartnerDialog({
 
 const styles = StyleSheet.create({
   options: { paddingHorizontal: 0, maxHeight: 420 },
-  option: { paddingHorizontal: 24, paddingVertical: 12, minHeight: 44 },
+  option: { paddingHorizontal: space.xl, paddingVertical: space.md, minHeight: 44 },
   optionName: { fontSize: 15, fontWeight: 'bold', color: colors.gray900 },
-  optionDetail: { fontSize: 13, color: '#475569' },
+  optionDetail: { fontSize: 13, color: colors.slate600 },
 });

@@ -9,7 +9,7 @@ import { ErrorBox } from '@/core/ui/ErrorBox';
 import { BrandAppBarTitle, FounderExperienceBanner, WebsiteContentSurface } from '@/core/ui/brand';
 import { type IconName } from '@/core/ui/Icon';
 import { ServiceBody } from '@/core/ui/ServiceBody';
-import { colors } from '@/core/ui/theme';
+import { colors, radius, space } from '@/core/ui/theme';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 import { WebsiteFooterSection } from '@/core/ui/WebsiteFooterSection';
 import { WrappingButton } from '@/core/ui/WrappingButton';
@@ -54,7 +54,7 @@ export default function VendorDashboardScreen() {
           </>
         }
       />
-      <WebsiteContentSurface margin={8}>
+      <WebsiteContentSurface margin={space.sm}>
         <ServiceBody loading={isLoading} error={null} onRetry={controller.fetchProfile}>
           <ScrollView contentContainerStyle={styles.content}>
             {errorMessage && <ErrorBox testID="dashboard-error" message={errorMessage} />}
@@ -166,23 +166,23 @@ function DashboardButton({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  content: { padding: space.lg, gap: space.md, paddingBottom: space.xxl },
   greeting: { fontSize: 22, fontWeight: 'bold', color: colors.secondary },
-  intro: { fontSize: 14, color: '#475569', lineHeight: 20 },
+  intro: { fontSize: 14, color: colors.slate600, lineHeight: 20 },
   counters: {
     flexDirection: 'row',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 14,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
-    paddingVertical: 14,
+    borderColor: colors.slate200,
+    paddingVertical: space.lg,
   },
-  counter: { flex: 1, alignItems: 'center', gap: 2 },
-  counterDivider: { width: 1, backgroundColor: '#E2E8F0' },
+  counter: { flex: 1, alignItems: 'center', gap: space.xxs },
+  counterDivider: { width: 1, backgroundColor: colors.slate200 },
   counterValue: { fontSize: 24, fontWeight: 'bold', color: colors.gray900 },
-  counterLabel: { fontSize: 13, color: '#475569' },
-  button: { borderRadius: 12, minHeight: 48 },
+  counterLabel: { fontSize: 13, color: colors.slate600 },
+  button: { borderRadius: radius.md, minHeight: 48 },
   buttonContent: { minHeight: 48, justifyContent: 'flex-start' },
-  divider: { marginVertical: 4 },
-  logout: { borderRadius: 12, borderColor: colors.error },
+  divider: { marginVertical: space.xs },
+  logout: { borderRadius: radius.md, borderColor: colors.error },
 });

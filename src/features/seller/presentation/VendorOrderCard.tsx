@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
 import { Card } from '@/core/ui/Card';
-import { colors } from '@/core/ui/theme';
+import { colors, radius, space } from '@/core/ui/theme';
 
 import { type VendorOrdersController } from '../domain/vendorOrdersController';
 import { orderItems, pendingOf, sellerItemRow, sellerOrderCard } from '../domain/vendorOrderView';
@@ -131,46 +131,51 @@ export const VendorOrderCard = memo(function VendorOrderCard({
 });
 
 const styles = StyleSheet.create({
-  card: { gap: 6, marginBottom: 12 },
+  card: { gap: space.sm, marginBottom: space.md },
   headingRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     flexWrap: 'wrap',
-    gap: 4,
+    gap: space.xs,
   },
   heading: { fontSize: 17, fontWeight: 'bold', color: colors.secondary },
   status: {
     fontSize: 12.5,
     fontWeight: 'bold',
-    color: '#334155',
-    backgroundColor: '#F1F5F9',
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    color: colors.slate700,
+    backgroundColor: colors.slate100,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
     overflow: 'hidden',
   },
-  number: { fontSize: 14, fontWeight: 'bold', color: '#334155' },
+  number: { fontSize: 14, fontWeight: 'bold', color: colors.slate700 },
   unpaid: {
     fontSize: 12.5,
     fontWeight: 'bold',
-    color: '#9A3412',
-    backgroundColor: '#FFEDD5',
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    color: colors.orange800,
+    backgroundColor: colors.orange100,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
     overflow: 'hidden',
   },
-  blocked: { fontSize: 13, color: '#9A3412' },
-  line: { fontSize: 13.5, color: '#334155' },
-  actions: { gap: 8, marginVertical: 4 },
-  rounded: { borderRadius: 10 },
-  totals: { backgroundColor: '#F8FAFC', borderRadius: 10, padding: 10, gap: 4 },
+  blocked: { fontSize: 13, color: colors.orange800 },
+  line: { fontSize: 13.5, color: colors.slate700 },
+  actions: { gap: space.sm, marginVertical: space.xs },
+  rounded: { borderRadius: radius.md },
+  totals: { backgroundColor: colors.slate50, borderRadius: radius.md, padding: space.md, gap: space.xs },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  totalLabel: { fontSize: 14, color: '#334155' },
+  totalLabel: { fontSize: 14, color: colors.slate700 },
   totalValue: { fontSize: 14, fontWeight: 'bold', color: colors.gray900 },
-  itemsHeading: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 4 },
+  itemsHeading: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginTop: space.xs,
+  },
   itemsTitle: { fontSize: 14.5, fontWeight: 'bold', color: colors.gray900 },
-  itemsHint: { fontSize: 12.5, color: '#9A3412', fontWeight: 'bold' },
-  note: { fontSize: 12.5, color: '#475569' },
+  itemsHint: { fontSize: 12.5, color: colors.orange800, fontWeight: 'bold' },
+  note: { fontSize: 12.5, color: colors.slate600 },
 });

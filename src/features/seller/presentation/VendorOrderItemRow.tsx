@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
-import { colors } from '@/core/ui/theme';
+import { Stepper } from '@/core/ui/Stepper';
+import { colors, radius, space } from '@/core/ui/theme';
 
 import { type VendorOrdersController } from '../domain/vendorOrdersController';
 import { itemControls, type SellerItemRow } from '../domain/vendorOrderView';
@@ -30,22 +31,21 @@ export function VendorOrderItemRow({
       <Text style={styles.itemTitle}>{row.title}</Text>
       <View style={styles.itemControls}>
         <Text style={styles.itemLine}>{row.ordered}</Text>
-        <StepButton
-          icon="minus"
-          enabled={controls.canDecrease}
-          onPress={() => row.id !== undefined && controller.setPending(row.id, pending - 1)}
-          label="Decrease fulfilled quantity"
-          testID={`vendor-item-decrease-${testSuffix}`}
-        />
-        <Text style={styles.pending} testID={`vendor-item-pending-${testSuffix}`}>
-          {String(pending)}
-        </Text>
-        <StepButton
-          icon="plus"
-          enabled={controls.canIncrease}
-          onPress={() => row.id !== undefined && controller.setPending(row.id, pending + 1)}
-          label="Increase fulfilled quantity"
-          testID={`vendor-item-increase-${testSuffix}`}
+        <Stepper
+          value={String(pending)}
+          valueTestID={`vendor-item-pending-${testSuffix}`}
+          decrease={{
+            label: 'Decrease fulfilled quantity',
+            enabled: controls.canDecrease,
+            onPress: () => row.id !== undefined && controller.setPending(row.id, pending - 1),
+            testID: `vendor-item-decrease-${testSuffix}`,
+          }}
+          increase={{
+            label: 'Increase fulfilled quantity',
+            enabled: controls.canIncrease,
+            onPress: () => row.id !== undefined && controller.setPending(row.id, pending + 1),
+            testID: `vendor-item-increase-${testSuffix}`,
+          }}
         />
         <Button
           mode="contained"
@@ -58,7 +58,11 @@ export function VendorOrderItemRow({
           testID={`vendor-item-adjust-${testSuffix}`}
         >
           {adjusting ? (
-            <ActivityIndicator size={14} color="#FFFFFF" testID={`vendor-item-adjusting-${testSuffix}`} />
+            <ActivityIndicator
+              size={14}
+              color={colors.white}
+              testID={`vendor-item-adjusting-${testSuffix}`}
+            />
           ) : (
             'Adjust'
           )}
@@ -68,45 +72,11 @@ export function VendorOrderItemRow({
   );
 }
 
-/** A filled button while it can act; a disabled one is only outlined, so it never looks more pressable. */
-function StepButton({
-  icon,
-  enabled,
-  onPress,
-  label,
-  testID,
-}: {
-  icon: 'minus' | 'plus';
-  enabled: boolean;
-  onPress: () => void;
-  label: string;
-  testID: string;
-}) {
-  return (
-    <IconButton
-      icon={icon}
-      size={18}
-      // Disabled, it is a plain grey icon: an outline would also shrink its target inside the border.
-      mode={enabled ? 'contained' : undefined}
-      containerColor={enabled ? colors.primary : undefined}
-      iconColor={enabled ? '#FFFFFF' : undefined}
-      style={styles.stepButton}
-      disabled={!enabled}
-      onPress={onPress}
-      accessibilityLabel={label}
-      testID={testID}
-    />
-  );
-}
-
 const styles = StyleSheet.create({
-  item: { borderTopWidth: 1, borderTopColor: '#E2E8F0', paddingTop: 6, gap: 2 },
+  item: { borderTopWidth: 1, borderTopColor: colors.slate200, paddingTop: space.sm, gap: space.xxs },
   itemTitle: { fontSize: 14, fontWeight: 'bold', color: colors.gray900 },
-  itemControls: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' },
-  itemLine: { fontSize: 13, color: '#334155' },
-  // Thumb-sized targets: paper sizes an icon button from its icon alone.
-  stepButton: { width: 44, height: 44, margin: 2 },
-  pending: { minWidth: 28, textAlign: 'center', fontSize: 15, fontWeight: 'bold', color: colors.gray900 },
-  adjust: { borderRadius: 10, marginLeft: 4 },
+  itemControls: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: space.xs },
+  itemLine: { fontSize: 13, color: colors.slate700 },
+  adjust: { borderRadius: radius.md },
   adjustContent: { minHeight: 44, minWidth: 72 },
 });

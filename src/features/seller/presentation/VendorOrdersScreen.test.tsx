@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { apiClientProvider, overrideEntry } from '@/core/providers/providers';
+import { colors } from '@/core/ui/theme';
 import { UiHost } from '@/core/ui/UiHost';
 import { answeringApi } from '@/core/testing/answeringApi';
 import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
@@ -118,13 +119,13 @@ describe('the received orders screen', () => {
     expect(sent).toEqual(['GET /vendor/orders']);
   });
 
-  it('draws a step that can act filled and one that cannot as a plain icon', async () => {
+  it('draws a step that can act in the brand colour and one that cannot in grey', async () => {
     await showOrders();
     const fill = (testID: string) =>
-      StyleSheet.flatten(screen.getByTestId(`${testID}-container`).props.style).backgroundColor;
+      StyleSheet.flatten(screen.getByTestId(testID).props.style).backgroundColor;
     // Line 7 is at its fulfilled quantity: minus acts, plus does not.
-    expect(fill('vendor-item-decrease-7')).toBe('#4F46E5');
-    expect(fill('vendor-item-increase-7')).toBe('transparent');
+    expect(fill('vendor-item-decrease-7')).toBe(colors.primary);
+    expect(fill('vendor-item-increase-7')).toBe(colors.slate100);
   });
 
   it('moves the pending quantity between 0 and F and adjusts with a spinner while it runs', async () => {

@@ -9,7 +9,7 @@ import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
 import { FlashList } from '@/core/ui/flashList';
 import { Icon } from '@/core/ui/Icon';
 import { ServiceBody } from '@/core/ui/ServiceBody';
-import { colors } from '@/core/ui/theme';
+import { colors, radius, space } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
 
@@ -43,7 +43,7 @@ export default function VendorOrdersScreen() {
   return (
     <View style={styles.screen}>
       <TitleBar title={<BrandAppBarTitle />} />
-      <WebsiteContentSurface margin={8}>
+      <WebsiteContentSurface margin={space.sm}>
         <ServiceBody loading={isLoading} error={errorMessage} onRetry={controller.fetchOrders}>
           {orders.length > 0 && (
             <FilterTabs chosen={filter} counts={filterCounts} onChoose={controller.chooseFilter} />
@@ -123,20 +123,26 @@ function FilterTabs({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 12, paddingBottom: 24 },
-  filters: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 12, paddingTop: 12 },
+  content: { padding: space.md, paddingBottom: space.xl },
+  filters: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: space.sm,
+    paddingHorizontal: space.md,
+    paddingTop: space.md,
+  },
   filter: {
     minHeight: 44,
     justifyContent: 'center',
-    paddingHorizontal: 14,
-    borderRadius: 22,
+    paddingHorizontal: space.lg,
+    borderRadius: radius.pill,
     borderWidth: 1,
-    borderColor: '#CBD5E1',
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.slate300,
+    backgroundColor: colors.white,
   },
   filterChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
-  filterText: { fontSize: 14, fontWeight: '600', color: '#334155' },
-  filterTextChosen: { color: '#FFFFFF' },
-  empty: { alignItems: 'center', gap: 10, paddingVertical: 40 },
+  filterText: { fontSize: 14, fontWeight: '600', color: colors.slate700 },
+  filterTextChosen: { color: colors.white },
+  empty: { alignItems: 'center', gap: space.md, paddingVertical: space.xxxl },
   emptyText: { fontSize: 16, color: colors.gray900, textAlign: 'center' },
 });

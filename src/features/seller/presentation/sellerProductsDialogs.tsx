@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
-import { colors } from '@/core/ui/theme';
+import { colors, radius, space } from '@/core/ui/theme';
 import { AppDialog } from '@/core/ui/AppDialog';
 
 import { type PriceEdit, type SellerProductsController } from '../domain/sellerProductsController';
@@ -170,11 +170,16 @@ export function CsvTemplateDialog({ template, onClose }: { template: string; onC
 
 const styles = StyleSheet.create({
   dialog: { maxHeight: '86%' },
-  scrollArea: { paddingHorizontal: 0, borderColor: '#E2E8F0' },
-  content: { paddingHorizontal: 24, paddingVertical: 12, gap: 10 },
-  readOnlyBox: { backgroundColor: '#F1F5F9', borderRadius: 10, padding: 12, gap: 6 },
-  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  rowLabel: { fontSize: 13.5, color: '#475569' },
+  scrollArea: { paddingHorizontal: 0, borderColor: colors.slate200 },
+  content: { paddingHorizontal: space.xl, paddingVertical: space.md, gap: space.md },
+  readOnlyBox: {
+    backgroundColor: colors.slate100,
+    borderRadius: radius.md,
+    padding: space.md,
+    gap: space.sm,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: space.sm },
+  rowLabel: { fontSize: 13.5, color: colors.slate600 },
   rowValue: {
     fontSize: 13.5,
     fontWeight: 'bold',
@@ -182,9 +187,9 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     textAlign: 'right',
   },
-  note: { fontSize: 12.5, color: '#475569' },
-  input: { backgroundColor: '#FFFFFF' },
+  note: { fontSize: 12.5, color: colors.slate600 },
+  input: { backgroundColor: colors.white },
   failure: { color: colors.error, fontSize: 13.5 },
-  action: { borderRadius: 10 },
+  action: { borderRadius: radius.md },
   template: { fontFamily: 'monospace', fontSize: 12.5, color: colors.gray900 },
 });
