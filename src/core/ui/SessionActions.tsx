@@ -33,3 +33,20 @@ export function LogoutActionButton({ color }: { color?: string }) {
     }).catch(() => undefined);
   return <IconAction icon="logout" size={20} color={color} label="Log Out" onPress={logOut} />;
 }
+
+/** The account pages' bar: notifications, support, and logging out through the page's own controller. */
+export function AccountBarActions({
+  onOpen,
+  onLogOut,
+}: {
+  onOpen: (path: '/notifications' | '/support') => void;
+  onLogOut: () => void;
+}) {
+  return (
+    <>
+      <IconAction icon="bell-outline" label="Notifications" onPress={() => onOpen('/notifications')} />
+      <IconAction icon="headset" label="Customer Support" onPress={() => onOpen('/support')} />
+      <IconAction icon="logout" size={20} label="Log Out" onPress={onLogOut} />
+    </>
+  );
+}

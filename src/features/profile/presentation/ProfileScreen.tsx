@@ -10,7 +10,8 @@ import { ErrorBox } from '@/core/ui/ErrorBox';
 import { BrandAppBarTitle, FounderExperienceBanner, WebsiteContentSurface } from '@/core/ui/brand';
 import { type IconName } from '@/core/ui/Icon';
 import { colors } from '@/core/ui/theme';
-import { IconAction, TitleBar } from '@/core/ui/TitleBar';
+import { TitleBar } from '@/core/ui/TitleBar';
+import { AccountBarActions } from '@/core/ui/SessionActions';
 import { useUi } from '@/core/ui/UiHost';
 import { WebsiteFooterSection } from '@/core/ui/WebsiteFooterSection';
 import { AppDialog } from '@/core/ui/AppDialog';
@@ -43,17 +44,7 @@ export default function ProfileScreen() {
     <View style={styles.screen}>
       <TitleBar
         title={<BrandAppBarTitle />}
-        actions={
-          <>
-            <IconAction
-              icon="bell-outline"
-              label="Notifications"
-              onPress={() => controller.open('/notifications')}
-            />
-            <IconAction icon="headset" label="Customer Support" onPress={() => controller.open('/support')} />
-            <IconAction icon="logout" size={20} label="Log Out" onPress={logOut} />
-          </>
-        }
+        actions={<AccountBarActions onOpen={(path) => controller.open(path)} onLogOut={logOut} />}
       />
       <WebsiteContentSurface margin={8}>
         {state.isLoading ? (

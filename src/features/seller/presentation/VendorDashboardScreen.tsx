@@ -10,7 +10,8 @@ import { BrandAppBarTitle, FounderExperienceBanner, WebsiteContentSurface } from
 import { type IconName } from '@/core/ui/Icon';
 import { ServiceBody } from '@/core/ui/ServiceBody';
 import { colors, radius, space } from '@/core/ui/theme';
-import { IconAction, TitleBar } from '@/core/ui/TitleBar';
+import { TitleBar } from '@/core/ui/TitleBar';
+import { AccountBarActions } from '@/core/ui/SessionActions';
 import { WebsiteFooterSection } from '@/core/ui/WebsiteFooterSection';
 import { WrappingButton } from '@/core/ui/WrappingButton';
 
@@ -42,17 +43,7 @@ export default function VendorDashboardScreen() {
     <View style={styles.screen}>
       <TitleBar
         title={<BrandAppBarTitle />}
-        actions={
-          <>
-            <IconAction
-              icon="bell-outline"
-              label="Notifications"
-              onPress={() => controller.open('/notifications')}
-            />
-            <IconAction icon="headset" label="Customer Support" onPress={() => controller.open('/support')} />
-            <IconAction icon="logout" size={20} label="Log Out" onPress={logOut} />
-          </>
-        }
+        actions={<AccountBarActions onOpen={(path) => controller.open(path)} onLogOut={logOut} />}
       />
       <WebsiteContentSurface margin={space.sm}>
         <ServiceBody loading={isLoading} error={null} onRetry={controller.fetchProfile}>
