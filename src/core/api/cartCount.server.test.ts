@@ -1,7 +1,7 @@
 import { signedInBuyer, until } from '@/core/testing/buyerSession';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
-import { addOffers, emptyCart } from '@/core/testing/cartFixtures';
+import { addOffers, checkOut, emptyCart } from '@/core/testing/cartFixtures';
 
 import { cartCount } from './cartCount';
 import { cartRequest } from './cartRequests';
@@ -35,18 +35,7 @@ describe('the cart count', () => {
     await api.delete(`/buyer/cart/items/${cart.data.vendor_groups[0]!.items[0]!.id}`);
     await until(() => count.getCount() === 1, 'the count after a removal');
 
-    await api.post('/buyer/cart/checkout', {
-      data: {
-        shipping_address: {
-          address_line1: 'Shop 4, Laxmi Road',
-          city: 'Pune',
-          state: 'Maharashtra',
-          pincode: '411030',
-          contact_phone: '9876500001',
-        },
-        shipping_method: 'vendor_self',
-      },
-    });
+    await checkOut(api);
     await until(() => count.getCount() === 0, 'the count after checkout');
   });
 

@@ -28,16 +28,35 @@ export async function addOffers(api: ApiClient, sellers: number, page = 1): Prom
     const minimum = deal.min_order_quantity as number;
     if (seen.has(sellerId) || (deal.available_quantity as number) < minimum + 2) continue;
     // A buyer who also sells cannot add its own offers.
-    const added = await api.post('/buyer/cart/items', { data: { deal_id: deal.deal_id, quantity: minimum } }).then(
-      () => true,
-      () => false,
-    );
+    const added = await api
+      .post('/buyer/cart/items', { data: { deal_id: deal.deal_id, quantity: minimum } })
+      .then(
+        () => true,
+        () => false,
+      );
     if (!added) continue;
     seen.add(sellerId);
     chosen.push(deal);
     if (chosen.length === sellers) return chosen;
   }
   throw new Error(`not enough offers of ${sellers} sellers on page ${page}`);
+}
+
+/** Checks the cart out to a Pune shop, the seller shipping it; answers the master order. */
+export async function checkOut(api: ApiClient): Promise<JsonObject> {
+  const answer = await api.post('/buyer/cart/checkout', {
+    data: {
+      shipping_address: {
+        address_line1: 'Shop 4, Laxmi Road',
+        city: 'Pune',
+        state: 'Maharashtra',
+        pincode: '411030',
+        contact_phone: '9876500001',
+      },
+      shipping_method: 'vendor_self',
+    },
+  });
+  return objectData(answer.data);
 }
 
 /** The sandbox gateway, with a way for a test to deliver an event as any gateway might. */

@@ -3,7 +3,7 @@ import { type JsonObject, objectData } from '@/core/api/responseData';
 import { recordingNavigator, scriptedUi, signedInBuyer, until } from '@/core/testing/buyerSession';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
-import { addOffers, emptyCart, TestGateway } from '@/core/testing/cartFixtures';
+import { addOffers, checkOut, emptyCart, TestGateway } from '@/core/testing/cartFixtures';
 
 import { BuyerOrdersController } from './buyerOrdersController';
 import { orderIdOf } from './buyerOrderView';
@@ -18,22 +18,7 @@ afterAll(() => server.close());
 async function unpaidOrder(api: ApiClient): Promise<number> {
   await emptyCart(api);
   await addOffers(api, 2);
-  const order = objectData(
-    (
-      await api.post('/buyer/cart/checkout', {
-        data: {
-          shipping_address: {
-            address_line1: 'Shop 4, Laxmi Road',
-            city: 'Pune',
-            state: 'Maharashtra',
-            pincode: '411030',
-            contact_phone: '9876500001',
-          },
-          shipping_method: 'vendor_self',
-        },
-      })
-    ).data,
-  );
+  const order = await checkOut(api);
   return order.id as number;
 }
 

@@ -1,7 +1,7 @@
 import { type ApiClient } from '@/core/api/apiClient';
-import { type JsonObject, objectData } from '@/core/api/responseData';
+import { type JsonObject } from '@/core/api/responseData';
 import { scriptedUi, signedInBuyer, until } from '@/core/testing/buyerSession';
-import { emptyCart } from '@/core/testing/cartFixtures';
+import { checkOut, emptyCart } from '@/core/testing/cartFixtures';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
 import { VendorOrdersController } from './vendorOrdersController';
@@ -31,22 +31,7 @@ async function placeOrder(buyer: 'demo_retailer' | 'demo_distributor', quantitie
   for (const [index, dealId] of deals.entries()) {
     await api.post('/buyer/cart/items', { data: { deal_id: dealId, quantity: quantities[index] } });
   }
-  const order = objectData(
-    (
-      await api.post('/buyer/cart/checkout', {
-        data: {
-          shipping_address: {
-            address_line1: 'Shop 4, Laxmi Road',
-            city: 'Pune',
-            state: 'Maharashtra',
-            pincode: '411030',
-            contact_phone: '9876500001',
-          },
-          shipping_method: 'vendor_self',
-        },
-      })
-    ).data,
-  );
+  const order = await checkOut(api);
   return (order.vendor_orders as JsonObject[])[0]!.id as number;
 }
 
