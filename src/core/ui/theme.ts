@@ -54,7 +54,6 @@ export const colors = {
   orange50: '#FFF7ED',
   orange100: '#FFEDD5',
   orange400: '#FB923C',
-  orange600: '#EA580C',
   orange700: '#C2410C',
   orange800: '#9A3412',
   red50: '#FEF2F2',

@@ -107,8 +107,7 @@ export class LoginController extends Controller<LoginState> {
       }
     } catch (error) {
       this.update({
-        errorMessage:
-          unexpectedFailureText(error),
+        errorMessage: unexpectedFailureText(error),
       });
     } finally {
       this.update({ isLoading: false });

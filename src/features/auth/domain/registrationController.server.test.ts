@@ -244,7 +244,10 @@ describe('registration against the marketplace', () => {
     ]);
     expect(uploadCalls(screen)).toHaveLength(1);
     // Its dialog tells of the licence alone.
-    expect(screen.controller.state.successDialog).toMatchObject({ documentsUploaded: true, gstUploaded: false });
+    expect(screen.controller.state.successDialog).toMatchObject({
+      documentsUploaded: true,
+      gstUploaded: false,
+    });
   });
 
   it('shows refused fields under the fields and in the summary, keeping everything chosen', async () => {

@@ -10,7 +10,7 @@ import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
 import { Icon } from '@/core/ui/Icon';
 import { IdentifierField } from '@/core/ui/IdentifierField';
 import { decorativeFieldIcon, PasswordField } from '@/core/ui/PasswordField';
-import { colors } from '@/core/ui/theme';
+import { colors, radius, space } from '@/core/ui/theme';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 
 import {
@@ -18,8 +18,6 @@ import {
   type PasswordResetState,
   passwordResetSubtitle,
 } from '../domain/passwordResetController';
-
-const GREEN = '#047857';
 
 export default function ForgotPasswordScreen() {
   const navigator = useNavigator();
@@ -36,11 +34,11 @@ export default function ForgotPasswordScreen() {
           <IconAction icon="headset" label="Customer Support" onPress={() => navigator.open('/support')} />
         }
       />
-      <WebsiteContentSurface margin={8}>
+      <WebsiteContentSurface margin={space.sm}>
         <ScrollView
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.scroll, { paddingBottom: 48 + insets.bottom }]}
+          contentContainerStyle={[styles.scroll, { paddingBottom: space.xxxl + insets.bottom }]}
         >
           <View style={styles.column}>
             <View style={styles.card}>
@@ -62,8 +60,8 @@ export default function ForgotPasswordScreen() {
               {state.errorMessage && <ErrorBox testID="forgot-error" message={state.errorMessage} />}
               {state.step === 2 && state.infoMessage && (
                 <View style={[styles.notice, styles.infoNotice]} testID="forgot-info">
-                  <Icon name="information-outline" size={20} color="#1D4ED8" />
-                  <Text style={[styles.noticeText, { color: '#1D4ED8' }]}>{state.infoMessage}</Text>
+                  <Icon name="information-outline" size={20} color={colors.blue700} />
+                  <Text style={[styles.noticeText, { color: colors.blue700 }]}>{state.infoMessage}</Text>
                 </View>
               )}
 
@@ -71,7 +69,7 @@ export default function ForgotPasswordScreen() {
               {state.step === 2 && <ResetStep state={state} controller={controller} />}
               {state.step === 3 && (
                 <View style={styles.doneBox} testID="forgot-done">
-                  <Icon name="check-circle" size={44} color="#059669" />
+                  <Icon name="check-circle" size={44} color={colors.emerald600} />
                   <Text style={styles.doneText}>{state.infoMessage ?? 'Password reset successfully!'}</Text>
                   <Button
                     mode="contained"
@@ -130,7 +128,7 @@ function MainButton({
       {busy ? (
         <ActivityIndicator
           size={18}
-          color="#FFFFFF"
+          color={colors.white}
           accessibilityLabel="Please wait"
           testID="forgot-progress"
         />
@@ -221,53 +219,59 @@ function ResetStep({ state, controller }: StepProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
-  scroll: { flexGrow: 1, alignItems: 'center', padding: 14 },
+  scroll: { flexGrow: 1, alignItems: 'center', padding: space.lg },
   column: { width: '100%', maxWidth: 520 },
   card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 18,
-    padding: 18,
-    gap: 14,
+    backgroundColor: colors.white,
+    borderRadius: radius.xl,
+    padding: space.lg,
+    gap: space.lg,
     borderWidth: 1,
-    borderColor: '#E0E7FF',
-    shadowColor: '#312E81',
+    borderColor: colors.indigo100,
+    shadowColor: colors.secondary,
     shadowOpacity: 0.06,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
     elevation: 1,
   },
-  headingRow: { flexDirection: 'row', gap: 14, alignItems: 'flex-start' },
-  headingIcon: { backgroundColor: '#EEF2FF', borderRadius: 14, padding: 10 },
-  headingTexts: { flex: 1, gap: 4 },
+  headingRow: { flexDirection: 'row', gap: space.lg, alignItems: 'flex-start' },
+  headingIcon: { backgroundColor: colors.indigo50, borderRadius: radius.lg, padding: space.md },
+  headingTexts: { flex: 1, gap: space.xs },
   title: { fontSize: 22, fontWeight: 'bold', color: colors.secondary },
   subtitle: { fontSize: 14, lineHeight: 20, color: colors.slate600 },
-  steps: { flexDirection: 'row', gap: 6 },
-  stepBar: { flex: 1, height: 4, borderRadius: 2, backgroundColor: '#E2E8F0' },
+  steps: { flexDirection: 'row', gap: space.sm },
+  stepBar: { flex: 1, height: 4, borderRadius: radius.xs, backgroundColor: colors.slate200 },
   stepBarDone: { backgroundColor: colors.primary },
   notice: {
     flexDirection: 'row',
-    gap: 10,
+    gap: space.md,
     alignItems: 'flex-start',
-    borderRadius: 12,
+    borderRadius: radius.md,
     borderWidth: 1.5,
-    padding: 12,
+    padding: space.md,
   },
-  infoNotice: { backgroundColor: '#EFF6FF', borderColor: '#93C5FD' },
+  infoNotice: { backgroundColor: colors.blue50, borderColor: colors.blue300 },
   noticeText: { flex: 1, fontWeight: '600', lineHeight: 19 },
-  form: { gap: 8 },
-  input: { backgroundColor: '#FFFFFF' },
+  form: { gap: space.sm },
+  input: { backgroundColor: colors.white },
   codeText: { fontSize: 18, letterSpacing: 4 },
   buttonContent: { height: 48 },
   buttonLabel: { fontWeight: 'bold', fontSize: 16 },
   fullWidth: { alignSelf: 'stretch' },
   doneBox: {
     alignItems: 'center',
-    gap: 12,
-    backgroundColor: '#ECFDF5',
-    borderColor: '#34D399',
+    gap: space.md,
+    backgroundColor: colors.emerald50,
+    borderColor: colors.emerald400,
     borderWidth: 1.5,
-    borderRadius: 14,
-    padding: 18,
+    borderRadius: radius.lg,
+    padding: space.lg,
   },
-  doneText: { color: GREEN, fontSize: 15, lineHeight: 21, fontWeight: 'bold', textAlign: 'center' },
+  doneText: {
+    color: colors.emerald700,
+    fontSize: 15,
+    lineHeight: 21,
+    fontWeight: 'bold',
+    textAlign: 'center',
+  },
 });

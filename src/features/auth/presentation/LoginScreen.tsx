@@ -14,6 +14,7 @@ import { BrandLogo, WebsiteBackground } from '@/core/ui/brand';
 import { Icon } from '@/core/ui/Icon';
 import { IdentifierField } from '@/core/ui/IdentifierField';
 import { PasswordField } from '@/core/ui/PasswordField';
+import { colors, radius, space } from '@/core/ui/theme';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 
 import { LoginController } from '../domain/loginController';
@@ -49,13 +50,13 @@ export default function LoginScreen() {
             <IconAction
               icon="play-circle-outline"
               label="App Walkthrough"
-              color="#FFFFFF"
+              color={colors.white}
               onPress={() => navigator.open('/walkthrough?replay=true')}
             />
             <IconAction
               icon="headset"
               label="Customer Support"
-              color="#FFFFFF"
+              color={colors.white}
               onPress={() => navigator.open('/support')}
             />
           </>
@@ -64,7 +65,7 @@ export default function LoginScreen() {
       <ScrollView
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.body, { paddingBottom: 48 + insets.bottom }]}
+        contentContainerStyle={[styles.body, { paddingBottom: space.xxxl + insets.bottom }]}
       >
         <View style={styles.column}>
           <View style={styles.logoTile}>
@@ -73,9 +74,7 @@ export default function LoginScreen() {
           <Text style={styles.welcome}>Welcome to Quorvanta®</Text>
           <Text style={styles.tagline}>Pharmaceutical B2B Marketplace</Text>
 
-          {state.errorMessage && (
-            <ErrorBox testID="login-error" message={state.errorMessage} />
-          )}
+          {state.errorMessage && <ErrorBox testID="login-error" message={state.errorMessage} />}
 
           <View style={styles.card}>
             <IdentifierField
@@ -113,7 +112,7 @@ export default function LoginScreen() {
               {state.isLoading ? (
                 <ActivityIndicator
                   size={18}
-                  color="#FFFFFF"
+                  color={colors.white}
                   accessibilityLabel="Signing in"
                   testID="login-progress"
                 />
@@ -142,7 +141,7 @@ export default function LoginScreen() {
             </Button>
           </View>
           <View style={styles.promoter}>
-            <Icon name="shield-check" size={16} color="#A5B4FC" />
+            <Icon name="shield-check" size={16} color={colors.indigo300} />
             <Text style={styles.promoterText}>{`Promoted by ${AppConfig.promoter}`}</Text>
           </View>
         </View>
@@ -152,24 +151,30 @@ export default function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  barTitle: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 18 },
-  body: { flexGrow: 1, alignItems: 'center', paddingHorizontal: 16, paddingTop: 8 },
-  column: { width: '100%', maxWidth: 460, alignItems: 'stretch', gap: 6 },
+  barTitle: { color: colors.white, fontWeight: 'bold', fontSize: 18 },
+  body: { flexGrow: 1, alignItems: 'center', paddingHorizontal: space.lg, paddingTop: space.sm },
+  column: { width: '100%', maxWidth: 460, alignItems: 'stretch', gap: space.sm },
   logoTile: {
     alignSelf: 'center',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 22,
-    padding: 8,
-    marginBottom: 6,
+    backgroundColor: colors.white,
+    borderRadius: radius.xl,
+    padding: space.sm,
+    marginBottom: space.sm,
   },
-  welcome: { color: '#FFFFFF', fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
-  tagline: { color: '#C7D2FE', fontSize: 15, textAlign: 'center', marginBottom: 10 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 20, padding: 16, gap: 8 },
-  input: { backgroundColor: '#FFFFFF' },
-  loginButton: { marginTop: 6 },
+  welcome: { color: colors.white, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
+  tagline: { color: colors.indigo200, fontSize: 15, textAlign: 'center', marginBottom: space.md },
+  card: { backgroundColor: colors.white, borderRadius: radius.xl, padding: space.lg, gap: space.sm },
+  input: { backgroundColor: colors.white },
+  loginButton: { marginTop: space.sm },
   buttonContent: { height: 48 },
   loginLabel: { fontWeight: 'bold', fontSize: 16 },
   row: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap' },
-  promoter: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 14 },
-  promoterText: { color: '#C7D2FE', fontSize: 12 },
+  promoter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+    marginTop: space.lg,
+  },
+  promoterText: { color: colors.indigo200, fontSize: 12 },
 });

@@ -13,7 +13,7 @@ import { BrandAppBarTitle, WebsiteContentSurface, WebsitePageHeading } from '@/c
 import { AppDialog } from '@/core/ui/AppDialog';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { passwordVisibilityToggle } from '@/core/ui/PasswordField';
-import { colors, iconTarget } from '@/core/ui/theme';
+import { colors, iconTarget, radius, space } from '@/core/ui/theme';
 import { InlineChooser } from '@/core/ui/InlineChooser';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 
@@ -26,9 +26,6 @@ import {
 } from '../domain/registrationController';
 import { fieldPresentation, registrationRoles, type TextFieldKey } from '../domain/registrationForm';
 import { busyIcon } from '@/core/ui/busyIcon';
-
-const GREEN = '#047857';
-const AMBER = '#B45309';
 
 export default function RegisterScreen() {
   const navigator = useNavigator();
@@ -103,12 +100,12 @@ export default function RegisterScreen() {
           }
         />
       </NavigatorContext.Provider>
-      <WebsiteContentSurface margin={8}>
+      <WebsiteContentSurface margin={space.sm}>
         <ScrollView
           ref={scroll}
           keyboardDismissMode="on-drag"
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.scroll, { paddingBottom: 64 + insets.bottom }]}
+          contentContainerStyle={[styles.scroll, { paddingBottom: space.xxxl + insets.bottom }]}
         >
           <View style={styles.column}>
             <Button
@@ -208,15 +205,15 @@ export default function RegisterScreen() {
                 testID="registration_bottom_success_container"
               >
                 <View style={styles.outcomeTitleRow}>
-                  <Icon name="check-decagram" size={22} color={GREEN} />
-                  <Text style={[styles.outcomeTitle, { color: GREEN }]}>
+                  <Icon name="check-decagram" size={22} color={colors.emerald700} />
+                  <Text style={[styles.outcomeTitle, { color: colors.emerald700 }]}>
                     Business Registered Successfully
                   </Text>
                 </View>
                 <Text style={styles.outcomeText}>{state.successMessage}</Text>
                 <Button
                   mode="contained"
-                  buttonColor="#059669"
+                  buttonColor={colors.emerald600}
                   onPress={() => controller.proceedToLogin()}
                   contentStyle={styles.wideButton}
                   style={styles.fullWidth}
@@ -338,10 +335,10 @@ const DocumentTile = memo(function DocumentTile({
       <Icon
         name={chosen ? 'check-circle' : 'cloud-upload-outline'}
         size={28}
-        color={chosen ? '#059669' : colors.primary}
+        color={chosen ? colors.emerald600 : colors.primary}
       />
       <View style={styles.tileTexts}>
-        <Text style={[styles.tileTitle, chosen && { color: GREEN }]}>{`${name} *`}</Text>
+        <Text style={[styles.tileTitle, chosen && { color: colors.emerald700 }]}>{`${name} *`}</Text>
         {/* A file name keeps its extension in sight; the instruction wraps whole. */}
         <Text style={styles.tileDetail} numberOfLines={chosen ? 1 : undefined} ellipsizeMode="middle">
           {chosen ? (fileName ?? 'Selected') : 'Tap to upload (PDF, JPG or PNG, max 10 MB)'}
@@ -356,7 +353,7 @@ function VerificationCard({ gstMandatory: withGst }: { gstMandatory: boolean }) 
   return (
     <View style={styles.infoCard} testID="registration_verification_card">
       <View style={styles.cardHeadingRow}>
-        <Icon name="file-document-check" size={20} color="#334155" />
+        <Icon name="file-document-check" size={20} color={colors.slate700} />
         <Text style={styles.infoTitle}>Automated Document Verification</Text>
       </View>
       <Text style={styles.infoText}>
@@ -393,7 +390,7 @@ function SuccessDialogView({ dialog, onContinue }: { dialog: SuccessDialog; onCo
     <Portal>
       <AppDialog
         title={'Registration Submitted\n(Verification Required)'}
-        icon={{ name: 'progress-clock', color: AMBER }}
+        icon={{ name: 'progress-clock', color: colors.amber700 }}
         dismissable={false}
         dismissableBackButton={false}
         style={styles.dialog}
@@ -415,7 +412,7 @@ function SuccessDialogView({ dialog, onContinue }: { dialog: SuccessDialog; onCo
         <Dialog.ScrollArea style={styles.dialogScroll}>
           <ScrollView contentContainerStyle={styles.dialogBody}>
             <View style={styles.criticalNotice}>
-              <Icon name="alert-outline" size={20} color={AMBER} />
+              <Icon name="alert-outline" size={20} color={colors.amber700} />
               <Text style={styles.criticalText}>
                 CRITICAL NOTICE: In compliance with the Drugs and Cosmetics Act, your account is NOT active
                 and cannot buy or sell pharmaceuticals until your official Drug License and GST documents are
@@ -442,97 +439,97 @@ function SuccessDialogView({ dialog, onContinue }: { dialog: SuccessDialog; onCo
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
   barTitle: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  backButton: { marginLeft: -4, marginRight: 2 },
-  scroll: { flexGrow: 1, alignItems: 'center', padding: 14 },
-  column: { width: '100%', maxWidth: 720, gap: 14 },
-  existingUser: { alignSelf: 'flex-end', marginBottom: -6 },
+  backButton: { marginLeft: -space.xs, marginRight: space.xxs },
+  scroll: { flexGrow: 1, alignItems: 'center', padding: space.lg },
+  column: { width: '100%', maxWidth: 720, gap: space.lg },
+  existingUser: { alignSelf: 'flex-end', marginBottom: -space.sm },
   card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    padding: 16,
-    gap: 10,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    padding: space.lg,
+    gap: space.md,
     borderWidth: 1,
-    borderColor: '#E0E7FF',
-    shadowColor: '#312E81',
+    borderColor: colors.indigo100,
+    shadowColor: colors.secondary,
     shadowOpacity: 0.06,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
     elevation: 1,
   },
-  cardHeadingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardHeadingRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   cardHeading: { flex: 1, fontSize: 15, fontWeight: 'bold', color: colors.secondary, letterSpacing: 0.3 },
-  input: { backgroundColor: '#FFFFFF' },
-  fieldLabel: { fontSize: 12.5, fontWeight: '600', color: colors.slate600, marginBottom: 6 },
+  input: { backgroundColor: colors.white },
+  fieldLabel: { fontSize: 12.5, fontWeight: '600', color: colors.slate600, marginBottom: space.sm },
   fieldLabelError: { color: colors.error },
-  helper: { paddingHorizontal: 4 },
-  pair: { flexDirection: 'row', gap: 10 },
+  helper: { paddingHorizontal: space.xs },
+  pair: { flexDirection: 'row', gap: space.md },
   half: { flex: 1 },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.md,
     minHeight: 68,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: '#A5B4FC',
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    backgroundColor: '#F5F7FF',
+    borderColor: colors.indigo300,
+    borderRadius: radius.lg,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
+    backgroundColor: colors.indigo25,
   },
-  tileChosen: { borderStyle: 'solid', borderColor: '#34D399', backgroundColor: '#ECFDF5' },
+  tileChosen: { borderStyle: 'solid', borderColor: colors.emerald400, backgroundColor: colors.emerald50 },
   tileDisabled: { opacity: 0.6 },
   pressed: { opacity: 0.75 },
-  tileTexts: { flex: 1, gap: 3 },
+  tileTexts: { flex: 1, gap: space.xs },
   tileTitle: { fontSize: 14.5, fontWeight: 'bold', color: colors.secondary },
   tileDetail: { fontSize: 12.5, color: colors.slate600 },
-  tileChange: { fontSize: 13, fontWeight: 'bold', color: GREEN },
+  tileChange: { fontSize: 13, fontWeight: 'bold', color: colors.emerald700 },
   documentError: { fontSize: 12.5, color: colors.error, fontWeight: '600' },
-  tileNote: { fontSize: 12.5, color: '#475569' },
+  tileNote: { fontSize: 12.5, color: colors.slate600 },
   infoCard: {
-    backgroundColor: '#F1F5F9',
-    borderRadius: 12,
-    padding: 12,
-    gap: 8,
+    backgroundColor: colors.slate100,
+    borderRadius: radius.md,
+    padding: space.md,
+    gap: space.sm,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: colors.slate200,
   },
-  infoTitle: { flex: 1, fontSize: 14, fontWeight: 'bold', color: '#334155' },
-  infoText: { fontSize: 12.5, lineHeight: 18, color: '#475569' },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  infoTitle: { flex: 1, fontSize: 14, fontWeight: 'bold', color: colors.slate700 },
+  infoText: { fontSize: 12.5, lineHeight: 18, color: colors.slate600 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   tag: {
     fontSize: 11.5,
     fontWeight: 'bold',
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
     overflow: 'hidden',
   },
-  requiredTag: { color: colors.secondary, backgroundColor: '#E0E7FF' },
-  statusTag: { color: AMBER, backgroundColor: '#FEF3C7' },
+  requiredTag: { color: colors.secondary, backgroundColor: colors.indigo100 },
+  statusTag: { color: colors.amber700, backgroundColor: colors.amber100 },
   wideButton: { minHeight: 50 },
   wideLabel: { fontSize: 15, fontWeight: 'bold' },
   fullWidth: { alignSelf: 'stretch', flex: 1 },
-  outcome: { borderRadius: 14, borderWidth: 1.5, padding: 14, gap: 8 },
-  successBox: { backgroundColor: '#ECFDF5', borderColor: '#34D399' },
-  outcomeTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  outcome: { borderRadius: radius.lg, borderWidth: 1.5, padding: space.lg, gap: space.sm },
+  successBox: { backgroundColor: colors.emerald50, borderColor: colors.emerald400 },
+  outcomeTitleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   outcomeTitle: { flex: 1, fontSize: 16, fontWeight: 'bold' },
-  outcomeText: { fontSize: 13.5, lineHeight: 19, color: '#334155' },
-  bullet: { flexDirection: 'row', gap: 8, paddingLeft: 4 },
+  outcomeText: { fontSize: 13.5, lineHeight: 19, color: colors.slate700 },
+  bullet: { flexDirection: 'row', gap: space.sm, paddingLeft: space.xs },
   bulletMark: { fontSize: 14, lineHeight: 19, color: colors.error, fontWeight: 'bold' },
-  bulletText: { flex: 1, fontSize: 13.5, lineHeight: 19, color: '#7F1D1D' },
+  bulletText: { flex: 1, fontSize: 13.5, lineHeight: 19, color: colors.red900 },
   dialog: { maxHeight: '90%' },
   dialogScroll: { paddingHorizontal: 0, borderColor: 'transparent' },
-  dialogBody: { paddingHorizontal: 24, paddingVertical: 12, gap: 12 },
+  dialogBody: { paddingHorizontal: space.xl, paddingVertical: space.md, gap: space.md },
   criticalNotice: {
     flexDirection: 'row',
-    gap: 10,
-    backgroundColor: '#FFFBEB',
-    borderColor: '#F59E0B',
+    gap: space.md,
+    backgroundColor: colors.amber50,
+    borderColor: colors.amber500,
     borderWidth: 1.5,
-    borderRadius: 12,
-    padding: 12,
+    borderRadius: radius.md,
+    padding: space.md,
   },
-  criticalText: { flex: 1, fontSize: 13, lineHeight: 19, color: '#92400E', fontWeight: '600' },
-  dialogText: { fontSize: 14, lineHeight: 20, color: '#334155' },
+  criticalText: { flex: 1, fontSize: 13, lineHeight: 19, color: colors.amber800, fontWeight: '600' },
+  dialogText: { fontSize: 14, lineHeight: 20, color: colors.slate700 },
 });

@@ -1,6 +1,8 @@
 import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '@/core/ui/theme';
+
 // Two paths show the KYC screen. Each route is its own chunk on the web, and a module both import
 // would be loaded with every page; loading the screen from here keeps it out of the first page.
 const KycScreen = lazy(() => import('./KycScreen'));
@@ -13,4 +15,4 @@ export default function KycRoute() {
   );
 }
 
-const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: '#020617' } });
+const styles = StyleSheet.create({ loading: { flex: 1, backgroundColor: colors.pageBackground } });

@@ -12,7 +12,7 @@ import { ErrorBox } from '@/core/ui/ErrorBox';
 import { BrandAppBarTitle, BrandLogo, WebsiteContentSurface, WebsitePageHeading } from '@/core/ui/brand';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { ProminentDisclosureHelper } from '@/core/ui/prominentDisclosure';
-import { colors } from '@/core/ui/theme';
+import { colors, radius, space } from '@/core/ui/theme';
 import { InlineChooser } from '@/core/ui/InlineChooser';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
@@ -34,18 +34,28 @@ import {
 import { busyIcon } from '@/core/ui/busyIcon';
 
 const tones: Record<BadgeTone, { fill: string; border: string; text: string; icon: IconName }> = {
-  green: { fill: '#ECFDF5', border: '#10B981', text: '#047857', icon: 'check-decagram' },
-  teal: { fill: '#F0FDFA', border: '#14B8A6', text: '#0F766E', icon: 'progress-clock' },
-  blue: { fill: '#EFF6FF', border: '#60A5FA', text: '#1D4ED8', icon: 'file-document-check' },
-  orange: { fill: '#FFF7ED', border: '#FB923C', text: '#C2410C', icon: 'alert-circle-outline' },
-  amber: { fill: '#FFFBEB', border: '#F59E0B', text: '#B45309', icon: 'alert-outline' },
-  red: { fill: '#FEF2F2', border: '#F87171', text: '#B91C1C', icon: 'close-circle' },
-  grey: { fill: '#F8FAFC', border: '#CBD5E1', text: '#475569', icon: 'help-circle-outline' },
+  green: {
+    fill: colors.emerald50,
+    border: colors.emerald500,
+    text: colors.emerald700,
+    icon: 'check-decagram',
+  },
+  teal: { fill: colors.teal50, border: colors.teal500, text: colors.teal700, icon: 'progress-clock' },
+  blue: { fill: colors.blue50, border: colors.blue400, text: colors.blue700, icon: 'file-document-check' },
+  orange: {
+    fill: colors.orange50,
+    border: colors.orange400,
+    text: colors.orange700,
+    icon: 'alert-circle-outline',
+  },
+  amber: { fill: colors.amber50, border: colors.amber500, text: colors.amber700, icon: 'alert-outline' },
+  red: { fill: colors.red50, border: colors.red400, text: colors.error, icon: 'close-circle' },
+  grey: { fill: colors.slate50, border: colors.slate300, text: colors.slate600, icon: 'help-circle-outline' },
 };
 
 // Dark enough for 4.5:1 as text on white.
-const ACCEPTED_COLOUR = '#047857';
-const PENDING_COLOUR = '#B45309';
+const ACCEPTED_COLOUR = colors.emerald700;
+const PENDING_COLOUR = colors.amber700;
 
 const NOTICE =
   'Verification is based solely on documents submitted by the user. Quorvanta® does not independently verify documents with issuing authorities, government databases, or third-party registries. Users are responsible for authenticity, accuracy and validity. False, forged, misleading, invalid or materially incorrect information may lead to suspension, restriction or account closure subject to applicable law.';
@@ -84,11 +94,11 @@ export default function KycScreen() {
         title={<BrandAppBarTitle />}
         actions={<IconAction icon="logout" label="Logout" onPress={() => void controller.handleLogout()} />}
       />
-      <WebsiteContentSurface margin={8}>
+      <WebsiteContentSurface margin={space.sm}>
         <ScrollView
           ref={scroll}
           keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.scroll, { paddingBottom: 32 + insets.bottom }]}
+          contentContainerStyle={[styles.scroll, { paddingBottom: space.xxl + insets.bottom }]}
         >
           <View style={styles.column}>
             <WebsitePageHeading
@@ -202,7 +212,7 @@ function AccountCard({ state, onRefresh }: { state: KycScreenState; onRefresh: (
 const LicenceSlot = memo(function LicenceSlot({ row }: { row: LicenceSlotRow }) {
   const [icon, colour] =
     row.accepted === null
-      ? (['circle-outline', '#64748B'] as const)
+      ? (['circle-outline', colors.slate500] as const)
       : row.accepted
         ? (['check-circle', ACCEPTED_COLOUR] as const)
         : (['timer-sand', PENDING_COLOUR] as const);
@@ -324,7 +334,7 @@ const SubmittedDocumentCard = memo(function SubmittedDocumentCard({
   document: DocumentVerification;
 }) {
   const accepted = document.status.isAccepted;
-  const colour = accepted ? ACCEPTED_COLOUR : '#EA580C';
+  const colour = accepted ? ACCEPTED_COLOUR : colors.orange700;
   return (
     <View style={styles.documentCard} testID={`kyc-document-${document.documentType}`}>
       <Text style={styles.documentType}>{formatDocType(document.documentType)}</Text>
@@ -341,105 +351,111 @@ const SubmittedDocumentCard = memo(function SubmittedDocumentCard({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
-  scroll: { flexGrow: 1, alignItems: 'center', padding: 14 },
-  column: { width: '100%', maxWidth: 720, gap: 14 },
+  scroll: { flexGrow: 1, alignItems: 'center', padding: space.lg },
+  column: { width: '100%', maxWidth: 720, gap: space.lg },
   card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    padding: 16,
-    gap: 12,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    padding: space.lg,
+    gap: space.md,
     borderWidth: 1,
-    borderColor: '#E0E7FF',
-    shadowColor: '#312E81',
+    borderColor: colors.indigo100,
+    shadowColor: colors.secondary,
     shadowOpacity: 0.06,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 3 },
     elevation: 1,
   },
-  accountRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  logoTile: { backgroundColor: '#EEF2FF', borderRadius: 16, padding: 6 },
-  accountTexts: { flex: 1, gap: 4 },
+  accountRow: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
+  logoTile: { backgroundColor: colors.indigo50, borderRadius: radius.lg, padding: space.sm },
+  accountTexts: { flex: 1, gap: space.xs },
   businessName: { fontSize: 18, fontWeight: 'bold', color: colors.gray900 },
   accountType: { fontSize: 13, color: colors.slate600, fontWeight: '600', letterSpacing: 0.3 },
-  badge: { borderWidth: 1.5, borderRadius: 14, padding: 12, gap: 6 },
-  badgeTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  badge: { borderWidth: 1.5, borderRadius: radius.lg, padding: space.md, gap: space.sm },
+  badgeTitleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   badgeTitle: { flex: 1, fontSize: 14.5, fontWeight: 'bold', letterSpacing: 0.4 },
-  badgeMessage: { fontSize: 13.5, lineHeight: 19, color: '#334155' },
-  approvalRow: { gap: 2 },
-  approval: { fontSize: 13.5, color: '#334155', fontWeight: '600' },
+  badgeMessage: { fontSize: 13.5, lineHeight: 19, color: colors.slate700 },
+  approvalRow: { gap: space.xxs },
+  approval: { fontSize: 13.5, color: colors.slate700, fontWeight: '600' },
   refreshLabel: { fontSize: 13.5 },
   notice: {
     fontSize: 12,
     lineHeight: 17,
     color: colors.slate600,
-    backgroundColor: '#F8FAFC',
-    borderRadius: 12,
-    padding: 12,
+    backgroundColor: colors.slate50,
+    borderRadius: radius.md,
+    padding: space.md,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: colors.slate200,
   },
-  notices: { gap: 10 },
+  notices: { gap: space.md },
   message: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 10,
-    borderRadius: 12,
+    gap: space.md,
+    borderRadius: radius.md,
     borderWidth: 1.5,
-    padding: 12,
+    padding: space.md,
   },
-  successBox: { backgroundColor: '#ECFDF5', borderColor: '#34D399' },
-  successText: { flex: 1, color: '#047857', fontWeight: 'bold', lineHeight: 19 },
-  cardHeadingRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  successBox: { backgroundColor: colors.emerald50, borderColor: colors.emerald400 },
+  successText: { flex: 1, color: colors.emerald700, fontWeight: 'bold', lineHeight: 19 },
+  cardHeadingRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   cardHeading: { flex: 1, fontSize: 14.5, fontWeight: 'bold', color: colors.secondary, letterSpacing: 0.3 },
   slot: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 12,
-    backgroundColor: '#F8FAFC',
-    borderRadius: 12,
+    gap: space.md,
+    paddingVertical: space.md,
+    paddingHorizontal: space.md,
+    backgroundColor: colors.slate50,
+    borderRadius: radius.md,
   },
-  slotTexts: { flex: 1, gap: 3 },
-  slotTitle: { fontSize: 13.5, fontWeight: 'bold', color: '#1E293B' },
+  slotTexts: { flex: 1, gap: space.xs },
+  slotTitle: { fontSize: 13.5, fontWeight: 'bold', color: colors.slate800 },
   slotText: { fontSize: 13, color: colors.slate600 },
-  hint: { flexDirection: 'row', gap: 8, backgroundColor: '#EEF2FF', borderRadius: 12, padding: 10 },
+  hint: {
+    flexDirection: 'row',
+    gap: space.sm,
+    backgroundColor: colors.indigo50,
+    borderRadius: radius.md,
+    padding: space.md,
+  },
   hintText: { flex: 1, fontSize: 13, lineHeight: 18, color: colors.secondary },
-  input: { backgroundColor: '#FFFFFF' },
+  input: { backgroundColor: colors.white },
   fileZone: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.md,
     minHeight: 72,
     borderWidth: 1.5,
     borderStyle: 'dashed',
-    borderColor: '#A5B4FC',
-    borderRadius: 14,
-    paddingLeft: 14,
-    paddingRight: 4,
-    paddingVertical: 10,
-    backgroundColor: '#F5F7FF',
+    borderColor: colors.indigo300,
+    borderRadius: radius.lg,
+    paddingLeft: space.lg,
+    paddingRight: space.xs,
+    paddingVertical: space.md,
+    backgroundColor: colors.indigo25,
   },
-  fileZoneChosen: { borderStyle: 'solid', borderColor: colors.primary, backgroundColor: '#EEF2FF' },
+  fileZoneChosen: { borderStyle: 'solid', borderColor: colors.primary, backgroundColor: colors.indigo50 },
   pressed: { opacity: 0.75 },
-  fileTexts: { flex: 1, gap: 3 },
+  fileTexts: { flex: 1, gap: space.xs },
   fileName: { fontSize: 14.5, fontWeight: 'bold', color: colors.secondary },
   fileAccepted: { fontSize: 12, color: colors.slate600 },
   wideButton: { minHeight: 50 },
   wideLabel: { fontSize: 15, fontWeight: 'bold' },
-  outlinedWide: { borderColor: colors.primary, backgroundColor: '#FFFFFF' },
-  section: { gap: 10 },
+  outlinedWide: { borderColor: colors.primary, backgroundColor: colors.white },
+  section: { gap: space.md },
   sectionHeading: { fontSize: 17, fontWeight: 'bold', color: colors.secondary },
   documentCard: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 14,
-    padding: 14,
-    gap: 4,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    padding: space.lg,
+    gap: space.xs,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: colors.slate200,
   },
   documentType: { fontSize: 14.5, fontWeight: 'bold', color: colors.gray900 },
-  documentNumber: { fontSize: 13, color: '#475569' },
-  documentStatusRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
+  documentNumber: { fontSize: 13, color: colors.slate600 },
+  documentStatusRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.xxs },
   documentStatus: { fontSize: 13, fontWeight: 'bold' },
 });

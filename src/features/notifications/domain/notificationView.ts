@@ -11,7 +11,8 @@ export interface NotificationCardView {
 }
 
 /** The record's `data` when that is an object (the display fields may sit there), else the record. */
-export const payloadOf = (record: JsonObject): JsonObject => (isJsonObject(record.data) ? record.data : record);
+export const payloadOf = (record: JsonObject): JsonObject =>
+  isJsonObject(record.data) ? record.data : record;
 
 export function notificationCard(record: JsonObject): NotificationCardView {
   const payload = payloadOf(record);

@@ -9,7 +9,7 @@ import { useNavigator } from '@/core/routing/NavigatorContext';
 import { ErrorBox } from '@/core/ui/ErrorBox';
 import { BrandAppBarTitle, WebsiteContentSurface, WebsitePageHeading } from '@/core/ui/brand';
 import { Icon } from '@/core/ui/Icon';
-import { colors } from '@/core/ui/theme';
+import { colors, radius, space } from '@/core/ui/theme';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
 import { WebsiteFooterSection } from '@/core/ui/WebsiteFooterSection';
@@ -52,7 +52,7 @@ export default function NotificationsScreen() {
           </>
         }
       />
-      <WebsiteContentSurface margin={8}>
+      <WebsiteContentSurface margin={space.sm}>
         {loading ? (
           <View style={styles.centre}>
             <ActivityIndicator testID="notifications-loading" />
@@ -117,7 +117,7 @@ const NotificationCard = memo(function NotificationCard({
       testID="notification-card"
     >
       <View style={[styles.avatar, card.unread && styles.avatarUnread]}>
-        <Icon name="bell" size={20} color={card.unread ? '#047857' : colors.secondary} />
+        <Icon name="bell" size={20} color={card.unread ? colors.emerald700 : colors.secondary} />
       </View>
       <View style={styles.texts}>
         <Text style={[styles.title, card.unread && styles.titleUnread]}>{card.title}</Text>
@@ -139,45 +139,57 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   markAll: { minHeight: 44 },
-  content: { padding: 14, gap: 10, paddingBottom: 24, width: '100%', maxWidth: 960, alignSelf: 'center' },
-  header: { gap: 8 },
+  content: {
+    padding: space.lg,
+    gap: space.md,
+    paddingBottom: space.xl,
+    width: '100%',
+    maxWidth: 960,
+    alignSelf: 'center',
+  },
+  header: { gap: space.sm },
   empty: {
     alignItems: 'center',
-    gap: 8,
-    padding: 20,
-    borderRadius: 14,
-    backgroundColor: '#FFFFFF',
+    gap: space.sm,
+    padding: space.xl,
+    borderRadius: radius.lg,
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: colors.slate200,
   },
   emptyTitle: { fontSize: 16, fontWeight: 'bold', color: colors.gray900 },
-  emptyText: { fontSize: 13.5, lineHeight: 19, color: '#475569', textAlign: 'center' },
+  emptyText: { fontSize: 13.5, lineHeight: 19, color: colors.slate600, textAlign: 'center' },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 14,
+    gap: space.md,
+    padding: space.md,
+    borderRadius: radius.lg,
     borderWidth: 1,
     minHeight: 64,
   },
-  unread: { backgroundColor: '#ECFDF5', borderColor: '#10B981' },
-  read: { backgroundColor: '#FFFFFF', borderColor: '#E2E8F0' },
+  unread: { backgroundColor: colors.emerald50, borderColor: colors.emerald500 },
+  read: { backgroundColor: colors.white, borderColor: colors.slate200 },
   avatar: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.indigo50,
   },
-  avatarUnread: { backgroundColor: '#D1FAE5' },
-  texts: { flex: 1, gap: 3 },
+  avatarUnread: { backgroundColor: colors.emerald100 },
+  texts: { flex: 1, gap: space.xs },
   title: { fontSize: 15, fontWeight: '500', color: colors.gray900 },
   titleUnread: { fontWeight: 'bold' },
-  body: { fontSize: 13.5, lineHeight: 19, color: '#334155' },
-  time: { fontSize: 12, color: '#475569' },
-  badge: { backgroundColor: '#047857', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
-  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold', letterSpacing: 0.5 },
-  footer: { marginTop: 8 },
+  body: { fontSize: 13.5, lineHeight: 19, color: colors.slate700 },
+  time: { fontSize: 12, color: colors.slate600 },
+  badge: {
+    backgroundColor: colors.emerald700,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
+  },
+  badgeText: { color: colors.white, fontSize: 11, fontWeight: 'bold', letterSpacing: 0.5 },
+  footer: { marginTop: space.sm },
 });

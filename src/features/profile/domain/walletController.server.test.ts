@@ -28,8 +28,16 @@ describe('the wallet against the marketplace', () => {
   });
 
   it.each([
-    ['no balance', { transactions: [] }, 'Wallet unavailable. A required amount is unavailable. Please retry.'],
-    ['transactions as an object', { balance: 0, transactions: {} }, 'Wallet unavailable. Transactions unavailable'],
+    [
+      'no balance',
+      { transactions: [] },
+      'Wallet unavailable. A required amount is unavailable. Please retry.',
+    ],
+    [
+      'transactions as an object',
+      { balance: 0, transactions: {} },
+      'Wallet unavailable. Transactions unavailable',
+    ],
     ['no data', undefined, 'Wallet unavailable. The service returned incomplete data. Please retry.'],
   ])('reports a wallet with %s', async (_name, data, message) => {
     const controller = await walletScreen();
@@ -44,7 +52,11 @@ describe('the wallet against the marketplace', () => {
     const first = controller.state.wallet;
     await server.fault({ path: '/buyer/wallet', status: 503 });
     await controller.load();
-    expect(controller.state).toMatchObject({ wallet: first, error: 'Wallet unavailable. Quorvanta® services are temporarily undergoing maintenance. Please try again shortly.' });
+    expect(controller.state).toMatchObject({
+      wallet: first,
+      error:
+        'Wallet unavailable. Quorvanta® services are temporarily undergoing maintenance. Please try again shortly.',
+    });
     await controller.load();
     expect(controller.state.error).toBeNull();
   });

@@ -9,7 +9,7 @@ import { useNavigator } from '@/core/routing/NavigatorContext';
 import { ErrorBox } from '@/core/ui/ErrorBox';
 import { BrandAppBarTitle, FounderExperienceBanner, WebsiteContentSurface } from '@/core/ui/brand';
 import { type IconName } from '@/core/ui/Icon';
-import { colors } from '@/core/ui/theme';
+import { colors, radius, space } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
 import { AccountBarActions } from '@/core/ui/SessionActions';
 import { useUi } from '@/core/ui/UiHost';
@@ -46,7 +46,7 @@ export default function ProfileScreen() {
         title={<BrandAppBarTitle />}
         actions={<AccountBarActions onOpen={(path) => controller.open(path)} onLogOut={logOut} />}
       />
-      <WebsiteContentSurface margin={8}>
+      <WebsiteContentSurface margin={space.sm}>
         {state.isLoading ? (
           <View style={styles.centre}>
             <ActivityIndicator testID="profile-loading" />
@@ -247,31 +247,31 @@ function DeletionDialogView({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { padding: 14, paddingBottom: 32, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 960, gap: 12 },
+  content: { padding: space.lg, paddingBottom: space.xxl, alignItems: 'center' },
+  column: { width: '100%', maxWidth: 960, gap: space.md },
   heading: { fontSize: 24, fontWeight: 'bold', color: colors.secondary },
   card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 14,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
-    padding: 14,
-    gap: 6,
+    borderColor: colors.slate200,
+    padding: space.lg,
+    gap: space.sm,
   },
-  cardTitle: { fontSize: 16, fontWeight: 'bold', color: colors.secondary, marginBottom: 4 },
+  cardTitle: { fontSize: 16, fontWeight: 'bold', color: colors.secondary, marginBottom: space.xs },
   value: { fontSize: 14.5, color: colors.gray900 },
-  section: { fontSize: 16, fontWeight: 'bold', color: colors.secondary, marginTop: 4 },
-  rule: { fontSize: 14, lineHeight: 20, color: '#334155' },
+  section: { fontSize: 16, fontWeight: 'bold', color: colors.secondary, marginTop: space.xs },
+  rule: { fontSize: 14, lineHeight: 20, color: colors.slate700 },
   bold: { fontWeight: 'bold', color: colors.gray900 },
-  button: { borderRadius: 12 },
+  button: { borderRadius: radius.md },
   destructive: { borderColor: colors.error },
   buttonContent: { minHeight: 48, justifyContent: 'flex-start' },
   buttonLabel: { fontSize: 15, fontWeight: 'bold' },
   promoter: { textAlign: 'center', fontSize: 12.5, color: colors.slate600 },
   dialog: { maxHeight: '90%' },
   dialogArea: { paddingHorizontal: 0, borderColor: 'transparent' },
-  dialogContent: { paddingHorizontal: 24, paddingVertical: 8, gap: 12 },
-  notice: { fontSize: 14, lineHeight: 20, color: '#334155' },
-  field: { backgroundColor: '#FFFFFF' },
+  dialogContent: { paddingHorizontal: space.xl, paddingVertical: space.sm, gap: space.md },
+  notice: { fontSize: 14, lineHeight: 20, color: colors.slate700 },
+  field: { backgroundColor: colors.white },
   dialogError: { color: colors.error, fontSize: 14, fontWeight: 'bold' },
 });

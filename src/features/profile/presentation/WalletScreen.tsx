@@ -8,7 +8,7 @@ import { apiClientProvider, readEntry } from '@/core/providers/providers';
 import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
 import { Icon } from '@/core/ui/Icon';
 import { ServiceBody } from '@/core/ui/ServiceBody';
-import { colors } from '@/core/ui/theme';
+import { colors, radius, space } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
 
 import { WalletController } from '../domain/walletController';
@@ -29,7 +29,7 @@ export default function WalletScreen() {
   return (
     <View style={styles.screen}>
       <TitleBar title={<BrandAppBarTitle />} />
-      <WebsiteContentSurface margin={8}>
+      <WebsiteContentSurface margin={space.sm}>
         <ServiceBody loading={loading} error={error} onRetry={controller.load}>
           {wallet && (
             <FlatList
@@ -42,7 +42,7 @@ export default function WalletScreen() {
               ListHeaderComponent={
                 <View style={styles.header}>
                   <View style={styles.balanceCard}>
-                    <Icon name="wallet" size={26} color="#FFFFFF" />
+                    <Icon name="wallet" size={26} color={colors.white} />
                     <Text
                       style={styles.balance}
                       testID="wallet-balance"
@@ -72,27 +72,27 @@ const TransactionCard = memo(function TransactionCard({ transaction }: { transac
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 12, paddingBottom: 24, gap: 10 },
-  header: { gap: 14 },
+  content: { padding: space.md, paddingBottom: space.xl, gap: space.md },
+  header: { gap: space.lg },
   balanceCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space.md,
     backgroundColor: colors.secondary,
-    borderRadius: 16,
-    padding: 18,
+    borderRadius: radius.lg,
+    padding: space.lg,
   },
-  balance: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', flexShrink: 1 },
+  balance: { color: colors.white, fontSize: 22, fontWeight: 'bold', flexShrink: 1 },
   section: { fontSize: 16, fontWeight: 'bold', color: colors.secondary },
-  empty: { fontSize: 15, color: colors.slate600, textAlign: 'center', paddingVertical: 24 },
+  empty: { fontSize: 15, color: colors.slate600, textAlign: 'center', paddingVertical: space.xl },
   card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
-    padding: 12,
-    gap: 4,
+    borderColor: colors.slate200,
+    padding: space.md,
+    gap: space.xs,
   },
   title: { fontSize: 15, fontWeight: 'bold', color: colors.gray900 },
-  details: { fontSize: 13, lineHeight: 19, color: '#475569' },
+  details: { fontSize: 13, lineHeight: 19, color: colors.slate600 },
 });

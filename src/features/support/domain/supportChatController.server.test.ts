@@ -233,7 +233,9 @@ describe('call support and the privacy note', () => {
     expect(contact).toMatchObject({ isUser: false, isError: false });
     expect(contact?.offersCall).toBeUndefined();
     expect(handover).toMatchObject({ isUser: false, isError: false, offersCall: true });
-    expect(handover?.text).toMatch(/^I will put you through to our support team: call Quorvanta® support on /);
+    expect(handover?.text).toMatch(
+      /^I will put you through to our support team: call Quorvanta® support on /,
+    );
     // The call goes to the line the screen was given.
     await controller.callSupport();
     expect(opened).toEqual(['tel:+919876543210']);

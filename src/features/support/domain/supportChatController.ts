@@ -75,7 +75,9 @@ function replyOf(body: unknown): SupportMessage {
   if (!isJsonObject(body)) throw new Error('The support answer is not an object.');
   const { reply, action } = body;
   if (reply === undefined || reply === null)
-    return assistantMessage('Thank you for reaching out to Quorvanta® Customer Support. Please try again later.');
+    return assistantMessage(
+      'Thank you for reaching out to Quorvanta® Customer Support. Please try again later.',
+    );
   if (typeof reply !== 'string') throw new Error('The support reply is not a text.');
   return assistantMessage(reply, false, action === 'call_support');
 }
@@ -148,10 +150,13 @@ export class SupportChatController extends Controller<SupportChatState> {
   callSupport = async (): Promise<void> => {
     const opened = await this.deps.links.open(telephoneAddress(this.deps.settings.supportPhone));
     if (!opened && !this.disposed) {
-      this.deps.ui.snack(`Could not open the phone app. Please call ${this.deps.settings.supportPhoneDisplay}.`, {
-        durationMs: 4000,
-        tone: 'error',
-      });
+      this.deps.ui.snack(
+        `Could not open the phone app. Please call ${this.deps.settings.supportPhoneDisplay}.`,
+        {
+          durationMs: 4000,
+          tone: 'error',
+        },
+      );
     }
   };
 

@@ -9,7 +9,7 @@ import { speechRecognizer } from '@/core/platform/speechRecognizer';
 import { apiClientProvider, readEntry } from '@/core/providers/providers';
 import { WebsiteContentSurface } from '@/core/ui/brand';
 import { Icon, type IconName } from '@/core/ui/Icon';
-import { colors, iconTarget } from '@/core/ui/theme';
+import { colors, iconTarget, radius, space } from '@/core/ui/theme';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
 import { AppDialog } from '@/core/ui/AppDialog';
@@ -22,9 +22,9 @@ const PRIVACY_TEXT =
 
 const statusLooks: Record<'listening' | 'failed' | 'other', { icon: IconName; fill: string; tint: string }> =
   {
-    listening: { icon: 'microphone', fill: '#EFF6FF', tint: '#1D4ED8' },
-    failed: { icon: 'microphone-off', fill: '#FEF2F2', tint: colors.error },
-    other: { icon: 'information-outline', fill: '#F1F5F9', tint: '#334155' },
+    listening: { icon: 'microphone', fill: colors.blue50, tint: colors.blue700 },
+    failed: { icon: 'microphone-off', fill: colors.red50, tint: colors.error },
+    other: { icon: 'information-outline', fill: colors.slate100, tint: colors.slate700 },
   };
 
 function statusLook(micState: MicState) {
@@ -83,10 +83,10 @@ export default function SupportChatScreen() {
           </>
         }
       />
-      <WebsiteContentSurface margin={8}>
+      <WebsiteContentSurface margin={space.sm}>
         <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <View style={styles.notice}>
-            <Icon name="shield-check" size={18} color="#92400E" />
+            <Icon name="shield-check" size={18} color={colors.amber800} />
             <Text style={styles.noticeText}>
               Quorvanta® is strictly a B2B platform. We do not provide clinical or medical advice.
             </Text>
@@ -165,7 +165,7 @@ export default function SupportChatScreen() {
               icon={listening ? 'microphone' : 'microphone-outline'}
               mode={listening ? 'contained' : undefined}
               containerColor={listening ? colors.error : undefined}
-              iconColor={listening ? '#FFFFFF' : colors.secondary}
+              iconColor={listening ? colors.white : colors.secondary}
               onPress={() => void controller.toggleListening()}
               accessibilityLabel={listening ? 'Stop listening' : 'Voice Input (en-IN Speech to Text)'}
               accessibilityState={{ selected: listening }}
@@ -176,7 +176,7 @@ export default function SupportChatScreen() {
               icon="send"
               mode="contained"
               containerColor={colors.primary}
-              iconColor="#FFFFFF"
+              iconColor={colors.white}
               disabled={state.sending}
               onPress={() => void controller.sendMessage()}
               accessibilityLabel="Send"
@@ -250,57 +250,62 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
   fill: { flex: 1 },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.gray900 },
-  subtitle: { fontSize: 12.5, color: '#475569' },
+  subtitle: { fontSize: 12.5, color: colors.slate600 },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    backgroundColor: '#FFFBEB',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    gap: space.sm,
+    backgroundColor: colors.amber50,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
   },
-  noticeText: { flex: 1, fontSize: 12.5, color: '#92400E', fontWeight: 'bold' },
-  messages: { padding: 12, gap: 10 },
+  noticeText: { flex: 1, fontSize: 12.5, color: colors.amber800, fontWeight: 'bold' },
+  messages: { padding: space.md, gap: space.md },
   // The list spans the screen, so this is about 82 % of its width.
-  bubble: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 9, maxWidth: '82%' },
+  bubble: {
+    borderRadius: radius.lg,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+    maxWidth: '82%',
+  },
   userBubble: { alignSelf: 'flex-end', backgroundColor: colors.primary },
-  userText: { color: '#FFFFFF', fontSize: 14.5, lineHeight: 20 },
+  userText: { color: colors.white, fontSize: 14.5, lineHeight: 20 },
   assistantBubble: {
     alignSelf: 'flex-start',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: colors.slate200,
   },
-  errorBubble: { backgroundColor: '#FEF2F2', borderColor: '#F87171' },
-  sender: { flexDirection: 'row', alignItems: 'center', gap: 4, marginBottom: 3 },
+  errorBubble: { backgroundColor: colors.red50, borderColor: colors.red400 },
+  sender: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginBottom: space.xs },
   senderText: { fontSize: 11.5, fontWeight: 'bold', color: colors.secondary },
   assistantText: { color: colors.gray900, fontSize: 14.5, lineHeight: 20 },
   errorText: { color: colors.error },
-  call: { alignSelf: 'flex-start', marginTop: 8 },
+  call: { alignSelf: 'flex-start', marginTop: space.sm },
   callContent: { minHeight: 44 },
   quickRow: { flexGrow: 0 },
-  quickReplies: { paddingHorizontal: 12, paddingVertical: 6, gap: 8 },
-  chip: { backgroundColor: '#FFFFFF', borderRadius: 10 },
-  chipContent: { minHeight: 44, paddingHorizontal: 6 },
+  quickReplies: { paddingHorizontal: space.md, paddingVertical: space.sm, gap: space.sm },
+  chip: { backgroundColor: colors.white, borderRadius: radius.md },
+  chipContent: { minHeight: 44, paddingHorizontal: space.sm },
   chipLabel: { fontSize: 13.5, color: colors.secondary },
   responding: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
+    gap: space.sm,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
   },
-  respondingText: { fontSize: 13, color: '#475569' },
+  respondingText: { fontSize: 13, color: colors.slate600 },
   status: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingLeft: 12,
-    marginHorizontal: 10,
-    borderRadius: 10,
+    gap: space.sm,
+    paddingLeft: space.md,
+    marginHorizontal: space.md,
+    borderRadius: radius.md,
   },
   statusText: { flex: 1, fontSize: 13 },
-  inputRow: { flexDirection: 'row', alignItems: 'center', gap: 2, padding: 8 },
-  input: { flex: 1, backgroundColor: '#FFFFFF' },
+  inputRow: { flexDirection: 'row', alignItems: 'center', gap: space.xxs, padding: space.sm },
+  input: { flex: 1, backgroundColor: colors.white },
   privacyText: { fontSize: 14, lineHeight: 20 },
 });
