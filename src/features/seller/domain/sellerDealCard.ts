@@ -1,5 +1,6 @@
 import { type JsonObject, money } from '@/core/api/responseData';
 import { dealIdOf, doubleValue, intValue, present, textOf, textOr } from '@/core/api/rowValues';
+import { indianTime } from '@/core/format/plainWords';
 
 export type ChipTone = 'green' | 'amber' | 'slate';
 
@@ -73,7 +74,7 @@ export function sellerDealCardOf(deal: JsonObject): SellerDealCard {
       ? `Batch: ${textOr(deal.batch_number, 'N/A')} • Exp: ${textOr(deal.expiry_date, 'N/A')}`
       : null,
     sync: present(deal.last_stock_sync_at)
-      ? `Synced: ${textOf(deal.last_stock_sync_at)}`
+      ? `Synced: ${indianTime(textOf(deal.last_stock_sync_at))}`
       : 'Awaiting initial sync',
     review: reviewLineOf(deal),
   };

@@ -45,7 +45,7 @@ describe('a seller deal card', () => {
       stockEmpty: false,
       price: '₹99.50',
       batch: 'Batch: AX2401 • Exp: N/A',
-      sync: 'Synced: 2026-12-20T08:00:00Z',
+      sync: 'Synced: 20 Dec 2026, 1:30 pm',
       review: null,
     });
   });

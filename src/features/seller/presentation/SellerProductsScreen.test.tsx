@@ -61,7 +61,7 @@ describe('the seller products screen', () => {
       '₹100.00',
       '₹80.00',
       'Batch: AX2401 • Exp: 2027-08-31',
-      'Synced: 2026-12-18T09:30:00Z',
+      'Synced: 18 Dec 2026, 3:00 pm',
       'Product',
       'N/A • General',
       'OFFLINE',
