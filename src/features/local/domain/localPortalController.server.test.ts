@@ -23,20 +23,29 @@ interface Pending {
   cancelled: boolean;
 }
 
-/** `blockedOpens`: how many opens the launcher refuses first, as a browser's pop-up blocker does. */
-async function portal({ canGoBack = true, blockedOpens = 0 } = {}) {
+/**
+ * `blockedOpens`: how many opens the launcher refuses first, as a browser's pop-up blocker does;
+ * `lostAnswers`: how many orders reach the server but lose their answer on the way back.
+ */
+async function portal({ canGoBack = true, blockedOpens = 0, lostAnswers = 0 } = {}) {
   const { api } = await signedInBuyer(server);
   const gets: { path: string; query: unknown }[] = [];
   const posts: unknown[] = [];
+  const orderKeys: unknown[] = [];
+  let losses = lostAnswers;
   const realGet = api.get.bind(api);
   const realPost = api.post.bind(api);
   jest.spyOn(api, 'get').mockImplementation((path, request) => {
     gets.push({ path, query: { ...request?.queryParameters } });
     return realGet(path, request);
   });
-  jest.spyOn(api, 'post').mockImplementation((path, request) => {
+  jest.spyOn(api, 'post').mockImplementation(async (path, request) => {
     posts.push(request?.data);
-    return realPost(path, request);
+    orderKeys.push(request?.options?.headers?.['X-Idempotency-Key']);
+    const answer = await realPost(path, request);
+    if (losses === 0) return answer;
+    losses -= 1;
+    throw new Error('Network Error');
   });
   const snacks: { message: string; options?: SnackOptions }[] = [];
   const opened: string[] = [];
@@ -69,7 +78,7 @@ async function portal({ canGoBack = true, blockedOpens = 0 } = {}) {
   /** The portal's own loads, apart from the two that fill the PO inputs. */
   const localGets = () =>
     gets.filter((get) => get.path.startsWith('/local/') && get.path !== '/local/buyer/ledgers');
-  return { controller, gets, localGets, posts, snacks, opened, timers, log };
+  return { controller, gets, localGets, posts, orderKeys, snacks, opened, timers, log };
 }
 
 const named = (records: readonly JsonObject[], key: string, value: string) =>
@@ -81,7 +90,10 @@ async function opened(options: Parameters<typeof portal>[0] = {}) {
   return setup;
 }
 
-async function withStockist(name = 'Sahyadri Medical Distributors', options: Parameters<typeof portal>[0] = {}) {
+async function withStockist(
+  name = 'Sahyadri Medical Distributors',
+  options: Parameters<typeof portal>[0] = {},
+) {
   const setup = await opened(options);
   await setup.controller.selectVendorAndLoadCatalog(
     named(setup.controller.state.vendors, 'business_name', name),
@@ -106,7 +118,10 @@ describe('opening and choosing', () => {
     const { state } = controller;
     expect(state.clusters.map((cluster) => cluster.name)).toEqual(['Pune', 'Nagpur', 'Indore']);
     expect(state.selectedCluster).toBe(state.clusters[0]);
-    expect(localGets()[1]).toEqual({ path: '/local/vendors', query: { cluster_id: String(state.clusters[0]!.id) } });
+    expect(localGets()[1]).toEqual({
+      path: '/local/vendors',
+      query: { cluster_id: String(state.clusters[0]!.id) },
+    });
     expect(state.vendors.map((vendor) => vendor.business_name)).toContain('Sahyadri Medical Distributors');
     expect(state).toMatchObject({ loading: false, activeTab: 0, selectedVendor: null });
   });
@@ -310,7 +325,10 @@ describe('sending the PO', () => {
     await server.fault({ path: '/local/order', status: 503 });
     expect(controller.submitOrder({ ...inputs, contactName: ' Asha ' })).toBe(true);
     await until(() => controller.state.checkout === null, 'the sheet to close');
-    await until(() => controller.state.cart.size === 1 && controller.state.dispatched === null, 'the failure');
+    await until(
+      () => controller.state.cart.size === 1 && controller.state.dispatched === null,
+      'the failure',
+    );
     expect(controller.state.poInputs).toEqual({
       shopName: 'LifeCare Medicos',
       contactName: 'Asha',
@@ -323,13 +341,21 @@ describe('sending the PO', () => {
   it('starts a later visit from the latest PO, the profile filling only what it left empty', async () => {
     const first = await withStockist();
     first.controller.addToPo(dealIds(first.controller)[0]!);
-    await first.controller.executePlaceOrder({ ...inputs, shopName: 'LifeCare Medicos', contactName: 'Asha' });
+    await first.controller.executePlaceOrder({
+      ...inputs,
+      shopName: 'LifeCare Medicos',
+      contactName: 'Asha',
+    });
     expect(first.controller.state.dispatched).not.toBeNull();
     await server.fault({
       path: '/local/buyer/ledgers',
       status: 200,
       count: 1,
-      body: { success: true, ledgers: [], last_po: { chemist_business_name: 'LifeCare Medicos', chemist_phone: null } },
+      body: {
+        success: true,
+        ledgers: [],
+        last_po: { chemist_business_name: 'LifeCare Medicos', chemist_phone: null },
+      },
     });
     const faulted = await withStockist();
     await until(() => faulted.controller.state.poInputs.shopName !== '', 'the inputs');
@@ -409,6 +435,34 @@ describe('sending the PO', () => {
       ['Sahyadri Medical Distributors', 1],
     ]);
     expect(controller.state).toMatchObject({ activeTab: 2, loading: false });
+  });
+
+  it('sends an order again under its key after a lost answer, so it is made once; the next order has a new key', async () => {
+    const { controller, orderKeys, snacks } = await withStockist('Sahyadri Medical Distributors', {
+      lostAnswers: 1,
+    });
+    const [a] = dealIds(controller) as [number];
+    controller.addToPo(a);
+    controller.submitOrder(inputs);
+    await until(() => snacks.length > 0, 'the failure');
+    expect(snacks[0]!.message).toBe('Order failed: Network Error');
+    expect(controller.state.cart.size).toBe(1);
+
+    controller.submitOrder(inputs);
+    await until(() => controller.state.dispatched !== null, 'the order');
+    const made = () =>
+      server.marketplace.db.prepare('SELECT COUNT(*) FROM local_orders').pluck().get() as number;
+    expect(made()).toBe(1);
+
+    controller.closeDispatched();
+    controller.addToPo(a);
+    controller.submitOrder(inputs);
+    await until(() => controller.state.dispatched !== null, 'the second order');
+    expect(made()).toBe(2);
+    expect(orderKeys).toHaveLength(3);
+    expect(orderKeys[0]).toMatch(/^[0-9a-z]+-[0-9a-z]+$/);
+    expect(orderKeys[1]).toBe(orderKeys[0]);
+    expect(orderKeys[2]).not.toBe(orderKeys[0]);
   });
 
   it('says WhatsApp did not open when the launcher refused it, until Re-open WhatsApp opens it', async () => {

@@ -2,6 +2,7 @@ import { type ApiClient } from '@/core/api/apiClient';
 import { lenientProfileRecord } from '@/core/api/profileRecord';
 import { isJsonObject, type JsonObject } from '@/core/api/responseData';
 import { present, textOf } from '@/core/api/rowValues';
+import { RetryKey } from '@/core/api/retryKey';
 import { Controller } from '@/core/controller/controller';
 import { failureText } from '@/core/errors/failureText';
 import { type LinkLauncher, serverWhatsappAddress } from '@/core/platform/links';
@@ -25,7 +26,13 @@ export interface PoInputs {
 }
 
 const REQUIRED: readonly (keyof PoInputs)[] = ['shopName', 'whatsAppNumber', 'dlNumber', 'deliveryAddress'];
-const NO_INPUTS: PoInputs = { shopName: '', contactName: '', whatsAppNumber: '', dlNumber: '', deliveryAddress: '' };
+const NO_INPUTS: PoInputs = {
+  shopName: '',
+  contactName: '',
+  whatsAppNumber: '',
+  dlNumber: '',
+  deliveryAddress: '',
+};
 
 /** The success dialog after an order: the server's link (if any), whether it opened, whom the PO went to. */
 export interface DispatchedPo {
@@ -72,6 +79,7 @@ const listOf = (body: unknown, key: string): JsonObject[] | null => {
 };
 /** The local stockist portal: clusters, their stockists, one stockist's stock, the PO and the ledgers. */
 export class LocalPortalController extends Controller<LocalPortalState> {
+  private readonly orderKey = new RetryKey();
   private cancelSearch: (() => void) | null = null;
 
   constructor(private readonly deps: LocalPortalDeps) {
@@ -347,12 +355,14 @@ export class LocalPortalController extends Controller<LocalPortalState> {
     };
     let answer: unknown;
     try {
-      answer = (await this.deps.api.post('/local/order', { data: body })).data;
+      const headers = this.orderKey.headersFor(body);
+      answer = (await this.deps.api.post('/local/order', { data: body, options: { headers } })).data;
     } catch (error) {
       this.deps.ui.snack(`Order failed: ${failureText(error)}`, { tone: 'error', durationMs: SNACK_MS });
       return;
     }
     if (!isJsonObject(answer) || answer.success !== true) return;
+    this.orderKey.done();
     // A link that is not WhatsApp's counts as no link at all.
     const whatsappUrl = present(answer.whatsapp_url)
       ? serverWhatsappAddress(textOf(answer.whatsapp_url))
@@ -371,7 +381,8 @@ export class LocalPortalController extends Controller<LocalPortalState> {
     const dispatched = this.state.dispatched;
     if (!dispatched?.whatsappUrl) return;
     const opened = await this.deps.links.open(dispatched.whatsappUrl);
-    if (opened && this.state.dispatched === dispatched) this.update({ dispatched: { ...dispatched, opened } });
+    if (opened && this.state.dispatched === dispatched)
+      this.update({ dispatched: { ...dispatched, opened } });
   };
 
   closeDispatched = (): void => this.update({ dispatched: null });
