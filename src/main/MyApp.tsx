@@ -11,7 +11,7 @@ import { GuardRunner, type GuardLocation } from '../core/routing/guardRunner';
 import { CurrentLocationContext } from '../core/routing/NavigatorContext';
 import { appNavigator } from '../core/routing/navigator';
 import { Icon, type IconName } from '../core/ui/Icon';
-import { theme } from '../core/ui/theme';
+import { colors, space, theme } from '../core/ui/theme';
 import { UiHost } from '../core/ui/UiHost';
 
 import { holdFailedChunkLoads } from './chunkLoads';
@@ -122,7 +122,10 @@ export default function MyApp() {
                   </View>
                 ) : (
                   <Stack
-                    screenOptions={{ headerShown: false, contentStyle: { backgroundColor: '#020617' } }}
+                    screenOptions={{
+                      headerShown: false,
+                      contentStyle: { backgroundColor: colors.pageBackground },
+                    }}
                     screenLayout={({ route, navigation, children }) => (
                       <ScreenGate
                         routeName={route.name}
@@ -149,6 +152,12 @@ export default function MyApp() {
 
 const styles = StyleSheet.create({
   main: { flex: 1 },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#020617' },
-  errorText: { color: '#FFFFFF', textAlign: 'center' },
+  error: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: space.xl,
+    backgroundColor: colors.pageBackground,
+  },
+  errorText: { color: colors.white, textAlign: 'center' },
 });

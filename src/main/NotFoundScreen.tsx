@@ -5,7 +5,7 @@ import { usePathname } from '../core/routing/expoRouter';
 import { useNavigator } from '../core/routing/NavigatorContext';
 import { BrandAppBarTitle, WebsiteContentSurface } from '../core/ui/brand';
 import { Icon } from '../core/ui/Icon';
-import { colors } from '../core/ui/theme';
+import { colors, space } from '../core/ui/theme';
 import { TitleBar } from '../core/ui/TitleBar';
 
 /** A path with no screen, shown only once the guard has let it through. */
@@ -39,7 +39,7 @@ export default function NotFoundScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl, gap: space.lg },
   title: { fontSize: 22, fontWeight: 'bold', color: colors.secondary },
   text: { fontSize: 14, color: colors.slate600, textAlign: 'center' },
   button: { minHeight: 44 },

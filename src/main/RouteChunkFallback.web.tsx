@@ -6,6 +6,7 @@ import { BrandSplash } from '../core/ui/BrandSplash';
 import { SplashLogo } from '../core/ui/SplashLogo';
 
 import { retryChunkLoads, useChunkLoadFailed } from './chunkLoads';
+import { colors, space } from '@/core/ui/theme';
 
 /** A page whose code did not come: the brand, what happened, and Retry; the rest of the app carries on. */
 function PageLoadFailed() {
@@ -68,10 +69,10 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 24,
-    padding: 24,
-    backgroundColor: '#020617',
+    gap: space.xl,
+    padding: space.xl,
+    backgroundColor: colors.pageBackground,
   },
-  failedText: { color: '#E2E8F0', fontSize: 16, textAlign: 'center' },
-  retryContent: { minHeight: 44, paddingHorizontal: 16 },
+  failedText: { color: colors.slate200, fontSize: 16, textAlign: 'center' },
+  retryContent: { minHeight: 44, paddingHorizontal: space.lg },
 });

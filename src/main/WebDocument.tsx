@@ -13,8 +13,12 @@ export default function WebDocument({ children }: PropsWithChildren) {
         <meta charSet="utf-8" />
         <meta httpEquiv="X-UA-Compatible" content="IE=edge" />
         <meta name="viewport" content="width=device-width, initial-scale=1, shrink-to-fit=no" />
+        {/* The page background written out: this shell renders apart from the app, without its theme. */}
         <meta name="theme-color" content="#020617" />
-        <meta name="description" content="Quorvanta® — India's B2B pharmaceutical marketplace for licensed pharmacies, distributors and manufacturers." />
+        <meta
+          name="description"
+          content="Quorvanta® — India's B2B pharmaceutical marketplace for licensed pharmacies, distributors and manufacturers."
+        />
         {/* Tells the server that serves these pages to let the gateway's checkout into their policy. */}
         {AppConfig.paymentGateway === 'razorpay' && <meta name="payment-gateway" content="razorpay" />}
         <ScrollViewStyleReset />

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { colors, radius, space } from './theme';
 
 type Props = {
   children: ReactNode;
@@ -22,9 +22,9 @@ export function Card({ children, style, testID }: Props) {
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
-    borderRadius: 14,
+    borderRadius: radius.lg,
     borderWidth: 1,
     borderColor: colors.slate200,
-    padding: 12,
+    padding: space.md,
   },
 });

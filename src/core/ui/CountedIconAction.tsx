@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { type FollowedCount } from '../api/followedCount';
 
 import { type IconName } from './Icon';
-import { colors } from './theme';
+import { colors, radius, space } from './theme';
 import { IconAction } from './TitleBar';
 
 /**
@@ -54,11 +54,11 @@ const styles = StyleSheet.create({
     right: 0,
     minWidth: 18,
     height: 18,
-    paddingHorizontal: 4,
-    borderRadius: 9,
+    paddingHorizontal: space.xs,
+    borderRadius: radius.pill,
     backgroundColor: colors.error,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: '#FFFFFF', fontSize: 11, lineHeight: 14, fontWeight: 'bold' },
+  text: { color: colors.white, fontSize: 11, lineHeight: 14, fontWeight: 'bold' },
 });

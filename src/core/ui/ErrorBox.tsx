@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Icon } from './Icon';
-import { colors } from './theme';
+import { colors, radius, space } from './theme';
 
 type Props = {
   testID: string;
@@ -27,13 +27,13 @@ export function ErrorBox({ testID, message, children }: Props) {
 
 const styles = StyleSheet.create({
   box: {
-    gap: 8,
-    borderRadius: 12,
+    gap: space.sm,
+    borderRadius: radius.md,
     borderWidth: 1.5,
     borderColor: colors.red400,
     backgroundColor: colors.red50,
-    padding: 12,
+    padding: space.md,
   },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
   message: { flex: 1, color: colors.error, fontWeight: '600', lineHeight: 19 },
 });

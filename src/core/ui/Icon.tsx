@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 
 import { type IconName, iconPaths } from './iconPaths';
 import { signedInIconPaths } from './signedInIconPaths';
+import { colors } from './theme';
 
 export type { IconName };
 
@@ -22,7 +23,13 @@ interface IconProps {
   testID?: string;
 }
 
-export const Icon = memo(function Icon({ name, size = 24, color = '#111827', style, testID }: IconProps) {
+export const Icon = memo(function Icon({
+  name,
+  size = 24,
+  color = colors.gray900,
+  style,
+  testID,
+}: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" style={style} testID={testID} aria-hidden>
       <Path d={paths[name] ?? paths['information-outline']} fill={color} />

@@ -3,6 +3,7 @@ import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { type IconName, iconPaths } from './iconPaths';
 import type { signedInIconPaths } from './signedInIconPaths';
+import { colors } from './theme';
 
 export type { IconName };
 
@@ -33,7 +34,13 @@ interface IconProps {
 
 // On the web an icon is a plain DOM <svg>: the SVG component library would be a large part of the
 // first page's JavaScript for a few dozen paths.
-export const Icon = memo(function Icon({ name, size = 24, color = '#111827', style, testID }: IconProps) {
+export const Icon = memo(function Icon({
+  name,
+  size = 24,
+  color = colors.gray900,
+  style,
+  testID,
+}: IconProps) {
   return (
     <svg
       width={size}

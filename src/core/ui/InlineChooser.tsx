@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { Icon, type IconName } from './Icon';
-import { colors } from './theme';
+import { colors, radius, space } from './theme';
 
 export interface ChooserOption<T extends string> {
   value: T;
@@ -117,7 +117,7 @@ export function InlineChooser<T extends string>({
                 <Icon
                   name={chosen ? 'check-circle' : 'circle-outline'}
                   size={20}
-                  color={chosen ? colors.primary : '#94A3B8'}
+                  color={chosen ? colors.primary : colors.slate400}
                 />
                 <Text style={[styles.optionText, chosen && styles.optionTextChosen]}>{option.label}</Text>
               </Pressable>
@@ -131,37 +131,43 @@ export function InlineChooser<T extends string>({
 }
 
 const styles = StyleSheet.create({
-  fieldLabel: { fontSize: 12.5, fontWeight: '600', color: colors.slate600, marginBottom: 6 },
+  fieldLabel: { fontSize: 12.5, fontWeight: '600', color: colors.slate600, marginBottom: space.sm },
   chooser: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space.md,
     minHeight: 52,
     borderWidth: 1,
-    borderColor: '#CBD5E1',
-    borderRadius: 10,
-    paddingLeft: 14,
-    paddingRight: 8,
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.slate300,
+    borderRadius: radius.md,
+    paddingLeft: space.lg,
+    paddingRight: space.sm,
+    backgroundColor: colors.white,
   },
   chooserOpen: { borderColor: colors.primary, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
   chooserError: { borderColor: colors.error, borderWidth: 2 },
-  chooserDisabled: { backgroundColor: '#F1F5F9' },
+  chooserDisabled: { backgroundColor: colors.slate100 },
   chooserText: { flex: 1, fontSize: 15, color: colors.gray900 },
   options: {
     borderWidth: 1,
     borderTopWidth: 0,
     borderColor: colors.primary,
-    borderBottomLeftRadius: 10,
-    borderBottomRightRadius: 10,
-    backgroundColor: '#FFFFFF',
+    borderBottomLeftRadius: radius.md,
+    borderBottomRightRadius: radius.md,
+    backgroundColor: colors.white,
     overflow: 'hidden',
   },
-  option: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 46, paddingHorizontal: 14 },
-  optionChosen: { backgroundColor: '#EEF2FF' },
-  optionText: { flex: 1, fontSize: 14, color: '#1E293B' },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    minHeight: 46,
+    paddingHorizontal: space.lg,
+  },
+  optionChosen: { backgroundColor: colors.indigo50 },
+  optionText: { flex: 1, fontSize: 14, color: colors.slate800 },
   optionTextChosen: { color: colors.primary, fontWeight: 'bold' },
   pressed: { opacity: 0.75 },
-  search: { margin: 8, backgroundColor: '#FFFFFF' },
-  noMatch: { fontSize: 14, color: '#475569', paddingHorizontal: 14, paddingBottom: 12 },
+  search: { margin: space.sm, backgroundColor: colors.white },
+  noMatch: { fontSize: 14, color: colors.slate600, paddingHorizontal: space.lg, paddingBottom: space.md },
 });

@@ -5,6 +5,7 @@ import { ProgressBar, Text } from 'react-native-paper';
 import { Icon } from './Icon';
 import { Image } from './productImage';
 import { Spinner } from './Spinner';
+import { colors, space } from './theme';
 
 interface ProductImageProps {
   /** The text alternative of the picture: the product's name. */
@@ -44,7 +45,12 @@ function Picture({ alt, imageUrl, hasGenuineImage, width, height, radius }: Prod
     const { iconSize, caption } = placeholderLayout(height);
     return (
       <View style={[styles.placeholder, box]} testID="product-image-placeholder">
-        <Icon name="medication" size={iconSize} color="#475569" testID={`placeholder-icon-${iconSize}`} />
+        <Icon
+          name="medication"
+          size={iconSize}
+          color={colors.slate600}
+          testID={`placeholder-icon-${iconSize}`}
+        />
         {caption && <Text style={styles.caption}>Quorvanta®</Text>}
       </View>
     );
@@ -78,15 +84,15 @@ function Picture({ alt, imageUrl, hasGenuineImage, width, height, radius }: Prod
 
 const styles = StyleSheet.create({
   placeholder: {
-    backgroundColor: '#F1F5F9',
-    borderColor: '#CBD5E1',
+    backgroundColor: colors.slate100,
+    borderColor: colors.slate300,
     borderWidth: 1.2,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 4,
+    gap: space.xs,
   },
-  caption: { fontSize: 11, color: '#475569', fontWeight: 'bold' },
-  frame: { backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  caption: { fontSize: 11, color: colors.slate600, fontWeight: 'bold' },
+  frame: { backgroundColor: colors.white, overflow: 'hidden' },
   loading: {
     position: 'absolute',
     top: 0,
@@ -95,7 +101,7 @@ const styles = StyleSheet.create({
     left: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#F8FAFC',
+    backgroundColor: colors.slate50,
   },
   progress: { width: 24 },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Icon } from './Icon';
+import { colors, space } from './theme';
 
 interface ServiceBodyProps {
   loading: boolean;
@@ -24,7 +25,7 @@ export function ServiceBody({ loading, error, onRetry, children }: ServiceBodyPr
   } else if (error) {
     body = (
       <ScrollView contentContainerStyle={styles.errorBox}>
-        <Icon name="cloud-off-outline" size={48} color="#64748B" />
+        <Icon name="cloud-off-outline" size={48} color={colors.slate500} />
         <Text style={styles.errorText} testID="service-body-error">
           {error}
         </Text>
@@ -47,6 +48,6 @@ const styles = StyleSheet.create({
   outer: { flex: 1, alignItems: 'center' },
   column: { flex: 1, width: '100%', maxWidth: 960 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  errorBox: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
+  errorBox: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl, gap: space.lg },
   errorText: { textAlign: 'center', fontSize: 15 },
 });

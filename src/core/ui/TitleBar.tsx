@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CurrentLocationContext, useNavigator } from '../routing/NavigatorContext';
 
 import { Icon, type IconName } from './Icon';
-import { colors, iconTarget } from './theme';
+import { colors, iconTarget, radius, space } from './theme';
 import { useEscapeKey } from './useEscapeKey';
 
 interface TitleBarProps {
@@ -34,7 +34,7 @@ export function TitleBar({ title, actions, centerTitle = false, transparent = fa
   const insets = useSafeAreaInsets();
   const canGoBack = navigator.canGoBack();
   const location = useContext(CurrentLocationContext);
-  const tint = transparent ? '#FFFFFF' : colors.gray900;
+  const tint = transparent ? colors.white : colors.gray900;
   return (
     <View
       style={[styles.bar, { paddingTop: insets.top }, transparent ? styles.transparent : styles.white]}
@@ -160,26 +160,32 @@ export function TitleBarMenu({ label, entries }: { label: string; entries: reado
 const BAR_HEIGHT = 56;
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: BAR_HEIGHT, paddingHorizontal: 4 },
-  white: { backgroundColor: '#FFFFFF' },
+  bar: { flexDirection: 'row', alignItems: 'center', minHeight: BAR_HEIGHT, paddingHorizontal: space.xs },
+  white: { backgroundColor: colors.white },
   transparent: { backgroundColor: 'transparent' },
-  title: { flex: 1, paddingHorizontal: 8, flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, paddingHorizontal: space.sm, flexDirection: 'row', alignItems: 'center' },
   centred: { justifyContent: 'center' },
   actions: { flexDirection: 'row', alignItems: 'center' },
   menu: {
     position: 'absolute',
     right: 8,
     minWidth: 180,
-    paddingVertical: 8,
-    borderRadius: 4,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#0F172A',
+    paddingVertical: space.sm,
+    borderRadius: radius.xs,
+    backgroundColor: colors.white,
+    shadowColor: colors.slate900,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
     elevation: 3,
   },
-  entry: { flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 48, paddingHorizontal: 12 },
-  entryPressed: { backgroundColor: '#EEF2FF' },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    minHeight: 48,
+    paddingHorizontal: space.md,
+  },
+  entryPressed: { backgroundColor: colors.indigo50 },
   entryText: { fontSize: 16, color: colors.gray900 },
 });

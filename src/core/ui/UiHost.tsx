@@ -55,7 +55,7 @@ interface DisclosureState {
 
 const UiContext = createContext<UiPort | null>(null);
 
-const snackColours = { error: colors.error, success: '#166534', info: '#1E293B' } as const;
+const snackColours = { error: colors.error, success: colors.green800, info: colors.slate800 } as const;
 
 /** Hosts the snack bar and dialogs that controllers ask for through their UiPort. */
 export function UiHost({ children }: { children: ReactNode }) {

@@ -5,6 +5,7 @@ import { AppConfig } from '../config/appConfig';
 import { useNavigator } from '../routing/NavigatorContext';
 
 import { BrandLogo } from './brand';
+import { colors, radius, space } from './theme';
 
 export const footerLegalLinks = [
   { slug: 'about', label: 'About Us (38 Yrs Pharma Heritage)' },
@@ -25,7 +26,7 @@ export function WebsiteFooterSection({ compact }: { compact: boolean }) {
   return (
     <View style={styles.box} testID="website-footer">
       <View style={styles.brandRow}>
-        <BrandLogo size={24} fallbackColor="#A5B4FC" />
+        <BrandLogo size={24} fallbackColor={colors.indigo300} />
         <Text style={styles.brand}>Quorvanta® · B2B Pharmaceutical Exchange</Text>
       </View>
       <Text style={styles.body}>
@@ -63,17 +64,34 @@ export function WebsiteFooterSection({ compact }: { compact: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  box: { backgroundColor: '#020617', borderRadius: 16, padding: 16, gap: 10, marginTop: 16 },
-  brandRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  brand: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14, flexShrink: 1 },
-  body: { color: '#CBD5E1', fontSize: 12, lineHeight: 18 },
-  heading: { color: '#A5B4FC', fontWeight: 'bold', fontSize: 11, letterSpacing: 0.6, marginTop: 4 },
-  links: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 6 },
+  box: {
+    backgroundColor: colors.pageBackground,
+    borderRadius: radius.lg,
+    padding: space.lg,
+    gap: space.md,
+    marginTop: space.lg,
+  },
+  brandRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  brand: { color: colors.white, fontWeight: 'bold', fontSize: 14, flexShrink: 1 },
+  body: { color: colors.slate300, fontSize: 12, lineHeight: 18 },
+  heading: {
+    color: colors.indigo300,
+    fontWeight: 'bold',
+    fontSize: 11,
+    letterSpacing: 0.6,
+    marginTop: space.xs,
+  },
+  links: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space.sm },
   linkTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
   pressed: { opacity: 0.75 },
-  chip: { backgroundColor: '#1E293B', borderRadius: 8, paddingHorizontal: 10, paddingVertical: 5 },
-  chipText: { color: '#E2E8F0', fontSize: 11 },
-  notice: { borderWidth: 1, borderColor: '#334155', borderRadius: 10, padding: 10 },
-  noticeText: { color: '#CBD5E1', fontSize: 11, lineHeight: 16 },
-  closing: { color: '#94A3B8', fontSize: 11, textAlign: 'center' },
+  chip: {
+    backgroundColor: colors.slate800,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+  },
+  chipText: { color: colors.slate200, fontSize: 11 },
+  notice: { borderWidth: 1, borderColor: colors.slate700, borderRadius: radius.md, padding: space.md },
+  noticeText: { color: colors.slate300, fontSize: 11, lineHeight: 16 },
+  closing: { color: colors.slate400, fontSize: 11, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { Icon, type IconName } from './Icon';
+import { colors, radius, space } from './theme';
 
 interface WrappingButtonProps {
   label: string;
@@ -32,7 +33,7 @@ export function WrappingButton({
 }: WrappingButtonProps) {
   const theme = useTheme();
   const inactive = disabled || loading;
-  const textColor = inactive ? theme.colors.onSurfaceDisabled : '#FFFFFF';
+  const textColor = inactive ? theme.colors.onSurfaceDisabled : colors.white;
   return (
     <TouchableRipple
       onPress={onPress}
@@ -58,14 +59,14 @@ export function WrappingButton({
 }
 
 const styles = StyleSheet.create({
-  button: { borderRadius: 10, minHeight: 44, justifyContent: 'center' },
+  button: { borderRadius: radius.md, minHeight: 44, justifyContent: 'center' },
   content: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    gap: space.sm,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.md,
   },
   label: { flexShrink: 1, textAlign: 'center', fontSize: 14, fontWeight: 'bold', letterSpacing: 0.3 },
 });

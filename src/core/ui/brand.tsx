@@ -4,7 +4,7 @@ import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-n
 import { Text } from 'react-native-paper';
 
 import { Icon } from './Icon';
-import { colors } from './theme';
+import { colors, radius, space } from './theme';
 
 const logo = require('../../../assets/branding/quorvanta_logo.png');
 
@@ -140,7 +140,7 @@ export function FounderExperienceBanner({ solidBackground }: { solidBackground: 
     </View>
   );
   return solidBackground ? (
-    <View style={[styles.banner, { backgroundColor: '#0F2942' }]} testID="founder-banner">
+    <View style={[styles.banner, { backgroundColor: colors.slate800 }]} testID="founder-banner">
       {content}
     </View>
   ) : (
@@ -152,27 +152,27 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   card: {
     flex: 1,
-    borderRadius: 20,
+    borderRadius: radius.xl,
     overflow: 'hidden',
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1, minWidth: 0 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexShrink: 1, minWidth: 0 },
   nameBox: { flexShrink: 1, minWidth: 0, justifyContent: 'center' },
   titleText: { fontSize: NAME_SIZE, fontWeight: 'bold', color: colors.gray900 },
   // Lays the name out at its full size, unconstrained and unseen, to learn its width.
   measure: { position: 'absolute', left: 0, top: 0, width: 1000, height: 0, overflow: 'hidden', opacity: 0 },
   measureText: { alignSelf: 'flex-start' },
-  heading: { gap: 4, marginBottom: 12 },
+  heading: { gap: space.xs, marginBottom: space.md },
   headingTitle: { fontSize: 22, fontWeight: 'bold', color: colors.secondary },
   headingSubtitle: { fontSize: 14, color: colors.slate600 },
   banner: {
-    borderRadius: 12,
+    borderRadius: radius.md,
     borderWidth: 1.2,
     borderColor: 'rgba(16, 185, 129, 0.55)',
-    padding: 14,
+    padding: space.lg,
     overflow: 'hidden',
   },
-  bannerRow: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
-  bannerTexts: { flex: 1, gap: 4 },
+  bannerRow: { flexDirection: 'row', gap: space.md, alignItems: 'flex-start' },
+  bannerTexts: { flex: 1, gap: space.xs },
   bannerCaption: { color: colors.emerald500, fontWeight: 'bold', fontSize: 11, letterSpacing: 0.6 },
-  bannerLine: { color: '#E2E8F0', fontSize: 13, lineHeight: 19 },
+  bannerLine: { color: colors.slate200, fontSize: 13, lineHeight: 19 },
 });

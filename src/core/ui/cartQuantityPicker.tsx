@@ -5,7 +5,7 @@ import { Button, Dialog, HelperText, Text, TextInput } from 'react-native-paper'
 import { useWebBackLayer } from '../routing/webBackEntry';
 
 import { AppDialog } from './AppDialog';
-import { colors } from './theme';
+import { colors, space } from './theme';
 import { type CartQuantityRequest } from './uiPort';
 
 const DIGITS = /^\d*$/;
@@ -79,8 +79,8 @@ export function CartQuantityPicker({
 }
 
 const styles = StyleSheet.create({
-  content: { gap: 6 },
+  content: { gap: space.sm },
   name: { fontSize: 16, fontWeight: 'bold', color: colors.secondary },
-  range: { fontSize: 13, color: colors.slate600, marginBottom: 6 },
-  input: { backgroundColor: '#FFFFFF' },
+  range: { fontSize: 13, color: colors.slate600, marginBottom: space.sm },
+  input: { backgroundColor: colors.white },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { AppDialog } from './AppDialog';
-import { colors } from './theme';
+import { colors, radius, space } from './theme';
 import { type DisclosureAnswer, type DisclosureRequest } from './uiPort';
 import { busyIcon } from './busyIcon';
 
@@ -94,14 +94,14 @@ export function ProminentDisclosureDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxHeight: '86%', borderRadius: 20 },
-  scrollArea: { paddingHorizontal: 0, borderColor: '#E2E8F0' },
-  body: { paddingHorizontal: 24, paddingVertical: 14, gap: 10 },
-  lead: { fontSize: 14, lineHeight: 20, color: '#1E293B' },
-  bullet: { flexDirection: 'row', gap: 8 },
+  dialog: { maxHeight: '86%', borderRadius: radius.xl },
+  scrollArea: { paddingHorizontal: 0, borderColor: colors.slate200 },
+  body: { paddingHorizontal: space.xl, paddingVertical: space.lg, gap: space.md },
+  lead: { fontSize: 14, lineHeight: 20, color: colors.slate800 },
+  bullet: { flexDirection: 'row', gap: space.sm },
   dot: { fontSize: 14, lineHeight: 20, color: colors.primary, fontWeight: 'bold' },
-  bulletText: { flex: 1, fontSize: 13.5, lineHeight: 20, color: '#334155' },
-  bulletHeading: { fontWeight: 'bold', color: '#0F172A' },
-  policy: { alignSelf: 'flex-start', marginLeft: -8 },
+  bulletText: { flex: 1, fontSize: 13.5, lineHeight: 20, color: colors.slate700 },
+  bulletHeading: { fontWeight: 'bold', color: colors.slate900 },
+  policy: { alignSelf: 'flex-start', marginLeft: -space.sm },
   policyLabel: { fontWeight: 'bold' },
 });

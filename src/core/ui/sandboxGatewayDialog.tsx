@@ -8,7 +8,7 @@ import { type PaymentGateway, type PaymentGatewayOptions } from '../platform/pay
 import { rupeesOfPaise, SANDBOX_WALLETS, SandboxPaymentGateway } from '../platform/paymentGatewaySandbox';
 
 import { Icon } from './Icon';
-import { colors } from './theme';
+import { colors, radius, space } from './theme';
 import { busyIcon } from './busyIcon';
 
 const WALLET_LABELS: Record<(typeof SANDBOX_WALLETS)[number], string> = {
@@ -64,7 +64,7 @@ function CheckoutPage({
       <ScrollView contentContainerStyle={styles.content}>
         <View style={[styles.banner, { backgroundColor: checkout.theme.color }]}>
           <View style={styles.bannerRow}>
-            <Icon name="shield-lock" size={22} color="#FFFFFF" />
+            <Icon name="shield-lock" size={22} color={colors.white} />
             <Text style={styles.merchant} testID="sandbox-gateway-merchant">
               {checkout.name}
             </Text>
@@ -75,7 +75,7 @@ function CheckoutPage({
           </Text>
         </View>
         <View style={styles.notice}>
-          <Icon name="information-outline" size={18} color="#92400E" />
+          <Icon name="information-outline" size={18} color={colors.amber800} />
           <Text style={styles.noticeText}>
             Sandbox payment gateway of the local marketplace. No money moves; choose the outcome to test.
           </Text>
@@ -89,7 +89,7 @@ function CheckoutPage({
         <Button
           mode="contained"
           icon={busyIcon(busy, 'check-circle')}
-          buttonColor="#15803D"
+          buttonColor={colors.green700}
           onPress={() => void settle(() => gateway.pay())}
           disabled={busy}
           contentStyle={styles.buttonContent}
@@ -162,43 +162,43 @@ function Fact({ label, value, testID }: { label: string; value: string; testID?:
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F8FAFC' },
-  content: { padding: 16, gap: 12, maxWidth: 560, width: '100%', alignSelf: 'center' },
-  banner: { borderRadius: 16, padding: 18, gap: 6 },
-  bannerRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  merchant: { color: '#FFFFFF', fontSize: 20, fontWeight: 'bold' },
-  description: { color: '#DBEAFE', fontSize: 14 },
-  amount: { color: '#FFFFFF', fontSize: 32, fontWeight: 'bold', marginTop: 4 },
+  page: { flex: 1, backgroundColor: colors.slate50 },
+  content: { padding: space.lg, gap: space.md, maxWidth: 560, width: '100%', alignSelf: 'center' },
+  banner: { borderRadius: radius.lg, padding: space.lg, gap: space.sm },
+  bannerRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  merchant: { color: colors.white, fontSize: 20, fontWeight: 'bold' },
+  description: { color: colors.blue100, fontSize: 14 },
+  amount: { color: colors.white, fontSize: 32, fontWeight: 'bold', marginTop: space.xs },
   notice: {
     flexDirection: 'row',
-    gap: 8,
-    backgroundColor: '#FEF3C7',
-    borderRadius: 10,
-    padding: 10,
+    gap: space.sm,
+    backgroundColor: colors.amber100,
+    borderRadius: radius.md,
+    padding: space.md,
     alignItems: 'flex-start',
   },
-  noticeText: { flex: 1, color: '#92400E', fontSize: 12.5, lineHeight: 18 },
+  noticeText: { flex: 1, color: colors.amber800, fontSize: 12.5, lineHeight: 18 },
   facts: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
-    padding: 12,
-    gap: 8,
+    borderColor: colors.slate200,
+    padding: space.md,
+    gap: space.sm,
   },
-  fact: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  fact: { flexDirection: 'row', justifyContent: 'space-between', gap: space.md },
   factLabel: { color: colors.slate600, fontSize: 13 },
   factValue: { color: colors.gray900, fontSize: 13, fontWeight: 'bold', flexShrink: 1, textAlign: 'right' },
-  input: { backgroundColor: '#FFFFFF' },
-  button: { borderRadius: 12 },
+  input: { backgroundColor: colors.white },
+  button: { borderRadius: radius.md },
   buttonContent: { height: 48 },
   section: {
     fontSize: 13,
     fontWeight: 'bold',
     color: colors.slate600,
-    marginTop: 8,
+    marginTop: space.sm,
     textTransform: 'uppercase',
   },
-  wallets: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  wallets: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   error: { color: colors.error, fontSize: 14, textAlign: 'center' },
 });

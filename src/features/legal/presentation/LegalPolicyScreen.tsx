@@ -14,6 +14,7 @@ import { WebsiteFooterSection } from '@/core/ui/WebsiteFooterSection';
 
 import { LegalController } from '../domain/legalController';
 import { chipLabel, legalPages, type LegalPolicySection } from '../domain/legalPages';
+import { colors, radius, space } from '@/core/ui/theme';
 
 const webBase = AppConfig.websiteUrl.replace(/\/+$/, '');
 /** How much of the chip before the selected one stays in sight. */
@@ -25,11 +26,16 @@ export default function LegalPolicyScreen() {
   const ui = useUi();
   const host = websiteHost();
   const pages = useMemo(
-    () => legalPages({ promoter: AppConfig.promoter, supportEmail: AppConfig.supportEmail, websiteHost: host }),
+    () =>
+      legalPages({ promoter: AppConfig.promoter, supportEmail: AppConfig.supportEmail, websiteHost: host }),
     [host],
   );
   const [{ page }, controller] = useController(
-    () => new LegalController({ pages, navigator, links: systemLinks, ui, webBase, address: websiteAddress }, slug),
+    () =>
+      new LegalController(
+        { pages, navigator, links: systemLinks, ui, webBase, address: websiteAddress },
+        slug,
+      ),
   );
 
   // The selected chip is scrolled into sight, wherever it lies in the row.
@@ -37,7 +43,8 @@ export default function LegalPolicyScreen() {
   const chipOffsets = useRef(new Map<string, number>());
   const showChip = useCallback((chipSlug: string) => {
     const offset = chipOffsets.current.get(chipSlug);
-    if (offset !== undefined) chipRow.current?.scrollTo({ x: Math.max(0, offset - CHIP_LEAD), animated: false });
+    if (offset !== undefined)
+      chipRow.current?.scrollTo({ x: Math.max(0, offset - CHIP_LEAD), animated: false });
   }, []);
   useEffect(() => showChip(page.slug), [page.slug, showChip]);
 
@@ -46,7 +53,11 @@ export default function LegalPolicyScreen() {
       <TitleBar
         title={<BrandAppBarTitle />}
         actions={
-          <IconAction icon="open-in-new" label={`Open on ${host}`} onPress={() => void controller.openWebVersion()} />
+          <IconAction
+            icon="open-in-new"
+            label={`Open on ${host}`}
+            onPress={() => void controller.openWebVersion()}
+          />
         }
       />
       <WebsiteContentSurface margin={10}>
@@ -141,42 +152,56 @@ const SectionCard = memo(function SectionCard({ section }: { section: LegalPolic
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#020617' },
-  list: { padding: 16 },
-  chips: { gap: 8, paddingBottom: 14 },
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
+  list: { padding: space.lg },
+  chips: { gap: space.sm, paddingBottom: space.lg },
   // A thumb's target of 44 inside the 1 px border, taller than paper's 32 px chip.
-  chip: { backgroundColor: '#FFFFFF', borderColor: '#E2E8F0', borderWidth: 1, minHeight: 46, justifyContent: 'center' },
-  chipText: { color: '#1E293B' },
-  chipSelected: { backgroundColor: '#4F46E5', minHeight: 46, justifyContent: 'center' },
-  chipSelectedText: { color: '#FFFFFF', fontWeight: 'bold' },
+  chip: {
+    backgroundColor: colors.white,
+    borderColor: colors.slate200,
+    borderWidth: 1,
+    minHeight: 46,
+    justifyContent: 'center',
+  },
+  chipText: { color: colors.slate800 },
+  chipSelected: { backgroundColor: colors.primary, minHeight: 46, justifyContent: 'center' },
+  chipSelectedText: { color: colors.white, fontWeight: 'bold' },
   badge: {
     alignSelf: 'flex-start',
-    backgroundColor: '#D1FAE5',
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    marginBottom: 10,
+    backgroundColor: colors.emerald100,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+    marginBottom: space.md,
   },
-  badgeText: { color: '#047857', fontWeight: 'bold', fontSize: 12 },
-  title: { fontSize: 22, fontWeight: '900', color: '#0F172A' },
-  subtitle: { fontSize: 14, color: '#475569', marginTop: 6, lineHeight: 20 },
-  divider: { marginVertical: 16 },
-  card: { borderRadius: 14, padding: 14, marginBottom: 12, borderWidth: 1, overflow: 'hidden' },
-  plain: { backgroundColor: '#FFFFFF', borderColor: '#E2E8F0' },
-  highlighted: { borderColor: '#10B981' },
-  heading: { fontSize: 15, fontWeight: '800', color: '#0F172A' },
-  lightHeading: { color: '#FFFFFF' },
-  gap: { marginTop: 8, gap: 8 },
-  paragraph: { fontSize: 14, lineHeight: 21, color: '#334155' },
-  lightText: { color: '#E2E8F0' },
-  greenMark: { color: '#34D399', fontWeight: 'bold' },
-  indigoMark: { color: '#4F46E5', fontWeight: 'bold' },
-  webButton: { marginTop: 4 },
+  badgeText: { color: colors.emerald700, fontWeight: 'bold', fontSize: 12 },
+  title: { fontSize: 22, fontWeight: '900', color: colors.slate900 },
+  subtitle: { fontSize: 14, color: colors.slate600, marginTop: space.sm, lineHeight: 20 },
+  divider: { marginVertical: space.lg },
+  card: {
+    borderRadius: radius.lg,
+    padding: space.lg,
+    marginBottom: space.md,
+    borderWidth: 1,
+    overflow: 'hidden',
+  },
+  plain: { backgroundColor: colors.white, borderColor: colors.slate200 },
+  highlighted: { borderColor: colors.emerald500 },
+  heading: { fontSize: 15, fontWeight: '800', color: colors.slate900 },
+  lightHeading: { color: colors.white },
+  gap: { marginTop: space.sm, gap: space.sm },
+  paragraph: { fontSize: 14, lineHeight: 21, color: colors.slate700 },
+  lightText: { color: colors.slate200 },
+  greenMark: { color: colors.emerald400, fontWeight: 'bold' },
+  indigoMark: { color: colors.primary, fontWeight: 'bold' },
+  webButton: { marginTop: space.xs },
 });
 
 /** Each page is pre-rendered for the web, so a deep link paints its own text before hydration. */
 export function generateStaticParams(): { slug: string }[] {
-  return legalPages({ promoter: AppConfig.promoter, supportEmail: AppConfig.supportEmail, websiteHost: websiteHost() }).map(
-    ({ slug }) => ({ slug }),
-  );
+  return legalPages({
+    promoter: AppConfig.promoter,
+    supportEmail: AppConfig.supportEmail,
+    websiteHost: websiteHost(),
+  }).map(({ slug }) => ({ slug }));
 }

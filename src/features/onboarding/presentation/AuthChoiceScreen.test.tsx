@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import AuthChoiceScreen from './AuthChoiceScreen';
 import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
+import { colors } from '@/core/ui/theme';
 
 function show() {
   const log: string[] = [];
@@ -23,7 +24,7 @@ describe('AuthChoiceScreen', () => {
     }
     // The brand title in the bar and the name under the logo.
     expect(screen.getAllByText('Quorvanta®')).toHaveLength(2);
-    expect(screen.getByTestId('founder-banner')).toHaveStyle({ backgroundColor: '#0F2942' });
+    expect(screen.getByTestId('founder-banner')).toHaveStyle({ backgroundColor: colors.slate800 });
     expect(screen.queryByText(/STATUTORY & REGULATORY DISCLAIMER/)).toBeNull();
     expect(screen.getByTestId('auth_choice_sign_in_button')).toHaveTextContent('Sign In');
     expect(screen.getByTestId('auth_choice_create_account_button')).toHaveTextContent('Create B2B Account');

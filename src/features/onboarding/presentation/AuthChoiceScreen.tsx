@@ -9,7 +9,7 @@ import { Icon } from '@/core/ui/Icon';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 import { WebsiteFooterSection } from '@/core/ui/WebsiteFooterSection';
 import { BrandAppBarTitle, FounderExperienceBanner, WebsiteBackground } from '@/core/ui/brand';
-import { colors } from '@/core/ui/theme';
+import { colors, radius, space } from '@/core/ui/theme';
 
 const logo = require('../../../../assets/branding/quorvanta_logo.png');
 
@@ -104,7 +104,7 @@ export default function AuthChoiceScreen() {
                 style={[styles.button, styles.outlined]}
                 contentStyle={styles.buttonContent}
                 labelStyle={styles.buttonLabel}
-                textColor="#FFFFFF"
+                textColor={colors.white}
                 testID="auth_choice_create_account_button"
               >
                 Create B2B Account
@@ -112,7 +112,7 @@ export default function AuthChoiceScreen() {
               <Button
                 icon="headset"
                 onPress={() => navigator.open('/support')}
-                textColor="#C7D2FE"
+                textColor={colors.indigo200}
                 testID="auth-choice-support"
               >
                 Need Help? Contact Customer Support
@@ -129,16 +129,21 @@ export default function AuthChoiceScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
   fill: { flex: 1 },
-  bar: { backgroundColor: '#FFFFFF', zIndex: 1 },
+  bar: { backgroundColor: colors.white, zIndex: 1 },
   barRaised: {
     elevation: 4,
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.18,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
   // The column is at least the visible height less these 2 × 20, so the gaps can push the buttons down.
-  scrollContent: { flexGrow: 1, paddingHorizontal: 20, paddingVertical: 20, alignItems: 'center' },
+  scrollContent: {
+    flexGrow: 1,
+    paddingHorizontal: space.xl,
+    paddingVertical: space.xl,
+    alignItems: 'center',
+  },
   column: { flexGrow: 1, width: '100%', maxWidth: 460, alignItems: 'stretch' },
   gapOne: { flex: 1, minHeight: 8 },
   gapTwo: { flex: 2, minHeight: 24 },
@@ -146,24 +151,30 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: 88,
     height: 88,
-    borderRadius: 20,
-    backgroundColor: '#FFFFFF',
+    borderRadius: radius.xl,
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: colors.slate200,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: colors.black,
     shadowOpacity: 0.25,
     shadowRadius: 16,
     shadowOffset: { width: 0, height: 6 },
     elevation: 6,
   },
   logo: { width: 64, height: 64 },
-  name: { color: '#FFFFFF', fontSize: 30, fontWeight: 'bold', textAlign: 'center', marginTop: 18 },
-  tagline: { color: '#A5B4FC', fontSize: 16, fontWeight: '600', textAlign: 'center', marginTop: 4 },
-  pitch: { color: '#CBD5E1', fontSize: 14, lineHeight: 21, textAlign: 'center', marginTop: 12 },
-  banner: { marginTop: 20 },
-  button: { borderRadius: 14, marginBottom: 12 },
+  name: { color: colors.white, fontSize: 30, fontWeight: 'bold', textAlign: 'center', marginTop: space.lg },
+  tagline: {
+    color: colors.indigo300,
+    fontSize: 16,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginTop: space.xs,
+  },
+  pitch: { color: colors.slate300, fontSize: 14, lineHeight: 21, textAlign: 'center', marginTop: space.md },
+  banner: { marginTop: space.xl },
+  button: { borderRadius: radius.lg, marginBottom: space.md },
   outlined: { borderColor: 'rgba(255, 255, 255, 0.7)', borderWidth: 1.5 },
   buttonContent: { height: 50 },
   buttonLabel: { fontSize: 16, fontWeight: 'bold' },

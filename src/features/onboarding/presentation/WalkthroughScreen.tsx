@@ -33,7 +33,7 @@ import { readEntry, sessionStorageProvider } from '@/core/providers/providers';
 import { useNavigator } from '@/core/routing/NavigatorContext';
 import { TitleBar } from '@/core/ui/TitleBar';
 import { BrandLogo } from '@/core/ui/brand';
-import { colors } from '@/core/ui/theme';
+import { colors, radius, space } from '@/core/ui/theme';
 
 const pageViews = [ScreenOneMarketplace, ScreenTwoDealDiscovery, ScreenThreeFulfilment, ScreenFourConversion];
 const pageAnimationMs = 300;
@@ -281,7 +281,7 @@ export default function WalkthroughScreen() {
           </>
         }
       />
-      <LinearGradient colors={['#F5F7FF', '#FFFFFF']} style={styles.body}>
+      <LinearGradient colors={[colors.indigo25, colors.white]} style={styles.body}>
         <View style={styles.pager} onLayout={onLayout} testID="walkthrough-pager">
           {pageWidth > 0 ? (
             <ScrollView
@@ -307,7 +307,7 @@ export default function WalkthroughScreen() {
             <ScreenOneMarketplace />
           )}
         </View>
-        <View style={[styles.footer, { paddingBottom: 16 + insets.bottom }]}>
+        <View style={[styles.footer, { paddingBottom: space.lg + insets.bottom }]}>
           <PageIndicator current={state.currentPage} />
           <View style={styles.buttons}>
             {onLastPage ? (
@@ -358,21 +358,21 @@ export default function WalkthroughScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   fill: { flex: 1 },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexShrink: 1 },
   brandText: { fontSize: 18, fontWeight: 'bold', color: colors.gray900, flexShrink: 1 },
-  barLabel: { fontSize: 13, fontWeight: '600', marginHorizontal: 8 },
+  barLabel: { fontSize: 13, fontWeight: '600', marginHorizontal: space.sm },
   skipLabel: { color: colors.slate600, letterSpacing: 0.8 },
-  body: { flex: 1, borderTopWidth: 1, borderTopColor: '#EEF2FF' },
+  body: { flex: 1, borderTopWidth: 1, borderTopColor: colors.indigo50 },
   pager: { flex: 1 },
-  footer: { paddingHorizontal: 20, paddingTop: 10, alignItems: 'center', gap: 14 },
-  indicator: { flexDirection: 'row', gap: 6, alignItems: 'center' },
-  bar: { height: 6, borderRadius: 3 },
+  footer: { paddingHorizontal: space.xl, paddingTop: space.md, alignItems: 'center', gap: space.lg },
+  indicator: { flexDirection: 'row', gap: space.sm, alignItems: 'center' },
+  bar: { height: 6, borderRadius: radius.pill },
   barCurrent: { width: 26, backgroundColor: colors.emerald500 },
-  barOther: { width: 8, backgroundColor: '#CBD5E1' },
-  buttons: { width: '100%', maxWidth: 460, gap: 10 },
-  button: { borderRadius: 14 },
+  barOther: { width: 8, backgroundColor: colors.slate300 },
+  buttons: { width: '100%', maxWidth: 460, gap: space.md },
+  button: { borderRadius: radius.lg },
   outlined: { borderColor: colors.secondary, borderWidth: 1.5 },
   buttonContent: { height: 50 },
   iconAfter: { flexDirection: 'row-reverse' },

@@ -5,14 +5,15 @@ import { Text } from 'react-native-paper';
 
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { BrandGradient } from '@/core/ui/brand';
+import { colors, radius, space } from '@/core/ui/theme';
 
-const ink = '#0F172A';
-const muted = '#475569';
-const indigo = '#4F46E5';
-const deepIndigo = '#312E81';
-const green = '#10B981';
-const deepGreen = '#047857';
-const amber = '#B45309';
+const ink = colors.slate900;
+const muted = colors.slate600;
+const indigo = colors.primary;
+const deepIndigo = colors.secondary;
+const green = colors.emerald500;
+const deepGreen = colors.emerald700;
+const amber = colors.amber700;
 
 /** One page of the walkthrough: scrolls by itself when the screen is too short for it. */
 function WalkthroughPage({ testID, children }: { testID: string; children: ReactNode }) {
@@ -64,7 +65,9 @@ function IconDisc({
   size?: number;
 }) {
   return (
-    <View style={[styles.disc, { width: size, height: size, borderRadius: size / 2, backgroundColor: tint }]}>
+    <View
+      style={[styles.disc, { width: size, height: size, borderRadius: radius.pill, backgroundColor: tint }]}
+    >
       <Icon name={name} size={size * 0.52} color={color} />
     </View>
   );
@@ -83,7 +86,7 @@ function Pill({ icon, text, color, tint }: { icon?: IconName; text: string; colo
 function Stage({ children }: { children: ReactNode }) {
   return (
     <LinearGradient
-      colors={['#EEF2FF', '#F8FAFC']}
+      colors={[colors.indigo50, colors.slate50]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
       style={styles.stage}
@@ -114,7 +117,7 @@ function FlowCard({
     <View style={styles.flowCard}>
       <IconDisc name={icon} color={color} tint={tint} />
       <View style={styles.flowTexts}>
-        <Pill icon="check-decagram" text="VERIFIED B2B" color={deepGreen} tint="#D1FAE5" />
+        <Pill icon="check-decagram" text="VERIFIED B2B" color={deepGreen} tint={colors.emerald100} />
         <Text style={styles.flowTitle}>{title}</Text>
         <Text style={styles.flowLine}>{line}</Text>
       </View>
@@ -149,12 +152,12 @@ export const ScreenOneMarketplace = memo(function ScreenOneMarketplace() {
           title="Licensed Pharmacy / Retailer"
           line="Browse stock & place B2B purchase orders"
           color={indigo}
-          tint="#E0E7FF"
+          tint={colors.indigo100}
         />
         <FlowLink label="Orders & Inquiries" />
         <BrandGradient style={styles.hub}>
           <View style={styles.hubRing}>
-            <IconDisc name="handshake" color="#FFFFFF" tint={green} size={48} />
+            <IconDisc name="handshake" color={colors.white} tint={green} size={48} />
           </View>
           <View style={styles.flowTexts}>
             <Text style={styles.hubTitle}>Quorvanta® Hub</Text>
@@ -167,7 +170,7 @@ export const ScreenOneMarketplace = memo(function ScreenOneMarketplace() {
           title="Authorized Stockists & Wholesalers"
           line="Supply bulk lots, normal stock & schemes"
           color={deepGreen}
-          tint="#D1FAE5"
+          tint={colors.emerald100}
         />
       </Stage>
       <Text style={styles.caption}>Pharma businesses buy and sell through Quorvanta®</Text>
@@ -196,8 +199,8 @@ const offers: Offer[] = [
   {
     kind: 'NORMAL STOCK',
     kindColor: deepIndigo,
-    kindTint: '#E0E7FF',
-    tag: { icon: 'sale', text: 'PROMOTIONAL SCHEME', color: '#BE185D', tint: '#FCE7F3' },
+    kindTint: colors.indigo100,
+    tag: { icon: 'sale', text: 'PROMOTIONAL SCHEME', color: colors.pink700, tint: colors.pink100 },
     product: 'Cefquor-O 200 Tablets',
     molecule: 'Cefixime 200 mg',
     maker: 'Aravalli Lifesciences',
@@ -210,8 +213,8 @@ const offers: Offer[] = [
   {
     kind: 'SHORT EXPIRY DEAL',
     kindColor: amber,
-    kindTint: '#FEF3C7',
-    tag: { icon: 'clock-alert-outline', text: 'EXP: 5 MONTHS', color: amber, tint: '#FFFBEB' },
+    kindTint: colors.amber100,
+    tag: { icon: 'clock-alert-outline', text: 'EXP: 5 MONTHS', color: amber, tint: colors.amber50 },
     product: 'Pantavyn 40 Tablets',
     molecule: 'Pantoprazole 40 mg',
     maker: 'Kaveri Remedies',
@@ -219,7 +222,7 @@ const offers: Offer[] = [
     mrp: 'MRP ₹1,420.00',
     price: '₹781',
     saving: '45% SAVING',
-    accent: '#D97706',
+    accent: colors.amber600,
   },
 ];
 
@@ -239,9 +242,9 @@ function OfferCard({ offer }: { offer: Offer }) {
           <Text style={styles.productName}>{offer.product}</Text>
           <Text style={styles.productMeta}>{offer.molecule}</Text>
           <View style={styles.metaRow}>
-            <Icon name="factory" size={12} color="#94A3B8" />
+            <Icon name="factory" size={12} color={colors.slate400} />
             <Text style={styles.productMeta}>{offer.maker}</Text>
-            <Icon name="package-variant-closed" size={12} color="#94A3B8" />
+            <Icon name="package-variant-closed" size={12} color={colors.slate400} />
             <Text style={styles.productMeta}>{offer.pack}</Text>
           </View>
         </View>
@@ -256,7 +259,7 @@ function OfferCard({ offer }: { offer: Offer }) {
           </Text>
         </View>
         <View style={styles.saving}>
-          <Icon name="tag-multiple" size={13} color="#FFFFFF" />
+          <Icon name="tag-multiple" size={13} color={colors.white} />
           <Text style={styles.savingText}>{offer.saving}</Text>
         </View>
       </View>
@@ -314,7 +317,7 @@ function StepDetail({ line, status }: { line: string; status: string }) {
   return (
     <>
       <Text style={styles.stepLineText}>{line}</Text>
-      <Pill icon="check-circle" text={status} color={deepGreen} tint="#D1FAE5" />
+      <Pill icon="check-circle" text={status} color={deepGreen} tint={colors.emerald100} />
     </>
   );
 }
@@ -365,28 +368,28 @@ const pillars: { icon: IconName; title: string; line: string; color: string; tin
     title: 'Verified Partners',
     line: 'Verified B2B businesses',
     color: deepGreen,
-    tint: '#D1FAE5',
+    tint: colors.emerald100,
   },
   {
     icon: 'tag-multiple',
     title: 'Clear Pricing',
     line: 'Transparent MRP & rates',
     color: indigo,
-    tint: '#E0E7FF',
+    tint: colors.indigo100,
   },
   {
     icon: 'truck-fast',
     title: 'Flexible Logistics',
     line: 'Vendor or platform shipping',
-    color: '#0369A1',
-    tint: '#E0F2FE',
+    color: colors.sky700,
+    tint: colors.sky100,
   },
   {
     icon: 'file-document-check',
     title: 'Compliant Orders',
     line: 'Direct B2B tax invoices',
     color: amber,
-    tint: '#FEF3C7',
+    tint: colors.amber100,
   },
 ];
 
@@ -401,11 +404,11 @@ export const ScreenFourConversion = memo(function ScreenFourConversion() {
       <BrandGradient style={styles.ecosystem}>
         <View style={styles.orbit}>
           <View style={styles.orbitInner}>
-            <Icon name="earth" size={28} color="#A7F3D0" />
+            <Icon name="earth" size={28} color={colors.emerald200} />
           </View>
         </View>
         <View style={styles.centred}>
-          <Pill text="INDIA-WIDE" color="#064E3B" tint="#6EE7B7" />
+          <Pill text="INDIA-WIDE" color={colors.emerald800} tint={colors.emerald200} />
         </View>
         <Text style={styles.ecosystemTitle}>Quorvanta® Trade Ecosystem</Text>
         <Text style={styles.ecosystemLine}>Pan-India B2B Pharma Network</Text>
@@ -430,7 +433,7 @@ export const ScreenFourConversion = memo(function ScreenFourConversion() {
 });
 
 const cardShadow = {
-  shadowColor: '#1E1B4B',
+  shadowColor: colors.indigo950,
   shadowOpacity: 0.08,
   shadowRadius: 10,
   shadowOffset: { width: 0, height: 4 },
@@ -442,16 +445,21 @@ const styles = StyleSheet.create({
   pageContent: {
     flexGrow: 1,
     alignItems: 'center',
-    paddingHorizontal: 18,
-    paddingTop: 18,
-    paddingBottom: 20,
+    paddingHorizontal: space.lg,
+    paddingTop: space.lg,
+    paddingBottom: space.xl,
   },
-  column: { width: '100%', maxWidth: 460, gap: 14 },
+  column: { width: '100%', maxWidth: 460, gap: space.lg },
 
-  header: { alignItems: 'center', gap: 8, paddingHorizontal: 4 },
-  headerBadge: { backgroundColor: '#E0E7FF', borderRadius: 999, paddingHorizontal: 12, paddingVertical: 5 },
+  header: { alignItems: 'center', gap: space.sm, paddingHorizontal: space.xs },
+  headerBadge: {
+    backgroundColor: colors.indigo100,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+  },
   headerBadgeText: {
-    color: '#4338CA',
+    color: colors.indigo700,
     fontSize: 11,
     fontWeight: 'bold',
     letterSpacing: 0.4,
@@ -465,157 +473,194 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 4,
-    borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    gap: space.xs,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
   },
   pillText: { fontSize: 11, fontWeight: 'bold', letterSpacing: 0.5 },
 
   stage: {
-    borderRadius: 24,
-    padding: 14,
-    gap: 12,
+    borderRadius: radius.xl,
+    padding: space.lg,
+    gap: space.md,
     overflow: 'hidden',
     borderWidth: 1,
-    borderColor: '#E0E7FF',
+    borderColor: colors.indigo100,
   },
-  glow: { position: 'absolute', width: 180, height: 180, borderRadius: 90 },
+  glow: { position: 'absolute', width: 180, height: 180, borderRadius: radius.pill },
   glowTop: { top: -70, right: -60, backgroundColor: 'rgba(99, 102, 241, 0.10)' },
   glowBottom: { bottom: -80, left: -70, backgroundColor: 'rgba(16, 185, 129, 0.10)' },
 
   flowCard: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    padding: 12,
+    gap: space.md,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    padding: space.md,
     ...cardShadow,
   },
-  flowTexts: { flex: 1, gap: 3 },
+  flowTexts: { flex: 1, gap: space.xs },
   flowTitle: { color: ink, fontSize: 15, fontWeight: 'bold' },
   flowLine: { color: muted, fontSize: 12.5, lineHeight: 17 },
-  link: { alignItems: 'center', marginVertical: -6 },
-  linkLine: { width: 2, height: 10, backgroundColor: '#A5B4FC' },
+  link: { alignItems: 'center', marginVertical: -space.sm },
+  linkLine: { width: 2, height: 10, backgroundColor: colors.indigo300 },
   linkLabel: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    backgroundColor: '#FFFFFF',
-    borderColor: '#C7D2FE',
+    gap: space.xs,
+    backgroundColor: colors.white,
+    borderColor: colors.indigo200,
     borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
   },
   linkText: { color: indigo, fontSize: 11.5, fontWeight: '600' },
   hub: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    borderRadius: 16,
-    padding: 14,
+    gap: space.md,
+    borderRadius: radius.lg,
+    padding: space.lg,
     borderWidth: 1.2,
     borderColor: 'rgba(16, 185, 129, 0.55)',
   },
-  hubRing: { padding: 4, borderRadius: 30, borderWidth: 1, borderColor: 'rgba(110, 231, 183, 0.5)' },
-  hubTitle: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
-  hubLine: { color: '#C7D2FE', fontSize: 12.5, lineHeight: 17 },
+  hubRing: {
+    padding: space.xs,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: 'rgba(110, 231, 183, 0.5)',
+  },
+  hubTitle: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+  hubLine: { color: colors.indigo200, fontSize: 12.5, lineHeight: 17 },
   caption: { color: muted, fontSize: 13, fontStyle: 'italic', textAlign: 'center' },
 
   offer: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    padding: 14,
-    paddingLeft: 18,
-    gap: 10,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    padding: space.lg,
+    // Clears the 5 px accent stripe.
+    paddingLeft: space.lg + 5,
+    gap: space.md,
     overflow: 'hidden',
     ...cardShadow,
   },
   offerAccent: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 5 },
-  offerTop: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: 6 },
-  offerProduct: { flexDirection: 'row', gap: 12, alignItems: 'center' },
-  productTile: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  offerTop: { flexDirection: 'row', justifyContent: 'space-between', flexWrap: 'wrap', gap: space.sm },
+  offerProduct: { flexDirection: 'row', gap: space.md, alignItems: 'center' },
+  productTile: {
+    width: 48,
+    height: 48,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   productName: { color: ink, fontSize: 15, fontWeight: 'bold' },
-  productMeta: { color: '#64748B', fontSize: 11.5 },
-  metaRow: { flexDirection: 'row', alignItems: 'center', gap: 4, flexWrap: 'wrap' },
-  offerDivider: { height: 1, backgroundColor: '#EEF2F7' },
+  productMeta: { color: colors.slate500, fontSize: 11.5 },
+  metaRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs, flexWrap: 'wrap' },
+  offerDivider: { height: 1, backgroundColor: colors.slate100 },
   offerPrices: { flexDirection: 'row', alignItems: 'flex-end', justifyContent: 'space-between' },
-  mrp: { color: '#64748B', fontSize: 12, textDecorationLine: 'line-through' },
+  mrp: { color: colors.slate500, fontSize: 12, textDecorationLine: 'line-through' },
   price: { color: ink, fontSize: 22, fontWeight: '800' },
   perBox: { color: muted, fontSize: 12, fontWeight: 'normal' },
   saving: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: space.xs,
     // White text needs a darker green than the accent.
-    backgroundColor: '#047857',
-    borderRadius: 10,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    backgroundColor: colors.emerald700,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
   },
-  savingText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold', letterSpacing: 0.4 },
+  savingText: { color: colors.white, fontSize: 12, fontWeight: 'bold', letterSpacing: 0.4 },
 
-  step: { flexDirection: 'row', gap: 12 },
+  step: { flexDirection: 'row', gap: space.md },
   stepRail: { alignItems: 'center', width: 32 },
-  stepNumber: { width: 32, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  stepNumberText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14 },
-  stepLine: { flex: 1, width: 2, backgroundColor: '#A5B4FC', marginVertical: 2, marginBottom: -12 },
-  stepCard: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: 14, padding: 12, gap: 5, ...cardShadow },
+  stepNumber: {
+    width: 32,
+    height: 32,
+    borderRadius: radius.pill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepNumberText: { color: colors.white, fontWeight: 'bold', fontSize: 14 },
+  stepLine: {
+    flex: 1,
+    width: 2,
+    backgroundColor: colors.indigo300,
+    marginVertical: space.xxs,
+    marginBottom: -space.md,
+  },
+  stepCard: {
+    flex: 1,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    padding: space.md,
+    gap: space.xs,
+    ...cardShadow,
+  },
   stepTitle: { color: ink, fontSize: 14.5, fontWeight: 'bold' },
   stepLineText: { color: muted, fontSize: 12.5 },
-  choices: { flexDirection: 'row', gap: 8, marginTop: 2 },
+  choices: { flexDirection: 'row', gap: space.sm, marginTop: space.xxs },
   choice: {
     flex: 1,
     alignItems: 'center',
-    gap: 4,
+    gap: space.xs,
     borderWidth: 1,
-    borderColor: '#C7D2FE',
-    backgroundColor: '#F5F7FF',
-    borderRadius: 10,
-    paddingVertical: 8,
-    paddingHorizontal: 6,
+    borderColor: colors.indigo200,
+    backgroundColor: colors.indigo25,
+    borderRadius: radius.md,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.sm,
   },
   choiceText: { color: deepIndigo, fontSize: 11.5, fontWeight: '600', textAlign: 'center' },
 
   ecosystem: {
     alignItems: 'center',
-    gap: 5,
-    borderRadius: 24,
-    paddingVertical: 16,
-    paddingHorizontal: 16,
+    gap: space.xs,
+    borderRadius: radius.xl,
+    paddingVertical: space.lg,
+    paddingHorizontal: space.lg,
     borderWidth: 1.2,
     borderColor: 'rgba(16, 185, 129, 0.55)',
   },
   orbit: {
-    padding: 6,
-    borderRadius: 50,
+    padding: space.sm,
+    borderRadius: radius.pill,
     borderWidth: 1,
     borderStyle: 'dashed',
     borderColor: 'rgba(167, 243, 208, 0.6)',
-    marginBottom: 2,
+    marginBottom: space.xxs,
   },
   orbitInner: {
     width: 50,
     height: 50,
-    borderRadius: 25,
+    borderRadius: radius.pill,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: 'rgba(16, 185, 129, 0.18)',
   },
-  ecosystemTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', textAlign: 'center', marginTop: 2 },
+  ecosystemTitle: {
+    color: colors.white,
+    fontSize: 18,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: space.xxs,
+  },
   centred: { alignItems: 'center' },
-  ecosystemLine: { color: '#C7D2FE', fontSize: 13, textAlign: 'center' },
-  pillars: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 10 },
+  ecosystemLine: { color: colors.indigo200, fontSize: 13, textAlign: 'center' },
+  pillars: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: space.md },
   pillar: {
     width: '48.5%',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 14,
-    padding: 10,
+    gap: space.sm,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    padding: space.md,
     ...cardShadow,
   },
   pillarTitle: { color: ink, fontSize: 13, fontWeight: 'bold' },
@@ -624,14 +669,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: space.sm,
     alignSelf: 'center',
-    backgroundColor: '#ECFDF5',
-    borderColor: '#A7F3D0',
+    backgroundColor: colors.emerald50,
+    borderColor: colors.emerald200,
     borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.lg,
+    paddingVertical: space.sm,
   },
   complianceText: { color: deepGreen, fontSize: 13, fontWeight: 'bold' },
 });
