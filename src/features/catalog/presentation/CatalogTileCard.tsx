@@ -10,7 +10,8 @@ import { colors, radius, space, theme } from '@/core/ui/theme';
 
 import { type CatalogTile } from '../domain/catalogTile';
 
-export const TILE_HEIGHT = 198;
+// Room for a two-line name, its maker and composition, the price and the button, 4 px apart.
+export const TILE_HEIGHT = 202;
 export const TILE_GAP = space.sm;
 
 /** Columns of the catalogue grid for the width it has. */
