@@ -644,23 +644,26 @@ describe('an account not yet approved', () => {
   it.each([
     ['the master catalogue', false],
     ['live offers', true],
-  ])('sees in %s that sellers have offers, but no price, and is told why none can be added', async (_list, live) => {
-    const { controller, ui } = await catalogue({ live, login: 'demo_new' });
-    expect(controller.state.pricesVisible).toBe(false);
-    const liveRows = controller.state.items.filter((row) => row.has_active_deal === true);
-    expect(liveRows.length).toBeGreaterThan(0);
-    expect(new Set(liveRows.map((row) => controller.buildCatalogTile(row).priceText))).toEqual(
-      new Set(['Seller offer available']),
-    );
-    await controller.addCatalogItemToCart(liveRows[0]!);
-    expect(ui.snacks).toEqual([
-      {
-        message: 'Trade prices and ordering open once your business is approved.',
-        options: { durationMs: 4000 },
-      },
-    ]);
-    expect(ui.quantityRequests).toEqual([]);
-  });
+  ])(
+    'sees in %s that sellers have offers, but no price, and is told why none can be added',
+    async (_list, live) => {
+      const { controller, ui } = await catalogue({ live, login: 'demo_new' });
+      expect(controller.state.pricesVisible).toBe(false);
+      const liveRows = controller.state.items.filter((row) => row.has_active_deal === true);
+      expect(liveRows.length).toBeGreaterThan(0);
+      expect(new Set(liveRows.map((row) => controller.buildCatalogTile(row).priceText))).toEqual(
+        new Set(['Seller offer available']),
+      );
+      await controller.addCatalogItemToCart(liveRows[0]!);
+      expect(ui.snacks).toEqual([
+        {
+          message: 'Trade prices and ordering open once your business is approved.',
+          options: { durationMs: 4000 },
+        },
+      ]);
+      expect(ui.quantityRequests).toEqual([]);
+    },
+  );
 
   it('is told nothing of approval once the business is approved', async () => {
     const { controller } = await catalogue();

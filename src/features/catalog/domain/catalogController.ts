@@ -9,7 +9,12 @@ import { type UiPort } from '@/core/ui/uiPort';
 import { addOfferToCart } from './cartAdd';
 import { categoriesRequest, type CatalogQuery, masterPageRequest, pageRequest } from './catalogRequests';
 import { catalogTile, type CatalogTile } from './catalogTile';
-import { APPROVAL_PENDING_NOTE, cheapestPurchasableDeal, isPurchasableDeal, productOf } from './catalogValues';
+import {
+  APPROVAL_PENDING_NOTE,
+  cheapestPurchasableDeal,
+  isPurchasableDeal,
+  productOf,
+} from './catalogValues';
 import { DataFormatError } from './recordFields';
 
 export interface CatalogState {
@@ -67,7 +72,11 @@ function readMasterPage(body: unknown): MasterPage {
     if (typeof value !== 'number') throw new DataFormatError(`"${key}" should be a number`);
     return Math.trunc(value);
   };
-  return { rows: data.filter(isJsonObject).map((row) => ({ ...row })), total: count('total'), lastPage: count('last_page') };
+  return {
+    rows: data.filter(isJsonObject).map((row) => ({ ...row })),
+    total: count('total'),
+    lastPage: count('last_page'),
+  };
 }
 
 /** One row per product, the first of each; every row needs an integer product key. */
@@ -89,7 +98,8 @@ function foldByProduct(rows: readonly unknown[]): JsonObject[] {
 function integerCount(pagination: unknown, key: string): number | undefined {
   const value = isJsonObject(pagination) ? pagination[key] : undefined;
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new DataFormatError(`"${key}" should be an integer`);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new DataFormatError(`"${key}" should be an integer`);
   return value;
 }
 
@@ -214,7 +224,10 @@ export class CatalogController extends Controller<CatalogState> {
     const { liveOffersMode, page } = this.state;
     let shown: Partial<CatalogState>;
     try {
-      shown = pageShown(liveOffersMode, await this.send(pageRequest(liveOffersMode, this.query(page)), cancellation.signal));
+      shown = pageShown(
+        liveOffersMode,
+        await this.send(pageRequest(liveOffersMode, this.query(page)), cancellation.signal),
+      );
     } catch {
       shown = { error: unavailableText(liveOffersMode) };
     }
@@ -253,7 +266,10 @@ export class CatalogController extends Controller<CatalogState> {
   };
 
   loadCategories = async (): Promise<void> => {
-    const categories = await this.send(categoriesRequest).then(readCategories, () => new Map<string, string>());
+    const categories = await this.send(categoriesRequest).then(
+      readCategories,
+      () => new Map<string, string>(),
+    );
     const { selectedCategory } = this.state;
     if (selectedCategory !== null && !categories.has(selectedCategory)) {
       this.update({ categories, selectedCategory: null, page: 1 });
@@ -367,7 +383,8 @@ export class CatalogController extends Controller<CatalogState> {
         );
         return;
       }
-      const productName = row.product_name === undefined || row.product_name === null ? 'Product' : textOf(row.product_name);
+      const productName =
+        row.product_name === undefined || row.product_name === null ? 'Product' : textOf(row.product_name);
       await addOfferToCart(
         this.deps,
         {

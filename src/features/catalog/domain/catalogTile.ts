@@ -1,7 +1,6 @@
 import { money, type JsonObject } from '@/core/api/responseData';
 import { intValue, textOf } from '@/core/api/rowValues';
 
-
 /** Everything one catalogue tile shows, in plain values so a memoised tile can compare them. */
 export interface CatalogTile {
   /** The add button's key. */

@@ -92,7 +92,9 @@ export class Deal {
   }
 
   get isPurchasable(): boolean {
-    return this.sellingPrice !== undefined && this.sellingPrice > 0 && this.availableUnits >= this.minimumOrder;
+    return (
+      this.sellingPrice !== undefined && this.sellingPrice > 0 && this.availableUnits >= this.minimumOrder
+    );
   }
 
   get sellerName(): string {
@@ -108,4 +110,5 @@ export class Deal {
   }
 }
 
-type DerivedValue = 'minimumOrder' | 'availableUnits' | 'offerPrice' | 'isPurchasable' | 'sellerName' | 'schemeText';
+type DerivedValue =
+  'minimumOrder' | 'availableUnits' | 'offerPrice' | 'isPurchasable' | 'sellerName' | 'schemeText';

@@ -65,11 +65,11 @@ describe('loading a product', () => {
     const seeded = seededProductWithOffers();
     const { controller, fetched } = await detail(String(seeded.id), { login: 'demo_new' });
     await fetched;
-    expect([controller.state.pricesVisible, controller.state.deals, controller.bestPurchasableDeal()]).toEqual([
-      false,
-      [],
-      undefined,
-    ]);
+    expect([
+      controller.state.pricesVisible,
+      controller.state.deals,
+      controller.bestPurchasableDeal(),
+    ]).toEqual([false, [], undefined]);
     const approved = await detail(String(seeded.id));
     await approved.fetched;
     expect([approved.controller.state.pricesVisible, approved.controller.state.deals.length]).toEqual([

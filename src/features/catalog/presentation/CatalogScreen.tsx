@@ -34,7 +34,7 @@ import { decorativeFieldIcon } from '@/core/ui/PasswordField';
 import { ServiceBody } from '@/core/ui/ServiceBody';
 import { Spinner } from '@/core/ui/Spinner';
 import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionActions';
-import { colors, iconTarget } from '@/core/ui/theme';
+import { colors, iconTarget, radius, space } from '@/core/ui/theme';
 import { IconAction, TitleBar, TitleBarMenu } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
 import { CartAction } from '@/core/ui/CartAction';
@@ -427,7 +427,7 @@ function ModeButton({
 }
 
 // The page's margin around its body, which is at most BODY_WIDTH wide, as are the header and the grid.
-const PAGE_MARGIN = 8;
+const PAGE_MARGIN = space.sm;
 const BODY_WIDTH = 960;
 
 const keyOf = (row: JsonObject, index: number) => {
@@ -658,41 +658,47 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
   // Header and grid share one centred column, as wide as the page body.
   header: {
-    paddingHorizontal: 12,
-    paddingTop: 10,
-    paddingBottom: 4,
-    gap: 8,
+    paddingHorizontal: space.md,
+    paddingTop: space.md,
+    paddingBottom: space.xs,
+    gap: space.sm,
     width: '100%',
     maxWidth: BODY_WIDTH,
     alignSelf: 'center',
   },
   heading: { fontSize: 18, fontWeight: 'bold', color: colors.secondary },
-  headerRest: { gap: 8 },
+  headerRest: { gap: space.sm },
   gone: { display: 'none' },
-  search: { backgroundColor: '#FFFFFF', fontSize: 14 },
+  search: { backgroundColor: colors.white, fontSize: 14 },
   searchContent: { minHeight: 44 },
-  searchOutline: { borderRadius: 12 },
-  finderButton: { borderRadius: 10, borderColor: '#C7D2FE', backgroundColor: '#FFFFFF' },
+  searchOutline: { borderRadius: radius.md },
+  finderButton: { borderRadius: radius.md, borderColor: colors.indigo200, backgroundColor: colors.white },
   finderLabel: { fontSize: 13, fontWeight: 'bold' },
   rowButtonContent: { height: 44 },
-  segments: { flexDirection: 'row', backgroundColor: '#E0E7FF', borderRadius: 10, padding: 2, gap: 2 },
-  segment: { flex: 1, height: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
+  segments: {
+    flexDirection: 'row',
+    backgroundColor: colors.indigo100,
+    borderRadius: radius.md,
+    padding: space.xxs,
+    gap: space.xxs,
+  },
+  segment: { flex: 1, height: 44, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center' },
   segmentActive: { backgroundColor: colors.secondary },
-  segmentActiveText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12, letterSpacing: 0.5 },
+  segmentActiveText: { color: colors.white, fontWeight: 'bold', fontSize: 12, letterSpacing: 0.5 },
   segmentText: { color: colors.secondary, fontWeight: 'bold', fontSize: 12, letterSpacing: 0.5 },
-  modes: { flexDirection: 'row', gap: 8 },
+  modes: { flexDirection: 'row', gap: space.sm },
   mode: {
     flex: 1,
     minHeight: 44,
-    borderRadius: 22,
+    borderRadius: radius.pill,
     borderWidth: 1,
-    borderColor: '#C7D2FE',
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.indigo200,
+    backgroundColor: colors.white,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    paddingHorizontal: 8,
+    gap: space.sm,
+    paddingHorizontal: space.sm,
   },
   modeActive: { backgroundColor: colors.primary, borderColor: colors.primary },
   modeText: {
@@ -702,42 +708,47 @@ const styles = StyleSheet.create({
     flexShrink: 1,
     textAlign: 'center',
   },
-  modeActiveText: { color: '#FFFFFF' },
-  liveBadge: { backgroundColor: '#B91C1C', borderRadius: 6, paddingHorizontal: 5, paddingVertical: 1 },
-  liveBadgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: 'bold' },
-  chips: { gap: 6, paddingRight: 8 },
+  modeActiveText: { color: colors.white },
+  liveBadge: {
+    backgroundColor: colors.error,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.xs,
+    paddingVertical: 1,
+  },
+  liveBadgeText: { color: colors.white, fontSize: 11, fontWeight: 'bold' },
+  chips: { gap: space.sm, paddingRight: space.sm },
   // Chips are 44 px tall targets, as every control.
   chip: {
-    backgroundColor: '#FFFFFF',
-    borderColor: '#C7D2FE',
+    backgroundColor: colors.white,
+    borderColor: colors.indigo200,
     borderWidth: 1,
     minHeight: 46,
     justifyContent: 'center',
   },
   chipSelected: { backgroundColor: colors.secondary, minHeight: 44, justifyContent: 'center' },
   chipText: { color: colors.secondary, fontSize: 12 },
-  chipSelectedText: { color: '#FFFFFF', fontSize: 12 },
-  clearChip: { backgroundColor: '#FEE2E2', minHeight: 44, justifyContent: 'center' },
+  chipSelectedText: { color: colors.white, fontSize: 12 },
+  clearChip: { backgroundColor: colors.red100, minHeight: 44, justifyContent: 'center' },
   countRow: { flexDirection: 'row', alignItems: 'center', minHeight: Platform.OS === 'web' ? 44 : 0 },
   count: { fontSize: 12, color: colors.slate600, fontWeight: 'bold', flex: 1 },
   approvalNote: {
     fontSize: 13,
     color: colors.secondary,
     backgroundColor: colors.indigo50,
-    padding: 8,
-    borderRadius: 6,
+    padding: space.sm,
+    borderRadius: radius.sm,
   },
   refresh: { marginLeft: 'auto' },
   pressed: { opacity: 0.8 },
   grid: { flex: 1 },
-  listContent: { paddingHorizontal: 12 - TILE_GAP / 2, paddingBottom: 16 },
+  listContent: { paddingHorizontal: space.md - TILE_GAP / 2, paddingBottom: space.lg },
   // One height for the spinner and the hint: a footer changing size as a further page fails would make
   // the list report a movement, and ask again at once, offline or not.
-  footer: { minHeight: 44, marginVertical: 14, alignSelf: 'center', justifyContent: 'center' },
+  footer: { minHeight: 44, marginVertical: space.lg, alignSelf: 'center', justifyContent: 'center' },
   hint: { color: colors.slate600, fontSize: 12 },
-  loadMore: { paddingHorizontal: 16 },
-  pager: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  loadMore: { paddingHorizontal: space.lg },
+  pager: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   pageText: { fontSize: 13, fontWeight: 'bold', color: colors.secondary },
   nextContent: { flexDirection: 'row-reverse' },
-  empty: { textAlign: 'center', color: colors.slate600, padding: 32, fontSize: 14 },
+  empty: { textAlign: 'center', color: colors.slate600, padding: space.xxl, fontSize: 14 },
 });

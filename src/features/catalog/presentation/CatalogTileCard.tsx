@@ -6,12 +6,13 @@ import { type JsonObject } from '@/core/api/responseData';
 import { textOf } from '@/core/api/rowValues';
 import { Icon } from '@/core/ui/Icon';
 import { ProductImageWidget } from '@/core/ui/ProductImageWidget';
-import { colors, theme } from '@/core/ui/theme';
+import { colors, radius, space, theme } from '@/core/ui/theme';
 
 import { type CatalogTile } from '../domain/catalogTile';
 
-export const TILE_HEIGHT = 198;
-export const TILE_GAP = 8;
+// Room for a two-line name, its maker and composition, the price and the button, 4 px apart.
+export const TILE_HEIGHT = 202;
+export const TILE_GAP = space.sm;
 
 /** Columns of the catalogue grid for the width it has. */
 export function catalogColumns(width: number): number {
@@ -76,7 +77,7 @@ export const CatalogTileCard = memo(function CatalogTileCard({
         imageUrl={imageUrl}
         hasGenuineImage={hasGenuineImage}
         height={34}
-        radius={8}
+        radius={radius.sm}
       />
       <View style={styles.texts}>
         <Text numberOfLines={2} style={styles.name} testID="catalog-tile-name">
@@ -187,35 +188,35 @@ const styles = StyleSheet.create({
   tile: {
     height: TILE_HEIGHT,
     margin: TILE_GAP / 2,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
-    padding: 8,
-    gap: 3,
-    shadowColor: '#0F172A',
+    borderColor: colors.slate200,
+    padding: space.sm,
+    gap: space.xs,
+    shadowColor: colors.slate900,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 1,
   },
   pressed: { opacity: 0.85 },
-  badges: { flexDirection: 'row', gap: 4, height: 16, overflow: 'hidden' },
-  badge: { borderRadius: 4, paddingHorizontal: 5, justifyContent: 'center' },
-  categoryBadge: { backgroundColor: '#E0E7FF', flexShrink: 1 },
-  liveBadge: { backgroundColor: '#D1FAE5', flexShrink: 0 },
+  badges: { flexDirection: 'row', gap: space.xs, height: 16, overflow: 'hidden' },
+  badge: { borderRadius: radius.xs, paddingHorizontal: space.xs, justifyContent: 'center' },
+  categoryBadge: { backgroundColor: colors.indigo100, flexShrink: 1 },
+  liveBadge: { backgroundColor: colors.emerald100, flexShrink: 0 },
   badgeText: { fontSize: 11, fontWeight: 'bold', letterSpacing: 0.3 },
   categoryText: { color: colors.secondary },
-  liveText: { color: '#047857' },
+  liveText: { color: colors.emerald700 },
   texts: { flex: 1, gap: 1 },
   name: { fontSize: 12.5, lineHeight: 15, fontWeight: 'bold', color: colors.gray900 },
   company: { fontSize: 11, lineHeight: 14, color: colors.slate600 },
   composition: { fontSize: 11, lineHeight: 14, color: colors.secondary },
-  price: { fontSize: 12, fontWeight: 'bold', color: '#047857' },
+  price: { fontSize: 12, fontWeight: 'bold', color: colors.emerald700 },
   noPrice: { color: colors.slate600, fontWeight: 'normal' },
   button: {
     height: 44,
-    borderRadius: 8,
+    borderRadius: radius.sm,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
@@ -224,13 +225,13 @@ const styles = StyleSheet.create({
   buttonFilledDisabled: { backgroundColor: theme.colors.surfaceDisabled },
   buttonOutlined: { borderWidth: 1, borderColor: theme.colors.outline },
   buttonOutlinedDisabled: { borderWidth: 1, borderColor: theme.colors.surfaceDisabled },
-  buttonIcon: { marginLeft: 8 },
+  buttonIcon: { marginLeft: space.sm },
   buttonLabel: {
     ...theme.fonts.labelLarge,
     fontSize: BUTTON_TEXT_SIZE,
     textAlign: 'center',
     marginVertical: 0,
-    marginHorizontal: 8,
+    marginHorizontal: space.sm,
   },
   labelFilled: { color: theme.colors.onPrimary },
   labelOutlined: { color: theme.colors.primary },

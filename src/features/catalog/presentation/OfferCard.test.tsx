@@ -62,7 +62,9 @@ describe('an offer card', () => {
     expect(screen.getByText('Seller: Vendor')).toBeOnTheScreen();
     expect(screen.getByText('NORMAL STOCK')).toBeOnTheScreen();
     expect(screen.getByText('Selling Price: ₹100.00')).toBeOnTheScreen();
-    expect(screen.getByText('Available: 0 units | Min Order: 1 • Batch: N/A (Exp: 2026-12)')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Available: 0 units | Min Order: 1 • Batch: N/A (Exp: 2026-12)'),
+    ).toBeOnTheScreen();
     expect(screen.queryByText(/Scheme|Offer:|Special:|% OFF/)).toBeNull();
   });
 
@@ -81,6 +83,19 @@ describe('an offer card', () => {
     expect(screen.getByLabelText('Decrease quantity')).toBeDisabled();
     fireEvent.press(screen.getByLabelText('Decrease quantity'));
     expect(onDecrease).not.toHaveBeenCalled();
+  });
+
+  it('lets the quantity go down and stops it going up at its limit', () => {
+    const { deal, onIncrease, onDecrease } = showOffer(
+      { available_quantity: 9 },
+      { quantity: 9, canDecrease: true, canIncrease: false },
+    );
+    expect(screen.getByTestId('offer-quantity-7')).toHaveTextContent('9');
+    fireEvent.press(screen.getByTestId('offer-decrease-7'));
+    expect(onDecrease).toHaveBeenCalledWith(deal);
+    expect(screen.getByTestId('offer-increase-7')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('offer-increase-7'));
+    expect(onIncrease).not.toHaveBeenCalled();
   });
 
   it('disables its button while adding', () => {

@@ -1,9 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { plainWord } from '@/core/format/plainWords';
-import { colors } from '@/core/ui/theme';
+import { Stepper } from '@/core/ui/Stepper';
+import { colors, radius, space } from '@/core/ui/theme';
 
 import { type Deal } from '../domain/deal';
 import { busyIcon } from '@/core/ui/busyIcon';
@@ -67,30 +68,23 @@ export const OfferCard = memo(function OfferCard({
         {(batchNumber !== undefined || expiryDate !== undefined) &&
           ` • Batch: ${batchNumber ?? 'N/A'} (Exp: ${expiryDate ?? 'N/A'})`}
       </Text>
-      <View style={styles.stepper}>
-        <Text style={styles.stepperLabel}>Quantity: </Text>
-        <IconButton
-          icon="minus"
-          mode="outlined"
-          size={16}
-          style={styles.step}
-          disabled={!canDecrease}
-          onPress={() => onDecrease(deal)}
-          accessibilityLabel="Decrease quantity"
-          testID={`offer-decrease-${deal.id}`}
-        />
-        <Text style={styles.quantity} testID={`offer-quantity-${deal.id}`}>
-          {quantity}
-        </Text>
-        <IconButton
-          icon="plus"
-          mode="outlined"
-          size={16}
-          style={styles.step}
-          disabled={!canIncrease}
-          onPress={() => onIncrease(deal)}
-          accessibilityLabel="Increase quantity"
-          testID={`offer-increase-${deal.id}`}
+      <View style={styles.quantityRow}>
+        <Text style={styles.quantityLabel}>Quantity: </Text>
+        <Stepper
+          value={String(quantity)}
+          valueTestID={`offer-quantity-${deal.id}`}
+          decrease={{
+            label: 'Decrease quantity',
+            enabled: canDecrease,
+            onPress: () => onDecrease(deal),
+            testID: `offer-decrease-${deal.id}`,
+          }}
+          increase={{
+            label: 'Increase quantity',
+            enabled: canIncrease,
+            onPress: () => onIncrease(deal),
+            testID: `offer-increase-${deal.id}`,
+          }}
         />
       </View>
       <Button
@@ -110,31 +104,38 @@ export const OfferCard = memo(function OfferCard({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 14,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
-    padding: 14,
-    gap: 6,
+    borderColor: colors.slate200,
+    padding: space.lg,
+    gap: space.sm,
   },
-  sellerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  sellerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
   seller: { flex: 1, fontSize: 15, fontWeight: 'bold', color: colors.gray900 },
-  typeBadge: { backgroundColor: '#E0E7FF', borderRadius: 6, paddingHorizontal: 7, paddingVertical: 3 },
+  typeBadge: {
+    backgroundColor: colors.indigo100,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
+  },
   typeText: { fontSize: 11, fontWeight: 'bold', color: colors.secondary, letterSpacing: 0.4 },
-  scheme: { color: '#B45309', fontWeight: 'bold', fontSize: 13 },
-  offer: { color: '#7C3AED', fontSize: 13 },
-  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  prices: { flex: 1, gap: 2 },
+  scheme: { color: colors.amber700, fontWeight: 'bold', fontSize: 13 },
+  offer: { color: colors.violet600, fontSize: 13 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  prices: { flex: 1, gap: space.xxs },
   mrp: { fontSize: 13, color: colors.slate600 },
-  selling: { fontSize: 16, fontWeight: 'bold', color: '#047857' },
-  offBadge: { backgroundColor: '#DC2626', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 4 },
-  offText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12 },
-  stock: { fontSize: 12.5, color: '#334155' },
-  stepper: { flexDirection: 'row', alignItems: 'center' },
-  stepperLabel: { fontSize: 13, color: '#334155', fontWeight: 'bold' },
-  // The outline is drawn inside the button: 1 px more each side keeps 44 px to press.
-  step: { width: 46, height: 46, margin: 0 },
-  quantity: { minWidth: 36, textAlign: 'center', fontSize: 15, fontWeight: 'bold', color: colors.gray900 },
-  add: { borderRadius: 10 },
+  selling: { fontSize: 16, fontWeight: 'bold', color: colors.emerald700 },
+  offBadge: {
+    backgroundColor: colors.red600,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
+  },
+  offText: { color: colors.white, fontWeight: 'bold', fontSize: 12 },
+  stock: { fontSize: 12.5, color: colors.slate700 },
+  quantityRow: { flexDirection: 'row', alignItems: 'center' },
+  quantityLabel: { fontSize: 13, color: colors.slate700, fontWeight: 'bold' },
+  add: { borderRadius: radius.md },
   addContent: { height: 44 },
 });

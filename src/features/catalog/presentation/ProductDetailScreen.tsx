@@ -10,7 +10,7 @@ import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
 import { Icon } from '@/core/ui/Icon';
 import { ProductImageWidget } from '@/core/ui/ProductImageWidget';
 import { ServiceBody } from '@/core/ui/ServiceBody';
-import { colors } from '@/core/ui/theme';
+import { colors, radius, space } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
 import { CartAction } from '@/core/ui/CartAction';
@@ -41,7 +41,7 @@ export default function ProductDetailScreen() {
         title={<BrandAppBarTitle />}
         actions={<CartAction label="Cart / Checkout" onPress={() => navigator.open('/buyer/cart')} />}
       />
-      <WebsiteContentSurface margin={8}>
+      <WebsiteContentSurface margin={space.sm}>
         <ServiceBody loading={loading} error={error} onRetry={controller.fetchProductDetails}>
           {product === null ? (
             <Text style={styles.notFound}>Product not found.</Text>
@@ -137,7 +137,7 @@ function ProductCard({
         imageUrl={product.imageUrl}
         hasGenuineImage={product.hasGenuineImage}
         height={180}
-        radius={12}
+        radius={radius.md}
       />
       <Text style={styles.name}>{product.name}</Text>
       <View style={styles.facts}>
@@ -179,35 +179,35 @@ function ProductCard({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
-  notFound: { textAlign: 'center', padding: 32, fontSize: 15, color: colors.slate600 },
-  content: { padding: 14, gap: 12, paddingBottom: 32 },
+  notFound: { textAlign: 'center', padding: space.xxl, fontSize: 15, color: colors.slate600 },
+  content: { padding: space.lg, gap: space.md, paddingBottom: space.xxl },
   heading: { fontSize: 22, fontWeight: 'bold', color: colors.secondary },
-  browse: { borderRadius: 10 },
+  browse: { borderRadius: radius.md },
   productCard: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    padding: 14,
-    gap: 10,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    padding: space.lg,
+    gap: space.md,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: colors.slate200,
   },
   name: { fontSize: 20, fontWeight: 'bold', color: colors.gray900 },
-  facts: { gap: 3 },
-  fact: { fontSize: 14, color: '#334155' },
-  mrp: { fontSize: 15, fontWeight: 'bold', color: colors.secondary, marginTop: 2 },
-  add: { borderRadius: 12, marginTop: 4 },
+  facts: { gap: space.xs },
+  fact: { fontSize: 14, color: colors.slate700 },
+  mrp: { fontSize: 15, fontWeight: 'bold', color: colors.secondary, marginTop: space.xxs },
+  add: { borderRadius: radius.md, marginTop: space.xs },
   addContent: { height: 46 },
   addLabel: { fontSize: 15, fontWeight: 'bold' },
   note: { fontSize: 12.5, color: colors.slate600, textAlign: 'center' },
-  sectionTitle: { fontSize: 18, fontWeight: 'bold', color: colors.secondary, marginTop: 6 },
+  sectionTitle: { fontSize: 18, fontWeight: 'bold', color: colors.secondary, marginTop: space.sm },
   emptyCard: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 14,
-    padding: 16,
-    gap: 6,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    padding: space.lg,
+    gap: space.sm,
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#E2E8F0',
+    borderColor: colors.slate200,
   },
   emptyTitle: { fontSize: 15, fontWeight: 'bold', color: colors.gray900, textAlign: 'center' },
   emptyText: { fontSize: 13, color: colors.slate600, textAlign: 'center', lineHeight: 19 },

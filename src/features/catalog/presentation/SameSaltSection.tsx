@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
 import { textOf } from '@/core/api/rowValues';
-import { colors } from '@/core/ui/theme';
+import { colors, radius, space } from '@/core/ui/theme';
 
 /** Other brands of the product's salt and strength, each opening its own page. */
 export function SameSaltSection({
@@ -49,17 +49,17 @@ export function SameSaltSection({
 }
 
 const styles = StyleSheet.create({
-  section: { gap: 8 },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.secondary, marginTop: 6 },
+  section: { gap: space.sm },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.secondary, marginTop: space.sm },
   row: {
     minHeight: 44,
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    borderColor: colors.slate200,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
   },
   pressed: { opacity: 0.85 },
   name: { fontSize: 15, fontWeight: 'bold', color: colors.primary },

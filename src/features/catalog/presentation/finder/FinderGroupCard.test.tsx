@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
+import { colors } from '@/core/ui/theme';
 
 import { FinderGroupCard } from './FinderGroupCard';
 
@@ -67,8 +68,8 @@ describe('FinderGroupCard', () => {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     expect(screen.getAllByText('Lowest price')).toHaveLength(1);
-    expect(screen.getByTestId('finder-offer-local')).toHaveStyle({ backgroundColor: '#ECFDF5' });
-    expect(screen.getByTestId('finder-offer-plain')).toHaveStyle({ backgroundColor: '#F8FAFC' });
+    expect(screen.getByTestId('finder-offer-local')).toHaveStyle({ backgroundColor: colors.emerald50 });
+    expect(screen.getByTestId('finder-offer-plain')).toHaveStyle({ backgroundColor: colors.slate50 });
 
     fireEvent.press(screen.getByText('ADD TO NATIONAL INTERCITY PO'));
     fireEvent.press(screen.getByText('ORDER ON WHATSAPP (DIRECT)'));

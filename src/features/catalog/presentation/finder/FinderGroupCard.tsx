@@ -3,15 +3,15 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
-import { colors } from '@/core/ui/theme';
+import { colors, radius, space } from '@/core/ui/theme';
 import { WrappingButton } from '@/core/ui/WrappingButton';
 
 import { groupView, offersOf, type FinderOfferView, type OfferTint } from '../../domain/finderOffers';
 
 const tints: Record<OfferTint, { backgroundColor: string; borderColor: string }> = {
-  local: { backgroundColor: '#ECFDF5', borderColor: '#34D399' },
-  lowestIntercity: { backgroundColor: '#EFF6FF', borderColor: '#60A5FA' },
-  plain: { backgroundColor: '#F8FAFC', borderColor: '#CBD5E1' },
+  local: { backgroundColor: colors.emerald50, borderColor: colors.emerald400 },
+  lowestIntercity: { backgroundColor: colors.blue50, borderColor: colors.blue400 },
+  plain: { backgroundColor: colors.slate50, borderColor: colors.slate300 },
 };
 
 interface FinderGroupCardProps {
@@ -77,7 +77,7 @@ function OfferBlock({
       <WrappingButton
         label={offer.actionLabel}
         icon={offer.local ? 'whatsapp' : 'truck-fast'}
-        color={offer.local ? '#15803D' : colors.secondary}
+        color={offer.local ? colors.green700 : colors.secondary}
         onPress={onPress}
         loading={disabled}
         style={styles.action}
@@ -88,43 +88,49 @@ function OfferBlock({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: '#E0E7FF',
-    padding: 14,
-    gap: 4,
+    borderColor: colors.indigo100,
+    padding: space.lg,
+    gap: space.xs,
   },
   title: { fontSize: 17, fontWeight: 'bold', color: colors.secondary },
   detail: { fontSize: 13, color: colors.slate600 },
-  vendors: { fontSize: 13, fontWeight: '600', color: '#334155', marginBottom: 4 },
+  vendors: { fontSize: 13, fontWeight: '600', color: colors.slate700, marginBottom: space.xs },
   hidden: {
-    marginTop: 6,
+    marginTop: space.sm,
     fontSize: 13,
-    color: '#92400E',
-    backgroundColor: '#FFFBEB',
-    borderRadius: 10,
-    padding: 10,
+    color: colors.amber800,
+    backgroundColor: colors.amber50,
+    borderRadius: radius.md,
+    padding: space.md,
   },
-  offer: { borderWidth: 1.2, borderRadius: 12, padding: 12, gap: 4, marginTop: 8 },
-  offerHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  offer: {
+    borderWidth: 1.2,
+    borderRadius: radius.md,
+    padding: space.md,
+    gap: space.xs,
+    marginTop: space.sm,
+  },
+  offerHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
   vendorName: { flex: 1, fontSize: 15, fontWeight: 'bold', color: colors.gray900 },
   badge: {
     fontSize: 11,
     fontWeight: 'bold',
     letterSpacing: 0.4,
-    borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    borderRadius: radius.pill,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
     overflow: 'hidden',
   },
-  localBadge: { backgroundColor: '#047857', color: '#FFFFFF' },
-  intercityBadge: { backgroundColor: '#1E3A8A', color: '#FFFFFF' },
-  lowestBadge: { backgroundColor: '#DCFCE7', color: '#166534' },
-  place: { fontSize: 13, color: '#334155' },
-  priceRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2 },
+  localBadge: { backgroundColor: colors.emerald700, color: colors.white },
+  intercityBadge: { backgroundColor: colors.blue900, color: colors.white },
+  lowestBadge: { backgroundColor: colors.green100, color: colors.green800 },
+  place: { fontSize: 13, color: colors.slate700 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.xxs },
   price: { fontSize: 18, fontWeight: 'bold', color: colors.gray900 },
-  above: { fontSize: 12, color: '#B45309', fontWeight: '600' },
+  above: { fontSize: 12, color: colors.amber700, fontWeight: '600' },
   meta: { fontSize: 12, color: colors.slate600 },
-  action: { marginTop: 8 },
+  action: { marginTop: space.sm },
 });

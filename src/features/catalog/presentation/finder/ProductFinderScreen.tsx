@@ -11,7 +11,7 @@ import { apiClientProvider, readEntry } from '@/core/providers/providers';
 import { useNavigator } from '@/core/routing/NavigatorContext';
 import { WebsiteContentSurface, WebsitePageHeading } from '@/core/ui/brand';
 import { Icon } from '@/core/ui/Icon';
-import { colors } from '@/core/ui/theme';
+import { colors, radius, space } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
 
@@ -26,8 +26,8 @@ import { CartAction } from '@/core/ui/CartAction';
 
 import { FinderGroupCard } from './FinderGroupCard';
 
-const INPUT_GAP = 12;
-const BODY_PADDING = 12;
+const INPUT_GAP = space.md;
+const BODY_PADDING = space.md;
 
 /** Vendor comparison for one product, shown on top of the catalogue. */
 export function ProductFinderScreen({ initialProduct }: { initialProduct: string }) {
@@ -80,12 +80,12 @@ export function ProductFinderScreen({ initialProduct }: { initialProduct: string
         }
         actions={<CartAction label="Cart" onPress={() => navigator.open('/buyer/cart')} />}
       />
-      <WebsiteContentSurface margin={8}>
+      <WebsiteContentSurface margin={space.sm}>
         <ScrollView
           ref={scroller}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
-          contentContainerStyle={[styles.body, { paddingBottom: 24 + insets.bottom }]}
+          contentContainerStyle={[styles.body, { paddingBottom: space.xl + insets.bottom }]}
         >
           <View style={styles.column}>
             <WebsitePageHeading
@@ -167,7 +167,7 @@ export function ProductFinderScreen({ initialProduct }: { initialProduct: string
 
             {state.errorMessage && (
               <View style={styles.error} testID="finder-error">
-                <Icon name="cloud-off-outline" size={36} color="#94A3B8" />
+                <Icon name="cloud-off-outline" size={36} color={colors.slate400} />
                 <Text style={styles.errorText}>{state.errorMessage}</Text>
                 <Button mode="contained" onPress={() => void controller.retry()} testID="finder-retry">
                   Retry
@@ -236,61 +236,67 @@ export function ProductFinderScreen({ initialProduct }: { initialProduct: string
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.white },
   barTitle: { fontSize: 16, fontWeight: 'bold', color: colors.gray900, flexShrink: 1 },
   body: { padding: BODY_PADDING, alignItems: 'center' },
-  column: { width: '100%', maxWidth: 960, gap: 14 },
+  column: { width: '100%', maxWidth: 960, gap: space.lg },
   form: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    padding: 12,
-    gap: 12,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+    padding: space.md,
+    gap: space.md,
     borderWidth: 1,
-    borderColor: '#E0E7FF',
+    borderColor: colors.indigo100,
   },
   inputs: { flexDirection: 'row', flexWrap: 'wrap', gap: INPUT_GAP },
-  label: { fontSize: 13, fontWeight: '600', color: '#334155', marginBottom: 4 },
-  input: { backgroundColor: '#FFFFFF' },
+  label: { fontSize: 13, fontWeight: '600', color: colors.slate700, marginBottom: space.xs },
+  input: { backgroundColor: colors.white },
   modes: {
     flexDirection: 'row',
     borderWidth: 1,
-    borderColor: '#C7D2FE',
-    borderRadius: 12,
+    borderColor: colors.indigo200,
+    borderRadius: radius.md,
     overflow: 'hidden',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
   mode: {
     flex: 1,
     minHeight: 44,
-    paddingHorizontal: 6,
-    paddingVertical: 6,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },
   modeOn: { backgroundColor: colors.secondary },
   pressed: { opacity: 0.75 },
   modeLabel: { fontSize: 12.5, fontWeight: '600', color: colors.secondary, textAlign: 'center' },
-  modeLabelOn: { color: '#FFFFFF' },
-  search: { borderRadius: 12 },
+  modeLabelOn: { color: colors.white },
+  search: { borderRadius: radius.md },
   searchContent: { height: 48 },
-  searchLabel: { fontSize: 13, fontWeight: 'bold', marginHorizontal: 8 },
-  note: { flexDirection: 'row', gap: 6, alignItems: 'flex-start' },
+  searchLabel: { fontSize: 13, fontWeight: 'bold', marginHorizontal: space.sm },
+  note: { flexDirection: 'row', gap: space.sm, alignItems: 'flex-start' },
   noteText: { flex: 1, fontSize: 12, lineHeight: 17, color: colors.slate600 },
-  progress: { marginVertical: 24 },
-  error: { alignItems: 'center', gap: 12, padding: 20, backgroundColor: '#FFFFFF', borderRadius: 16 },
+  progress: { marginVertical: space.xl },
+  error: {
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.xl,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
+  },
   errorText: { textAlign: 'center', fontSize: 14, color: colors.error, fontWeight: '600' },
-  results: { gap: 12 },
+  results: { gap: space.md },
   total: { fontSize: 15, fontWeight: 'bold', color: colors.secondary },
   notice: {
     fontSize: 13,
-    color: '#92400E',
-    backgroundColor: '#FEF3C7',
-    borderRadius: 12,
-    padding: 12,
+    color: colors.amber800,
+    backgroundColor: colors.amber100,
+    borderRadius: radius.md,
+    padding: space.md,
     fontWeight: '600',
   },
-  empty: { fontSize: 14, color: colors.slate600, textAlign: 'center', paddingVertical: 20 },
-  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  pageText: { fontSize: 13, fontWeight: '600', color: '#334155' },
+  empty: { fontSize: 14, color: colors.slate600, textAlign: 'center', paddingVertical: space.xl },
+  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
+  pageText: { fontSize: 13, fontWeight: '600', color: colors.slate700 },
   nextContent: { flexDirection: 'row-reverse' },
 });
