@@ -127,22 +127,24 @@ const DealTileCard = memo(function DealTileCard({
           + ADD TO PO
         </Button>
       ) : (
-        <Stepper
-          value={String(quantity)}
-          valueTestID={`local-quantity-${id}`}
-          decrease={{
-            label: `10 fewer of ${tile.name}`,
-            enabled: true,
-            onPress: () => controller.decrease(id),
-            testID: `local-decrease-${id}`,
-          }}
-          increase={{
-            label: `10 more of ${tile.name}`,
-            enabled: true,
-            onPress: () => controller.increase(id),
-            testID: `local-increase-${id}`,
-          }}
-        />
+        <View style={styles.stepper}>
+          <Stepper
+            value={String(quantity)}
+            valueTestID={`local-quantity-${id}`}
+            decrease={{
+              label: `10 fewer of ${tile.name}`,
+              enabled: true,
+              onPress: () => controller.decrease(id),
+              testID: `local-decrease-${id}`,
+            }}
+            increase={{
+              label: `10 more of ${tile.name}`,
+              enabled: true,
+              onPress: () => controller.increase(id),
+              testID: `local-increase-${id}`,
+            }}
+          />
+        </View>
       )}
     </View>
   );
@@ -175,5 +177,6 @@ const styles = StyleSheet.create({
   mrp: { fontSize: 12, color: colors.slate500, textDecorationLine: 'line-through' },
   stock: { fontSize: 12, color: colors.slate600 },
   spacer: { flex: 1 },
+  stepper: { alignItems: 'center' },
   addLabel: { fontSize: 12.5, fontWeight: 'bold', marginHorizontal: space.sm },
 });

@@ -14,6 +14,7 @@ import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionAction
 import { TabBar } from '@/core/ui/TabBar';
 import { colors, radius, space } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
+import { WrappingButton } from '@/core/ui/WrappingButton';
 import { useUi } from '@/core/ui/UiHost';
 
 import { LocalPortalController, type LocalPortalState } from '../domain/localPortalController';
@@ -234,15 +235,12 @@ function StockistCardView({
       {card.address !== null && <Text style={styles.cardLine}>{card.address}</Text>}
       {card.licence !== null && <Text style={styles.cardLine}>{card.licence}</Text>}
       {card.phone !== null && <Text style={styles.cardLine}>{card.phone}</Text>}
-      <Button
-        mode="contained"
+      <WrappingButton
+        label="SELECT DISTRIBUTOR & ORDER PO"
+        color={colors.primary}
         onPress={onSelect}
-        style={localStyles.rounded}
-        contentStyle={localStyles.buttonContent}
         testID={`local-select-${id}`}
-      >
-        SELECT DISTRIBUTOR & ORDER PO
-      </Button>
+      />
       {card.phone !== null && (
         <Button
           mode="outlined"
@@ -270,10 +268,11 @@ function CartBar({ controller }: { controller: LocalPortalController }) {
       </View>
       <Button
         mode="contained"
+        compact
         icon="whatsapp"
         buttonColor={colors.emerald700}
         onPress={controller.showOrderCheckoutDialog}
-        style={localStyles.rounded}
+        style={[localStyles.rounded, styles.sendPo]}
         contentStyle={localStyles.buttonContent}
         testID="local-send-po"
       >
@@ -389,6 +388,7 @@ const styles = StyleSheet.create({
   ledgerAmount: { fontSize: 16, fontWeight: 'bold', color: colors.emerald700 },
   cartBar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: space.sm,
     padding: space.md,
@@ -396,7 +396,9 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: colors.slate200,
   },
-  cartTexts: { flex: 1 },
+  // Room for a five-digit total in one piece: a larger one puts the button onto its own line.
+  cartTexts: { flex: 1, minWidth: 88 },
+  sendPo: { flexGrow: 1 },
   cartLines: { fontSize: 13, color: colors.slate700 },
   cartValue: { fontSize: 18, fontWeight: 'bold', color: colors.gray900 },
 });
