@@ -15,7 +15,7 @@ import { ProductImageWidget } from '@/core/ui/ProductImageWidget';
 import { SandboxGatewayDialog } from '@/core/ui/sandboxGatewayDialog';
 import { ServiceBody } from '@/core/ui/ServiceBody';
 import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionActions';
-import { colors, iconTarget } from '@/core/ui/theme';
+import { colors, iconTarget, radius, space } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
 import { useNavigator } from '@/core/routing/NavigatorContext';
@@ -65,7 +65,7 @@ export default function BuyerOrdersScreen() {
           </>
         }
       />
-      <WebsiteContentSurface margin={8}>
+      <WebsiteContentSurface margin={space.sm}>
         <ServiceBody loading={loading} error={error} onRetry={controller.load}>
           <FlashList
             data={orders}
@@ -245,7 +245,7 @@ function VendorOrderBlock({ vendorOrder }: { vendorOrder: VendorOrderView }) {
             hasGenuineImage={item.hasGenuineImage}
             width={36}
             height={36}
-            radius={8}
+            radius={radius.sm}
           />
           <Text style={styles.itemLine}>{item.line}</Text>
           <Text style={styles.itemTotal}>{item.total}</Text>
@@ -257,47 +257,52 @@ function VendorOrderBlock({ vendorOrder }: { vendorOrder: VendorOrderView }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 12, paddingBottom: 24 },
-  empty: { alignItems: 'center', gap: 10, paddingVertical: 40 },
+  content: { padding: space.md, paddingBottom: space.xl },
+  empty: { alignItems: 'center', gap: space.md, paddingVertical: space.xxxl },
   emptyText: { fontSize: 16, color: colors.gray900 },
-  card: { gap: 8, marginBottom: 12 },
+  card: { gap: space.sm, marginBottom: space.md },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     flexWrap: 'wrap',
-    gap: 4,
+    gap: space.xs,
   },
   title: { fontSize: 17, fontWeight: 'bold', color: colors.secondary, flexShrink: 1 },
   messagesLabel: { fontSize: 12.5 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   status: {
     fontSize: 12.5,
     fontWeight: 'bold',
-    color: '#334155',
-    backgroundColor: '#F1F5F9',
-    borderRadius: 8,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    color: colors.slate700,
+    backgroundColor: colors.slate100,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xs,
     overflow: 'hidden',
   },
-  paid: { color: '#166534', backgroundColor: '#DCFCE7' },
-  pending: { color: '#9A3412', backgroundColor: '#FFEDD5' },
-  amounts: { gap: 2 },
-  amount: { fontSize: 13.5, color: '#334155' },
-  pendingBox: { gap: 8, backgroundColor: '#FEF2F2', borderRadius: 10, padding: 10 },
+  paid: { color: colors.green800, backgroundColor: colors.green100 },
+  pending: { color: colors.orange800, backgroundColor: colors.orange100 },
+  amounts: { gap: space.xxs },
+  amount: { fontSize: 13.5, color: colors.slate700 },
+  pendingBox: { gap: space.sm, backgroundColor: colors.red50, borderRadius: radius.md, padding: space.md },
   pendingNote: { color: colors.error, fontSize: 13, fontWeight: 'bold' },
-  payButtons: { gap: 8 },
-  rounded: { borderRadius: 10 },
-  vendorOrder: { gap: 3 },
-  divider: { marginVertical: 6 },
+  payButtons: { gap: space.sm },
+  rounded: { borderRadius: radius.md },
+  vendorOrder: { gap: space.xs },
+  divider: { marginVertical: space.sm },
   vendorHeading: { fontSize: 14.5, fontWeight: 'bold', color: colors.gray900 },
-  vendorLine: { fontSize: 13, color: '#334155' },
-  item: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
+  vendorLine: { fontSize: 13, color: colors.slate700 },
+  item: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginTop: space.xs },
   itemLine: { flex: 1, fontSize: 13, color: colors.gray900 },
   itemTotal: { fontSize: 13, fontWeight: 'bold', color: colors.gray900 },
-  cancellation: { fontSize: 12, color: colors.slate600, marginTop: 4 },
-  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 8 },
+  cancellation: { fontSize: 12, color: colors.slate600, marginTop: space.xs },
+  pager: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: space.sm,
+  },
   pageText: { fontSize: 14, color: colors.gray900, fontWeight: 'bold' },
   nextContent: { flexDirection: 'row-reverse' },
 });

@@ -8,9 +8,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Icon, type IconName } from '@/core/ui/Icon';
+import { Icon } from '@/core/ui/Icon';
 import { ProductImageWidget } from '@/core/ui/ProductImageWidget';
-import { colors, theme } from '@/core/ui/theme';
+import { Stepper } from '@/core/ui/Stepper';
+import { colors, radius, space, theme } from '@/core/ui/theme';
 
 import { type CartLine } from '../domain/cartLine';
 
@@ -19,8 +20,8 @@ export type CartChange = (itemId: number, quantity?: number) => void;
 type CartLineRowProps = CartLine & { updating: boolean; onChange: CartChange };
 
 // A cart has dozens of lines and each one is drawn at once: the row is built from plain views, texts and
-// pressables styled as paper's text, tonal icon button and compact text button, whose theme, colour and
-// animation work per instance made a 30-line cart a long task on a slow phone. The line's fields come as
+// pressables (remove styled as paper's compact text button), since paper's theme, colour and animation work
+// per instance made a 30-line cart a long task on a slow phone. The line's fields come as
 // separate props so that a reload redraws only the lines that changed.
 export const CartLineRow = memo(function CartLineRow({
   id,
@@ -47,7 +48,7 @@ export const CartLineRow = memo(function CartLineRow({
           hasGenuineImage={hasGenuineImage}
           width={54}
           height={54}
-          radius={10}
+          radius={radius.md}
         />
         <View style={styles.lineTexts}>
           <Text style={[styles.text, styles.productName]} numberOfLines={2}>
@@ -57,32 +58,28 @@ export const CartLineRow = memo(function CartLineRow({
         </View>
       </View>
       <View style={styles.controls}>
-        <View style={styles.stepper}>
-          <StepButton
-            icon="minus"
-            label="Reduce quantity"
-            disabled={updating || !canDecrease}
-            onPress={() => onChange(id, quantity - 1)}
-            testID={`cart-decrease-${id}`}
-          />
-          <Text style={[styles.text, styles.quantity]} testID={`cart-quantity-${id}`}>
-            {quantityText}
-          </Text>
-          <StepButton
-            icon="plus"
-            label="Increase quantity"
-            disabled={updating || !canIncrease}
-            onPress={() => onChange(id, quantity + 1)}
-            testID={`cart-increase-${id}`}
-          />
-        </View>
+        <Stepper
+          value={quantityText}
+          valueTestID={`cart-quantity-${id}`}
+          decrease={{
+            label: 'Reduce quantity',
+            enabled: !updating && canDecrease,
+            onPress: () => onChange(id, quantity - 1),
+            testID: `cart-decrease-${id}`,
+          }}
+          increase={{
+            label: 'Increase quantity',
+            enabled: !updating && canIncrease,
+            onPress: () => onChange(id, quantity + 1),
+            testID: `cart-increase-${id}`,
+          }}
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityState={{ disabled: !removable }}
           disabled={!removable}
           onPress={() => onChange(id)}
           style={({ hovered, pressed }: PressState) => [
-            styles.pressable,
             styles.remove,
             removable ? hovered && styles.removeHovered : styles.inactive,
             pressed && styles.removePressed,
@@ -111,94 +108,40 @@ export const CartLineRow = memo(function CartLineRow({
   );
 });
 
-function StepButton({
-  icon,
-  label,
-  disabled,
-  onPress,
-  testID,
-}: {
-  icon: IconName;
-  label: string;
-  disabled: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ hovered, pressed }: PressState) => [
-        styles.pressable,
-        styles.step,
-        disabled ? styles.stepDisabled : hovered && styles.stepHovered,
-        pressed && styles.stepPressed,
-      ]}
-      testID={testID}
-    >
-      <Icon
-        name={icon}
-        size={18}
-        color={disabled ? theme.colors.onSurfaceDisabled : theme.colors.onSurfaceVariant}
-      />
-    </Pressable>
-  );
-}
-
 // On the web a pressable also reports the pointer hovering it.
 type PressState = PressableStateCallbackType & { hovered?: boolean };
 
 const styles = StyleSheet.create({
   text: { textAlign: 'left', ...theme.fonts.default, color: theme.colors.onSurface, writingDirection: 'ltr' },
-  line: { gap: 4, paddingVertical: 4 },
-  lineTop: { flexDirection: 'row', gap: 10, alignItems: 'center' },
-  lineTexts: { flex: 1, gap: 3 },
+  line: { gap: space.xs, paddingVertical: space.xs },
+  lineTop: { flexDirection: 'row', gap: space.md, alignItems: 'center' },
+  lineTexts: { flex: 1, gap: space.xs },
   productName: { fontSize: 15, fontWeight: 'bold', color: colors.gray900 },
-  price: { fontSize: 13, color: '#334155' },
+  price: { fontSize: 13, color: colors.slate700 },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  stepper: { flexDirection: 'row', alignItems: 'center' },
-  quantity: { minWidth: 36, textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: colors.gray900 },
   redNote: { color: colors.error, fontSize: 13, fontWeight: 'bold' },
-  // Paper's feedback: a 6 % tint of the content colour under the pointer, 12 % while pressed.
-  pressable: {
+  remove: {
     position: 'relative',
     cursor: 'pointer',
     ...({ transition: '150ms background-color' } as ViewStyle),
-  },
-  inactive: { cursor: 'auto' },
-  step: {
-    width: 44,
-    height: 44,
-    margin: 6,
-    borderRadius: 17,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.colors.surfaceVariant,
-  },
-  stepDisabled: { cursor: 'auto', backgroundColor: theme.colors.surfaceDisabled },
-  // The icon colour's tints over the white fill.
-  stepHovered: { backgroundColor: '#F4F4F5' },
-  stepPressed: { backgroundColor: '#E9E9EA' },
-  remove: {
+    minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 15,
+    borderRadius: radius.lg,
     overflow: 'hidden',
   },
+  inactive: { cursor: 'auto' },
+  // Paper's feedback: a 6 % tint of the content colour under the pointer, 12 % while pressed.
   removeHovered: { backgroundColor: 'rgba(185, 28, 28, 0.06)' },
   removePressed: { backgroundColor: 'rgba(185, 28, 28, 0.12)' },
-  removeIcon: { marginLeft: 6 },
+  removeIcon: { marginLeft: space.sm },
   removeLabel: {
     ...theme.fonts.labelLarge,
     color: colors.error,
     textAlign: 'center',
-    marginVertical: 9,
-    marginHorizontal: 8,
+    marginVertical: space.sm,
+    marginHorizontal: space.sm,
   },
   disabledLabel: { color: theme.colors.onSurfaceDisabled },
 });

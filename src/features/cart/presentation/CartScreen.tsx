@@ -12,7 +12,7 @@ import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
 import { Icon } from '@/core/ui/Icon';
 import { ServiceBody } from '@/core/ui/ServiceBody';
 import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionActions';
-import { colors, theme } from '@/core/ui/theme';
+import { colors, radius, space, theme } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
 
 import { CartController } from '../domain/cartController';
@@ -60,7 +60,7 @@ export default function CartScreen() {
           </>
         }
       />
-      <WebsiteContentSurface margin={8}>
+      <WebsiteContentSurface margin={space.sm}>
         <ServiceBody loading={loading} error={error} onRetry={controller.load}>
           {summary && (
             <FlatList
@@ -185,28 +185,28 @@ function CartFooter({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
-  content: { padding: 12, gap: 12, paddingBottom: 32 },
-  progress: { marginBottom: 8, borderRadius: 2 },
-  empty: { alignItems: 'center', gap: 12, paddingVertical: 48 },
+  content: { padding: space.md, gap: space.md, paddingBottom: space.xxl },
+  progress: { marginBottom: space.sm, borderRadius: radius.pill },
+  empty: { alignItems: 'center', gap: space.md, paddingVertical: space.xxxl },
   emptyText: { fontSize: 16, color: colors.gray900 },
-  rounded: { borderRadius: 12 },
+  rounded: { borderRadius: radius.md },
   card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 14,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    borderColor: colors.slate200,
+    paddingHorizontal: space.md,
+    paddingVertical: space.md,
   },
-  sellerRow: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingBottom: 6 },
+  sellerRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingBottom: space.sm },
   seller: { fontSize: 15, fontWeight: 'bold', color: colors.secondary, flexShrink: 1 },
   divider: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: theme.colors.outlineVariant,
-    marginVertical: 6,
+    marginVertical: space.sm,
   },
-  footer: { gap: 12 },
-  issues: { gap: 4 },
+  footer: { gap: space.md },
+  issues: { gap: space.xs },
   issue: { color: colors.error, fontSize: 13.5 },
   mainButtonContent: { height: 50, flexDirection: 'row-reverse' },
   mainButtonLabel: { fontSize: 16, fontWeight: 'bold' },

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { colors } from '@/core/ui/theme';
+import { colors, radius, space } from '@/core/ui/theme';
 
 import { type CartSummary } from '@/core/api/cartSummary';
 import { CART_TOTALS_NOTE, cartTotalLines } from '../domain/cartTotals';
@@ -28,16 +28,16 @@ export const CartTotals = memo(function CartTotals({ summary }: { summary: CartS
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 14,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: '#C7D2FE',
-    padding: 14,
-    gap: 6,
+    borderColor: colors.indigo200,
+    padding: space.lg,
+    gap: space.sm,
   },
-  line: { fontSize: 14.5, color: '#334155' },
+  line: { fontSize: 14.5, color: colors.slate700 },
   amount: { fontWeight: 'bold', color: colors.gray900 },
   advance: { color: colors.primary, fontWeight: 'bold' },
-  divider: { marginVertical: 4 },
+  divider: { marginVertical: space.xs },
   note: { fontSize: 12, lineHeight: 17, color: colors.slate600 },
 });

@@ -22,7 +22,7 @@ import { Icon } from '@/core/ui/Icon';
 import { ProductImageWidget } from '@/core/ui/ProductImageWidget';
 import { SandboxGatewayDialog } from '@/core/ui/sandboxGatewayDialog';
 import { ServiceBody } from '@/core/ui/ServiceBody';
-import { colors } from '@/core/ui/theme';
+import { colors, radius, space } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
 
@@ -64,7 +64,7 @@ export default function CheckoutScreen() {
   return (
     <View style={styles.screen}>
       <TitleBar title={<BrandAppBarTitle />} />
-      <WebsiteContentSurface margin={8}>
+      <WebsiteContentSurface margin={space.sm}>
         <ServiceBody loading={loading} error={error} onRetry={controller.load}>
           {summary && (
             <KeyboardAvoidingView
@@ -180,7 +180,7 @@ function ReviewLine({ item }: { item: JsonObject }) {
         hasGenuineImage={item.has_genuine_image === true}
         width={40}
         height={40}
-        radius={8}
+        radius={radius.sm}
       />
       <Text style={styles.reviewName} numberOfLines={2}>
         {`${textOf(item.product_name)} x ${textOf(item.quantity)}`}
@@ -193,26 +193,26 @@ function ReviewLine({ item }: { item: JsonObject }) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
   fill: { flex: 1 },
-  content: { padding: 14, gap: 12, paddingBottom: 32 },
-  card: { gap: 8 },
-  input: { backgroundColor: '#FFFFFF' },
-  cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  content: { padding: space.lg, gap: space.md, paddingBottom: space.xxl },
+  card: { gap: space.sm },
+  input: { backgroundColor: colors.white },
+  cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   cardTitle: { fontSize: 16, fontWeight: 'bold', color: colors.secondary },
-  reviewLine: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  reviewLine: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   reviewName: { flex: 1, fontSize: 14, color: colors.gray900 },
   reviewTotal: { fontSize: 14, fontWeight: 'bold', color: colors.gray900 },
   note: {
     flexDirection: 'row',
-    gap: 8,
+    gap: space.sm,
     alignItems: 'flex-start',
-    backgroundColor: '#E0E7FF',
-    borderRadius: 12,
-    padding: 12,
+    backgroundColor: colors.indigo100,
+    borderRadius: radius.md,
+    padding: space.md,
   },
   noteText: { flex: 1, fontSize: 13, lineHeight: 19, color: colors.secondary },
   submitError: { color: colors.error, fontSize: 14, fontWeight: 'bold' },
   issue: { color: colors.error, fontWeight: 'bold', fontSize: 13.5 },
-  mainButton: { borderRadius: 12 },
+  mainButton: { borderRadius: radius.md },
   mainButtonContent: { height: 52 },
   mainButtonLabel: { fontSize: 16, fontWeight: 'bold' },
 });

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { type JsonObject } from '@/core/api/responseData';
 import { useWebBackLayer } from '@/core/routing/webBackEntry';
-import { colors } from '@/core/ui/theme';
+import { colors, radius, space } from '@/core/ui/theme';
 
 import { orderMessagesOf } from '../domain/buyerOrderView';
 
@@ -59,9 +59,9 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(2, 6, 23, 0.55)', justifyContent: 'flex-end' },
   dismiss: { flex: 1 },
   sheet: {
-    backgroundColor: '#FFFFFF',
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
+    backgroundColor: colors.white,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
     maxHeight: '80%',
     width: '100%',
     maxWidth: 720,
@@ -70,16 +70,22 @@ const styles = StyleSheet.create({
   handle: {
     width: 40,
     height: 4,
-    borderRadius: 2,
-    backgroundColor: '#CBD5E1',
+    borderRadius: radius.pill,
+    backgroundColor: colors.slate300,
     alignSelf: 'center',
-    marginTop: 10,
+    marginTop: space.md,
   },
-  content: { padding: 18, gap: 6 },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.secondary, marginBottom: 4 },
-  line: { fontSize: 14, color: '#334155' },
-  seller: { backgroundColor: '#F8FAFC', borderRadius: 10, padding: 10, gap: 2, marginTop: 6 },
+  content: { padding: space.lg, gap: space.sm },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.secondary, marginBottom: space.xs },
+  line: { fontSize: 14, color: colors.slate700 },
+  seller: {
+    backgroundColor: colors.slate50,
+    borderRadius: radius.md,
+    padding: space.md,
+    gap: space.xxs,
+    marginTop: space.sm,
+  },
   sellerName: { fontSize: 14, fontWeight: 'bold', color: colors.gray900 },
-  footer: { fontSize: 12.5, color: colors.slate600, marginTop: 8 },
-  close: { marginTop: 10, borderRadius: 10 },
+  footer: { fontSize: 12.5, color: colors.slate600, marginTop: space.sm },
+  close: { marginTop: space.md, borderRadius: radius.md },
 });

@@ -1,11 +1,12 @@
 import { memo } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
 import { textOf } from '@/core/api/rowValues';
 import { decorativeFieldIcon } from '@/core/ui/PasswordField';
-import { colors, iconTarget } from '@/core/ui/theme';
+import { Stepper } from '@/core/ui/Stepper';
+import { colors, radius, space } from '@/core/ui/theme';
 
 import { type LocalPortalController, type LocalPortalState } from '../domain/localPortalController';
 import { localDealIdOf, dealTile, stockistBusinessOrName, stockistShortName } from '../domain/localRecords';
@@ -127,26 +128,21 @@ const DealTileCard = memo(function DealTileCard({
         </Button>
       ) : (
         <View style={styles.stepper}>
-          <IconButton
-            icon="minus"
-            mode="contained-tonal"
-            size={18}
-            style={iconTarget}
-            onPress={() => controller.decrease(id)}
-            accessibilityLabel={`10 fewer of ${tile.name}`}
-            testID={`local-decrease-${id}`}
-          />
-          <Text style={styles.quantity} testID={`local-quantity-${id}`}>
-            {quantity}
-          </Text>
-          <IconButton
-            icon="plus"
-            mode="contained-tonal"
-            size={18}
-            style={iconTarget}
-            onPress={() => controller.increase(id)}
-            accessibilityLabel={`10 more of ${tile.name}`}
-            testID={`local-increase-${id}`}
+          <Stepper
+            value={String(quantity)}
+            valueTestID={`local-quantity-${id}`}
+            decrease={{
+              label: `10 fewer of ${tile.name}`,
+              enabled: true,
+              onPress: () => controller.decrease(id),
+              testID: `local-decrease-${id}`,
+            }}
+            increase={{
+              label: `10 more of ${tile.name}`,
+              enabled: true,
+              onPress: () => controller.increase(id),
+              testID: `local-increase-${id}`,
+            }}
           />
         </View>
       )}
@@ -155,33 +151,32 @@ const DealTileCard = memo(function DealTileCard({
 });
 
 const styles = StyleSheet.create({
-  list: { padding: 10, paddingTop: 0, gap: 8, paddingBottom: 24 },
-  row: { gap: 8 },
-  header: { gap: 8, marginBottom: 2 },
-  vendorRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  vendorTexts: { flex: 1, gap: 2 },
+  list: { padding: space.md, paddingTop: 0, gap: space.sm, paddingBottom: space.xl },
+  row: { gap: space.sm },
+  header: { gap: space.sm, marginBottom: space.xxs },
+  vendorRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  vendorTexts: { flex: 1, gap: space.xxs },
   vendorName: { fontSize: 17, fontWeight: 'bold', color: colors.secondary },
-  vendorLine: { fontSize: 13, color: '#475569' },
-  search: { backgroundColor: '#FFFFFF' },
+  vendorLine: { fontSize: 13, color: colors.slate600 },
+  search: { backgroundColor: colors.white },
   tile: {
     flex: 1,
     minHeight: 172,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
+    backgroundColor: colors.white,
+    borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
-    padding: 10,
-    gap: 3,
+    borderColor: colors.slate200,
+    padding: space.md,
+    gap: space.xs,
   },
-  tileInCart: { borderColor: '#047857', borderWidth: 2 },
+  tileInCart: { borderColor: colors.emerald700, borderWidth: 2 },
   tileName: { fontSize: 14, fontWeight: 'bold', color: colors.gray900 },
-  tileMaker: { fontSize: 12, color: '#475569' },
-  priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: 6, flexWrap: 'wrap' },
-  rate: { fontSize: 16, fontWeight: 'bold', color: '#047857' },
-  mrp: { fontSize: 12, color: '#64748B', textDecorationLine: 'line-through' },
-  stock: { fontSize: 12, color: '#475569' },
+  tileMaker: { fontSize: 12, color: colors.slate600 },
+  priceRow: { flexDirection: 'row', alignItems: 'baseline', gap: space.sm, flexWrap: 'wrap' },
+  rate: { fontSize: 16, fontWeight: 'bold', color: colors.emerald700 },
+  mrp: { fontSize: 12, color: colors.slate500, textDecorationLine: 'line-through' },
+  stock: { fontSize: 12, color: colors.slate600 },
   spacer: { flex: 1 },
-  addLabel: { fontSize: 12.5, fontWeight: 'bold', marginHorizontal: 6 },
-  stepper: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  quantity: { fontSize: 16, fontWeight: 'bold', color: colors.gray900, minWidth: 32, textAlign: 'center' },
+  stepper: { alignItems: 'center' },
+  addLabel: { fontSize: 12.5, fontWeight: 'bold', marginHorizontal: space.sm },
 });

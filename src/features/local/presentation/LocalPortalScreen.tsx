@@ -11,8 +11,10 @@ import { useNavigator } from '@/core/routing/NavigatorContext';
 import { WebsiteContentSurface } from '@/core/ui/brand';
 import { InlineChooser } from '@/core/ui/InlineChooser';
 import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionActions';
-import { colors } from '@/core/ui/theme';
+import { TabBar } from '@/core/ui/TabBar';
+import { colors, radius, space } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
+import { WrappingButton } from '@/core/ui/WrappingButton';
 import { useUi } from '@/core/ui/UiHost';
 
 import { LocalPortalController, type LocalPortalState } from '../domain/localPortalController';
@@ -62,7 +64,7 @@ export default function LocalPortalScreen() {
           </>
         }
       />
-      <WebsiteContentSurface margin={8}>
+      <WebsiteContentSurface margin={space.sm}>
         <View style={styles.top}>
           <View style={styles.segments}>
             <Pressable
@@ -156,27 +158,7 @@ function Tabs({ state, controller }: { state: LocalPortalState; controller: Loca
     { label: catalogLabel, onPress: controller.showCatalog, testID: 'local-tab-catalog' },
     { label: '📑 Ledgers', onPress: controller.showLedgers, testID: 'local-tab-ledgers' },
   ];
-  return (
-    <View style={styles.tabs} accessibilityRole="tablist">
-      {tabs.map((tab, index) => {
-        const active = state.activeTab === index;
-        return (
-          <Pressable
-            key={tab.testID}
-            onPress={tab.onPress}
-            style={({ pressed }) => [styles.tab, active && styles.tabActive, pressed && styles.pressed]}
-            accessibilityRole="tab"
-            aria-selected={active}
-            testID={tab.testID}
-          >
-            <Text style={[styles.tabText, active && styles.tabTextActive]} numberOfLines={1}>
-              {tab.label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
+  return <TabBar tabs={tabs} chosen={state.activeTab} />;
 }
 
 function StockistsTab({ state, controller }: { state: LocalPortalState; controller: LocalPortalController }) {
@@ -253,21 +235,18 @@ function StockistCardView({
       {card.address !== null && <Text style={styles.cardLine}>{card.address}</Text>}
       {card.licence !== null && <Text style={styles.cardLine}>{card.licence}</Text>}
       {card.phone !== null && <Text style={styles.cardLine}>{card.phone}</Text>}
-      <Button
-        mode="contained"
+      <WrappingButton
+        label="SELECT DISTRIBUTOR & ORDER PO"
+        color={colors.primary}
         onPress={onSelect}
-        style={localStyles.rounded}
-        contentStyle={localStyles.buttonContent}
         testID={`local-select-${id}`}
-      >
-        SELECT DISTRIBUTOR & ORDER PO
-      </Button>
+      />
       {card.phone !== null && (
         <Button
           mode="outlined"
           icon="whatsapp"
           onPress={onChat}
-          textColor="#047857"
+          textColor={colors.emerald700}
           style={localStyles.rounded}
           contentStyle={localStyles.buttonContent}
           testID={`local-chat-${id}`}
@@ -289,10 +268,11 @@ function CartBar({ controller }: { controller: LocalPortalController }) {
       </View>
       <Button
         mode="contained"
+        compact
         icon="whatsapp"
-        buttonColor="#047857"
+        buttonColor={colors.emerald700}
         onPress={controller.showOrderCheckoutDialog}
-        style={localStyles.rounded}
+        style={[localStyles.rounded, styles.sendPo]}
         contentStyle={localStyles.buttonContent}
         testID="local-send-po"
       >
@@ -338,82 +318,87 @@ function LedgersTab({ ledgers }: { ledgers: readonly JsonObject[] }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
-  badge: { backgroundColor: '#047857', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2 },
-  badgeText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, flexShrink: 1 },
+  badge: {
+    backgroundColor: colors.emerald700,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.sm,
+    paddingVertical: space.xxs,
+  },
+  badgeText: { color: colors.white, fontWeight: 'bold', fontSize: 12 },
   title: { fontSize: 17, fontWeight: 'bold', color: colors.gray900, flexShrink: 1 },
-  top: { padding: 10, gap: 8 },
-  segments: { flexDirection: 'row', backgroundColor: '#E0E7FF', borderRadius: 10, padding: 3, gap: 3 },
-  segment: { flex: 1, minHeight: 44, borderRadius: 8, alignItems: 'center', justifyContent: 'center' },
-  segmentActive: { backgroundColor: '#047857' },
-  segmentText: { color: colors.secondary, fontWeight: 'bold', fontSize: 13, letterSpacing: 0.5 },
-  segmentActiveText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 13, letterSpacing: 0.5 },
-  pressed: { opacity: 0.7 },
-  tabs: { flexDirection: 'row', gap: 4 },
-  tab: {
+  top: { padding: space.md, gap: space.sm },
+  segments: {
+    flexDirection: 'row',
+    backgroundColor: colors.indigo100,
+    borderRadius: radius.md,
+    padding: space.xs,
+    gap: space.xs,
+  },
+  segment: {
     flex: 1,
     minHeight: 44,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: '#C7D2FE',
-    backgroundColor: '#FFFFFF',
+    borderRadius: radius.sm,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 4,
   },
-  tabActive: { backgroundColor: colors.secondary, borderColor: colors.secondary },
-  tabText: { fontSize: 12.5, fontWeight: 'bold', color: colors.secondary },
-  tabTextActive: { color: '#FFFFFF' },
+  segmentActive: { backgroundColor: colors.emerald700 },
+  segmentText: { color: colors.secondary, fontWeight: 'bold', fontSize: 13, letterSpacing: 0.5 },
+  segmentActiveText: { color: colors.white, fontWeight: 'bold', fontSize: 13, letterSpacing: 0.5 },
+  pressed: { opacity: 0.7 },
   body: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  list: { padding: 10, paddingTop: 0, gap: 10, paddingBottom: 24 },
-  listHeader: { gap: 8 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  list: { padding: space.md, paddingTop: 0, gap: space.md, paddingBottom: space.xl },
+  listHeader: { gap: space.sm },
   notice: {
-    backgroundColor: '#ECFDF5',
-    borderRadius: 12,
+    backgroundColor: colors.emerald50,
+    borderRadius: radius.md,
     borderWidth: 1,
-    borderColor: '#A7F3D0',
-    padding: 10,
-    gap: 4,
+    borderColor: colors.emerald200,
+    padding: space.md,
+    gap: space.xs,
   },
-  noticeTitle: { fontWeight: 'bold', color: '#065F46', fontSize: 14 },
-  noticeText: { color: '#065F46', fontSize: 13 },
+  noticeTitle: { fontWeight: 'bold', color: colors.emerald800, fontSize: 14 },
+  noticeText: { color: colors.emerald800, fontSize: 13 },
   countRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     flexWrap: 'wrap',
-    gap: 4,
+    gap: space.xs,
   },
   countText: { fontWeight: 'bold', color: colors.secondary, fontSize: 12.5, letterSpacing: 0.4 },
-  sameDay: { color: '#047857', fontWeight: 'bold', fontSize: 12.5 },
+  sameDay: { color: colors.emerald700, fontWeight: 'bold', fontSize: 12.5 },
   card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 14,
+    backgroundColor: colors.white,
+    borderRadius: radius.lg,
     borderWidth: 1,
-    borderColor: '#E2E8F0',
-    padding: 12,
-    gap: 6,
+    borderColor: colors.slate200,
+    padding: space.md,
+    gap: space.sm,
   },
   cardSelected: { borderColor: colors.secondary, borderWidth: 2.5 },
-  cardTop: { flexDirection: 'row', gap: 10, alignItems: 'center' },
+  cardTop: { flexDirection: 'row', gap: space.md, alignItems: 'center' },
   cardIcon: { fontSize: 28 },
-  cardTexts: { flex: 1, gap: 2 },
-  verified: { color: '#047857', fontWeight: 'bold', fontSize: 11, letterSpacing: 0.5 },
+  cardTexts: { flex: 1, gap: space.xxs },
+  verified: { color: colors.emerald700, fontWeight: 'bold', fontSize: 11, letterSpacing: 0.5 },
   cardName: { fontSize: 16, fontWeight: 'bold', color: colors.gray900, flexShrink: 1 },
-  cardLine: { fontSize: 13, color: '#334155' },
-  ledgerTop: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, alignItems: 'center' },
-  ledgerAmount: { fontSize: 16, fontWeight: 'bold', color: '#047857' },
+  cardLine: { fontSize: 13, color: colors.slate700 },
+  ledgerTop: { flexDirection: 'row', justifyContent: 'space-between', gap: space.sm, alignItems: 'center' },
+  ledgerAmount: { fontSize: 16, fontWeight: 'bold', color: colors.emerald700 },
   cartBar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
-    gap: 8,
-    padding: 10,
-    backgroundColor: '#FFFFFF',
+    gap: space.sm,
+    padding: space.md,
+    backgroundColor: colors.white,
     borderTopWidth: 1,
-    borderTopColor: '#E2E8F0',
+    borderTopColor: colors.slate200,
   },
-  cartTexts: { flex: 1 },
-  cartLines: { fontSize: 13, color: '#334155' },
+  // Room for a five-digit total in one piece: a larger one puts the button onto its own line.
+  cartTexts: { flex: 1, minWidth: 88 },
+  sendPo: { flexGrow: 1 },
+  cartLines: { fontSize: 13, color: colors.slate700 },
   cartValue: { fontSize: 18, fontWeight: 'bold', color: colors.gray900 },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { type JsonObject } from '@/core/api/responseData';
 import { AppDialog } from '@/core/ui/AppDialog';
-import { colors } from '@/core/ui/theme';
+import { colors, radius, space } from '@/core/ui/theme';
 import { IconAction } from '@/core/ui/TitleBar';
 import { useEscapeKey } from '@/core/ui/useEscapeKey';
 
@@ -104,7 +104,7 @@ export function PoCheckoutSheet({
           >
             <ScrollView
               keyboardShouldPersistTaps="handled"
-              contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}
+              contentContainerStyle={[styles.content, { paddingBottom: space.lg + insets.bottom }]}
             >
               <View style={styles.headerRow}>
                 <View style={styles.headerTexts}>
@@ -132,7 +132,7 @@ export function PoCheckoutSheet({
               <Button
                 mode="contained"
                 icon="whatsapp"
-                buttonColor="#047857"
+                buttonColor={colors.emerald700}
                 onPress={() => {
                   if (!onSubmit(inputs)) setRefusals((count) => count + 1);
                 }}
@@ -182,8 +182,8 @@ export function PoDispatchedDialog({
               <Button
                 icon="whatsapp"
                 mode={reopenFirst ? 'contained' : 'text'}
-                buttonColor={reopenFirst ? '#047857' : undefined}
-                textColor={reopenFirst ? '#FFFFFF' : '#047857'}
+                buttonColor={reopenFirst ? colors.emerald700 : undefined}
+                textColor={reopenFirst ? colors.white : colors.emerald700}
                 onPress={onReopen}
                 testID="local-po-reopen"
               >
@@ -209,27 +209,32 @@ export function PoDispatchedDialog({
 const styles = StyleSheet.create({
   modalFrame: { justifyContent: 'flex-end' },
   modal: { justifyContent: 'flex-end', marginTop: 'auto', width: '100%', maxWidth: 640, alignSelf: 'center' },
-  sheet: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '100%' },
-  content: { padding: 16, gap: 10 },
-  headerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  headerTexts: { flex: 1, gap: 2 },
-  title: { fontSize: 18, fontWeight: 'bold', color: colors.secondary },
-  distributor: { fontSize: 13.5, color: '#334155' },
-  summary: {
-    backgroundColor: '#ECFDF5',
-    borderColor: '#A7F3D0',
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 10,
-    gap: 4,
+  sheet: {
+    backgroundColor: colors.white,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    maxHeight: '100%',
   },
-  summaryLine: { fontSize: 15, fontWeight: 'bold', color: '#065F46' },
-  summaryNote: { fontSize: 12.5, color: '#065F46' },
-  field: { gap: 2 },
-  label: { fontSize: 13, fontWeight: 'bold', color: '#334155' },
+  content: { padding: space.lg, gap: space.md },
+  headerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
+  headerTexts: { flex: 1, gap: space.xxs },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.secondary },
+  distributor: { fontSize: 13.5, color: colors.slate700 },
+  summary: {
+    backgroundColor: colors.emerald50,
+    borderColor: colors.emerald200,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: space.md,
+    gap: space.xs,
+  },
+  summaryLine: { fontSize: 15, fontWeight: 'bold', color: colors.emerald800 },
+  summaryNote: { fontSize: 12.5, color: colors.emerald800 },
+  field: { gap: space.xxs },
+  label: { fontSize: 13, fontWeight: 'bold', color: colors.slate700 },
   missing: { paddingHorizontal: 0, fontSize: 13 },
-  input: { backgroundColor: '#FFFFFF' },
-  pair: { flexDirection: 'row', gap: 8 },
+  input: { backgroundColor: colors.white },
+  pair: { flexDirection: 'row', gap: space.sm },
   half: { flex: 1 },
   sendContent: { minHeight: 50 },
   sendLabel: { fontSize: 15, fontWeight: 'bold' },
