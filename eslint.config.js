@@ -56,6 +56,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours are named in the theme; one written in a view is a second palette. The logo's artwork, the
+    // HTML shell (rendered without the app's modules) and the gateway's panel colour (data it reads) keep theirs.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/core/ui/theme.ts',
+      'src/core/ui/SplashLogo.web.tsx',
+      'src/main/WebDocument.tsx',
+      'src/features/cart/domain/advancePayment.ts',
+      '**/*.test.ts',
+      '**/*.test.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]', message: 'Name the colour in src/core/ui/theme.ts.' },
+      ],
+    },
+  },
+  {
     // Journeys fail on a Content-Security-Policy violation only with the test of e2e/support.ts.
     files: ['e2e/**/*.spec.ts'],
     rules: {
