@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 
-import { colors, radius, space } from '@/core/ui/theme';
+import { Card } from '@/core/ui/Card';
+import { colors, space } from '@/core/ui/theme';
 
 import { type CartSummary } from '@/core/api/cartSummary';
 import { CART_TOTALS_NOTE, cartTotalLines } from '../domain/cartTotals';
@@ -10,7 +11,7 @@ import { CART_TOTALS_NOTE, cartTotalLines } from '../domain/cartTotals';
 /** The server's figures for the cart: totals, the 10 % advance, the 90 % COD balance, shipping. */
 export const CartTotals = memo(function CartTotals({ summary }: { summary: CartSummary }) {
   return (
-    <View style={styles.card} testID="cart-totals">
+    <Card style={styles.card} testID="cart-totals">
       {cartTotalLines(summary).map((line) => {
         const at = line.lastIndexOf(': ') + 2;
         return (
@@ -22,16 +23,12 @@ export const CartTotals = memo(function CartTotals({ summary }: { summary: CartS
       })}
       <Divider style={styles.divider} />
       <Text style={styles.note}>{CART_TOTALS_NOTE}</Text>
-    </View>
+    </Card>
   );
 });
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.indigo200,
     padding: space.lg,
     gap: space.sm,
   },

@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { plainWord } from '@/core/format/plainWords';
 import { Stepper } from '@/core/ui/Stepper';
+import { Card } from '@/core/ui/Card';
 import { colors, radius, space } from '@/core/ui/theme';
 
 import { type Deal } from '../domain/deal';
@@ -40,7 +41,7 @@ export const OfferCard = memo(function OfferCard({
   const { schemeText, promotionalOffer, specialRetailerOffer, discountPercentage, batchNumber, expiryDate } =
     deal;
   return (
-    <View style={styles.card} testID={`offer-card-${deal.id}`}>
+    <Card style={styles.card} testID={`offer-card-${deal.id}`}>
       <View style={styles.sellerRow}>
         <Text style={styles.seller} numberOfLines={2}>{`Seller: ${deal.sellerName}`}</Text>
         <View style={styles.typeBadge}>
@@ -98,19 +99,12 @@ export const OfferCard = memo(function OfferCard({
       >
         Add to Cart
       </Button>
-    </View>
+    </Card>
   );
 });
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.slate200,
-    padding: space.lg,
-    gap: space.sm,
-  },
+  card: { padding: space.lg, gap: space.sm },
   sellerRow: { flexDirection: 'row', alignItems: 'flex-start', gap: space.sm },
   seller: { flex: 1, fontSize: 15, fontWeight: 'bold', color: colors.gray900 },
   typeBadge: {

@@ -12,6 +12,7 @@ import { WebsiteContentSurface } from '@/core/ui/brand';
 import { InlineChooser } from '@/core/ui/InlineChooser';
 import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionActions';
 import { TabBar } from '@/core/ui/TabBar';
+import { Card } from '@/core/ui/Card';
 import { colors, radius, space } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
 import { WrappingButton } from '@/core/ui/WrappingButton';
@@ -303,13 +304,13 @@ function LedgersTab({ ledgers }: { ledgers: readonly JsonObject[] }) {
       renderItem={({ item, index }) => {
         const card = ledgerCard(item);
         return (
-          <View style={styles.card} testID={`local-ledger-${index}`}>
+          <Card style={styles.ledger} testID={`local-ledger-${index}`}>
             <View style={styles.ledgerTop}>
               <Text style={styles.cardName}>{card.vendor}</Text>
               <Text style={styles.ledgerAmount}>{card.amount}</Text>
             </View>
             <Text style={styles.cardLine}>{card.details}</Text>
-          </View>
+          </Card>
         );
       }}
     />
@@ -377,6 +378,7 @@ const styles = StyleSheet.create({
     padding: space.md,
     gap: space.sm,
   },
+  ledger: { gap: space.sm },
   cardSelected: { borderColor: colors.secondary, borderWidth: 2.5 },
   cardTop: { flexDirection: 'row', gap: space.md, alignItems: 'center' },
   cardIcon: { fontSize: 28 },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
+import { Card } from '@/core/ui/Card';
 import { colors, radius, space } from '@/core/ui/theme';
 import { WrappingButton } from '@/core/ui/WrappingButton';
 
@@ -32,7 +33,7 @@ export const FinderGroupCard = memo(function FinderGroupCard({
   const view = useMemo(() => groupView(group, pricesVisible), [group, pricesVisible]);
   const offers = useMemo(() => offersOf(group), [group]);
   return (
-    <View style={styles.card} testID="finder-group">
+    <Card style={styles.card} testID="finder-group">
       <Text style={styles.title}>{view.title}</Text>
       <Text style={styles.detail}>{view.detailLine}</Text>
       {view.vendorsLine && <Text style={styles.vendors}>{view.vendorsLine}</Text>}
@@ -45,7 +46,7 @@ export const FinderGroupCard = memo(function FinderGroupCard({
           onPress={() => onChoose(group, offers[index]!)}
         />
       ))}
-    </View>
+    </Card>
   );
 });
 
@@ -88,10 +89,6 @@ function OfferBlock({
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.indigo100,
     padding: space.lg,
     gap: space.xs,
   },
