@@ -15,6 +15,7 @@ import { ProductImageWidget } from '@/core/ui/ProductImageWidget';
 import { SandboxGatewayDialog } from '@/core/ui/sandboxGatewayDialog';
 import { ServiceBody } from '@/core/ui/ServiceBody';
 import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionActions';
+import { StatusChip } from '@/core/ui/StatusChip';
 import { colors, iconTarget, radius, space } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
 import { useUi } from '@/core/ui/UiHost';
@@ -161,10 +162,8 @@ const OrderCard = memo(function OrderCard({
         </Button>
       </View>
       <View style={styles.chips}>
-        <Text style={styles.status}>{card.status}</Text>
-        <Text style={[styles.status, isAdvancePaid(order) ? styles.paid : styles.pending]}>
-          {card.payment}
-        </Text>
+        <StatusChip text={card.status} />
+        <StatusChip text={card.payment} tone={isAdvancePaid(order) ? 'done' : 'waiting'} />
       </View>
       <View style={styles.amounts}>
         {card.amounts.map((line) => (
@@ -271,18 +270,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: 'bold', color: colors.secondary, flexShrink: 1 },
   messagesLabel: { fontSize: 12.5 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
-  status: {
-    fontSize: 12.5,
-    fontWeight: 'bold',
-    color: colors.slate700,
-    backgroundColor: colors.slate100,
-    borderRadius: radius.sm,
-    paddingHorizontal: space.sm,
-    paddingVertical: space.xs,
-    overflow: 'hidden',
-  },
-  paid: { color: colors.green800, backgroundColor: colors.green100 },
-  pending: { color: colors.orange800, backgroundColor: colors.orange100 },
   amounts: { gap: space.xxs },
   amount: { fontSize: 13.5, color: colors.slate700 },
   pendingBox: { gap: space.sm, backgroundColor: colors.red50, borderRadius: radius.md, padding: space.md },

@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { type JsonObject } from '@/core/api/responseData';
 import { Card } from '@/core/ui/Card';
+import { StatusChip } from '@/core/ui/StatusChip';
 import { colors, radius, space } from '@/core/ui/theme';
 
 import { type VendorOrdersController } from '../domain/vendorOrdersController';
@@ -35,11 +36,9 @@ export const VendorOrderCard = memo(function VendorOrderCard({
             {card.number}
           </Text>
         )}
-        <Text style={styles.status}>{card.status}</Text>
+        <StatusChip text={card.status} />
         {card.unpaid !== undefined && (
-          <Text style={styles.unpaid} testID={`vendor-order-unpaid-${String(order.id)}`}>
-            {card.unpaid}
-          </Text>
+          <StatusChip text={card.unpaid} tone="waiting" testID={`vendor-order-unpaid-${String(order.id)}`} />
         )}
       </View>
       <Text style={styles.line}>{card.buyer}</Text>
@@ -140,27 +139,7 @@ const styles = StyleSheet.create({
     gap: space.xs,
   },
   heading: { fontSize: 17, fontWeight: 'bold', color: colors.secondary },
-  status: {
-    fontSize: 12.5,
-    fontWeight: 'bold',
-    color: colors.slate700,
-    backgroundColor: colors.slate100,
-    borderRadius: radius.sm,
-    paddingHorizontal: space.sm,
-    paddingVertical: space.xs,
-    overflow: 'hidden',
-  },
   number: { fontSize: 14, fontWeight: 'bold', color: colors.slate700 },
-  unpaid: {
-    fontSize: 12.5,
-    fontWeight: 'bold',
-    color: colors.orange800,
-    backgroundColor: colors.orange100,
-    borderRadius: radius.sm,
-    paddingHorizontal: space.sm,
-    paddingVertical: space.xs,
-    overflow: 'hidden',
-  },
   blocked: { fontSize: 13, color: colors.orange800 },
   line: { fontSize: 13.5, color: colors.slate700 },
   actions: { gap: space.sm, marginVertical: space.xs },
