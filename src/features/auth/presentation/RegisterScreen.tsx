@@ -13,6 +13,7 @@ import { BrandAppBarTitle, WebsiteContentSurface, WebsitePageHeading } from '@/c
 import { AppDialog } from '@/core/ui/AppDialog';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { passwordVisibilityToggle } from '@/core/ui/PasswordField';
+import { Card } from '@/core/ui/Card';
 import { colors, iconTarget, radius, space } from '@/core/ui/theme';
 import { InlineChooser } from '@/core/ui/InlineChooser';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
@@ -235,7 +236,7 @@ export default function RegisterScreen() {
 
 function Section({ icon, title, children }: { icon: IconName; title: string; children: ReactNode }) {
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <View style={styles.cardHeadingRow}>
         <Icon name={icon} size={20} color={colors.secondary} />
         <Text style={styles.cardHeading} accessibilityRole="header">
@@ -243,7 +244,7 @@ function Section({ icon, title, children }: { icon: IconName; title: string; chi
         </Text>
       </View>
       {children}
-    </View>
+    </Card>
   );
 }
 
@@ -443,19 +444,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, alignItems: 'center', padding: space.lg },
   column: { width: '100%', maxWidth: 720, gap: space.lg },
   existingUser: { alignSelf: 'flex-end', marginBottom: -space.sm },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: radius.lg,
-    padding: space.lg,
-    gap: space.md,
-    borderWidth: 1,
-    borderColor: colors.indigo100,
-    shadowColor: colors.secondary,
-    shadowOpacity: 0.06,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 1,
-  },
+  card: { padding: space.lg, gap: space.md },
   cardHeadingRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   cardHeading: { flex: 1, fontSize: 15, fontWeight: 'bold', color: colors.secondary, letterSpacing: 0.3 },
   input: { backgroundColor: colors.white },

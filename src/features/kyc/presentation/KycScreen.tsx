@@ -12,6 +12,7 @@ import { ErrorBox } from '@/core/ui/ErrorBox';
 import { BrandAppBarTitle, BrandLogo, WebsiteContentSurface, WebsitePageHeading } from '@/core/ui/brand';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { ProminentDisclosureHelper } from '@/core/ui/prominentDisclosure';
+import { Card } from '@/core/ui/Card';
 import { colors, radius, space } from '@/core/ui/theme';
 import { InlineChooser } from '@/core/ui/InlineChooser';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
@@ -166,7 +167,7 @@ function AccountCard({ state, onRefresh }: { state: KycScreenState; onRefresh: (
   const badge = buildStatusBadge(state.kycStatus, state.businessType, state.verifications);
   const tone = tones[badge.tone];
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <View style={styles.accountRow}>
         <View style={styles.logoTile}>
           <BrandLogo size={64} />
@@ -205,7 +206,7 @@ function AccountCard({ state, onRefresh }: { state: KycScreenState; onRefresh: (
           Refresh verification status
         </Button>
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -231,7 +232,7 @@ const LicenceSlot = memo(function LicenceSlot({ row }: { row: LicenceSlotRow }) 
 
 function LicenceCard({ verifications }: { verifications: readonly DocumentVerification[] }) {
   return (
-    <View style={styles.card} testID="kyc-licence-card">
+    <Card style={styles.card} testID="kyc-licence-card">
       <View style={styles.cardHeadingRow}>
         <Icon name="file-certificate-outline" size={20} color={colors.secondary} />
         <Text style={styles.cardHeading}>DRUG LICENCE REQUIREMENT (2 COPIES)</Text>
@@ -239,7 +240,7 @@ function LicenceCard({ verifications }: { verifications: readonly DocumentVerifi
       {buildDlSlotRows(verifications).map((row) => (
         <LicenceSlot key={row.title} row={row} />
       ))}
-    </View>
+    </Card>
   );
 }
 
@@ -248,7 +249,7 @@ const documentTypeOptions = offeredDocumentTypes.map(({ key, label }) => ({ valu
 function UploadCard({ state, controller }: { state: KycScreenState; controller: KycController }) {
   const numberLabel = documentNumberLabel(state.documentType);
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <View style={styles.cardHeadingRow}>
         <Icon name="file-upload" size={20} color={colors.secondary} />
         <Text style={styles.cardHeading}>Upload Compliance Document</Text>
@@ -324,7 +325,7 @@ function UploadCard({ state, controller }: { state: KycScreenState; controller: 
         style={styles.wideButton}
         testID="kyc-submit"
       />
-    </View>
+    </Card>
   );
 }
 
@@ -353,19 +354,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
   scroll: { flexGrow: 1, alignItems: 'center', padding: space.lg },
   column: { width: '100%', maxWidth: 720, gap: space.lg },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: radius.lg,
-    padding: space.lg,
-    gap: space.md,
-    borderWidth: 1,
-    borderColor: colors.indigo100,
-    shadowColor: colors.secondary,
-    shadowOpacity: 0.06,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 3 },
-    elevation: 1,
-  },
+  card: { padding: space.lg, gap: space.md },
   accountRow: { flexDirection: 'row', alignItems: 'center', gap: space.lg },
   logoTile: { backgroundColor: colors.indigo50, borderRadius: radius.lg, padding: space.sm },
   accountTexts: { flex: 1, gap: space.xs },
