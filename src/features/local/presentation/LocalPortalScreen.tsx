@@ -53,9 +53,7 @@ export default function LocalPortalScreen() {
             <View style={styles.badge}>
               <Text style={styles.badgeText}>⚡ LOCAL</Text>
             </View>
-            <Text style={styles.title} numberOfLines={1}>
-              Quorvanta® Local
-            </Text>
+            <Text style={styles.title}>Quorvanta® Local</Text>
           </View>
         }
         actions={

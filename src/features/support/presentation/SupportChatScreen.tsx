@@ -63,12 +63,8 @@ export default function SupportChatScreen() {
       <TitleBar
         title={
           <View>
-            <Text style={styles.title} numberOfLines={1}>
-              Quorvanta® Support
-            </Text>
-            <Text style={styles.subtitle} numberOfLines={1}>
-              B2B Help Desk & Operations
-            </Text>
+            <Text style={styles.title}>Quorvanta® Support</Text>
+            <Text style={styles.subtitle}>B2B Help Desk & Operations</Text>
           </View>
         }
         actions={
