@@ -4,7 +4,8 @@ import { MemoryPreferences, MemorySecureStore } from '../core/storage/memoryStor
 import { SessionStorage } from '../core/storage/sessionStorage';
 import { CartController } from '../features/cart/domain/cartController';
 import { CatalogController } from '../features/catalog/domain/catalogController';
-import { recordingNavigator, scriptedUi, until } from '@/core/testing/buyerSession';
+import { scriptedUi, until } from '@/core/testing/buyerSession';
+import { recordingNavigator } from '@/core/testing/recordingNavigator';
 
 import { openingRequests } from './openingRequests';
 

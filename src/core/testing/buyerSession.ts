@@ -1,6 +1,5 @@
 // Helpers for the catalogue's controller tests: a signed-in buyer on the in-process marketplace and a
 // UI whose dialogs answer as scripted and which writes down what it was asked.
-import { type Navigator } from '@/core/routing/navigator';
 import { type CartQuantityRequest, type SnackOptions, type UiPort } from '@/core/ui/uiPort';
 import { type TestMarketplace } from '@/testing/marketplace';
 
@@ -40,15 +39,6 @@ export function scriptedUi(): ScriptedUi {
     showDataDisclosure: async () => 'decline',
   };
   return ui;
-}
-
-export function recordingNavigator(log: string[]): Navigator {
-  return {
-    go: (target) => log.push(`go:${target}`),
-    open: (target) => log.push(`open:${target}`),
-    back: () => log.push('back'),
-    canGoBack: () => true,
-  };
 }
 
 /** Waits until the check holds (the screen's loads finish on their own time). */

@@ -20,15 +20,6 @@ const paperSettings = {
 };
 
 /** A navigator that writes down what it is asked: "go:/login", "open:/support", "back". */
-export function recordingNavigator(log: string[], canGoBack = false): Navigator {
-  return {
-    go: (target) => log.push(`go:${target}`),
-    open: (target) => log.push(`open:${target}`),
-    back: () => log.push('back'),
-    canGoBack: () => canGoBack,
-  };
-}
-
 /** Renders a screen inside the providers the app root gives it, on a 390 × 844 phone. */
 export function renderScreen(screen: ReactElement, navigator: Navigator) {
   return render(

@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
+import { renderScreen } from '@/core/testing/screenTestHost';
+import { recordingNavigator } from '@/core/testing/recordingNavigator';
 
 import { AppDialog } from './AppDialog';
 import { InlineChooser } from './InlineChooser';

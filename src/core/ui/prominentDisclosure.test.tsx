@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
-import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
+import { renderScreen } from '@/core/testing/screenTestHost';
+import { recordingNavigator } from '@/core/testing/recordingNavigator';
 
 import { MemoryPreferences } from '../storage/memoryStores';
 

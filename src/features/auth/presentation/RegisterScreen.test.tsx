@@ -4,7 +4,8 @@ import { draftStoreProvider, overrideEntry } from '@/core/providers/providers';
 import { DraftStore, memoryDraftArea } from '@/core/storage/drafts';
 import { MemoryPreferences, MemorySecureStore } from '@/core/storage/memoryStores';
 import { SessionStorage } from '@/core/storage/sessionStorage';
-import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
+import { renderScreen } from '@/core/testing/screenTestHost';
+import { recordingNavigator } from '@/core/testing/recordingNavigator';
 
 import RegisterScreen from './RegisterScreen';
 

@@ -1,6 +1,7 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { type JsonObject, objectData } from '@/core/api/responseData';
-import { recordingNavigator, scriptedUi, signedInBuyer, until } from '@/core/testing/buyerSession';
+import { scriptedUi, signedInBuyer, until } from '@/core/testing/buyerSession';
+import { recordingNavigator } from '@/core/testing/recordingNavigator';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
 import { addOffers, checkOut, emptyCart, TestGateway } from '@/core/testing/cartFixtures';

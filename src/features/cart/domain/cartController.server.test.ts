@@ -1,5 +1,6 @@
 import { money } from '@/core/api/responseData';
-import { recordingNavigator, signedInBuyer, until } from '@/core/testing/buyerSession';
+import { signedInBuyer, until } from '@/core/testing/buyerSession';
+import { recordingNavigator } from '@/core/testing/recordingNavigator';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
 import { addOffers, emptyCart } from '@/core/testing/cartFixtures';
@@ -50,7 +51,10 @@ describe('the cart against the marketplace', () => {
     const { api, controller } = await cartScreen();
     await addOffers(api, 2);
     await controller.load();
-    const [first, second] = lines(controller) as [ReturnType<typeof cartLineOf>, ReturnType<typeof cartLineOf>];
+    const [first, second] = lines(controller) as [
+      ReturnType<typeof cartLineOf>,
+      ReturnType<typeof cartLineOf>,
+    ];
 
     await controller.change(first.id, first.quantity + 1);
     expect(lines(controller).find((line) => line.id === first.id)).toMatchObject({
@@ -78,7 +82,12 @@ describe('the cart against the marketplace', () => {
     await addOffers(api, 1);
     await controller.load();
     const [line] = lines(controller);
-    await server.fault({ path: '/buyer/cart/items/', method: 'PUT', status: 500, body: { success: false, message: 'Stock service failed.' } });
+    await server.fault({
+      path: '/buyer/cart/items/',
+      method: 'PUT',
+      status: 500,
+      body: { success: false, message: 'Stock service failed.' },
+    });
     await controller.change(line!.id, line!.quantity + 1);
     expect(controller.state).toMatchObject({
       error: 'Cart update was not confirmed. Refresh before retrying. Stock service failed.',
@@ -91,8 +100,16 @@ describe('the cart against the marketplace', () => {
   });
 
   it.each([
-    ['a 503', { status: 503, body: { success: false, message: '' } }, 'Cart unavailable. Quorvanta® services are temporarily undergoing maintenance. Please try again shortly.'],
-    ['a cart without all_items_valid', { status: 200, body: { success: true, data: { vendor_groups: [], total_product_value: 0 } } }, 'Cart unavailable. Cart summary is incomplete.'],
+    [
+      'a 503',
+      { status: 503, body: { success: false, message: '' } },
+      'Cart unavailable. Quorvanta® services are temporarily undergoing maintenance. Please try again shortly.',
+    ],
+    [
+      'a cart without all_items_valid',
+      { status: 200, body: { success: true, data: { vendor_groups: [], total_product_value: 0 } } },
+      'Cart unavailable. Cart summary is incomplete.',
+    ],
   ])('reports a load failure: %s', async (_name, fault, message) => {
     const { controller } = await cartScreen();
     await server.fault({ path: '/buyer/cart', method: 'GET', ...fault });
@@ -113,7 +130,9 @@ describe('the cart against the marketplace', () => {
     // A removal tapped while the step is in flight is not sent: the line stays, stepped up.
     await controller.change(line!.id);
     await stepping;
-    expect(lines(controller).map((each) => [each.id, each.quantity])).toEqual([[line!.id, line!.quantity + 1]]);
+    expect(lines(controller).map((each) => [each.id, each.quantity])).toEqual([
+      [line!.id, line!.quantity + 1],
+    ]);
     expect(controller.state).toMatchObject({ updating: false, error: null });
     expect(log).toEqual([]);
   });

@@ -1,7 +1,8 @@
 import { ApiClient } from '@/core/api/apiClient';
 import { isJsonObject, listData, objectData } from '@/core/api/responseData';
 import { DraftStore, memoryDraftArea } from '@/core/storage/drafts';
-import { recordingNavigator, scriptedUi, signedInBuyer } from '@/core/testing/buyerSession';
+import { scriptedUi, signedInBuyer } from '@/core/testing/buyerSession';
+import { recordingNavigator } from '@/core/testing/recordingNavigator';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
 import { addOffers, emptyCart, TestGateway } from '@/core/testing/cartFixtures';

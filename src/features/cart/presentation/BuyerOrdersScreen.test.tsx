@@ -2,7 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { apiClientProvider, overrideEntry } from '@/core/providers/providers';
 import { UiHost } from '@/core/ui/UiHost';
-import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
+import { renderScreen } from '@/core/testing/screenTestHost';
+import { recordingNavigator } from '@/core/testing/recordingNavigator';
 
 import { answeringApi } from '@/core/testing/answeringApi';
 
@@ -26,7 +27,9 @@ const paid = {
       courier_name: 'Delhivery',
       docket_number: 'DK-1',
       awb_docket_number: 'AWB-1',
-      items: [{ product_name: 'Amoxiclav 625', ordered_quantity: 10, fulfilled_quantity: 10, line_total: 845 }],
+      items: [
+        { product_name: 'Amoxiclav 625', ordered_quantity: 10, fulfilled_quantity: 10, line_total: 845 },
+      ],
     },
   ],
 };
@@ -62,7 +65,9 @@ describe("the buyer's orders screen", () => {
     expect(first.queryByText('Pay advance with Razorpay')).toBeNull();
     const second = within(screen.getByTestId('order-42'));
     expect(second.getByText('Order #42')).toBeTruthy();
-    expect(second.getByText('Advance payment is pending. Complete it securely through Razorpay.')).toBeTruthy();
+    expect(
+      second.getByText('Advance payment is pending. Complete it securely through Razorpay.'),
+    ).toBeTruthy();
     expect(second.getByText('Pay advance with Razorpay')).toBeTruthy();
     expect(second.getByText('Check payment status')).toBeTruthy();
     expect(screen.getByText('Page 1 of 1')).toBeTruthy();

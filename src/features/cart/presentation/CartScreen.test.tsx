@@ -2,7 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { apiClientProvider, overrideEntry } from '@/core/providers/providers';
 import { UiHost } from '@/core/ui/UiHost';
-import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
+import { renderScreen } from '@/core/testing/screenTestHost';
+import { recordingNavigator } from '@/core/testing/recordingNavigator';
 
 import { answeringApi } from '@/core/testing/answeringApi';
 
@@ -60,7 +61,10 @@ describe('the cart screen', () => {
   it('shows each seller with its lines, bounded steppers, the red note and the totals', async () => {
     const { log } = await showCart(
       cart([
-        { vendor_name: 'Deccan Pharma', items: [item({ id: 1, quantity: 5 }), item({ id: 2, quantity: 40, moq_satisfied: false })] },
+        {
+          vendor_name: 'Deccan Pharma',
+          items: [item({ id: 1, quantity: 5 }), item({ id: 2, quantity: 40, moq_satisfied: false })],
+        },
         { vendor_name: null, items: [item({ id: 3 })] },
       ]),
     );
@@ -86,18 +90,30 @@ describe('the cart screen', () => {
   });
 
   it('explains a cart that cannot be checked out and disables checkout', async () => {
-    await showCart(cart([{ vendor_name: 'Deccan Pharma', items: [item({ is_in_stock: false })] }], { all_items_valid: false }));
-    expect(screen.getByText('Some items are unavailable or have invalid quantities. Update your cart before checkout.')).toBeTruthy();
+    await showCart(
+      cart([{ vendor_name: 'Deccan Pharma', items: [item({ is_in_stock: false })] }], {
+        all_items_valid: false,
+      }),
+    );
+    expect(
+      screen.getByText(
+        'Some items are unavailable or have invalid quantities. Update your cart before checkout.',
+      ),
+    ).toBeTruthy();
     expect(enabled('cart-continue-checkout')).toBe(false);
   });
 
   it('shows the server issues in order when it sends some', async () => {
-    await showCart(cart([{ items: [item({})] }], { can_checkout: false, validation_issues: ['Stock changed', 'Offer ended'] }));
+    await showCart(
+      cart([{ items: [item({})] }], {
+        can_checkout: false,
+        validation_issues: ['Stock changed', 'Offer ended'],
+      }),
+    );
     const issues = screen.getByTestId('cart-issues');
-    expect(issues.children.map((child) => (typeof child === 'string' ? child : child.props.children))).toEqual([
-      'Stock changed',
-      'Offer ended',
-    ]);
+    expect(
+      issues.children.map((child) => (typeof child === 'string' ? child : child.props.children)),
+    ).toEqual(['Stock changed', 'Offer ended']);
   });
 
   it('offers to browse products when the cart is empty, without totals or checkout', async () => {

@@ -6,7 +6,8 @@ import { DraftStore, memoryDraftArea } from '@/core/storage/drafts';
 import { MemoryPreferences, MemorySecureStore } from '@/core/storage/memoryStores';
 import { SessionStorage } from '@/core/storage/sessionStorage';
 import { UiHost } from '@/core/ui/UiHost';
-import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
+import { renderScreen } from '@/core/testing/screenTestHost';
+import { recordingNavigator } from '@/core/testing/recordingNavigator';
 
 import { answeringApi } from '@/core/testing/answeringApi';
 

@@ -1,7 +1,8 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
-import { pause, recordingNavigator, scriptedUi, signedInBuyer, until } from '@/core/testing/buyerSession';
+import { pause, scriptedUi, signedInBuyer, until } from '@/core/testing/buyerSession';
+import { recordingNavigator } from '@/core/testing/recordingNavigator';
 
 import { CatalogController, type CatalogState } from './catalogController';
 import { catalogOpeningRequests } from './catalogRequests';

@@ -3,7 +3,8 @@ import { type LinkLauncher } from '@/core/platform/links';
 import { emptyCart } from '@/core/testing/cartFixtures';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
-import { recordingNavigator, scriptedUi } from '@/core/testing/buyerSession';
+import { scriptedUi } from '@/core/testing/buyerSession';
+import { recordingNavigator } from '@/core/testing/recordingNavigator';
 
 import { ProductFinderController } from './finderController';
 

@@ -1,6 +1,7 @@
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
-import { pause, recordingNavigator, scriptedUi, signedInBuyer, until } from '@/core/testing/buyerSession';
+import { pause, scriptedUi, signedInBuyer, until } from '@/core/testing/buyerSession';
+import { recordingNavigator } from '@/core/testing/recordingNavigator';
 
 import { ProductDetailController } from './productDetailController';
 

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
+import { renderScreen } from '@/core/testing/screenTestHost';
+import { recordingNavigator } from '@/core/testing/recordingNavigator';
 
 import { catalogTile } from '../domain/catalogTile';
 

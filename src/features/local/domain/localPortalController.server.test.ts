@@ -3,7 +3,8 @@ import { type LinkLauncher } from '@/core/platform/links';
 import { type SnackOptions } from '@/core/ui/uiPort';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
-import { recordingNavigator, signedInBuyer, until } from '@/core/testing/buyerSession';
+import { signedInBuyer, until } from '@/core/testing/buyerSession';
+import { recordingNavigator } from '@/core/testing/recordingNavigator';
 
 import { LocalPortalController, type PoInputs } from './localPortalController';
 

@@ -1,4 +1,5 @@
-import { recordingNavigator, scriptedUi, signedInBuyer, until } from '@/core/testing/buyerSession';
+import { scriptedUi, signedInBuyer, until } from '@/core/testing/buyerSession';
+import { recordingNavigator } from '@/core/testing/recordingNavigator';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
 import { NotificationsController } from './notificationsController';

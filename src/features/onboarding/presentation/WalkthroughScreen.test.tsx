@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import WalkthroughScreen from './WalkthroughScreen';
-import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
+import { renderScreen } from '@/core/testing/screenTestHost';
+import { recordingNavigator } from '@/core/testing/recordingNavigator';
 
 import { overrideEntry, sessionStorageProvider } from '@/core/providers/providers';
 import { MemoryPreferences, MemorySecureStore } from '@/core/storage/memoryStores';

@@ -1,4 +1,5 @@
-import { recordingNavigator, scriptedUi, signedInBuyer } from '@/core/testing/buyerSession';
+import { scriptedUi, signedInBuyer } from '@/core/testing/buyerSession';
+import { recordingNavigator } from '@/core/testing/recordingNavigator';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
 import { ProfileController } from './profileController';

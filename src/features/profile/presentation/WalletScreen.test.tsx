@@ -2,7 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { apiClientProvider, overrideEntry } from '@/core/providers/providers';
 import { answeringApi } from '@/core/testing/answeringApi';
-import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
+import { renderScreen } from '@/core/testing/screenTestHost';
+import { recordingNavigator } from '@/core/testing/recordingNavigator';
 
 import WalletScreen from './WalletScreen';
 

@@ -1,4 +1,5 @@
-import { recordingNavigator, signedInBuyer } from '@/core/testing/buyerSession';
+import { signedInBuyer } from '@/core/testing/buyerSession';
+import { recordingNavigator } from '@/core/testing/recordingNavigator';
 import { startTestMarketplace, type TestMarketplace } from '@/testing/marketplace';
 
 import { VendorDashboardController } from './vendorDashboardController';

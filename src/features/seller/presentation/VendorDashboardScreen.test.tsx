@@ -5,7 +5,8 @@ import { apiClientProvider, overrideEntry, sessionStorageProvider } from '@/core
 import { MemoryPreferences, MemorySecureStore } from '@/core/storage/memoryStores';
 import { SessionStorage } from '@/core/storage/sessionStorage';
 import { answeringApi } from '@/core/testing/answeringApi';
-import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
+import { renderScreen } from '@/core/testing/screenTestHost';
+import { recordingNavigator } from '@/core/testing/recordingNavigator';
 
 import VendorDashboardScreen from './VendorDashboardScreen';
 

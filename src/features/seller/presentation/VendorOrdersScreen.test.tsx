@@ -5,7 +5,8 @@ import { apiClientProvider, overrideEntry } from '@/core/providers/providers';
 import { colors } from '@/core/ui/theme';
 import { UiHost } from '@/core/ui/UiHost';
 import { answeringApi } from '@/core/testing/answeringApi';
-import { recordingNavigator, renderScreen } from '@/core/testing/screenTestHost';
+import { renderScreen } from '@/core/testing/screenTestHost';
+import { recordingNavigator } from '@/core/testing/recordingNavigator';
 
 import VendorOrdersScreen from './VendorOrdersScreen';
 
