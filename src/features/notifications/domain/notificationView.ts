@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonObject } from '@/core/api/responseData';
 import { isUnread } from '@/core/api/notificationList';
-import { present, textOf } from '@/core/api/rowValues';
+import { present, textOf, textOr } from '@/core/api/rowValues';
 import { indianTime } from '@/core/format/plainWords';
 
 export interface NotificationCardView {
@@ -20,7 +20,7 @@ export function notificationCard(record: JsonObject): NotificationCardView {
   const body = [payload.message, payload.body, record.message].find(present);
   const time = [record.created_at_human, record.created_at].find(present);
   return {
-    title: present(title) ? textOf(title) : 'Quorvanta® Update',
+    title: textOr(title, 'Quorvanta® Update'),
     body: textOf(body),
     time: indianTime(textOf(time)),
     unread: isUnread(record),

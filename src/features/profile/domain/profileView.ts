@@ -1,5 +1,5 @@
 import { type JsonObject } from '@/core/api/responseData';
-import { present, textOf } from '@/core/api/rowValues';
+import { present, textOf, textOr } from '@/core/api/rowValues';
 
 export interface ProfileView {
   businessName: string;
@@ -17,7 +17,7 @@ export function profileView(profile: JsonObject | null): ProfileView {
   const record = profile ?? {};
   const role = record.business_type;
   return {
-    businessName: present(record.business_name) ? textOf(record.business_name) : 'Unavailable',
+    businessName: textOr(record.business_name, 'Unavailable'),
     email: textOf(record.email),
     phone: textOf(record.phone),
     role: present(role) ? textOf(role).toUpperCase().replaceAll('_', ' ') : 'UNAVAILABLE',

@@ -12,7 +12,7 @@ export interface FreshnessChip {
 /** How fresh the offer's stock is, as the server's synchronisation status says: the client computes no age. */
 export function buildFreshnessChip(deal: JsonObject): FreshnessChip {
   const status = present(deal.sync_status) ? textOf(deal.sync_status).toUpperCase() : 'OFFLINE';
-  const source = present(deal.sync_source) ? textOf(deal.sync_source) : 'LOGIC';
+  const source = textOr(deal.sync_source, 'LOGIC');
   if (status.includes('DIRECT')) return { text: 'DIRECT LISTED', tone: 'green' };
   if (status.includes('FRESH') || status.includes('LIVE')) return { text: `LIVE • ${source}`, tone: 'green' };
   if (status.includes('STALE')) return { text: `STALE • ${source}`, tone: 'amber' };
@@ -57,12 +57,12 @@ export function reviewLineOf(deal: JsonObject): string | null {
 /** What a deal card of the seller's offers shows. */
 export function sellerDealCardOf(deal: JsonObject): SellerDealCard {
   const stock = intValue(deal.available_quantity) ?? 0;
-  const offer = present(deal.promotional_offer) ? textOf(deal.promotional_offer) : '';
+  const offer = textOr(deal.promotional_offer, '');
   const hasBatch = present(deal.batch_number) || present(deal.expiry_date);
   return {
     id: dealIdOf(deal),
-    title: present(deal.product_name) ? textOf(deal.product_name) : 'Product',
-    subtitle: `${present(deal.company) ? textOf(deal.company) : 'N/A'} • ${present(deal.category) ? textOf(deal.category) : 'General'}`,
+    title: textOr(deal.product_name, 'Product'),
+    subtitle: `${textOr(deal.company, 'N/A')} • ${textOr(deal.category, 'General')}`,
     chip: buildFreshnessChip(deal),
     scheme: schemeBadgeOf(deal),
     offer: offer.trim() === '' ? null : `🎁 Offer: ${offer}`,
@@ -85,12 +85,12 @@ export function priceDialogOf(deal: JsonObject) {
   const mrp = doubleValue(deal.mrp) ?? 0;
   const start = doubleValue(deal.selling_price) ?? mrp;
   return {
-    title: present(deal.product_name) ? textOf(deal.product_name) : 'Edit Offer Price',
+    title: textOr(deal.product_name, 'Edit Offer Price'),
     mrp,
     mrpText: money(mrp),
     stock: `${intValue(deal.available_quantity) ?? 0} units`,
     batch: present(deal.batch_number)
-      ? `${textOf(deal.batch_number)} • ${present(deal.expiry_date) ? textOf(deal.expiry_date) : 'N/A'}`
+      ? `${textOf(deal.batch_number)} • ${textOr(deal.expiry_date, 'N/A')}`
       : null,
     initialInput: start.toFixed(2),
   };

@@ -1,6 +1,6 @@
 import { type ApiClient } from '@/core/api/apiClient';
 import { isJsonObject, type JsonObject, listData, objectData } from '@/core/api/responseData';
-import { present, textOf } from '@/core/api/rowValues';
+import { present, textOf, textOr } from '@/core/api/rowValues';
 import { Controller } from '@/core/controller/controller';
 import { failureText } from '@/core/errors/failureText';
 import { type UiPort } from '@/core/ui/uiPort';
@@ -60,10 +60,10 @@ export interface VendorOrdersDeps {
 }
 
 function shippingChoice(option: JsonObject): ShippingChoice {
-  const days = present(option.estimated_days) ? textOf(option.estimated_days) : 'ETA from carrier';
+  const days = textOr(option.estimated_days, 'ETA from carrier');
   return {
-    code: present(option.code) ? textOf(option.code) : '',
-    name: present(option.name) ? textOf(option.name) : 'Courier',
+    code: textOr(option.code, ''),
+    name: textOr(option.name, 'Courier'),
     detail:
       option.live_rate === true
         ? `Live rate: ₹${textOf(option.rate)} · ${days}`
