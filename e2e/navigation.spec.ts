@@ -222,6 +222,18 @@ test.describe('the guard decides paths that have no screen', () => {
     await expect(page).toHaveURL(/\/vendor\/dashboard$/);
   });
 
+  test("a seller's page opened from a link has a way home: Home leads to the dashboard", async ({ page }) => {
+    await signIn(page, 'demo_seller', /\/vendor\/dashboard$/);
+    for (const path of ['/notifications', '/vendor/orders']) {
+      await page.goto(path);
+      await settled(page);
+      await expect(page.getByRole('button', { name: 'Back', exact: true })).toHaveCount(0);
+      await page.getByRole('button', { name: 'Home', exact: true }).click();
+      await expect(page).toHaveURL(/\/vendor\/dashboard$/);
+      await expect(page.getByText('Welcome back, Sai Lifecare Pharmaceuticals')).toBeVisible();
+    }
+  });
+
   for (const id of ['abc%20x', '%C3%A9']) {
     test(`a product id written ${id} opens its page rather than a blank one`, async ({ page }) => {
       await signIn(page, 'demo_retailer', /\/buyer\/catalog$/);

@@ -60,6 +60,14 @@ describe('the title bar of a page with nothing to go back to', () => {
     ['/buyer/orders', true, ['Back']],
     ['/buyer/catalog?available=true', false, []],
     ['/vendor/dashboard', false, []],
+    ['/vendor/orders?show=pending', false, ['Home']],
+    ['/notifications', false, ['Home']],
+    ['/support', false, ['Home']],
+    ['/legal/privacy-policy', false, ['Home']],
+    ['/support', true, ['Back']],
+    ['/kyc', false, []],
+    ['/register', false, []],
+    ['/login', false, []],
   ])('on %s (back possible: %s) offers %j', (href, canGoBack, offered) => {
     const log: string[] = [];
     render(
@@ -72,9 +80,10 @@ describe('the title bar of a page with nothing to go back to', () => {
       </PaperProvider>,
     );
     expect(screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual(offered);
-    if (offered[0] === 'Catalogue') {
-      fireEvent.press(screen.getByLabelText('Catalogue'));
-      expect(log).toEqual(['go:/buyer/catalog']);
+    const target = { Catalogue: '/buyer/catalog', Home: '/' }[offered[0] ?? ''];
+    if (target) {
+      fireEvent.press(screen.getByLabelText(offered[0]!));
+      expect(log).toEqual([`go:${target}`]);
     }
   });
 });

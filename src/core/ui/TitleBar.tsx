@@ -21,9 +21,29 @@ interface TitleBarProps {
 
 const CATALOGUE = '/buyer/catalog';
 
-/** A buyer page reached without a way back (a shared link, the orders after checkout) is no dead end. */
-const needsWayHome = (href: string): boolean =>
-  href.startsWith('/buyer/') && href.split('?')[0] !== CATALOGUE;
+// Where a user starts, or a page that draws its own way back (registration's "Back to Login").
+const STARTING_PAGES = [
+  '/',
+  '/walkthrough',
+  '/auth-choice',
+  '/login',
+  '/register',
+  CATALOGUE,
+  '/vendor/dashboard',
+  '/kyc',
+];
+
+/**
+ * A page reached without a way back (a shared link, the orders after checkout) is no dead end: a buyer
+ * page leads to the catalogue, any other to the user's home, which the start page sends them on to.
+ */
+function wayHome(href: string): { icon: IconName; label: string; target: string } | null {
+  const path = href.split('?')[0] ?? '';
+  if (STARTING_PAGES.includes(path)) return null;
+  return path.startsWith('/buyer/')
+    ? { icon: 'storefront', label: 'Catalogue', target: CATALOGUE }
+    : { icon: 'home', label: 'Home', target: '/' };
+}
 
 /**
  * The page's title bar, with a back arrow whenever there is a page to return to; a buyer page with
@@ -33,7 +53,7 @@ export function TitleBar({ title, actions, centerTitle = false, transparent = fa
   const navigator = useNavigator();
   const insets = useSafeAreaInsets();
   const canGoBack = navigator.canGoBack();
-  const location = useContext(CurrentLocationContext);
+  const home = wayHome(useContext(CurrentLocationContext));
   const tint = transparent ? colors.white : colors.gray900;
   return (
     <View
@@ -46,12 +66,12 @@ export function TitleBar({ title, actions, centerTitle = false, transparent = fa
       ) : canGoBack ? (
         <IconAction icon="arrow-left" label="Back" color={tint} onPress={() => navigator.back()} />
       ) : (
-        needsWayHome(location) && (
+        home && (
           <IconAction
-            icon="storefront"
-            label="Catalogue"
+            icon={home.icon}
+            label={home.label}
             color={tint}
-            onPress={() => navigator.go(CATALOGUE)}
+            onPress={() => navigator.go(home.target)}
           />
         )
       )}
