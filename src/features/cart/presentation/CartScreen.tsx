@@ -12,6 +12,7 @@ import { BrandAppBarTitle, WebsiteContentSurface } from '@/core/ui/brand';
 import { Icon } from '@/core/ui/Icon';
 import { ServiceBody } from '@/core/ui/ServiceBody';
 import { LogoutActionButton, ProfileActionButton } from '@/core/ui/SessionActions';
+import { Card } from '@/core/ui/Card';
 import { colors, radius, space, theme } from '@/core/ui/theme';
 import { TitleBar } from '@/core/ui/TitleBar';
 
@@ -127,7 +128,7 @@ const VendorGroupCard = memo(function VendorGroupCard({
 }) {
   const seller = textOf(group.vendor_name ?? 'Seller name unavailable');
   return (
-    <View style={styles.card}>
+    <Card>
       <View style={styles.sellerRow}>
         <Icon name="storefront" size={18} color={colors.secondary} />
         <Text style={styles.seller}>{seller}</Text>
@@ -138,7 +139,7 @@ const VendorGroupCard = memo(function VendorGroupCard({
           <CartLineRow {...cartLineOf(item)} updating={updating} onChange={onChange} />
         </Fragment>
       ))}
-    </View>
+    </Card>
   );
 });
 
@@ -190,14 +191,6 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: space.md, paddingVertical: space.xxxl },
   emptyText: { fontSize: 16, color: colors.gray900 },
   rounded: { borderRadius: radius.md },
-  card: {
-    backgroundColor: colors.white,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.slate200,
-    paddingHorizontal: space.md,
-    paddingVertical: space.md,
-  },
   sellerRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingBottom: space.sm },
   seller: { fontSize: 15, fontWeight: 'bold', color: colors.secondary, flexShrink: 1 },
   divider: {
