@@ -39,7 +39,8 @@ const STARTING_PAGES = [
  */
 function wayHome(href: string): { icon: IconName; label: string; target: string } | null {
   const path = href.split('?')[0] ?? '';
-  if (STARTING_PAGES.includes(path)) return null;
+  // No location: a screen drawn outside the app's root, as in a screen test.
+  if (path === '' || STARTING_PAGES.includes(path)) return null;
   return path.startsWith('/buyer/')
     ? { icon: 'storefront', label: 'Catalogue', target: CATALOGUE }
     : { icon: 'home', label: 'Home', target: '/' };
