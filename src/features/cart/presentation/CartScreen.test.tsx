@@ -69,7 +69,12 @@ describe('the cart screen', () => {
       ]),
     );
     expect(screen.getByText('Deccan Pharma')).toBeTruthy();
-    expect(screen.getByText('Seller name unavailable')).toBeTruthy();
+    // Only the first seller is drawn with the first frame; the others follow once the list knows its size.
+    expect(screen.queryByText('Seller name unavailable')).toBeNull();
+    const list = screen.getByTestId('cart-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } });
+    fireEvent(list, 'contentSizeChange', 390, 300);
+    expect(await screen.findByText('Seller name unavailable')).toBeTruthy();
     expect(screen.getAllByText('Price: ₹84.50 • Total: ₹845.00')).toHaveLength(3);
     expect([enabled('cart-decrease-1'), enabled('cart-increase-1')]).toEqual([false, true]);
     expect([enabled('cart-decrease-2'), enabled('cart-increase-2')]).toEqual([true, false]);

@@ -68,6 +68,9 @@ export default function CartScreen() {
               data={summary.vendorGroups}
               keyExtractor={(_group, index) => String(index)}
               renderItem={renderGroup}
+              // The first seller fills a phone's screen; the others follow in the next frames.
+              initialNumToRender={1}
+              testID="cart-list"
               refreshing={refreshing}
               onRefresh={refresh}
               contentContainerStyle={styles.content}
