@@ -92,7 +92,7 @@ test('every control on the registration, product, orders and local portal pages 
 }) => {
   await skipWalkthrough(page);
   await page.goto('/register');
-  await expect(page.getByTestId('registration_back_to_login_button')).toBeVisible();
+  await expect(page.getByTestId('action-Back to Login')).toBeVisible();
   expect(await smallTargets(page)).toEqual([]);
 
   const offer = await fillCart(page);

@@ -286,7 +286,7 @@ test.describe('page titles, tooltips and the brand title', () => {
     };
     await skipWalkthrough(page);
     await page.goto('/register');
-    await expect(page.getByTestId('registration_back_to_login_button')).toBeVisible();
+    await expect(page.getByTestId('action-Back to Login')).toBeVisible();
     await whole();
     await page.goto('/login');
     await logIn(page, 'demo_retailer');

@@ -5,7 +5,7 @@ import { colors, radius, space } from './theme';
 
 type Props = {
   children: ReactNode;
-  /** The layout of what the card holds: gaps and margins, not its look. */
+  /** The layout of what the card holds: padding, gaps and margins, not its look. */
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };

@@ -66,7 +66,6 @@ describe('the title bar of a page with nothing to go back to', () => {
     ['/legal/privacy-policy', false, ['Home']],
     ['/support', true, ['Back']],
     ['/kyc', false, []],
-    ['/register', false, []],
     ['/login', false, []],
   ])('on %s (back possible: %s) offers %j', (href, canGoBack, offered) => {
     const log: string[] = [];

@@ -21,13 +21,12 @@ interface TitleBarProps {
 
 const CATALOGUE = '/buyer/catalog';
 
-// Where a user starts, or a page that draws its own way back (registration's "Back to Login").
+// Where a user starts: there is nowhere further home to go.
 const STARTING_PAGES = [
   '/',
   '/walkthrough',
   '/auth-choice',
   '/login',
-  '/register',
   CATALOGUE,
   '/vendor/dashboard',
   '/kyc',

@@ -95,13 +95,8 @@ describe('RegisterScreen', () => {
   });
 
   it.each([
-    [
-      'the back control without history goes to login',
-      false,
-      'registration_back_to_login_button',
-      'go:/login',
-    ],
-    ['the back control with history goes back', true, 'registration_back_to_login_button', 'back'],
+    ['the back control without history goes to login', false, 'action-Back to Login', 'go:/login'],
+    ['the back control with history goes back', true, 'action-Back to Login', 'back'],
     [
       '"Already registered? Log in" goes to login',
       true,

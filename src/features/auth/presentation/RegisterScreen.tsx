@@ -1,20 +1,19 @@
-import { memo, type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { memo, type ReactNode, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '@/core/controller/useController';
 import { pickDocument } from '@/core/platform/documentPicker';
 import { apiClientProvider, draftStoreProvider, readEntry } from '@/core/providers/providers';
-import { type Navigator } from '@/core/routing/navigator';
-import { NavigatorContext, useNavigator } from '@/core/routing/NavigatorContext';
+import { useNavigator } from '@/core/routing/NavigatorContext';
 import { ErrorBox } from '@/core/ui/ErrorBox';
 import { BrandAppBarTitle, WebsiteContentSurface, WebsitePageHeading } from '@/core/ui/brand';
 import { AppDialog } from '@/core/ui/AppDialog';
 import { Icon, type IconName } from '@/core/ui/Icon';
 import { passwordVisibilityToggle } from '@/core/ui/PasswordField';
 import { Card } from '@/core/ui/Card';
-import { colors, iconTarget, radius, space } from '@/core/ui/theme';
+import { colors, radius, space } from '@/core/ui/theme';
 import { InlineChooser } from '@/core/ui/InlineChooser';
 import { IconAction, TitleBar } from '@/core/ui/TitleBar';
 
@@ -42,8 +41,6 @@ export default function RegisterScreen() {
       }),
   );
   useEffect(() => void controller.restoreDraft(), [controller]);
-  // The title bar draws no back arrow of its own: this page's back control also works without history.
-  const barNavigator = useMemo<Navigator>(() => ({ ...navigator, canGoBack: () => false }), [navigator]);
 
   useEffect(() => {
     if (state.scrollToBottomRequest === 0) return;
@@ -80,27 +77,14 @@ export default function RegisterScreen() {
 
   return (
     <View style={styles.screen}>
-      <NavigatorContext.Provider value={barNavigator}>
-        <TitleBar
-          title={
-            <View style={styles.barTitle}>
-              <IconButton
-                icon="arrow-left"
-                iconColor={colors.gray900}
-                size={22}
-                onPress={() => controller.backToLogin()}
-                accessibilityLabel="Back to Login"
-                testID="registration_back_to_login_button"
-                style={[iconTarget, styles.backButton]}
-              />
-              <BrandAppBarTitle />
-            </View>
-          }
-          actions={
-            <IconAction icon="headset" label="Customer Support" onPress={() => navigator.open('/support')} />
-          }
-        />
-      </NavigatorContext.Provider>
+      {/* Its back control also works without history, so the bar draws no arrow of its own. */}
+      <TitleBar
+        back={{ label: 'Back to Login', onPress: () => controller.backToLogin() }}
+        title={<BrandAppBarTitle />}
+        actions={
+          <IconAction icon="headset" label="Customer Support" onPress={() => navigator.open('/support')} />
+        }
+      />
       <WebsiteContentSurface margin={space.sm}>
         <ScrollView
           ref={scroll}
@@ -439,8 +423,6 @@ function SuccessDialogView({ dialog, onContinue }: { dialog: SuccessDialog; onCo
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.pageBackground },
-  barTitle: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  backButton: { marginLeft: -space.xs, marginRight: space.xxs },
   scroll: { flexGrow: 1, alignItems: 'center', padding: space.lg },
   column: { width: '100%', maxWidth: 720, gap: space.lg },
   existingUser: { alignSelf: 'flex-end', marginBottom: -space.sm },
